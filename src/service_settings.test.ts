@@ -1,0 +1,115 @@
+import {
+  parseServiceSettings,
+  RawSettings,
+  serviceSettings,
+  ServiceSettingsError,
+  videoApiOrigin,
+} from './service_settings';
+
+const valid: RawSettings = {
+  warrantyServerBase: 'https://warranty.example.vn',
+  warrantyAccessToken: 'a'.repeat(40),
+  smsGatewayBase: 'https://sms.example.vn',
+  smsApiKey: 'ABCDEF0123456789ABCDEF01234567',
+  smsSecretKey: '0123456789ABCDEF0123456789ABCD',
+  smsBrandName: 'TREVALON',
+  videoApiBase: 'www.googleapis.com',
+  videoChannelId: 'UC' + 'x'.repeat(22),
+};
+
+function problemsOf(raw: Partial<RawSettings>, development = false): readonly string[] {
+  try {
+    parseServiceSettings({ ...valid, ...raw }, development);
+    return [];
+  } catch (e) {
+    if (e instanceof ServiceSettingsError) return e.problems;
+    throw e;
+  }
+}
+
+describe('service settings', () => {
+  it('accepts well-formed release settings', () => {
+    expect(parseServiceSettings(valid, false)).toEqual(valid);
+  });
+
+  const bad: { name: string; raw: Partial<RawSettings>; setting: string; development?: boolean }[] =
+    [
+      {
+        name: 'a trailing slash',
+        raw: { warrantyServerBase: 'https://w.vn/' },
+        setting: 'warrantyServerBase',
+      },
+      { name: 'a path', raw: { smsGatewayBase: 'https://s.vn/api' }, setting: 'smsGatewayBase' },
+      {
+        name: 'http to a remote host',
+        raw: { warrantyServerBase: 'http://w.vn' },
+        setting: 'warrantyServerBase',
+      },
+      {
+        name: 'uppercase token',
+        raw: { warrantyAccessToken: 'A'.repeat(40) },
+        setting: 'warrantyAccessToken',
+      },
+      {
+        name: 'short token',
+        raw: { warrantyAccessToken: 'a'.repeat(39) },
+        setting: 'warrantyAccessToken',
+      },
+      {
+        name: 'lowercase SMS key',
+        raw: { smsApiKey: 'abcdef0123456789abcdef01234567' },
+        setting: 'smsApiKey',
+      },
+      { name: 'SMS secret of 31', raw: { smsSecretKey: 'A'.repeat(31) }, setting: 'smsSecretKey' },
+      { name: 'blank brand name', raw: { smsBrandName: '  ' }, setting: 'smsBrandName' },
+      { name: 'channel of 23', raw: { videoChannelId: 'x'.repeat(23) }, setting: 'videoChannelId' },
+      {
+        name: 'video base with a path',
+        raw: { videoApiBase: 'https://g.com/x' },
+        setting: 'videoApiBase',
+      },
+      { name: 'a missing value', raw: { smsBrandName: undefined }, setting: 'smsBrandName' },
+    ];
+
+  it.each(bad)('refuses $name, naming the setting', ({ raw, setting, development }) => {
+    const problems = problemsOf(raw, development);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(setting);
+  });
+
+  it('lists every bad setting at once and never its value', () => {
+    const secret = 'B'.repeat(40);
+    let error: unknown;
+    try {
+      parseServiceSettings({ ...valid, warrantyAccessToken: secret, smsApiKey: 'nope' }, false);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(ServiceSettingsError);
+    const message = (error as Error).message;
+    expect(message).toContain('warrantyAccessToken');
+    expect(message).toContain('smsApiKey');
+    expect(message).not.toContain(secret);
+    expect(message).not.toContain('nope');
+  });
+
+  it.each([
+    ['http://127.0.0.1:8781', false, true],
+    ['http://localhost:8781', false, true],
+    ['http://[::1]:8781', false, true],
+    ['http://192.168.1.20:8781', false, false],
+    ['http://192.168.1.20:8781', true, true],
+  ])('origin %s in development=%s allowed: %s', (origin, development, allowed) => {
+    expect(problemsOf({ warrantyServerBase: origin }, development)).toHaveLength(allowed ? 0 : 1);
+  });
+
+  it('gives the video API an https origin when it is a bare host', () => {
+    expect(videoApiOrigin(parseServiceSettings(valid, false))).toBe('https://www.googleapis.com');
+    const local = parseServiceSettings({ ...valid, videoApiBase: 'http://127.0.0.1:8783' }, false);
+    expect(videoApiOrigin(local)).toBe('http://127.0.0.1:8783');
+  });
+
+  it('reads the committed development settings', () => {
+    expect(serviceSettings().warrantyServerBase).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+});

@@ -1,0 +1,130 @@
+export type ServiceSettings = Readonly<{
+  warrantyServerBase: string;
+  warrantyAccessToken: string;
+  smsGatewayBase: string;
+  smsApiKey: string;
+  smsSecretKey: string;
+  smsBrandName: string;
+  /** A bare host (meaning https) or a whole origin. */
+  videoApiBase: string;
+  videoChannelId: string;
+}>;
+
+export type SettingName = keyof ServiceSettings;
+
+export type RawSettings = Readonly<Record<SettingName, string | undefined>>;
+
+/** Names every bad setting with the form it needs; never carries a value. */
+export class ServiceSettingsError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`Invalid service settings:\n${problems.map((p) => `- ${p}`).join('\n')}`);
+    this.name = 'ServiceSettingsError';
+  }
+}
+
+export const settingVariables: Readonly<Record<SettingName, string>> = {
+  warrantyServerBase: 'EXPO_PUBLIC_WARRANTY_SERVER_BASE',
+  warrantyAccessToken: 'EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN',
+  smsGatewayBase: 'EXPO_PUBLIC_SMS_GATEWAY_BASE',
+  smsApiKey: 'EXPO_PUBLIC_SMS_API_KEY',
+  smsSecretKey: 'EXPO_PUBLIC_SMS_SECRET_KEY',
+  smsBrandName: 'EXPO_PUBLIC_SMS_BRAND_NAME',
+  videoApiBase: 'EXPO_PUBLIC_VIDEO_API_BASE',
+  videoChannelId: 'EXPO_PUBLIC_VIDEO_CHANNEL_ID',
+};
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+// scheme://host[:port], nothing after it: no path, no trailing slash, no credentials.
+const ORIGIN = /^(https?):\/\/(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/;
+const BARE_HOST = /^[A-Za-z0-9.-]+$/;
+
+function originAllowed(value: string, development: boolean): boolean {
+  const m = ORIGIN.exec(value);
+  if (!m) return false;
+  const [, scheme, host, port] = m;
+  if (port !== undefined && Number(port) > 65535) return false;
+  if (scheme === 'https') return true;
+  return development || LOOPBACK_HOSTS.has(host!.toLowerCase());
+}
+
+type Check = { test: (value: string, development: boolean) => boolean; form: string };
+
+const originCheck: Check = {
+  test: originAllowed,
+  form: 'an https origin without a trailing slash (http only for a loopback host or in a development build)',
+};
+
+const checks: Readonly<Record<SettingName, Check>> = {
+  warrantyServerBase: originCheck,
+  warrantyAccessToken: {
+    test: (v) => /^[0-9a-f]{40}$/.test(v),
+    form: '40 lowercase hexadecimal characters',
+  },
+  smsGatewayBase: originCheck,
+  smsApiKey: { test: (v) => /^[0-9A-F]{30}$/.test(v), form: '30 uppercase hexadecimal characters' },
+  smsSecretKey: {
+    test: (v) => /^[0-9A-F]{30}$/.test(v),
+    form: '30 uppercase hexadecimal characters',
+  },
+  smsBrandName: { test: (v) => v.trim().length > 0, form: 'a non-empty sender brand name' },
+  videoApiBase: {
+    test: (v, dev) => BARE_HOST.test(v) || originAllowed(v, dev),
+    form: 'a bare host, or an origin as for the other services',
+  },
+  videoChannelId: { test: (v) => v.length === 24, form: 'a channel identifier of 24 characters' },
+};
+
+export function parseServiceSettings(raw: RawSettings, development: boolean): ServiceSettings {
+  const problems: string[] = [];
+  const out: Partial<Record<SettingName, string>> = {};
+  for (const name of Object.keys(checks) as SettingName[]) {
+    const value = raw[name];
+    const { test, form } = checks[name];
+    if (value === undefined || value === '') {
+      problems.push(`${name} (${settingVariables[name]}) is missing: it must be ${form}`);
+    } else if (!test(value, development)) {
+      problems.push(`${name} (${settingVariables[name]}) is malformed: it must be ${form}`);
+    } else {
+      out[name] = value;
+    }
+  }
+  if (problems.length > 0) throw new ServiceSettingsError(problems);
+  return Object.freeze(out as Record<SettingName, string>);
+}
+
+// Each variable is named in full so that the bundler inlines it at build time.
+function buildTimeSettings(): RawSettings {
+  return {
+    warrantyServerBase: process.env.EXPO_PUBLIC_WARRANTY_SERVER_BASE,
+    warrantyAccessToken: process.env.EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN,
+    smsGatewayBase: process.env.EXPO_PUBLIC_SMS_GATEWAY_BASE,
+    smsApiKey: process.env.EXPO_PUBLIC_SMS_API_KEY,
+    smsSecretKey: process.env.EXPO_PUBLIC_SMS_SECRET_KEY,
+    smsBrandName: process.env.EXPO_PUBLIC_SMS_BRAND_NAME,
+    videoApiBase: process.env.EXPO_PUBLIC_VIDEO_API_BASE,
+    videoChannelId: process.env.EXPO_PUBLIC_VIDEO_CHANNEL_ID,
+  };
+}
+
+/** The raw credential values, valid or not, so that the log can mask them. */
+export function credentialValues(): string[] {
+  const raw = buildTimeSettings();
+  return [raw.warrantyAccessToken, raw.smsApiKey, raw.smsSecretKey].filter(
+    (v): v is string => typeof v === 'string' && v.length > 0,
+  );
+}
+
+let cached: ServiceSettings | undefined;
+
+/** The settings of this build, validated once; throws ServiceSettingsError when malformed. */
+export function serviceSettings(): ServiceSettings {
+  cached ??= parseServiceSettings(buildTimeSettings(), typeof __DEV__ !== 'undefined' && __DEV__);
+  return cached;
+}
+
+/** The origin of the video data API: a bare host means https. */
+export function videoApiOrigin(settings: ServiceSettings = serviceSettings()): string {
+  return BARE_HOST.test(settings.videoApiBase)
+    ? `https://${settings.videoApiBase}`
+    : settings.videoApiBase;
+}
