@@ -1,0 +1,22 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** Route names and their params; screens derive their props from here. */
+export type RootStackParamList = {
+  '/': undefined;
+  '/homepage': undefined;
+  // The entry to play; after a browser reload only its video id survives in the URL.
+  '/video': { videoItem: unknown };
+};
+
+export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  R
+>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
