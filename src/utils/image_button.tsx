@@ -1,0 +1,56 @@
+import { Image, type ImageSource } from 'expo-image';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, minTouch } from '../constant_theme';
+
+type Props = {
+  source: ImageSource | number;
+  /** The words on the face, for screen readers. */
+  label: string;
+  onPress: () => void;
+  /** Width over height of the face image. */
+  aspectRatio: number;
+  width: number;
+  /** Shows a small progress indicator on the face; the button stays usable. */
+  pending?: boolean;
+  testID?: string;
+};
+
+/** A button whose whole face is an image. */
+export function ImageButton({
+  source,
+  label,
+  onPress,
+  aspectRatio,
+  width,
+  pending,
+  testID,
+}: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: !!pending }}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.button, { width }, pressed && styles.pressed]}
+    >
+      <Image source={source} style={{ width, aspectRatio }} contentFit="contain" />
+      {pending ? (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator
+            size="small"
+            color={colors.surface}
+            testID={testID && `${testID}-pending`}
+          />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minHeight: minTouch, justifyContent: 'center', alignItems: 'center' },
+  pressed: { opacity: 0.8 },
+  spinner: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center' },
+});
