@@ -1,0 +1,116 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getInstance, KeyValueStore, type StorageBackend } from '../key_value_store';
+
+type Deferred = { resolve: () => void; reject: (e: Error) => void };
+
+/** A backend whose changes settle only when the test says so, logging what reaches it. */
+function slowBackend(initial: Record<string, string> = {}) {
+  const persisted = new Map(Object.entries(initial));
+  const started: string[] = [];
+  const pending: Deferred[] = [];
+  const change = (label: string, apply: () => void) =>
+    new Promise<void>((resolve, reject) => {
+      started.push(label);
+      pending.push({
+        resolve: () => {
+          apply();
+          resolve();
+        },
+        reject,
+      });
+    });
+  const backend: StorageBackend = {
+    getAllKeys: async () => [...persisted.keys()],
+    multiGet: async (keys) => keys.map((k) => [k, persisted.get(k) ?? null] as const),
+    setItem: (k, v) => change(`set ${k}=${v}`, () => persisted.set(k, v)),
+    removeItem: (k) => change(`remove ${k}`, () => persisted.delete(k)),
+  };
+  return { backend, persisted, started, pending };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('KeyValueStore', () => {
+  it('loads persisted entries and shows writes and removals at once, before they persist', async () => {
+    const b = slowBackend({ a: '1', b: '2' });
+    const store = await KeyValueStore.open(b.backend);
+    expect([store.getString('a'), store.getString('b'), store.getString('c')]).toEqual([
+      '1',
+      '2',
+      null,
+    ]);
+
+    void store.setString('a', 'mới');
+    void store.remove('b');
+    expect(store.getString('a')).toBe('mới');
+    expect(store.getString('b')).toBeNull();
+    expect(b.persisted.get('a')).toBe('1');
+  });
+
+  it('persists changes one at a time in the order of the calls', async () => {
+    const b = slowBackend();
+    const store = await KeyValueStore.open(b.backend);
+    const settled: string[] = [];
+    void store.setString('k', 'x').then(() => settled.push('x'));
+    void store.remove('k').then(() => settled.push('removed'));
+    void store.setString('k', 'y').then(() => settled.push('y'));
+
+    await flush();
+    expect(b.started).toEqual(['set k=x']);
+    for (const expected of [
+      ['set k=x', 'remove k'],
+      ['set k=x', 'remove k', 'set k=y'],
+    ]) {
+      b.pending.shift()!.resolve();
+      await flush();
+      expect(b.started).toEqual(expected);
+    }
+    b.pending.shift()!.resolve();
+    await flush();
+    expect(settled).toEqual(['x', 'removed', 'y']);
+    expect(b.persisted.get('k')).toBe('y');
+  });
+
+  it('rejects a failed change, keeps memory as changed and goes on with later changes', async () => {
+    const b = slowBackend();
+    const store = await KeyValueStore.open(b.backend);
+    const failed = store.setString('k', 'x');
+    const later = store.setString('other', 'z');
+    await flush();
+    b.pending.shift()!.reject(new Error('disk full'));
+    await expect(failed).rejects.toThrow('disk full');
+    expect(store.getString('k')).toBe('x');
+    await flush();
+    b.pending.shift()!.resolve();
+    await expect(later).resolves.toBeUndefined();
+    expect(b.persisted.get('other')).toBe('z');
+  });
+});
+
+describe('getInstance', () => {
+  it('gives the same instance on every call and loads storage once', async () => {
+    await AsyncStorage.setItem('seeded', 'v');
+    const spy = jest.spyOn(AsyncStorage, 'getAllKeys');
+    const [first, second] = await Promise.all([getInstance(), getInstance()]);
+    const third = await getInstance();
+    expect(second).toBe(first);
+    expect(third).toBe(first);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(first.getString('seeded')).toBe('v');
+
+    await first.setString('written', 'w');
+    expect(await AsyncStorage.getItem('written')).toBe('w');
+  });
+
+  it('opens again for the next caller after a store that could not be opened', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const storage = (await import('@react-native-async-storage/async-storage')).default;
+      const fresh = (await import('../key_value_store')).getInstance;
+      jest.spyOn(storage, 'getAllKeys').mockRejectedValueOnce(new Error('locked'));
+      await expect(fresh()).rejects.toThrow('locked');
+      const store = await fresh();
+      expect(await fresh()).toBe(store);
+    });
+  });
+});

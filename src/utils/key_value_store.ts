@@ -1,0 +1,80 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** Where the entries are persisted; AsyncStorage (localStorage on web) in the app. */
+export type StorageBackend = Readonly<{
+  getAllKeys: () => Promise<readonly string[]>;
+  multiGet: (keys: readonly string[]) => Promise<readonly (readonly [string, string | null])[]>;
+  setItem: (key: string, value: string) => Promise<void>;
+  removeItem: (key: string) => Promise<void>;
+}>;
+
+/**
+ * The program-wide store. Reads come from memory at once; a write or a deletion changes memory
+ * at the moment of the call and returns a promise that settles once it is persisted.
+ */
+export class KeyValueStore {
+  private readonly entries: Map<string, string>;
+  // Persistence runs one change after another, in the order of the calls.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    private readonly backend: StorageBackend,
+    entries: Map<string, string>,
+  ) {
+    this.entries = entries;
+  }
+
+  /** Loads the persisted entries once. */
+  static async open(backend: StorageBackend): Promise<KeyValueStore> {
+    const keys = await backend.getAllKeys();
+    const pairs = keys.length > 0 ? await backend.multiGet(keys) : [];
+    const entries = new Map<string, string>();
+    for (const [key, value] of pairs) {
+      if (value !== null) entries.set(key, value);
+    }
+    return new KeyValueStore(backend, entries);
+  }
+
+  getString(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+    return this.persist(() => this.backend.setItem(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    this.entries.delete(key);
+    return this.persist(() => this.backend.removeItem(key));
+  }
+
+  private persist(change: () => Promise<void>): Promise<void> {
+    const done = this.queue.then(change);
+    // A failed change rejects its own promise only; later changes still run.
+    this.queue = done.catch(() => undefined);
+    return done;
+  }
+}
+
+const asyncStorageBackend: StorageBackend = {
+  getAllKeys: () => AsyncStorage.getAllKeys(),
+  multiGet: (keys) => AsyncStorage.multiGet(keys),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+};
+
+let instance: Promise<KeyValueStore> | undefined;
+
+/** The program-wide store instance; the same one on every call. */
+export function getInstance(): Promise<KeyValueStore> {
+  if (instance === undefined) {
+    const opening = KeyValueStore.open(asyncStorageBackend);
+    instance = opening;
+    // A store that could not be opened is tried again by the next caller.
+    opening.catch(() => {
+      if (instance === opening) instance = undefined;
+    });
+  }
+  return instance;
+}
