@@ -89,28 +89,20 @@ describe('KeyValueStore', () => {
 });
 
 describe('getInstance', () => {
-  it('gives the same instance on every call and loads storage once', async () => {
+  it('opens again after a failed opening, then loads once and gives the same instance', async () => {
     await AsyncStorage.setItem('seeded', 'v');
     const spy = jest.spyOn(AsyncStorage, 'getAllKeys');
+    spy.mockRejectedValueOnce(new Error('locked'));
+    await expect(getInstance()).rejects.toThrow('locked');
+
     const [first, second] = await Promise.all([getInstance(), getInstance()]);
     const third = await getInstance();
     expect(second).toBe(first);
     expect(third).toBe(first);
-    expect(spy).toHaveBeenCalledTimes(1);
+    expect(spy).toHaveBeenCalledTimes(2);
     expect(first.getString('seeded')).toBe('v');
 
     await first.setString('written', 'w');
     expect(await AsyncStorage.getItem('written')).toBe('w');
-  });
-
-  it('opens again for the next caller after a store that could not be opened', async () => {
-    await jest.isolateModulesAsync(async () => {
-      const storage = (await import('@react-native-async-storage/async-storage')).default;
-      const fresh = (await import('../key_value_store')).getInstance;
-      jest.spyOn(storage, 'getAllKeys').mockRejectedValueOnce(new Error('locked'));
-      await expect(fresh()).rejects.toThrow('locked');
-      const store = await fresh();
-      expect(await fresh()).toBe(store);
-    });
   });
 });
