@@ -1,0 +1,80 @@
+import { productObject } from '../../myObject/productObject';
+import { clearDebugLog, debugLogLines } from '../debug_log';
+import { KeyValueStore, type StorageBackend } from '../key_value_store';
+import { getProductInfor, removeStoreProduct, setProductInfor } from '../store_product';
+
+function memoryBackend(initial: Record<string, string> = {}) {
+  const persisted = new Map(Object.entries(initial));
+  const backend: StorageBackend = {
+    getAllKeys: async () => [...persisted.keys()],
+    multiGet: async (keys) => keys.map((k) => [k, persisted.get(k) ?? null] as const),
+    setItem: async (k, v) => void persisted.set(k, v),
+    removeItem: async (k) => void persisted.delete(k),
+  };
+  return { backend, persisted };
+}
+
+const product = (fields: Record<string, unknown>) => productObject.fromMap(fields);
+
+const nguyen = product({
+  status: 1,
+  productcode: 'TRV2024A0001',
+  nameCustomer: 'Nguyễn Văn An',
+  dateWaitingforActivation: '',
+  dayExpried: 365,
+});
+const tran = product({ status: 1, productcode: 'TRV2023B0002', nameCustomer: 'Trần Thị Bình' });
+
+describe('stored product', () => {
+  it('gives none when nothing is stored, and removing nothing completes normally', async () => {
+    const store = await KeyValueStore.open(memoryBackend().backend);
+    expect(getProductInfor(store)).toBeNull();
+    await expect(removeStoreProduct(store)).resolves.toBeUndefined();
+    expect(getProductInfor(store)).toBeNull();
+  });
+
+  it('reads a write and a removal back at once, without waiting', async () => {
+    const { backend, persisted } = memoryBackend();
+    const store = await KeyValueStore.open(backend);
+    void setProductInfor(store, nguyen);
+    const read = getProductInfor(store);
+    expect(read).not.toBe(nguyen);
+    expect(read?.equals(nguyen)).toBe(true);
+
+    const removed = removeStoreProduct(store);
+    expect(getProductInfor(store)).toBeNull();
+    await removed;
+    expect(persisted.size).toBe(0);
+  });
+
+  it('replaces the previous product and reads the last one back after a restart', async () => {
+    const { backend } = memoryBackend();
+    const store = await KeyValueStore.open(backend);
+    void setProductInfor(store, nguyen);
+    await setProductInfor(store, tran);
+    expect(getProductInfor(store)?.equals(tran)).toBe(true);
+
+    const restarted = await KeyValueStore.open(backend);
+    const back = getProductInfor(restarted);
+    expect(back?.equals(tran)).toBe(true);
+    expect(back?.toJson()).toBe(tran.toJson());
+  });
+
+  const unreadable: { what: string; text: string }[] = [
+    { what: 'broken JSON', text: '{"status":1,' },
+    { what: 'the empty text', text: '' },
+    { what: 'a JSON array', text: '[]' },
+    { what: 'a status sent as a string', text: '{"status":"1"}' },
+  ];
+
+  it.each(unreadable)('treats $what as no product, drops it and logs it', async ({ text }) => {
+    clearDebugLog();
+    const { backend, persisted } = memoryBackend({ PRODUCT_INFOR: text });
+    const store = await KeyValueStore.open(backend);
+    expect(getProductInfor(store)).toBeNull();
+    expect(store.getString('PRODUCT_INFOR')).toBeNull();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(persisted.has('PRODUCT_INFOR')).toBe(false);
+    expect(debugLogLines()).toEqual([expect.stringContaining('unreadable stored product')]);
+  });
+});
