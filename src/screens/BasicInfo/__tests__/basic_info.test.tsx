@@ -1,0 +1,47 @@
+import { productObject } from '../../../myObject/productObject';
+import { render, screen } from '../../../test_utils';
+import { BasicInfo } from '../basic_info';
+
+describe('BasicInfo', () => {
+  it('shows the owner in capitals, the address capitalised and the three labelled lines', () => {
+    const product = productObject.fromMap({
+      productcode: 'TRV2023B0002',
+      nameCustomer: 'trần thị ánh',
+      phoneCustomer: '0901234567',
+      addressCustomer: 'số 5 đường hùng vương, huế',
+      dateWaitingforActivation: '12/03/2023',
+      dateActive: '245 ngày',
+    });
+    render(<BasicInfo product={product} />);
+    expect(screen.getByTestId('basic-info-name')).toHaveTextContent('TRẦN THỊ ÁNH');
+    expect(screen.getByTestId('basic-info-phone')).toHaveTextContent('0901234567');
+    expect(screen.getByTestId('basic-info-address')).toHaveTextContent(
+      'Số 5 Đường Hùng Vương, Huế',
+    );
+    expect(screen.getByTestId('basic-info-code')).toHaveTextContent('Mã Bảo Hành: TRV2023B0002');
+    expect(screen.getByTestId('basic-info-activated')).toHaveTextContent(
+      'Ngày Kích Hoạt: 12/03/2023',
+    );
+    expect(screen.getByTestId('basic-info-remaining')).toHaveTextContent(
+      'Thời Gian Bảo Hành Còn: 245 ngày',
+    );
+  });
+
+  it('shows the labels alone for empty dates', () => {
+    render(<BasicInfo product={productObject.fromMap({})} />);
+    expect(screen.getByTestId('basic-info-activated')).toHaveTextContent('Ngày Kích Hoạt:', {
+      exact: true,
+    });
+    expect(screen.getByTestId('basic-info-remaining')).toHaveTextContent(
+      'Thời Gian Bảo Hành Còn:',
+      { exact: true },
+    );
+  });
+
+  it('draws an empty card without a record', () => {
+    render(<BasicInfo product={null} />);
+    expect(screen.getByTestId('basic-info')).toBeOnTheScreen();
+    expect(screen.getByText('Chưa có thông tin bảo hành')).toBeOnTheScreen();
+    expect(screen.queryByTestId('basic-info-code')).toBeNull();
+  });
+});

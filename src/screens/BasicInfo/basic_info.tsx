@@ -1,0 +1,114 @@
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../constant_theme';
+import type { productObject } from '../../myObject/productObject';
+import { capitalize } from './capitalize';
+
+const background = require('../../../assets/images/background1.png');
+const avatar = require('../../../assets/images/user.png');
+
+type Props = { product?: productObject | null };
+
+/** The warranty status card: the remembered product's owner, code and dates, as received. */
+export function BasicInfo({ product }: Props) {
+  return (
+    <View style={styles.screen} testID="basic-info">
+      <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.card}>
+          <Image source={avatar} style={styles.avatar} contentFit="cover" />
+          {product ? <ProductDetails product={product} /> : <NoProduct />}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function ProductDetails({ product }: { product: productObject }) {
+  return (
+    <>
+      <Text style={styles.name} testID="basic-info-name">
+        {product.nameCustomer.toUpperCase()}
+      </Text>
+      <Text style={styles.plain} testID="basic-info-phone">
+        {product.phoneCustomer}
+      </Text>
+      <Text style={styles.plain} testID="basic-info-address">
+        {capitalize(product.addressCustomer)}
+      </Text>
+      <View style={styles.divider} />
+      <LabelledLine testID="basic-info-code" label="Mã Bảo Hành: " value={product.productcode} />
+      <LabelledLine
+        testID="basic-info-activated"
+        label="Ngày Kích Hoạt: "
+        value={product.dateWaitingforActivation}
+      />
+      <LabelledLine
+        testID="basic-info-remaining"
+        label="Thời Gian Bảo Hành Còn: "
+        value={product.dateActive}
+      />
+    </>
+  );
+}
+
+function LabelledLine({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <Text style={styles.line} testID={testID}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </Text>
+  );
+}
+
+// Only reached if the card is built without a record; the home screen always gives one.
+function NoProduct() {
+  return <Text style={styles.plain}>Chưa có thông tin bảo hành</Text>;
+}
+
+const AVATAR = 112;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.primary },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  card: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    paddingVertical: 24,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    marginBottom: 16,
+    backgroundColor: colors.divider,
+  },
+  name: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: 6,
+  },
+  plain: { fontSize: 16, color: colors.muted, textAlign: 'center', marginBottom: 4 },
+  divider: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.divider,
+    marginVertical: 14,
+  },
+  line: { fontSize: 16, color: colors.text, textAlign: 'center', marginVertical: 4 },
+  label: { fontStyle: 'italic' },
+  value: { fontStyle: 'italic', fontWeight: 'bold' },
+});
