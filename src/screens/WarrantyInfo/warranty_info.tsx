@@ -1,6 +1,160 @@
-import { Text } from 'react-native';
+import { Image } from 'expo-image';
+import { memo, useCallback, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the registration form lands.
-export function WarrantyInfo(_props: { product?: unknown }) {
-  return <Text>…</Text>;
+import { colors } from '../../constant_theme';
+import type { productObject } from '../../myObject/productObject';
+import { useDialogContext } from '../../utils/alert_dialog_control';
+import { DropDown } from '../../utils/drop_down';
+import { ImageButton } from '../../utils/image_button';
+import { useWarrantyInfo } from './use_warranty_info';
+import { _createList, rowKind } from './warranty_info_state';
+
+const LOGO = require('../../../assets/images/test.png');
+const HEADING = require('../../../assets/images/winfo.png');
+const SUBMIT = require('../../../assets/images/btnUpdate.png');
+
+/** The registration form: the customer's and the vehicle's data, and the activation. */
+export function WarrantyInfo({ product }: { product?: productObject | null }) {
+  const form = useWarrantyInfo(product ?? null);
+  const { state } = form;
+  const context = useDialogContext();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const logoWidth = Math.min(300, width - 48);
+  const headingWidth = Math.min(360, width - 24);
+  const { requestActiveProduct } = form;
+  const onSubmit = useCallback(
+    () => requestActiveProduct(context),
+    [requestActiveProduct, context],
+  );
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.screen} testID="warranty-info">
+      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+        <Image
+          source={LOGO}
+          style={{ width: logoWidth, aspectRatio: 10 / 3 }}
+          contentFit="contain"
+          accessibilityLabel="Trevalon"
+        />
+        <Image
+          source={HEADING}
+          style={{ width: headingWidth, aspectRatio: 7.2, marginTop: 4 }}
+          contentFit="contain"
+        />
+      </View>
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        {state.rowLabels.map((label, index) => {
+          const kind = rowKind(label);
+          return (
+            <View key={index} style={styles.row} testID={`warranty-row-${index}`}>
+              {kind === 'text' ? (
+                <TextRow
+                  index={index}
+                  label={label}
+                  initialText={state.inputControllers[index]?.text ?? ''}
+                  editable={state.inputEnabled[index] ?? false}
+                  onChanged={form.onRowChanged}
+                />
+              ) : (
+                <DropDown
+                  hint={label.toUpperCase()}
+                  title={label}
+                  value={kind === 'brand' ? state.selectedBrand : state.selectedModel}
+                  items={_createList(state, label)}
+                  onChanged={kind === 'brand' ? form.onBrandChosen : form.onModelChosen}
+                  enabled={state.vehicleEditable}
+                  testID={kind === 'brand' ? 'brand-dropdown' : 'model-dropdown'}
+                />
+              )}
+            </View>
+          );
+        })}
+      </ScrollView>
+      {state.showSubmit ? (
+        <View style={styles.footer}>
+          <ImageButton
+            source={SUBMIT}
+            label="Cập nhật"
+            onPress={onSubmit}
+            aspectRatio={5}
+            width={280}
+            pending={form.pending > 0}
+            testID="submit-button"
+          />
+        </View>
+      ) : null}
+    </KeyboardAvoidingView>
+  );
 }
+
+type TextRowProps = {
+  index: number;
+  label: string;
+  initialText: string;
+  editable: boolean;
+  onChanged: (index: number, text: string) => void;
+};
+
+/** An uncontrolled field: typing goes to the form's row texts and redraws nothing. */
+const TextRow = memo(function TextRow({
+  index,
+  label,
+  initialText,
+  editable,
+  onChanged,
+}: TextRowProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      testID={`warranty-input-${index}`}
+      defaultValue={initialText}
+      placeholder={label.toUpperCase()}
+      placeholderTextColor={colors.muted}
+      accessibilityLabel={label}
+      editable={editable}
+      onChangeText={(text) => onChanged(index, text)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.input, !editable && styles.inputLocked, focused && styles.inputFocused]}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F6FA' },
+  header: { alignItems: 'center', paddingBottom: 4 },
+  list: { flex: 1, alignSelf: 'stretch' },
+  listContent: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
+  row: { marginBottom: 10 },
+  input: {
+    minHeight: 52,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: colors.text,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    backgroundColor: colors.fieldBackground,
+    // The focus state is the border colour; the browser's own outline would double it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  inputLocked: { backgroundColor: '#F1F1F4', color: colors.muted },
+  inputFocused: { borderColor: colors.primary, borderWidth: 2, paddingHorizontal: 13 },
+  footer: { alignItems: 'center', paddingVertical: 8 },
+});

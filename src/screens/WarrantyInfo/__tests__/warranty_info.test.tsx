@@ -1,0 +1,459 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { esms_function } from '../../../esms/esms_function';
+import { http_service } from '../../../httpService/http_service';
+import { esms_result_object } from '../../../myObject/esms_result_object';
+import { productObject } from '../../../myObject/productObject';
+import { server_response_object } from '../../../myObject/server_response_object';
+import { vehicle_brand_object } from '../../../myObject/vehicle_brand_object';
+import { vehicle_object } from '../../../myObject/vehicle_object';
+import { act, fireEvent, render, screen } from '../../../test_utils';
+import { HttpStatusError } from '../../../utils/http_body';
+import { WarrantyInfo } from '../warranty_info';
+
+const mockWarranty = {
+  getCarBrand: jest.fn(),
+  getListModelFromBrandID: jest.fn(),
+  activeProduct: jest.fn(),
+};
+const mockSms = { send_sms: jest.fn() };
+
+jest.mock('../../../httpService/http_service', () => ({
+  http_service: jest.fn(() => mockWarranty),
+}));
+jest.mock('../../../esms/esms_function', () => ({
+  esms_function: jest.fn(() => mockSms),
+}));
+
+type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const newProduct = productObject.fromMap({
+  status: 1,
+  productcode: 'TRV2024A0001',
+  id: '5012',
+  producTypeName: 'Camera hành trình Trevalon T1',
+});
+
+const activatedProduct = productObject.fromMap({
+  status: 1,
+  productcode: 'TRV2023B0002',
+  id: '5002',
+  producTypeName: 'Màn hình Android Trevalon X9',
+  dateActive: '365 ngày',
+  dateFirstCheck: '19/12/2023',
+  dateWaitingforActivation: '19/12/2023 14:05',
+  nameCustomer: 'nguyễn văn an',
+  phoneCustomer: '0912345678',
+  emailCustomer: 'an.nguyen@example.vn',
+  vehicleBranch: 'Toyota',
+  vehicleName: 'Vios',
+});
+
+const brands = [new vehicle_brand_object(1, 'Toyota'), new vehicle_brand_object(2, 'Honda')];
+const modelsByBrand: Record<number, vehicle_object[]> = {
+  1: [
+    new vehicle_object(101, 1, 11, 'Vios', 'Toyota'),
+    new vehicle_object(102, 1, 12, 'Camry', 'Toyota'),
+  ],
+  2: [
+    new vehicle_object(201, 2, 21, 'City', 'Honda'),
+    new vehicle_object(202, 2, 11, 'Vios', 'Honda'),
+  ],
+};
+
+const input = (index: number) => screen.getByTestId(`warranty-input-${index}`);
+const flush = () => act(async () => {});
+
+function choose(dropdown: 'brand-dropdown' | 'model-dropdown', text: string) {
+  fireEvent.press(screen.getByTestId(dropdown));
+  fireEvent.press(screen.getByRole('button', { name: text }));
+}
+
+const entries = {
+  2: 'Nguyễn Văn Bình',
+  3: '0987654321',
+  4: 'binh@example.vn',
+  5: '30A-678.90',
+  8: '5 Lý Thái Tổ & Hàng Bài',
+};
+
+async function fillIn() {
+  choose('brand-dropdown', 'Toyota');
+  await flush();
+  choose('model-dropdown', 'Camry');
+  for (const [index, text] of Object.entries(entries)) {
+    fireEvent.changeText(input(Number(index)), text);
+  }
+}
+
+async function renderForm(product: productObject | null = newProduct) {
+  render(<WarrantyInfo product={product} />);
+  await flush();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockWarranty.getCarBrand.mockResolvedValue(brands);
+  mockWarranty.getListModelFromBrandID.mockImplementation(
+    async (id: number) => modelsByBrand[id] ?? [],
+  );
+  mockWarranty.activeProduct.mockResolvedValue(
+    new server_response_object(1, 'Kích hoạt bảo hành thành công'),
+  );
+  mockSms.send_sms.mockResolvedValue(new esms_result_object('100', 0, 'sms-1'));
+});
+
+describe('the form for a product still to be registered', () => {
+  it('shows code and type read-only, the customer rows open, and loads the brands once', async () => {
+    await renderForm();
+    expect(input(0)).toHaveDisplayValue('TRV2024A0001');
+    expect(input(1)).toHaveDisplayValue('Camera hành trình Trevalon T1');
+    expect([0, 1, 9].map((i) => input(i).props.editable)).toEqual([false, false, false]);
+    const open = [2, 3, 4, 5, 8];
+    expect(open.map((i) => input(i).props.editable)).toEqual(open.map(() => true));
+    expect(open.map((i) => input(i).props.placeholder)).toEqual([
+      'HỌ VÀ TÊN',
+      'SỐ ĐIỆN THOẠI',
+      'EMAIL',
+      'BIỂN SỐ XE',
+      'ĐỊA CHỈ',
+    ]);
+    expect(open.map((i) => input(i).props.value ?? '')).toEqual(open.map(() => ''));
+    expect(screen.getByTestId('brand-dropdown')).toHaveTextContent('HÃNG XE');
+    expect(screen.getByTestId('model-dropdown')).toHaveTextContent('TÊN XE');
+    expect(screen.getByTestId('submit-button')).toBeOnTheScreen();
+    expect(mockWarranty.getCarBrand).toHaveBeenCalledTimes(1);
+    expect(http_service).toHaveBeenCalledWith(
+      'http://127.0.0.1:8781/getProductforMobile.php?code=',
+      'httpService:',
+    );
+    expect(esms_function).toHaveBeenCalledWith('esms_function:');
+  });
+
+  it('offers the placeholders until the lists arrive, then the server’s names', async () => {
+    const brandReply = deferred<vehicle_brand_object[] | null>();
+    mockWarranty.getCarBrand.mockReturnValue(brandReply.promise);
+    await renderForm();
+    fireEvent.press(screen.getByTestId('brand-dropdown'));
+    expect(screen.getByTestId('brand-dropdown-item-0')).toHaveTextContent('Chọn Hãng Xe');
+    fireEvent.press(screen.getByTestId('brand-dropdown-backdrop'));
+    expect(screen.queryByTestId('brand-dropdown-sheet')).toBeNull();
+
+    await act(async () => brandReply.resolve(brands));
+    fireEvent.press(screen.getByTestId('brand-dropdown'));
+    expect(screen.queryByText('Chọn Hãng Xe')).toBeNull();
+    fireEvent.press(screen.getByText('Honda'));
+    expect(screen.getByTestId('brand-dropdown')).toHaveTextContent('Honda');
+    expect(mockWarranty.getListModelFromBrandID).toHaveBeenCalledWith(2);
+    await flush();
+    fireEvent.press(screen.getByTestId('model-dropdown'));
+    expect(screen.getByTestId('model-dropdown-item-0')).toHaveTextContent('City');
+    expect(screen.getByTestId('model-dropdown-item-1')).toHaveTextContent('Vios');
+  });
+
+  it('keeps the chosen model when another brand is chosen', async () => {
+    await renderForm();
+    choose('brand-dropdown', 'Toyota');
+    await flush();
+    choose('model-dropdown', 'Vios');
+    choose('brand-dropdown', 'Honda');
+    await flush();
+    expect(screen.getByTestId('model-dropdown')).toHaveTextContent('Vios');
+    expect(mockWarranty.getListModelFromBrandID.mock.calls).toEqual([[1], [2]]);
+  });
+
+  it('asks for no models when the placeholder is chosen, and then refuses the vehicle', async () => {
+    mockWarranty.getCarBrand.mockReturnValue(new Promise(() => {}));
+    await renderForm();
+    choose('brand-dropdown', 'Chọn Hãng Xe');
+    expect(screen.getByTestId('brand-dropdown')).toHaveTextContent('Chọn Hãng Xe');
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+      'Chưa nhập thông tin phương tiện của bạn',
+    );
+    expect(mockWarranty.getListModelFromBrandID).not.toHaveBeenCalled();
+    expect(mockWarranty.activeProduct).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { what: 'fails', reply: () => Promise.reject(new HttpStatusError(500)) },
+    { what: 'says no list', reply: () => Promise.resolve(null) },
+  ])('keeps the placeholder quietly when the brand list $what', async ({ reply }) => {
+    mockWarranty.getCarBrand.mockImplementation(reply);
+    await renderForm();
+    fireEvent.press(screen.getByTestId('brand-dropdown'));
+    expect(screen.getAllByRole('button').map((b) => b.props.testID)).toContain(
+      'brand-dropdown-item-0',
+    );
+    expect(screen.getByTestId('brand-dropdown-item-0')).toHaveTextContent('Chọn Hãng Xe');
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('loads afresh on each creation and drops a list that arrives after it was left', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const late = deferred<vehicle_brand_object[] | null>();
+    mockWarranty.getCarBrand
+      .mockReturnValueOnce(late.promise)
+      .mockResolvedValueOnce([new vehicle_brand_object(7, 'Kia')]);
+    await renderForm();
+    screen.unmount();
+    await renderForm();
+    await act(async () => late.resolve(brands));
+
+    expect(mockWarranty.getCarBrand).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByTestId('brand-dropdown'));
+    expect(screen.getByTestId('brand-dropdown-item-0')).toHaveTextContent('Kia');
+    expect(screen.queryByTestId('brand-dropdown-item-1')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('the form for an activated product', () => {
+  it('shows the stored data read-only with no button and loads nothing', async () => {
+    await renderForm(activatedProduct);
+    const shown = [0, 1, 2, 3, 4, 8, 9].map((i) => input(i).props.defaultValue);
+    expect(shown).toEqual([
+      'TRV2023B0002',
+      'Màn hình Android Trevalon X9',
+      'nguyễn văn an',
+      '0912345678',
+      'an.nguyen@example.vn',
+      '19/12/2023',
+      '365 ngày',
+    ]);
+    expect([0, 1, 2, 3, 4, 8, 9].every((i) => input(i).props.editable === false)).toBe(true);
+    // The plate was stored empty: its row stays open, though nothing can be sent.
+    expect(input(5).props.editable).toBe(true);
+    expect(input(8).props.accessibilityLabel).toBe('Ngày kích hoạt');
+    expect(screen.getByTestId('brand-dropdown')).toHaveTextContent('Toyota');
+    expect(screen.getByTestId('model-dropdown')).toHaveTextContent('Vios');
+    fireEvent.press(screen.getByTestId('brand-dropdown'));
+    expect(screen.queryByTestId('brand-dropdown-sheet')).toBeNull();
+    expect(screen.queryByTestId('submit-button')).toBeNull();
+    expect(mockWarranty.getCarBrand).not.toHaveBeenCalled();
+  });
+});
+
+describe('the form without a product', () => {
+  it('leaves every row empty and closed, loads nothing and offers no button', async () => {
+    await renderForm(null);
+    const rows = [0, 1, 2, 3, 4, 5, 8, 9];
+    expect(rows.map((i) => input(i).props.defaultValue)).toEqual(rows.map(() => ''));
+    expect(rows.every((i) => input(i).props.editable === false)).toBe(true);
+    fireEvent.press(screen.getByTestId('model-dropdown'));
+    expect(screen.queryByTestId('model-dropdown-sheet')).toBeNull();
+    expect(screen.queryByTestId('submit-button')).toBeNull();
+    expect(mockWarranty.getCarBrand).not.toHaveBeenCalled();
+  });
+});
+
+describe('submitting', () => {
+  const phone = entries[3];
+  type Outcome = {
+    what: string;
+    activation: () => Promise<server_response_object>;
+    sms?: () => Promise<esms_result_object>;
+    dialog: string | null;
+    buttonStays: boolean;
+    smsSent: boolean;
+  };
+  const ok = () => Promise.resolve(new server_response_object(1, 'Kích hoạt bảo hành thành công'));
+  const smsReply = (code: string) => () => Promise.resolve(new esms_result_object(code, 0, 'x'));
+  const outcomes: Outcome[] = [
+    {
+      what: 'activated, SMS code 100',
+      activation: ok,
+      sms: smsReply('100'),
+      dialog: `Kích hoạt bảo hành thành công\nĐã gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+      buttonStays: false,
+      smsSent: true,
+    },
+    {
+      what: 'activated, SMS code 1001',
+      activation: ok,
+      sms: smsReply('1001'),
+      dialog: `Kích hoạt bảo hành thành công\nĐã gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+      buttonStays: false,
+      smsSent: true,
+    },
+    {
+      what: 'activated, SMS code 99',
+      activation: ok,
+      sms: smsReply('99'),
+      dialog: `Kích hoạt bảo hành thành công\nKhông thể gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+      buttonStays: false,
+      smsSent: true,
+    },
+    {
+      what: 'activated, SMS request failing',
+      activation: ok,
+      sms: () => Promise.reject(new HttpStatusError(500)),
+      dialog: `Kích hoạt bảo hành thành công\nKhông thể gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+      buttonStays: false,
+      smsSent: true,
+    },
+    {
+      what: 'activated with an empty message',
+      activation: () => Promise.resolve(new server_response_object(1, '')),
+      dialog: `\nĐã gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+      buttonStays: false,
+      smsSent: true,
+    },
+    {
+      what: 'refused with status 0',
+      activation: () =>
+        Promise.resolve(new server_response_object(0, 'Sản phẩm đã được kích hoạt')),
+      dialog: 'Sản phẩm đã được kích hoạt',
+      buttonStays: true,
+      smsSent: false,
+    },
+    {
+      what: 'refused with status 2',
+      activation: () => Promise.resolve(new server_response_object(2, 'Xe không tồn tại')),
+      dialog: 'Xe không tồn tại',
+      buttonStays: true,
+      smsSent: false,
+    },
+    {
+      what: 'activation request failing',
+      activation: () => Promise.reject(new HttpStatusError(500)),
+      dialog: null,
+      buttonStays: true,
+      smsSent: false,
+    },
+  ];
+
+  it.each(outcomes)('$what', async ({ activation, sms, dialog, buttonStays, smsSent }) => {
+    mockWarranty.activeProduct.mockImplementation(activation);
+    if (sms) mockSms.send_sms.mockImplementation(sms);
+    await renderForm();
+    await fillIn();
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+
+    expect(mockWarranty.activeProduct).toHaveBeenCalledWith(
+      '5012',
+      '102',
+      'Nguyễn Văn Bình',
+      '5 Lý Thái Tổ & Hàng Bài',
+      '0987654321',
+      'binh@example.vn',
+      '30A-678.90',
+    );
+    expect(mockSms.send_sms.mock.calls).toEqual(smsSent ? [[phone, 'TRV2024A0001']] : []);
+    if (dialog === null) expect(screen.queryByTestId('dialog')).toBeNull();
+    else expect(screen.getByTestId('dialog-message').props.children).toBe(dialog);
+    expect(screen.queryByTestId('submit-button') !== null).toBe(buttonStays);
+    // The entries stay as they were, whatever the outcome.
+    expect(screen.getByTestId('brand-dropdown')).toHaveTextContent('Toyota');
+  });
+
+  it('withdraws the button as soon as the server has activated, before the SMS answers', async () => {
+    const sms = deferred<esms_result_object>();
+    mockSms.send_sms.mockReturnValue(sms.promise);
+    await renderForm();
+    await fillIn();
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(screen.queryByTestId('submit-button')).toBeNull();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    await act(async () => sms.resolve(new esms_result_object('100', 0, 'x')));
+    expect(screen.getByTestId('dialog')).toBeOnTheScreen();
+  });
+
+  it('sends the phone as it was at the press, and texts and shows the edited one', async () => {
+    const activation = deferred<server_response_object>();
+    mockWarranty.activeProduct.mockReturnValue(activation.promise);
+    await renderForm();
+    await fillIn();
+    fireEvent.press(screen.getByTestId('submit-button'));
+    fireEvent.changeText(input(3), '0911222333');
+    await act(async () => activation.resolve(new server_response_object(1, 'Thành công')));
+
+    expect(mockWarranty.activeProduct.mock.calls[0]?.[4]).toBe('0987654321');
+    expect(mockSms.send_sms).toHaveBeenCalledWith('0911222333', 'TRV2024A0001');
+    expect(screen.getByTestId('dialog-message').props.children).toBe(
+      'Thành công\nĐã gửi tin nhắn SMS tới số điện thoại: 0911222333',
+    );
+  });
+
+  it('shows progress while submissions run and stays usable: each press sends', async () => {
+    const replies = [deferred<server_response_object>(), deferred<server_response_object>()];
+    mockWarranty.activeProduct
+      .mockReturnValueOnce(replies[0]!.promise)
+      .mockReturnValueOnce(replies[1]!.promise);
+    await renderForm();
+    await fillIn();
+    expect(screen.queryByTestId('submit-button-pending')).toBeNull();
+    fireEvent.press(screen.getByTestId('submit-button'));
+    fireEvent.press(screen.getByTestId('submit-button'));
+    expect(mockWarranty.activeProduct).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('submit-button-pending')).toBeOnTheScreen();
+
+    await act(async () => replies[0]!.resolve(new server_response_object(0, 'Lỗi')));
+    expect(screen.getByTestId('submit-button-pending')).toBeOnTheScreen();
+    await act(async () => replies[1]!.reject(new HttpStatusError(500)));
+    expect(screen.queryByTestId('submit-button-pending')).toBeNull();
+    expect(screen.getByTestId('submit-button')).toBeOnTheScreen();
+  });
+
+  it('reports the first failing entry and sends nothing', async () => {
+    await renderForm();
+    await fillIn();
+    fireEvent.changeText(input(2), 'Bình');
+    fireEvent.changeText(input(3), '098765');
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+      'Thông tin Họ và Tên không chính xác',
+    );
+    expect(mockWarranty.activeProduct).not.toHaveBeenCalled();
+  });
+
+  it('still tells the outcome after the form was left, without touching its state', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const activation = deferred<server_response_object>();
+    mockWarranty.activeProduct.mockReturnValue(activation.promise);
+    render(
+      <Switcher>
+        <WarrantyInfo product={newProduct} />
+      </Switcher>,
+    );
+    await flush();
+    await fillIn();
+    fireEvent.press(screen.getByTestId('submit-button'));
+    fireEvent.press(screen.getByText('leave'));
+    await act(async () => activation.resolve(new server_response_object(1, 'Thành công')));
+    expect(screen.queryByTestId('warranty-info')).toBeNull();
+    expect(screen.getByTestId('dialog-message').props.children).toBe(
+      `Thành công\nĐã gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+    );
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+// Hides its child on a tap, as the home screen does when another tab is chosen.
+function Switcher({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <Pressable onPress={() => setShown(false)}>
+        <Text>leave</Text>
+      </Pressable>
+      {shown ? children : null}
+    </>
+  );
+}

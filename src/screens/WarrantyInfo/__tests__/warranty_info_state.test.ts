@@ -1,0 +1,335 @@
+import { inputFieldsHintText } from '../../../constant_theme';
+import { productObject } from '../../../myObject/productObject';
+import { vehicle_brand_object } from '../../../myObject/vehicle_brand_object';
+import { vehicle_object } from '../../../myObject/vehicle_object';
+import {
+  _createList,
+  activationDialogText,
+  checkallData,
+  createWarrantyInfo,
+  getIDVehicle,
+  getIdFromList,
+  messages,
+  warrantyInfoReducer,
+  type WarrantyInfoState,
+} from '../warranty_info_state';
+
+const newProduct = productObject.fromMap({
+  status: 1,
+  productcode: 'TRV2024A0001',
+  id: '5012',
+  producTypeName: 'Camera hành trình Trevalon T1',
+});
+
+const activatedProduct = productObject.fromMap({
+  status: 1,
+  productcode: 'TRV2023B0002',
+  id: '5002',
+  producTypeName: 'Màn hình Android Trevalon X9',
+  dateActive: '365 ngày',
+  dateFirstCheck: '19/12/2023',
+  dateWaitingforActivation: '19/12/2023 14:05',
+  nameCustomer: 'nguyễn văn an',
+  phoneCustomer: '0912345678',
+  emailCustomer: 'an.nguyen@example.vn',
+  licensePlatesCustomer: '',
+  vehicleBranch: 'Toyota',
+  vehicleName: 'Vios',
+});
+
+const brands = [
+  new vehicle_brand_object(1, 'Toyota'),
+  new vehicle_brand_object(2, 'Honda'),
+  new vehicle_brand_object(9, 'Toyota'),
+];
+
+const toyotaModels = [
+  new vehicle_object(101, 1, 11, 'Vios', 'Toyota'),
+  new vehicle_object(102, 1, 12, 'Camry', 'Toyota'),
+  new vehicle_object(103, 1, 13, 'Vios', 'Toyota'),
+  new vehicle_object(201, 2, 11, 'Vios', 'Honda'),
+];
+
+describe('creating the form', () => {
+  it('offers a product still to be registered for filling in', () => {
+    const { state, inputValues } = createWarrantyInfo(newProduct);
+    expect(inputValues).toEqual([
+      'TRV2024A0001',
+      'Camera hành trình Trevalon T1',
+      ...Array<string>(8).fill(''),
+    ]);
+    expect(state.inputControllers.map((c) => c.text)).toEqual(inputValues);
+    expect(state.inputEnabled).toEqual([
+      false,
+      false,
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect(state.rowLabels[8]).toBe('Địa Chỉ');
+    expect(state.rowLabels.filter((_, i) => i !== 8)).toEqual(
+      inputFieldsHintText.filter((_, i) => i !== 8),
+    );
+    expect(state).toMatchObject({
+      selectedBrand: null,
+      selectedModel: null,
+      vehicleEditable: true,
+      showSubmit: true,
+      brandNames: ['Chọn Hãng Xe'],
+      modelNames: ['Chọn Model Xe'],
+    });
+  });
+
+  it('shows an activated product read-only, with its stored vehicle', () => {
+    const { state, inputValues } = createWarrantyInfo(activatedProduct);
+    expect(inputValues).toEqual([
+      'TRV2023B0002',
+      'Màn hình Android Trevalon X9',
+      'nguyễn văn an',
+      '0912345678',
+      'an.nguyen@example.vn',
+      '',
+      'Toyota',
+      'Vios',
+      '19/12/2023',
+      '365 ngày',
+    ]);
+    // Only the row with no stored text stays editable, and row 9 never is.
+    expect(state.inputEnabled).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(state.rowLabels).toEqual(inputFieldsHintText);
+    expect(state).toMatchObject({
+      selectedBrand: 'Toyota',
+      selectedModel: 'Vios',
+      vehicleEditable: false,
+      showSubmit: false,
+      brandNames: ['Chọn Hãng Xe', 'Toyota'],
+      modelNames: ['Chọn Model Xe', 'Vios'],
+    });
+  });
+
+  it.each([null, undefined])('with no product (%s) leaves nothing to fill in or send', (p) => {
+    const { state, inputValues } = createWarrantyInfo(p);
+    expect(inputValues).toEqual(Array<string>(10).fill(''));
+    expect(state.inputEnabled.every((e) => !e)).toBe(true);
+    expect(state).toMatchObject({ product: null, vehicleEditable: false, showSubmit: false });
+  });
+
+  it('labels row 8 by its own product, whatever form came before, and keeps the shared labels', () => {
+    const labels = [newProduct, activatedProduct, newProduct].map(
+      (p) => createWarrantyInfo(p).state.rowLabels[8],
+    );
+    expect(labels).toEqual(['Địa Chỉ', 'Ngày kích hoạt', 'Địa Chỉ']);
+    expect(inputFieldsHintText[8]).toBe('Ngày kích hoạt');
+    expect(Object.isFrozen(inputFieldsHintText)).toBe(true);
+  });
+});
+
+describe('looking up identifiers', () => {
+  it.each([
+    { name: 'Toyota', id: 1 },
+    { name: 'Honda', id: 2 },
+    { name: 'toyota', id: 0 },
+    { name: 'Chọn Hãng Xe', id: 0 },
+    { name: '', id: 0 },
+  ])('brand "$name" has id $id (the first of equal names)', ({ name, id }) => {
+    expect(getIdFromList(brands, name)).toBe(id);
+  });
+
+  it.each([
+    { brand: 'Toyota', model: 'Vios', id: 101 },
+    { brand: 'Toyota', model: 'Camry', id: 102 },
+    { brand: 'Honda', model: 'Vios', id: 201 },
+    { brand: 'Honda', model: 'Camry', id: 0 },
+    { brand: 'Toyota', model: 'vios', id: 0 },
+    { brand: 'Kia', model: 'Vios', id: 0 },
+  ])('vehicle $brand / $model has id $id (the entry id, first match)', ({ brand, model, id }) => {
+    expect(getIDVehicle(toyotaModels, brand, model)).toBe(id);
+  });
+});
+
+describe('the drop-down items and choices', () => {
+  const loaded = (): WarrantyInfoState => {
+    let state = createWarrantyInfo(newProduct).state;
+    state = warrantyInfoReducer(state, { type: 'brandsArrived', brands });
+    return warrantyInfoReducer(state, { type: 'modelsArrived', models: toyotaModels });
+  };
+
+  it('lists the brands and models as they arrived, each item its own value', () => {
+    const state = loaded();
+    expect(_createList(state, 'Hãng xe')).toEqual(
+      ['Toyota', 'Honda', 'Toyota'].map((t) => ({ label: t, value: t })),
+    );
+    expect(_createList(state, 'Tên xe').map((i) => i.value)).toEqual([
+      'Vios',
+      'Camry',
+      'Vios',
+      'Vios',
+    ]);
+    const empty = warrantyInfoReducer(state, { type: 'brandsArrived', brands: [] });
+    expect(_createList(empty, 'Hãng xe')).toEqual([]);
+  });
+
+  it('keeps the chosen model when another brand is chosen', () => {
+    let state = warrantyInfoReducer(loaded(), { type: 'brandChosen', name: 'Toyota' });
+    state = warrantyInfoReducer(state, { type: 'modelChosen', name: 'Vios' });
+    state = warrantyInfoReducer(state, { type: 'brandChosen', name: 'Honda' });
+    expect(state).toMatchObject({ selectedBrand: 'Honda', selectedModel: 'Vios' });
+  });
+
+  it('ignores choices on a locked form', () => {
+    const locked = createWarrantyInfo(activatedProduct).state;
+    const brandTried = warrantyInfoReducer(locked, { type: 'brandChosen', name: 'Honda' });
+    const after = warrantyInfoReducer(brandTried, { type: 'modelChosen', name: 'Civic' });
+    expect(after).toMatchObject({ selectedBrand: 'Toyota', selectedModel: 'Vios' });
+  });
+
+  it('withdraws the submit button on activation and keeps the rest', () => {
+    const before = warrantyInfoReducer(loaded(), { type: 'brandChosen', name: 'Toyota' });
+    const after = warrantyInfoReducer(before, { type: 'activated' });
+    expect(after).toEqual({ ...before, showSubmit: false });
+  });
+});
+
+describe('checkallData', () => {
+  const good = {
+    name: 'Nguyễn Văn Bình',
+    phone: '0987654321',
+    email: 'binh@example.vn',
+    plate: '30A-678.90',
+    address: '5 Lý Thái Tổ & Hàng Bài, Hà Nội',
+  };
+  type Entries = typeof good;
+  const values = (e: Entries) => [
+    'TRV2024A0001',
+    'Camera',
+    e.name,
+    e.phone,
+    e.email,
+    e.plate,
+    '',
+    '',
+    e.address,
+    '',
+  ];
+  const vehicle = {
+    selectedBrand: 'Toyota' as string | null,
+    selectedModel: 'Camry' as string | null,
+    vehicleList: toyotaModels,
+  };
+
+  type Case = {
+    what: string;
+    entries?: Partial<Entries>;
+    vehicle?: Partial<typeof vehicle>;
+    status: number;
+    message: string;
+  };
+  const fail = (
+    what: string,
+    message: string,
+    entries?: Partial<Entries>,
+    v?: Partial<typeof vehicle>,
+  ): Case => ({
+    what,
+    entries,
+    vehicle: v,
+    status: 0,
+    message,
+  });
+  const pass = (
+    what: string,
+    entries?: Partial<Entries>,
+    v?: Partial<typeof vehicle>,
+    status = 102,
+  ): Case => ({
+    what,
+    entries,
+    vehicle: v,
+    status,
+    message: 'OK',
+  });
+  const cases: Case[] = [
+    pass('everything right gives the vehicle entry id'),
+    pass('the first of two equal vehicles', {}, { selectedModel: 'Vios' }, 101),
+    fail('no brand chosen', messages.vehicle, {}, { selectedBrand: null }),
+    fail('no model chosen', messages.vehicle, {}, { selectedModel: null }),
+    fail('the placeholder brand', messages.vehicle, {}, { selectedBrand: 'Chọn Hãng Xe' }),
+    fail('a model of another brand', messages.vehicle, {}, { selectedBrand: 'Honda' }),
+    fail('no models loaded', messages.vehicle, {}, { vehicleList: [] }),
+    pass('e-mail of 8', { email: 'a@b.c.vn' }),
+    fail('e-mail of 7', messages.email, { email: 'a@b.cvn' }),
+    pass('name of 5', { name: 'An Lê' }),
+    fail('name of 4', messages.name, { name: 'An L' }),
+    pass('phone of 10', { phone: '0912345678' }),
+    fail('phone of 9', messages.phone, { phone: '091234567' }),
+    pass('ten spaces as the phone', { phone: ' '.repeat(10) }),
+    pass('plate of 5', { plate: '51H12' }),
+    fail('plate of 4', messages.licensePlates, { plate: '51H1' }),
+    pass('address of 5', { address: 'Q. 1 ' }),
+    fail('address of 4', messages.address, { address: 'Q. 1' }),
+    fail('address empty', messages.address, { address: '' }),
+    // Order: the first failing check decides.
+    fail(
+      'every entry wrong reports the vehicle only',
+      messages.vehicle,
+      { name: '', phone: '', email: '', plate: '', address: '' },
+      { selectedBrand: null, selectedModel: null },
+    ),
+    fail('all texts short report the e-mail', messages.email, {
+      name: 'a',
+      phone: '1',
+      email: 'x',
+      plate: 'p',
+      address: 'q',
+    }),
+    fail('name before phone', messages.name, { name: 'a', phone: '1', plate: 'p', address: 'q' }),
+    fail('phone before plate', messages.phone, { phone: '1', plate: 'p', address: 'q' }),
+    fail('plate before address', messages.licensePlates, { plate: 'p', address: 'q' }),
+  ];
+
+  it.each(cases)('$what → $status "$message"', ({ entries, vehicle: v, status, message }) => {
+    const result = checkallData({ ...vehicle, ...v }, values({ ...good, ...entries }));
+    expect({ status: result.status, message: result.message }).toEqual({ status, message });
+  });
+
+  it('counts UTF-16 code units, untrimmed', () => {
+    // Precomposed Vietnamese letters are one unit each; leading spaces count.
+    const composed = checkallData(vehicle, values({ ...good, name: 'Lê Ân' }));
+    const spaced = checkallData(vehicle, values({ ...good, name: '  ab' }));
+    expect([composed.message, spaced.message]).toEqual(['OK', messages.name]);
+  });
+});
+
+describe('the activation dialog text', () => {
+  it.each([
+    {
+      message: 'Kích hoạt bảo hành thành công',
+      sent: true,
+      text: 'Kích hoạt bảo hành thành công\nĐã gửi tin nhắn SMS tới số điện thoại: 0912345678',
+    },
+    {
+      message: 'Kích hoạt bảo hành thành công',
+      sent: false,
+      text: 'Kích hoạt bảo hành thành công\nKhông thể gửi tin nhắn SMS tới số điện thoại: 0912345678',
+    },
+    { message: '', sent: true, text: '\nĐã gửi tin nhắn SMS tới số điện thoại: 0912345678' },
+  ])('sent=$sent, message "$message"', ({ message, sent, text }) => {
+    expect(activationDialogText(message, sent, '0912345678')).toBe(text);
+  });
+});

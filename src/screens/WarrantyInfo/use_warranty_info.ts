@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+
+import { esms_function } from '../../esms/esms_function';
+import { http_service } from '../../httpService/http_service';
+import type { productObject } from '../../myObject/productObject';
+import { serviceSettings } from '../../service_settings';
+import { displayDialogOKCallBack, type DialogContext } from '../../utils/alert_dialog_control';
+import { requestActiveProduct as submit } from './request_active_product';
+import {
+  createWarrantyInfo,
+  getIdFromList,
+  loadsBrands,
+  warrantyInfoReducer,
+  type WarrantyInfoState,
+} from './warranty_info_state';
+
+export type WarrantyInfoForm = Readonly<{
+  state: WarrantyInfoState;
+  /** Submissions still under way. */
+  pending: number;
+  fetchAndShowBrand: () => Promise<void>;
+  fetchAndShowModel: (brandId: number) => Promise<void>;
+  onBrandChosen: (name: string) => void;
+  onModelChosen: (name: string) => void;
+  onRowChanged: (index: number, text: string) => void;
+  requestActiveProduct: (context: DialogContext) => void;
+}>;
+
+function createClients() {
+  return {
+    warranty: new http_service(
+      serviceSettings().warrantyServerBase + '/getProductforMobile.php?' + 'code=',
+      'httpService:',
+    ),
+    sms: new esms_function('esms_function:'),
+  };
+}
+
+/** The registration form's state and operations; the view only draws and forwards taps. */
+export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm {
+  const [created] = useState(() => createWarrantyInfo(product));
+  const [clients] = useState(createClients);
+  const [state, dispatch] = useReducer(warrantyInfoReducer, created.state);
+  const [pending, setPending] = useState(0);
+  // The row texts as typed: written on every change, never drawn from.
+  const inputValues = useRef(created.inputValues);
+
+  // Replies may land after the form was left: they are dropped, nothing is cancelled.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Taps read the form as last drawn.
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  }, [state]);
+
+  const fetchAndShowBrand = useCallback(async () => {
+    let brands;
+    try {
+      brands = await clients.warranty.getCarBrand();
+    } catch {
+      return;
+    }
+    if (brands !== null && mounted.current) dispatch({ type: 'brandsArrived', brands });
+  }, [clients]);
+
+  const fetchAndShowModel = useCallback(
+    async (brandId: number) => {
+      if (brandId === 0) return;
+      let models;
+      try {
+        models = await clients.warranty.getListModelFromBrandID(brandId);
+      } catch {
+        return;
+      }
+      if (models !== null && mounted.current) dispatch({ type: 'modelsArrived', models });
+    },
+    [clients],
+  );
+
+  const brandsRequested = useRef(false);
+  useEffect(() => {
+    if (brandsRequested.current || !loadsBrands(created.state)) return;
+    brandsRequested.current = true;
+    void fetchAndShowBrand();
+  }, [created, fetchAndShowBrand]);
+
+  const onBrandChosen = useCallback(
+    (name: string) => {
+      if (!latest.current.vehicleEditable) return;
+      dispatch({ type: 'brandChosen', name });
+      void fetchAndShowModel(getIdFromList(latest.current.brandList, name));
+    },
+    [fetchAndShowModel],
+  );
+
+  const onModelChosen = useCallback((name: string) => {
+    if (latest.current.vehicleEditable) dispatch({ type: 'modelChosen', name });
+  }, []);
+
+  const onRowChanged = useCallback((index: number, text: string) => {
+    inputValues.current[index] = text;
+  }, []);
+
+  const requestActiveProduct = useCallback(
+    (context: DialogContext) => {
+      setPending((n) => n + 1);
+      void submit({
+        state: latest.current,
+        inputValues: inputValues.current,
+        warrantyClient: clients.warranty,
+        smsClient: clients.sms,
+        // The dialog belongs to the app's root, so an outcome is told even after the form was left.
+        showMessage: (text) => void displayDialogOKCallBack(context, text),
+        onActivated: () => {
+          if (mounted.current) dispatch({ type: 'activated' });
+        },
+      }).finally(() => {
+        if (mounted.current) setPending((n) => n - 1);
+      });
+    },
+    [clients],
+  );
+
+  return {
+    state,
+    pending,
+    fetchAndShowBrand,
+    fetchAndShowModel,
+    onBrandChosen,
+    onModelChosen,
+    onRowChanged,
+    requestActiveProduct,
+  };
+}

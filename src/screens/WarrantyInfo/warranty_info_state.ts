@@ -1,0 +1,237 @@
+import { inputFieldsHintText } from '../../constant_theme';
+import type { productObject } from '../../myObject/productObject';
+import { server_response_object } from '../../myObject/server_response_object';
+import type { vehicle_brand_object } from '../../myObject/vehicle_brand_object';
+import type { vehicle_object } from '../../myObject/vehicle_object';
+import type { DropDownItem } from '../../utils/drop_down';
+
+export const ROW_COUNT = 10;
+
+/** Row indexes of the form. */
+export const rowIndex = Object.freeze({
+  code: 0,
+  productType: 1,
+  name: 2,
+  phone: 3,
+  email: 4,
+  licensePlates: 5,
+  brand: 6,
+  model: 7,
+  address: 8,
+  warrantyTime: 9,
+});
+
+export const BRAND_LABEL = 'Hãng xe';
+export const MODEL_LABEL = 'Tên xe';
+export const ADDRESS_LABEL = 'Địa Chỉ';
+export const BRAND_PLACEHOLDER = 'Chọn Hãng Xe';
+export const MODEL_PLACEHOLDER = 'Chọn Model Xe';
+
+export const minimumNameLength = 5;
+export const minimumPhoneLength = 10;
+export const minimumEmailLength = 8;
+export const minimumLicensePlatesLength = 5;
+export const minimumAddressLength = 5;
+
+export const messages = Object.freeze({
+  vehicle: 'Chưa nhập thông tin phương tiện của bạn',
+  email: 'Thông tin Email không chính xác',
+  name: 'Thông tin Họ và Tên không chính xác',
+  phone: 'Thông tin Số Điện Thoại không chính xác',
+  licensePlates: 'Thông tin Biển Số Xe không chính xác',
+  address: 'Thông tin Địa Chỉ không chính xác',
+  ok: 'OK',
+  smsSent: 'Đã gửi tin nhắn SMS tới số điện thoại: ',
+  smsNotSent: 'Không thể gửi tin nhắn SMS tới số điện thoại: ',
+});
+
+/** What a text row starts with; the row's input is uncontrolled and only reads it once. */
+export type InputController = Readonly<{ text: string }>;
+
+export type RowKind = 'text' | 'brand' | 'model';
+
+export type WarrantyInfoState = Readonly<{
+  product: productObject | null;
+  brandList: readonly vehicle_brand_object[];
+  vehicleList: readonly vehicle_object[];
+  rowLabels: readonly string[];
+  inputControllers: readonly InputController[];
+  selectedBrand: string | null;
+  selectedModel: string | null;
+  inputEnabled: readonly boolean[];
+  vehicleEditable: boolean;
+  showSubmit: boolean;
+  brandNames: readonly string[];
+  modelNames: readonly string[];
+}>;
+
+/** A new form: the drawn state, and the row texts, which change on typing without a redraw. */
+export type CreatedForm = { state: WarrantyInfoState; inputValues: string[] };
+
+export type WarrantyInfoAction =
+  | { type: 'brandsArrived'; brands: readonly vehicle_brand_object[] }
+  | { type: 'modelsArrived'; models: readonly vehicle_object[] }
+  | { type: 'brandChosen'; name: string }
+  | { type: 'modelChosen'; name: string }
+  | { type: 'activated' };
+
+export function isActivated(product: productObject): boolean {
+  return product.dateActive !== '';
+}
+
+export function rowKind(label: string): RowKind {
+  if (label === BRAND_LABEL) return 'brand';
+  if (label === MODEL_LABEL) return 'model';
+  return 'text';
+}
+
+export function createWarrantyInfo(product: productObject | null | undefined): CreatedForm {
+  const inputValues = Array.from({ length: ROW_COUNT }, () => '');
+  const rowLabels = [...inputFieldsHintText];
+  const inputEnabled = Array.from({ length: ROW_COUNT }, () => true);
+  const base = {
+    brandList: [],
+    vehicleList: [],
+    selectedBrand: null,
+    selectedModel: null,
+  };
+
+  if (!product) {
+    // Nothing could be activated without a product, so the form offers nothing to fill in.
+    return {
+      inputValues,
+      state: {
+        ...base,
+        product: null,
+        rowLabels,
+        inputControllers: inputValues.map((text) => ({ text })),
+        inputEnabled: inputEnabled.map(() => false),
+        vehicleEditable: false,
+        showSubmit: false,
+        brandNames: [BRAND_PLACEHOLDER],
+        modelNames: [MODEL_PLACEHOLDER],
+      },
+    };
+  }
+
+  inputValues[rowIndex.code] = product.productcode;
+  inputValues[rowIndex.productType] = product.producTypeName;
+  const activated = isActivated(product);
+  const brandNames = [BRAND_PLACEHOLDER];
+  const modelNames = [MODEL_PLACEHOLDER];
+  if (activated) {
+    inputValues[rowIndex.name] = product.nameCustomer;
+    inputValues[rowIndex.phone] = product.phoneCustomer;
+    inputValues[rowIndex.email] = product.emailCustomer;
+    inputValues[rowIndex.licensePlates] = product.licensePlatesCustomer;
+    inputValues[rowIndex.brand] = product.vehicleBranch;
+    inputValues[rowIndex.model] = product.vehicleName;
+    inputValues[rowIndex.address] = product.dateFirstCheck;
+    inputValues[rowIndex.warrantyTime] = product.dateActive;
+    brandNames.push(product.vehicleBranch);
+    modelNames.push(product.vehicleName);
+  } else {
+    rowLabels[rowIndex.address] = ADDRESS_LABEL;
+  }
+  for (let i = 0; i < ROW_COUNT; i++) {
+    if (inputValues[i] !== '' || i === ROW_COUNT - 1) inputEnabled[i] = false;
+  }
+
+  return {
+    inputValues,
+    state: {
+      ...base,
+      product,
+      rowLabels,
+      inputControllers: inputValues.map((text) => ({ text })),
+      inputEnabled,
+      selectedBrand: activated ? product.vehicleBranch : null,
+      selectedModel: activated ? product.vehicleName : null,
+      vehicleEditable: !activated,
+      showSubmit: !activated,
+      brandNames,
+      modelNames,
+    },
+  };
+}
+
+/** Only a product still to be registered loads the vehicle lists. */
+export function loadsBrands(state: WarrantyInfoState): boolean {
+  return state.product !== null && !isActivated(state.product);
+}
+
+export function warrantyInfoReducer(
+  state: WarrantyInfoState,
+  action: WarrantyInfoAction,
+): WarrantyInfoState {
+  switch (action.type) {
+    case 'brandsArrived':
+      return {
+        ...state,
+        brandList: action.brands,
+        brandNames: action.brands.map((b) => b.brandName),
+      };
+    case 'modelsArrived':
+      return {
+        ...state,
+        vehicleList: action.models,
+        modelNames: action.models.map((m) => m.Model),
+      };
+    case 'brandChosen':
+      return state.vehicleEditable ? { ...state, selectedBrand: action.name } : state;
+    case 'modelChosen':
+      return state.vehicleEditable ? { ...state, selectedModel: action.name } : state;
+    case 'activated':
+      return state.showSubmit ? { ...state, showSubmit: false } : state;
+  }
+}
+
+export function getIdFromList(brandList: readonly vehicle_brand_object[], name: string): number {
+  return brandList.find((b) => b.brandName === name)?.id ?? 0;
+}
+
+export function getIDVehicle(
+  vehicleList: readonly vehicle_object[],
+  brandName: string,
+  modelName: string,
+): number {
+  return vehicleList.find((v) => v.BranchName === brandName && v.Model === modelName)?.id ?? 0;
+}
+
+export function _createList(state: WarrantyInfoState, label: string): DropDownItem[] {
+  const names = label === BRAND_LABEL ? state.brandNames : state.modelNames;
+  return names.map((text) => ({ label: text, value: text }));
+}
+
+/** The entries' check, in its fixed order: the first failing check decides. */
+export function checkallData(
+  state: Pick<WarrantyInfoState, 'selectedBrand' | 'selectedModel' | 'vehicleList'>,
+  inputValues: readonly string[],
+): server_response_object {
+  const fail = (message: string) => new server_response_object(0, message);
+  const { selectedBrand, selectedModel } = state;
+  const vehicleId =
+    selectedBrand === null || selectedModel === null
+      ? 0
+      : getIDVehicle(state.vehicleList, selectedBrand, selectedModel);
+  if (vehicleId === 0) return fail(messages.vehicle);
+  // Lengths in UTF-16 code units, untrimmed: ten spaces are a phone number as far as this goes.
+  const tooShort = (index: number, min: number) => (inputValues[index] ?? '').length < min;
+  if (tooShort(rowIndex.email, minimumEmailLength)) return fail(messages.email);
+  if (tooShort(rowIndex.name, minimumNameLength)) return fail(messages.name);
+  if (tooShort(rowIndex.phone, minimumPhoneLength)) return fail(messages.phone);
+  if (tooShort(rowIndex.licensePlates, minimumLicensePlatesLength))
+    return fail(messages.licensePlates);
+  if (tooShort(rowIndex.address, minimumAddressLength)) return fail(messages.address);
+  return new server_response_object(vehicleId, messages.ok);
+}
+
+/** The result dialog after an activation; `smsSent` is false when the gateway failed or refused. */
+export function activationDialogText(serverMessage: string, smsSent: boolean, phone: string) {
+  return `${serverMessage}\n${smsSent ? messages.smsSent : messages.smsNotSent}${phone}`;
+}
+
+/** The gateway took the message when its result code holds "100" anywhere. */
+export function smsWasSent(codeResult: string): boolean {
+  return codeResult.includes('100');
+}

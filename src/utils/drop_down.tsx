@@ -1,0 +1,249 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, minTouch } from '../constant_theme';
+import { useListArrowKeys } from './list_arrow_keys';
+
+export type DropDownItem = Readonly<{ label: string; value: string }>;
+
+type Props = {
+  /** Shown while nothing is chosen. */
+  hint: string;
+  /** The heading of the open list. */
+  title: string;
+  value: string | null;
+  items: readonly DropDownItem[];
+  onChanged: (value: string) => void;
+  /** A locked drop-down cannot be opened and shows its value greyed. */
+  enabled: boolean;
+  testID?: string;
+};
+
+const ITEM_HEIGHT = 52;
+
+/** A field that opens its list in a sheet; the same on phones and on the web. */
+export function DropDown({ hint, title, value, items, onChanged, enabled, testID }: Props) {
+  const [open, setOpen] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  const choose = useCallback(
+    (chosen: string) => {
+      setOpen(false);
+      onChanged(chosen);
+    },
+    [onChanged],
+  );
+  const shown = value !== null && value !== '';
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={shown ? `${title}: ${value}` : hint}
+        accessibilityState={{ disabled: !enabled, expanded: open }}
+        disabled={!enabled}
+        onPress={() => setOpen(true)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        testID={testID}
+        style={({ pressed }) => [
+          styles.field,
+          !enabled && styles.fieldLocked,
+          focused && styles.fieldFocused,
+          pressed && styles.fieldPressed,
+        ]}
+      >
+        <Text
+          numberOfLines={1}
+          style={[styles.fieldText, !shown && styles.hint, !enabled && styles.lockedText]}
+        >
+          {shown ? value : hint}
+        </Text>
+        {enabled ? <View style={styles.chevron} /> : null}
+      </Pressable>
+      {open ? (
+        <Sheet
+          title={title}
+          items={items}
+          value={value}
+          onChoose={choose}
+          onClose={close}
+          testID={testID}
+        />
+      ) : null}
+    </>
+  );
+}
+
+type SheetProps = {
+  title: string;
+  items: readonly DropDownItem[];
+  value: string | null;
+  onChoose: (value: string) => void;
+  onClose: () => void;
+  testID?: string;
+};
+
+function Sheet({ title, items, value, onChoose, onClose, testID }: SheetProps) {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const listRef = useRef<View>(null);
+  const focusRef = useRef<View>(null);
+  useListArrowKeys(listRef, true);
+
+  const selected = items.findIndex((item) => item.value === value);
+  const startIndex = Math.max(selected, 0);
+
+  // Keyboard users land on the current choice rather than on the top of a long list.
+  useEffect(() => {
+    const timer = setTimeout(() => focusRef.current?.focus?.(), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const renderItem: ListRenderItem<DropDownItem> = ({ item, index }) => {
+    const isSelected = index === selected;
+    return (
+      <Pressable
+        ref={index === startIndex ? focusRef : undefined}
+        accessibilityRole="button"
+        accessibilityState={{ selected: isSelected }}
+        onPress={() => onChoose(item.value)}
+        testID={testID && `${testID}-item-${index}`}
+        style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+      >
+        <Text numberOfLines={1} style={[styles.itemText, isSelected && styles.itemSelected]}>
+          {item.label}
+        </Text>
+        {isSelected ? <View style={styles.check} /> : null}
+      </Pressable>
+    );
+  };
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={styles.layer} testID={testID && `${testID}-sheet`}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          focusable={false}
+          testID={testID && `${testID}-backdrop`}
+        />
+        <View
+          style={[
+            styles.sheet,
+            { maxHeight: Math.round(height * 0.7), paddingBottom: insets.bottom + 8 },
+          ]}
+        >
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <View ref={listRef} style={styles.listBox}>
+            <FlatList
+              data={items}
+              keyExtractor={(_, index) => String(index)}
+              renderItem={renderItem}
+              getItemLayout={(_, index) => ({
+                length: ITEM_HEIGHT,
+                offset: ITEM_HEIGHT * index,
+                index,
+              })}
+              initialScrollIndex={items.length > 0 ? startIndex : undefined}
+              keyboardShouldPersistTaps="handled"
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const CHEVRON = 7;
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    backgroundColor: colors.fieldBackground,
+    // The focus state is the border below; the browser's own outline would double it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  fieldLocked: { backgroundColor: '#F1F1F4' },
+  fieldFocused: { borderColor: colors.primary, borderWidth: 2, paddingHorizontal: 13 },
+  fieldPressed: { opacity: 0.85 },
+  fieldText: { flex: 1, fontSize: 16, color: colors.text },
+  hint: { color: colors.muted },
+  lockedText: { color: colors.muted },
+  chevron: {
+    width: CHEVRON * 2,
+    height: 0,
+    borderLeftWidth: CHEVRON,
+    borderRightWidth: CHEVRON,
+    borderTopWidth: CHEVRON,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderTopColor: colors.muted,
+    marginLeft: 8,
+  },
+  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingTop: 8,
+  },
+  title: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: colors.text,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  listBox: { flexShrink: 1 },
+  item: {
+    height: ITEM_HEIGHT,
+    minHeight: minTouch,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+  },
+  itemPressed: { backgroundColor: '#EEF3FB' },
+  itemText: { flex: 1, fontSize: 16, color: colors.text },
+  itemSelected: { color: colors.primary, fontWeight: 'bold' },
+  // A tick drawn from two borders of a rotated box.
+  check: {
+    width: 8,
+    height: 14,
+    borderRightWidth: 2.5,
+    borderBottomWidth: 2.5,
+    borderColor: colors.primary,
+    transform: [{ rotate: '45deg' }],
+    marginRight: 4,
+    marginBottom: 4,
+  },
+});
