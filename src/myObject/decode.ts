@@ -2,8 +2,11 @@
  * Decoding of already-parsed JSON values into records. Every failure is a DecodeError naming the
  * key path that broke (`items[2].snippet.title`). The success path builds no path text: a
  * nested decoder throws with its own local path and each enclosing level prefixes its key on the
- * way out.
+ * way out. Helpers take the value already read with a named property access (`m.title`), not
+ * the map and a key: a keyed read shared by every field is megamorphic and many times slower.
  */
+
+import { parseIsoDateTime } from './iso_date';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -91,16 +94,14 @@ function inInt64(n: number): boolean {
 }
 
 /** Text with the empty text for an absent or null key. */
-export function textOrEmpty(map: JsonObject, key: string): string {
-  const v = map[key];
+export function textOrEmpty(v: unknown, key: string): string {
   if (typeof v === 'string') return v;
   if (v == null) return '';
   throw wrongKind(key, 'a JSON string', v);
 }
 
 /** A number truncated toward zero, 0 for an absent or null key. */
-export function truncatedIntOrZero(map: JsonObject, key: string): number {
-  const v = map[key];
+export function truncatedIntOrZero(v: unknown, key: string): number {
   if (typeof v === 'number') {
     // +0 turns the -0 of Math.trunc(-0.5) into the integer 0.
     if (inInt64(v)) return Math.trunc(v) + 0;
@@ -111,8 +112,7 @@ export function truncatedIntOrZero(map: JsonObject, key: string): number {
 }
 
 /** Any finite number, 0 for an absent or null key. */
-export function doubleOrZero(map: JsonObject, key: string): number {
-  const v = map[key];
+export function doubleOrZero(v: unknown, key: string): number {
   if (typeof v === 'number') {
     if (Number.isFinite(v)) return v;
     throw new DecodeError(key, 'expected a finite number');
@@ -124,8 +124,7 @@ export function doubleOrZero(map: JsonObject, key: string): number {
 const DECIMAL = /^[+-]?[0-9]+$/;
 
 /** A required decimal integer sent as text; beyond 2^53 - 1 it cannot be held exactly. */
-export function decimalTextId(map: JsonObject, key: string): number {
-  const v = map[key];
+export function decimalTextId(v: unknown, key: string): number {
   if (typeof v !== 'string') {
     if (v == null) throw missing(key, v);
     throw wrongKind(key, 'a JSON string holding a decimal integer', v);
@@ -138,15 +137,13 @@ export function decimalTextId(map: JsonObject, key: string): number {
   return n;
 }
 
-export function requiredText(map: JsonObject, key: string): string {
-  const v = map[key];
+export function requiredText(v: unknown, key: string): string {
   if (typeof v === 'string') return v;
   if (v == null) throw missing(key, v);
   throw wrongKind(key, 'a JSON string', v);
 }
 
-export function optionalText(map: JsonObject, key: string): string | null {
-  const v = map[key];
+export function optionalText(v: unknown, key: string): string | null {
   if (typeof v === 'string') return v;
   if (v == null) return null;
   throw wrongKind(key, 'a JSON string', v);
@@ -161,30 +158,37 @@ function wholeOrThrow(key: string, v: number): number {
 }
 
 /** A whole number (8.0 is 8, 8.5 fails). */
-export function requiredInt(map: JsonObject, key: string): number {
-  const v = map[key];
+export function requiredInt(v: unknown, key: string): number {
   if (typeof v === 'number') return wholeOrThrow(key, v);
   if (v == null) throw missing(key, v);
   throw wrongKind(key, 'a whole JSON number', v);
 }
 
-export function optionalInt(map: JsonObject, key: string): number | null {
-  const v = map[key];
+export function optionalInt(v: unknown, key: string): number | null {
   if (typeof v === 'number') return wholeOrThrow(key, v);
   if (v == null) return null;
   throw wrongKind(key, 'a whole JSON number', v);
 }
 
-export function optionalBool(map: JsonObject, key: string): boolean | null {
-  const v = map[key];
+export function optionalBool(v: unknown, key: string): boolean | null {
   if (typeof v === 'boolean') return v;
   if (v == null) return null;
   throw wrongKind(key, 'true or false', v);
 }
 
+/** A JSON string in ISO-8601 date-and-time form; one that does not parse fails like a wrong kind. */
+export function requiredDate(v: unknown, key: string): Date {
+  if (typeof v !== 'string') {
+    if (v == null) throw missing(key, v);
+    throw wrongKind(key, 'an ISO-8601 date-time string', v);
+  }
+  const date = parseIsoDateTime(v);
+  if (date === null) throw new DecodeError(key, 'expected an ISO-8601 date and time');
+  return date;
+}
+
 /** A nested record; `decode` gets the raw value and rejects anything but an object itself. */
-export function requiredRecord<T>(map: JsonObject, key: string, decode: (value: unknown) => T): T {
-  const v = map[key];
+export function requiredRecord<T>(v: unknown, key: string, decode: (value: unknown) => T): T {
   if (v == null) throw missing(key, v);
   try {
     return decode(v);
@@ -194,11 +198,10 @@ export function requiredRecord<T>(map: JsonObject, key: string, decode: (value: 
 }
 
 export function optionalRecord<T>(
-  map: JsonObject,
+  v: unknown,
   key: string,
   decode: (value: unknown) => T,
 ): T | null {
-  const v = map[key];
   if (v == null) return null;
   try {
     return decode(v);
@@ -208,8 +211,7 @@ export function optionalRecord<T>(
 }
 
 /** A required array of objects, decoded in order into a fresh (appendable) array. */
-export function requiredList<T>(map: JsonObject, key: string, decode: (value: unknown) => T): T[] {
-  const v = map[key];
+export function listOf<T>(v: unknown, key: string, decode: (value: unknown) => T): T[] {
   if (!Array.isArray(v)) {
     if (v == null) throw missing(key, v);
     throw wrongKind(key, 'a JSON array', v);
@@ -222,4 +224,9 @@ export function requiredList<T>(map: JsonObject, key: string, decode: (value: un
     throw within(within(e, i), key);
   }
   return out;
+}
+
+/** `listOf` for `map[key]`; one keyed read per list costs nothing worth saving. */
+export function requiredList<T>(map: JsonObject, key: string, decode: (value: unknown) => T): T[] {
+  return listOf(map[key], key, decode);
 }

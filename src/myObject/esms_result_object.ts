@@ -1,5 +1,9 @@
-import { asObject, parseJsonObject, requiredInt, requiredText } from './decode';
+import * as decode from './decode';
 import { hashInt, hashText } from './record_hash';
+
+// Bound once: CommonJS interop (tsx, jest) turns every use of an imported name into getter
+// calls, which would cost more than the checks themselves.
+const { asObject, parseJsonObject, requiredInt, requiredText } = decode;
 
 /**
  * The SMS gateway's reply. The caller takes a `CodeResult` containing "100" as sent.
@@ -17,9 +21,9 @@ export class esms_result_object {
   static fromMap(map: unknown): esms_result_object {
     const m = asObject(map);
     return new esms_result_object(
-      requiredText(m, 'CodeResult'),
-      requiredInt(m, 'CountRegenerate'),
-      requiredText(m, 'SMSID'),
+      requiredText(m.CodeResult, 'CodeResult'),
+      requiredInt(m.CountRegenerate, 'CountRegenerate'),
+      requiredText(m.SMSID, 'SMSID'),
     );
   }
 

@@ -1,14 +1,18 @@
-import { asObject, doubleOrZero, parseJsonObject, textOrEmpty, truncatedIntOrZero } from './decode';
+import * as decode from './decode';
 import { doubleText } from './double_text';
 import { hashDouble, hashInt, hashText } from './record_hash';
+
+// Bound once: CommonJS interop (tsx, jest) turns every use of an imported name into getter
+// calls, which would cost more than the checks themselves.
+const { asObject, doubleOrZero, parseJsonObject, textOrEmpty, truncatedIntOrZero } = decode;
 
 /**
  * One product as the warranty server knows it; also the stored product's JSON text.
  *
  * Wire format, one JSON object, keys spelled like the fields (typos included: they are the
  * server's). Absent and null both mean "not sent":
- * - `status`, `evaluate`: a JSON number, truncated toward zero (the server has sent 1.0); 0.
- *   A number sent as a string fails: the server never does that, so it means a broken reply.
+ * - `status`, `evaluate`: a JSON number, truncated toward zero (1.9 gives 1); 0. A number sent
+ *   as a string fails rather than being guessed at.
  * - `dayExpried`: a JSON number; 0.0. Written back with a fractional part (365.0).
  * - every other field: a JSON string, never converted from another kind; the empty text.
  *   Dates are the server's own texts and are never parsed.
@@ -44,29 +48,29 @@ export class productObject {
     const m = asObject(map);
     // Arguments are evaluated in order, so the first bad field is the one reported.
     return new productObject(
-      truncatedIntOrZero(m, 'status'),
-      textOrEmpty(m, 'message'),
-      textOrEmpty(m, 'productcode'),
-      textOrEmpty(m, 'id'),
-      textOrEmpty(m, 'name'),
-      textOrEmpty(m, 'producTypeName'),
-      textOrEmpty(m, 'description'),
-      textOrEmpty(m, 'dateActive'),
-      textOrEmpty(m, 'dateFirstCheck'),
-      textOrEmpty(m, 'dateWaitingforActivation'),
-      textOrEmpty(m, 'idCustomer'),
-      textOrEmpty(m, 'nameCustomer'),
-      textOrEmpty(m, 'addressCustomer'),
-      textOrEmpty(m, 'emailCustomer'),
-      textOrEmpty(m, 'phoneCustomer'),
-      textOrEmpty(m, 'vehicleBranch'),
-      textOrEmpty(m, 'vehicleName'),
-      textOrEmpty(m, 'agency'),
-      textOrEmpty(m, 'agencyID'),
-      textOrEmpty(m, 'agencyAddress'),
-      doubleOrZero(m, 'dayExpried'),
-      truncatedIntOrZero(m, 'evaluate'),
-      textOrEmpty(m, 'licensePlatesCustomer'),
+      truncatedIntOrZero(m.status, 'status'),
+      textOrEmpty(m.message, 'message'),
+      textOrEmpty(m.productcode, 'productcode'),
+      textOrEmpty(m.id, 'id'),
+      textOrEmpty(m.name, 'name'),
+      textOrEmpty(m.producTypeName, 'producTypeName'),
+      textOrEmpty(m.description, 'description'),
+      textOrEmpty(m.dateActive, 'dateActive'),
+      textOrEmpty(m.dateFirstCheck, 'dateFirstCheck'),
+      textOrEmpty(m.dateWaitingforActivation, 'dateWaitingforActivation'),
+      textOrEmpty(m.idCustomer, 'idCustomer'),
+      textOrEmpty(m.nameCustomer, 'nameCustomer'),
+      textOrEmpty(m.addressCustomer, 'addressCustomer'),
+      textOrEmpty(m.emailCustomer, 'emailCustomer'),
+      textOrEmpty(m.phoneCustomer, 'phoneCustomer'),
+      textOrEmpty(m.vehicleBranch, 'vehicleBranch'),
+      textOrEmpty(m.vehicleName, 'vehicleName'),
+      textOrEmpty(m.agency, 'agency'),
+      textOrEmpty(m.agencyID, 'agencyID'),
+      textOrEmpty(m.agencyAddress, 'agencyAddress'),
+      doubleOrZero(m.dayExpried, 'dayExpried'),
+      truncatedIntOrZero(m.evaluate, 'evaluate'),
+      textOrEmpty(m.licensePlatesCustomer, 'licensePlatesCustomer'),
     );
   }
 

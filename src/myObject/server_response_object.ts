@@ -1,5 +1,9 @@
-import { asObject, parseJsonObject, textOrEmpty, truncatedIntOrZero } from './decode';
+import * as decode from './decode';
 import { hashInt, hashText } from './record_hash';
+
+// Bound once: CommonJS interop (tsx, jest) turns every use of an imported name into getter
+// calls, which would cost more than the checks themselves.
+const { asObject, parseJsonObject, textOrEmpty, truncatedIntOrZero } = decode;
 
 /**
  * A status and a message: the activation reply, and the registration form's own verdict on its
@@ -16,7 +20,10 @@ export class server_response_object {
 
   static fromMap(map: unknown): server_response_object {
     const m = asObject(map);
-    return new server_response_object(truncatedIntOrZero(m, 'status'), textOrEmpty(m, 'message'));
+    return new server_response_object(
+      truncatedIntOrZero(m.status, 'status'),
+      textOrEmpty(m.message, 'message'),
+    );
   }
 
   static fromJson(text: string): server_response_object {

@@ -1,5 +1,9 @@
-import { asObject, decimalTextId, textOrEmpty } from './decode';
+import * as decode from './decode';
 import { hashInt, hashText } from './record_hash';
+
+// Bound once: CommonJS interop (tsx, jest) turns every use of an imported name into getter
+// calls, which would cost more than the checks themselves.
+const { asObject, decimalTextId, textOrEmpty } = decode;
 
 /**
  * One vehicle brand of the server's brand list.
@@ -16,7 +20,10 @@ export class vehicle_brand_object {
 
   static fromMap(map: unknown): vehicle_brand_object {
     const m = asObject(map);
-    return new vehicle_brand_object(decimalTextId(m, 'id'), textOrEmpty(m, 'brandName'));
+    return new vehicle_brand_object(
+      decimalTextId(m.id, 'id'),
+      textOrEmpty(m.brandName, 'brandName'),
+    );
   }
 
   toMap(): Record<string, unknown> {

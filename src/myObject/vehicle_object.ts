@@ -1,5 +1,9 @@
-import { asObject, decimalTextId, textOrEmpty } from './decode';
+import * as decode from './decode';
 import { hashInt, hashText } from './record_hash';
+
+// Bound once: CommonJS interop (tsx, jest) turns every use of an imported name into getter
+// calls, which would cost more than the checks themselves.
+const { asObject, decimalTextId, textOrEmpty } = decode;
 
 /**
  * One brand-and-model entry of a brand's model list; its `id` is the vehicle identifier sent
@@ -21,11 +25,11 @@ export class vehicle_object {
   static fromMap(map: unknown): vehicle_object {
     const m = asObject(map);
     return new vehicle_object(
-      decimalTextId(m, 'id'),
-      decimalTextId(m, 'idBranch'),
-      decimalTextId(m, 'idModel'),
-      textOrEmpty(m, 'Model'),
-      textOrEmpty(m, 'BranchName'),
+      decimalTextId(m.id, 'id'),
+      decimalTextId(m.idBranch, 'idBranch'),
+      decimalTextId(m.idModel, 'idModel'),
+      textOrEmpty(m.Model, 'Model'),
+      textOrEmpty(m.BranchName, 'BranchName'),
     );
   }
 
