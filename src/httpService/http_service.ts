@@ -1,0 +1,96 @@
+import { productObject } from '../myObject/productObject';
+import { server_response_object } from '../myObject/server_response_object';
+import { vehicle_brand_object } from '../myObject/vehicle_brand_object';
+import { vehicle_object } from '../myObject/vehicle_object';
+import type { ServiceSettings } from '../service_settings';
+import { debugLog } from '../utils/debug_log';
+import { HttpStatusError, readBodyText } from '../utils/http_body';
+import { encodeQueryComponent } from '../utils/query_encode';
+import { resolveDeps, type ClientDeps } from './client_deps';
+import { decodeListReply } from './list_reply';
+import { addAccesstoken } from './server_url';
+
+/** The client of the warranty server. Every call sends its own request; nothing is cached. */
+export class http_service {
+  constructor(
+    readonly lookupUrl: string,
+    readonly logTag: string,
+    private readonly deps?: ClientDeps,
+  ) {}
+
+  // Read at each call, so that malformed settings fail that call rather than the screen.
+  private get settings(): ServiceSettings {
+    return resolveDeps(this.deps).settings;
+  }
+
+  /** The product of a warranty code, whatever its status: the caller judges it. */
+  async getProductInformation(code: string): Promise<productObject> {
+    const body = await this.post(this.lookupUrl + encodeQueryComponent(code));
+    const record = productObject.fromJson(body);
+    // Only a reply that decoded is worth a line here.
+    debugLog(this.logTag + body);
+    return record;
+  }
+
+  /** The brand list, or null when the server's status is not 1. */
+  async getCarBrand(): Promise<vehicle_brand_object[] | null> {
+    const body = await this.post(this.vehicleBrandUrl());
+    debugLog(this.logTag + body);
+    return decodeListReply(body, (item) => vehicle_brand_object.fromMap(item));
+  }
+
+  /** The models of one brand, or null when the server's status is not 1. */
+  async getListModelFromBrandID(brandId: number): Promise<vehicle_object[] | null> {
+    if (!Number.isSafeInteger(brandId)) {
+      throw new RangeError(`brandId must be an integer, got ${String(brandId)}`);
+    }
+    const url =
+      this.vehicleBrandUrl() +
+      `&func=${encodeQueryComponent('GETVEHICLEBYBRANDID')}` +
+      `&brandID=${encodeQueryComponent(String(brandId))}`;
+    const body = await this.post(url);
+    debugLog(this.logTag + body);
+    return decodeListReply(body, (item) => vehicle_object.fromMap(item));
+  }
+
+  /** Activates a warranty; the reply is returned whatever its status. */
+  async activeProduct(
+    idproduct: string,
+    idvehile: string,
+    name: string,
+    address: string,
+    phone: string,
+    email: string,
+    licensePlates: string,
+  ): Promise<server_response_object> {
+    const pairs: [string, string][] = [
+      ['idproduct', idproduct],
+      ['idvehile', idvehile],
+      ['name', name],
+      ['address', address],
+      ['phone', phone],
+      ['email', email],
+      ['licensePlates', licensePlates],
+    ];
+    // The server expects the query to open with "&", straight after the "?".
+    const query = pairs.map(([k, v]) => `&${k}=${encodeQueryComponent(v)}`).join('');
+    const body = await this.post(
+      `${this.settings.warrantyServerBase}/activeProduct_forAutoActive.php?${query}`,
+    );
+    // Logged before decoding, so that a reply the app cannot read is still on record.
+    debugLog(this.logTag + body);
+    return server_response_object.fromJson(body);
+  }
+
+  private vehicleBrandUrl(): string {
+    const settings = this.settings;
+    return addAccesstoken(`${settings.warrantyServerBase}/getVehicleBrand.php?`, settings);
+  }
+
+  /** POST with the parameters in the query only: no body, no headers of ours. */
+  private async post(url: string): Promise<string> {
+    const response = await resolveDeps(this.deps).fetch(url, { method: 'POST' });
+    if (response.status !== 200) throw new HttpStatusError(response.status);
+    return readBodyText(response);
+  }
+}
