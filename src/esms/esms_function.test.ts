@@ -1,0 +1,153 @@
+import { DecodeError } from '../myObject/decode';
+import type { ServiceSettings } from '../service_settings';
+import { clearDebugLog, debugLogLines } from '../utils/debug_log';
+import { HttpStatusError, UNABLE_TO_RETRIEVE } from '../utils/http_body';
+import {
+  clientHeaders,
+  loopbackSettings,
+  queryPairs,
+  startTestHttpServer,
+  testFetch,
+  type TestHttpServer,
+} from '../utils/test_http_server';
+import { ESMS_LOG_TAG, esms_function } from './esms_function';
+
+let server: TestHttpServer;
+let settings: ServiceSettings;
+
+function sms(s: ServiceSettings = settings): esms_function {
+  return new esms_function(ESMS_LOG_TAG, { settings: s, fetch: testFetch });
+}
+
+beforeAll(async () => {
+  server = await startTestHttpServer();
+  settings = loopbackSettings(server.origin);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  clearDebugLog();
+});
+
+const sent = '{"CodeResult":"100","CountRegenerate":0,"SMSID":"a1b2-c3"}';
+
+describe('esms_function request', () => {
+  it('sends one GET with the seven parameters in order and the brand name twice', async () => {
+    server.reply({ body: sent });
+    await sms().send_sms('0901 234 567', 'TRV12345');
+    expect(server.requests).toHaveLength(1);
+    const [req] = server.requests;
+    expect(req!.method).toBe('GET');
+    expect(req!.url.split('?')[0]).toBe('/MainService.svc/json/SendMultipleMessage_V4_get');
+    expect(req!.url).toContain('?Phone=0901%20234%20567&Content=Cam%20on%20');
+    expect(queryPairs(req!)).toEqual([
+      ['Phone', '0901 234 567'],
+      [
+        'Content',
+        'Cam on Quy khach da su dung san pham cua TREVALON . Ma the bao hanh TRV12345 cua ' +
+          'quy khach da duoc kich hoat bao hanh thanh cong. Tran trong Cam on QK!',
+      ],
+      ['ApiKey', settings.smsApiKey],
+      ['SecretKey', settings.smsSecretKey],
+      ['SmsType', '2'],
+      ['Brandname', 'TREVALON'],
+      ['Sandbox', '0'],
+    ]);
+    expect(req!.body).toHaveLength(0);
+    expect(clientHeaders(req!)).toEqual({});
+  });
+
+  it.each(['09&Sandbox=1', '09 #1=2', '+84%20x', 'số 09'])(
+    'keeps the phone %p inside its own parameter',
+    async (phone) => {
+      server.reply({ body: sent });
+      await sms().send_sms(phone, 'TRV12345');
+      const pairs = queryPairs(server.requests[0]!);
+      expect(pairs.map(([k]) => k)).toEqual([
+        'Phone',
+        'Content',
+        'ApiKey',
+        'SecretKey',
+        'SmsType',
+        'Brandname',
+        'Sandbox',
+      ]);
+      expect(pairs[0]).toEqual(['Phone', phone]);
+      expect(pairs[6]).toEqual(['Sandbox', '0']);
+    },
+  );
+});
+
+describe('esms_function reply', () => {
+  const replies: { body: string; record: [string, number, string] }[] = [
+    { body: sent, record: ['100', 0, 'a1b2-c3'] },
+    { body: '{"CodeResult":"1001","CountRegenerate":2,"SMSID":"x"}', record: ['1001', 2, 'x'] },
+    // A refusal by the gateway is still a reply: the caller judges the code.
+    { body: '{"CodeResult":"99","CountRegenerate":0,"SMSID":""}', record: ['99', 0, ''] },
+  ];
+
+  it.each(replies)('yields the record of $body after its log line', async ({ body, record }) => {
+    server.reply({ body });
+    const r = await sms().send_sms('0901234567', 'TRV12345');
+    expect([r.CodeResult, r.CountRegenerate, r.SMSID]).toEqual(record);
+    expect(debugLogLines()).toEqual([`esms_function:${body}`]);
+  });
+
+  const failures: { name: string; body: string; path: string }[] = [
+    { name: 'SMSID missing', body: '{"CodeResult":"100","CountRegenerate":0}', path: 'SMSID' },
+    {
+      name: 'CodeResult a number',
+      body: '{"CodeResult":100,"CountRegenerate":0,"SMSID":"x"}',
+      path: 'CodeResult',
+    },
+    {
+      name: 'CountRegenerate a text',
+      body: '{"CodeResult":"100","CountRegenerate":"0","SMSID":"x"}',
+      path: 'CountRegenerate',
+    },
+    { name: 'not JSON', body: 'Service Unavailable', path: '' },
+  ];
+
+  it.each(failures)('fails on $name, after its log line', async ({ body, path }) => {
+    server.reply({ body });
+    const error = await sms()
+      .send_sms('0901234567', 'TRV12345')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DecodeError);
+    expect((error as DecodeError).path).toBe(path);
+    expect(debugLogLines()).toEqual([`esms_function:${body}`]);
+  });
+
+  it.each([201, 404, 500])('fails on status %i and writes no line', async (status) => {
+    server.reply({ status, body: sent });
+    const error = await sms()
+      .send_sms('0901234567', 'TRV12345')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpStatusError);
+    expect((error as Error).message).toBe(UNABLE_TO_RETRIEVE);
+    expect(debugLogLines()).toEqual([]);
+  });
+
+  it('fails with the transport error when nothing listens, naming no key', async () => {
+    const gone = await startTestHttpServer();
+    await gone.close();
+    const error = await sms(loopbackSettings(gone.origin))
+      .send_sms('0901234567', 'TRV12345')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(HttpStatusError);
+    for (const key of [settings.smsApiKey, settings.smsSecretKey]) {
+      expect(String(error)).not.toContain(key);
+    }
+  });
+
+  it('reads a Latin-1 reply as declared', async () => {
+    const body = '{"CodeResult":"100","CountRegenerate":0,"SMSID":"café"}';
+    server.reply({
+      contentType: 'application/json; charset=iso-8859-1',
+      body: Buffer.from(body, 'latin1'),
+    });
+    const r = await sms().send_sms('0901234567', 'TRV12345');
+    expect(r.SMSID).toBe('café');
+  });
+});

@@ -1,0 +1,53 @@
+import { resolveDeps, type ClientDeps } from '../httpService/client_deps';
+import { esms_result_object } from '../myObject/esms_result_object';
+import { debugLog } from '../utils/debug_log';
+import { HttpStatusError, readBodyText } from '../utils/http_body';
+import { encodeQueryComponent } from '../utils/query_encode';
+
+/** The tag of the SMS client's log lines. */
+export const ESMS_LOG_TAG = 'esms_function:';
+
+const SEND_PATH = '/MainService.svc/json/SendMultipleMessage_V4_get';
+
+// Unaccented on purpose: accented text would go out as UCS-2, at 70 characters per SMS
+// instead of 160.
+function confirmationText(brandName: string, code: string): string {
+  return (
+    'Cam on Quy khach da su dung san pham cua ' +
+    brandName +
+    ' . Ma the bao hanh ' +
+    code +
+    ' cua quy khach da duoc kich hoat bao hanh thanh cong. Tran trong Cam on QK!'
+  );
+}
+
+/** The client of the SMS gateway: one GET per message. */
+export class esms_function {
+  constructor(
+    readonly logTag: string,
+    private readonly deps?: ClientDeps,
+  ) {}
+
+  /** Texts the warranty confirmation; the caller judges the gateway's result code. */
+  async send_sms(phone: string, code: string): Promise<esms_result_object> {
+    // Read at each call, so that malformed settings fail the call rather than the form.
+    const { settings: s, fetch } = resolveDeps(this.deps);
+    const pairs: [string, string][] = [
+      ['Phone', phone],
+      ['Content', confirmationText(s.smsBrandName, code)],
+      ['ApiKey', s.smsApiKey],
+      ['SecretKey', s.smsSecretKey],
+      ['SmsType', '2'],
+      ['Brandname', s.smsBrandName],
+      ['Sandbox', '0'],
+    ];
+    const query = pairs.map(([k, v]) => `${k}=${encodeQueryComponent(v)}`).join('&');
+    const response = await fetch(`${s.smsGatewayBase}${SEND_PATH}?${query}`, {
+      method: 'GET',
+    });
+    if (response.status !== 200) throw new HttpStatusError(response.status);
+    const body = await readBodyText(response);
+    debugLog(this.logTag + body);
+    return esms_result_object.fromJson(body);
+  }
+}
