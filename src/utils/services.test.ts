@@ -1,0 +1,187 @@
+import { DecodeError } from '../myObject/decode';
+import type { ServiceSettings } from '../service_settings';
+import { clearDebugLog, debugLogLines } from './debug_log';
+import type { FetchLike } from './http_body';
+import { Services } from './services';
+import {
+  clientHeaders,
+  loopbackSettings,
+  queryPairs,
+  startTestHttpServer,
+  testFetch,
+  type TestHttpServer,
+} from './test_http_server';
+
+let server: TestHttpServer;
+let settings: ServiceSettings;
+
+beforeAll(async () => {
+  server = await startTestHttpServer();
+  settings = loopbackSettings(server.origin);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  Services.configure({ settings, fetch: testFetch });
+  server.requests.length = 0;
+  clearDebugLog();
+});
+afterEach(() => Services.reset());
+
+const channelBody =
+  '{"kind":"youtube#channelListResponse","pageInfo":{"resultsPerPage":1},"items":[]}';
+const pageBody =
+  '{"kind":"youtube#playlistItemListResponse","etag":"e1","nextPageToken":"CAgQAA",' +
+  '"items":[],"pageInfo":{"totalResults":0,"resultsPerPage":8}}';
+const quotaBody = '{"error":{"code":403,"message":"quota exceeded"}}';
+
+const jsonOnly = { 'content-type': 'application/json' };
+
+describe('Services.getYoutubeKey', () => {
+  const cases: { name: string; status: number; body: string }[] = [
+    { name: 'a key ending in a line break', status: 200, body: 'AIzaDevKey-123\n' },
+    { name: 'JSON-looking text', status: 200, body: '{"key":"x"}' },
+    { name: 'an error page', status: 500, body: '<h1>Internal error</h1>' },
+  ];
+
+  it.each(cases)('passes on $name whole, whatever the status, and logs nothing', async (c) => {
+    server.reply({ status: c.status, contentType: 'text/plain', body: c.body });
+    await expect(Services.getYoutubeKey()).resolves.toBe(c.body);
+    const [req] = server.requests;
+    expect(req!.method).toBe('POST');
+    expect(req!.url).toBe('/getYoutubeKey.php');
+    expect(req!.body).toHaveLength(0);
+    expect(clientHeaders(req!)).toEqual(jsonOnly);
+    expect(debugLogLines()).toEqual([]);
+  });
+
+  it('masks the fetched key in later log lines', async () => {
+    server.reply({ contentType: 'text/plain', body: 'AIzaEchoedKey' });
+    const key = await Services.getYoutubeKey();
+    server.reply({ status: 400, body: `{"error":{"message":"API key ${key} not valid"}}` });
+    await expect(Services.getChannelInfo(key)).rejects.toBeInstanceOf(DecodeError);
+    expect(debugLogLines()).toEqual(['{"error":{"message":"API key *** not valid"}}']);
+  });
+});
+
+describe('Services data API requests', () => {
+  it('asks for the channel with the comma list as one part value', async () => {
+    server.reply({ body: channelBody });
+    const info = await Services.getChannelInfo('k/ey+1');
+    const [req] = server.requests;
+    expect(req!.method).toBe('GET');
+    expect(req!.url).toBe(
+      '/youtube/v3/channels?part=snippet%2CcontentDetails%2Cstatistics' +
+        '&id=UCloopbackTestChannel001&key=k%2Fey%2B1',
+    );
+    expect(queryPairs(req!)).toEqual([
+      ['part', 'snippet,contentDetails,statistics'],
+      ['id', settings.videoChannelId],
+      ['key', 'k/ey+1'],
+    ]);
+    expect(req!.body).toHaveLength(0);
+    expect(clientHeaders(req!)).toEqual(jsonOnly);
+    expect([info.kind, info.items]).toEqual(['youtube#channelListResponse', []]);
+  });
+
+  const pages: { name: string; token: string; url: string }[] = [
+    {
+      name: 'the first page, with an empty token',
+      token: '',
+      url: '/youtube/v3/playlistItems?part=snippet&playlistId=UUloop&maxResults=8&pageToken=&key=K1',
+    },
+    {
+      name: 'a later page',
+      token: 'CAgQAA',
+      url: '/youtube/v3/playlistItems?part=snippet&playlistId=UUloop&maxResults=8&pageToken=CAgQAA&key=K1',
+    },
+  ];
+
+  it.each(pages)('asks for $name', async ({ token, url }) => {
+    server.reply({ body: pageBody });
+    const page = await Services.getVideosList('K1', token, 'UUloop');
+    const [req] = server.requests;
+    expect(req!.method).toBe('GET');
+    expect(req!.url).toBe(url);
+    expect(clientHeaders(req!)).toEqual(jsonOnly);
+    expect(page.nextPageToken).toBe('CAgQAA');
+  });
+
+  it('hands the key on with its line break, into the key value', async () => {
+    server.reply({ contentType: 'text/plain', body: 'AIzaKey\n' });
+    const key = await Services.getYoutubeKey();
+    server.reply({ body: channelBody });
+    await Services.getChannelInfo(key);
+    expect(queryPairs(server.requests[1]!).at(-1)).toEqual(['key', 'AIzaKey\n']);
+    expect(server.requests[1]!.url.endsWith('&key=AIzaKey%0A')).toBe(true);
+  });
+
+  it('uses https for a bare host', async () => {
+    const urls: string[] = [];
+    const offline: FetchLike = async (url) => {
+      urls.push(url);
+      throw new Error('offline');
+    };
+    Services.configure({
+      settings: { ...settings, videoApiBase: 'www.googleapis.com' },
+      fetch: offline,
+    });
+    await expect(Services.getVideosList('K1', '', 'UUloop')).rejects.toThrow('offline');
+    expect(urls).toEqual([
+      'https://www.googleapis.com/youtube/v3/playlistItems?part=snippet&playlistId=UUloop&maxResults=8&pageToken=&key=K1',
+    ]);
+  });
+});
+
+describe('Services data API replies', () => {
+  type Op = 'channel' | 'page';
+  const call = (op: Op) =>
+    op === 'channel' ? Services.getChannelInfo('K1') : Services.getVideosList('K1', '', 'UUloop');
+
+  const cases: { name: string; op: Op; status: number; body: string; fails: boolean }[] = [
+    { name: 'a channel', op: 'channel', status: 200, body: channelBody, fails: false },
+    { name: 'a page', op: 'page', status: 200, body: pageBody, fails: false },
+    // The status is not looked at: a good body counts even under an error status.
+    { name: 'a page under status 500', op: 'page', status: 500, body: pageBody, fails: false },
+    {
+      name: 'a quota error for the channel',
+      op: 'channel',
+      status: 403,
+      body: quotaBody,
+      fails: true,
+    },
+    { name: 'a quota error for a page', op: 'page', status: 403, body: quotaBody, fails: true },
+    { name: 'a page that is not JSON', op: 'page', status: 200, body: 'Bad Gateway', fails: true },
+  ];
+
+  it.each(cases)(
+    'logs the bare body of $name before decoding',
+    async ({ op, status, body, fails }) => {
+      server.reply({ status, body });
+      const outcome = await call(op).then(
+        () => 'decoded',
+        (e: unknown) => e,
+      );
+      if (fails) expect(outcome).toBeInstanceOf(DecodeError);
+      else expect(outcome).toBe('decoded');
+      expect(debugLogLines()).toEqual([body]);
+    },
+  );
+
+  it('reads a Latin-1 reply as declared', async () => {
+    server.reply({
+      contentType: 'application/json; charset=ISO-8859-1',
+      body: Buffer.from(pageBody.replace('"e1"', '"café"'), 'latin1'),
+    });
+    const page = await Services.getVideosList('K1', '', 'UUloop');
+    expect(page.etag).toBe('café');
+  });
+
+  it('fails with the transport error when nothing listens', async () => {
+    const gone = await startTestHttpServer();
+    await gone.close();
+    Services.configure({ settings: loopbackSettings(gone.origin), fetch: testFetch });
+    await expect(Services.getYoutubeKey()).rejects.toBeInstanceOf(Error);
+    await expect(Services.getChannelInfo('AIzaSecret')).rejects.not.toBeInstanceOf(DecodeError);
+    expect(debugLogLines()).toEqual([]);
+  });
+});

@@ -1,0 +1,96 @@
+import { resolveDeps, type ClientDeps, type ResolvedDeps } from '../httpService/client_deps';
+import { channelInfoFromJson, type ChannelInfo } from '../myObject/channel_info';
+import { videosListFromJson, type VideosList } from '../myObject/viideos_list';
+import { videoApiOrigin } from '../service_settings';
+import { debugLog, registerSecret } from './debug_log';
+import { readBodyText } from './http_body';
+import { encodeQueryComponent } from './query_encode';
+
+const JSON_HEADERS = { 'content-type': 'application/json' };
+const PAGE_SIZE = '8';
+
+function query(pairs: readonly [string, string][]): string {
+  return pairs.map(([k, v]) => `${k}=${encodeQueryComponent(v)}`).join('&');
+}
+
+/**
+ * The video-service requests of the usage guide. No status code is looked at: an error reply
+ * of the data API fails by not decoding into the expected record.
+ */
+export class Services {
+  private static deps: ClientDeps = {};
+
+  /** Points every following call at other settings or another fetch (tests). */
+  static configure(deps: ClientDeps): void {
+    Services.deps = deps;
+  }
+
+  static reset(): void {
+    Services.deps = {};
+  }
+
+  private static resolved(): ResolvedDeps {
+    return resolveDeps(Services.deps);
+  }
+
+  /** The key as the server sent it, whole: not trimmed, not decoded, never logged. */
+  static async getYoutubeKey(): Promise<string> {
+    const { settings, fetch } = Services.resolved();
+    const response = await fetch(`${settings.warrantyServerBase}/getYoutubeKey.php`, {
+      method: 'POST',
+      headers: JSON_HEADERS,
+    });
+    const key = await readBodyText(response);
+    registerSecret(key);
+    return key;
+  }
+
+  static async getChannelInfo(key: string): Promise<ChannelInfo> {
+    const deps = Services.resolved();
+    const body = await Services.get(
+      deps,
+      '/youtube/v3/channels',
+      query([
+        ['part', 'snippet,contentDetails,statistics'],
+        ['id', deps.settings.videoChannelId],
+        ['key', key],
+      ]),
+    );
+    return channelInfoFromJson(body);
+  }
+
+  /** One page of at most eight entries; the first page has the empty token. */
+  static async getVideosList(
+    key: string,
+    pageToken: string,
+    playlistId: string,
+  ): Promise<VideosList> {
+    const body = await Services.get(
+      Services.resolved(),
+      '/youtube/v3/playlistItems',
+      query([
+        ['part', 'snippet'],
+        ['playlistId', playlistId],
+        ['maxResults', PAGE_SIZE],
+        ['pageToken', pageToken],
+        ['key', key],
+      ]),
+    );
+    return videosListFromJson(body);
+  }
+
+  /** The body of a data API reply, logged whole before anyone tries to decode it. */
+  private static async get(
+    { settings, fetch }: ResolvedDeps,
+    path: string,
+    queryText: string,
+  ): Promise<string> {
+    const response = await fetch(`${videoApiOrigin(settings)}${path}?${queryText}`, {
+      method: 'GET',
+      headers: JSON_HEADERS,
+    });
+    const body = await readBodyText(response);
+    debugLog(body);
+    return body;
+  }
+}
