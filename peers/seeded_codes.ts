@@ -1,0 +1,20 @@
+import {
+  ACTIVATED_CODE,
+  FRESH_CODES,
+  MIBEL_CODE,
+  SHARED_MODEL_NAME,
+  SUDEN_CODE,
+  UNKNOWN_CODE,
+} from './fixture';
+
+/** What a developer needs in front of them to try the app by hand. */
+export function seededCodesText(): string {
+  return [
+    'Seeded warranty codes:',
+    `  not yet activated: ${FRESH_CODES.join(', ')}`,
+    `  already activated: ${ACTIVATED_CODE}`,
+    `  refused types:     ${MIBEL_CODE} (Mibel), ${SUDEN_CODE} (SUDEN)`,
+    `  unknown:           ${UNKNOWN_CODE} (or any other code)`,
+    `Model "${SHARED_MODEL_NAME}" exists under Toyota, Honda and Hyundai; Suzuki has no models.`,
+  ].join('\n');
+}

@@ -1,0 +1,245 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { encodeQueryComponent } from '../src/utils/query_encode';
+import { DEV_YOUTUBE_KEY, FRESH_CODE_T1 } from './fixture';
+import { parseFailureMode, startPeers, type EndpointName, type Peers } from './server';
+import { json, settings, peersForThisFile } from './test_support';
+
+const peers = peersForThisFile();
+
+/** One request per endpoint, as the app sends it. */
+const calls: Record<EndpointName, () => Promise<Response>> = {
+  product: () => warranty(`/getProductforMobile.php?code=${FRESH_CODE_T1}`),
+  brands: () => warranty(`/getVehicleBrand.php?accessToken=${settings.accessToken}`),
+  models: () =>
+    warranty(
+      `/getVehicleBrand.php?accessToken=${settings.accessToken}&func=GETVEHICLEBYBRANDID&brandID=1`,
+    ),
+  activate: () =>
+    warranty(
+      '/activeProduct_forAutoActive.php?&idproduct=5012&idvehile=101&name=A&address=B&phone=0912345678&email=c&licensePlates=D',
+    ),
+  youtubeKey: () => warranty('/getYoutubeKey.php'),
+  sms: () =>
+    fetch(
+      `${peers().origins.sms}/MainService.svc/json/SendMultipleMessage_V4_get?Phone=0912345678&Content=x&ApiKey=${settings.sms.apiKey}&SecretKey=${settings.sms.secretKey}&SmsType=2&Brandname=${settings.sms.brandName}&Sandbox=0`,
+    ),
+  channels: () =>
+    video(
+      `/youtube/v3/channels?part=snippet,contentDetails,statistics&id=${settings.channelId}&key=${DEV_YOUTUBE_KEY}`,
+    ),
+  playlistItems: () =>
+    video(
+      `/youtube/v3/playlistItems?part=snippet&playlistId=UU${settings.channelId.slice(2)}&maxResults=8&pageToken=&key=${DEV_YOUTUBE_KEY}`,
+    ),
+};
+
+function warranty(path: string): Promise<Response> {
+  return fetch(`${peers().origins.warranty}${path}`, { method: 'POST' });
+}
+function video(path: string): Promise<Response> {
+  return fetch(`${peers().origins.video}${path}`, {
+    headers: { 'content-type': 'application/json' },
+  });
+}
+
+/** The keys of a JSON reply (values such as an SMS id differ per call), else the text itself. */
+function shape(body: string): string {
+  try {
+    return Object.keys(JSON.parse(body) as object).join(',');
+  } catch {
+    return body;
+  }
+}
+
+const ENDPOINTS = Object.keys(calls) as EndpointName[];
+
+describe('failure switches', () => {
+  for (const endpoint of ENDPOINTS) {
+    it(`${endpoint}: 500, bad JSON, drop, delay, then normal again`, async () => {
+      const normal = await calls[endpoint]();
+      assert.equal(normal.status, 200);
+      const normalBody = await normal.text();
+
+      peers().setFailure(endpoint, { kind: 'status500' });
+      const failed = await calls[endpoint]();
+      assert.equal(failed.status, 500);
+      assert.ok((await failed.text()).length > 0);
+
+      peers().setFailure(endpoint, { kind: 'badJson' });
+      const broken = await calls[endpoint]();
+      assert.equal(broken.status, 200);
+      const text = await broken.text();
+      assert.throws(() => JSON.parse(text));
+      assert.notEqual(text, normalBody);
+
+      peers().setFailure(endpoint, { kind: 'drop' });
+      await assert.rejects(calls[endpoint]());
+
+      peers().setFailure(endpoint, { kind: 'delay', ms: 150 });
+      const started = Date.now();
+      const slow = await calls[endpoint]();
+      assert.ok(Date.now() - started >= 140, `answered after ${Date.now() - started} ms`);
+      assert.equal(slow.status, 200);
+      assert.equal(shape(await slow.text()), shape(normalBody));
+
+      peers().setFailure(endpoint, { kind: 'none' });
+      assert.equal((await calls[endpoint]()).status, 200);
+    });
+  }
+
+  it('touches only the endpoint it is set on, and reset clears it', async () => {
+    peers().setFailure('brands', { kind: 'status500' });
+    assert.equal((await calls.models()).status, 200);
+    assert.equal((await calls.product()).status, 200);
+    assert.equal((await calls.brands()).status, 500);
+    peers().reset();
+    assert.equal((await calls.brands()).status, 200);
+  });
+
+  it('refuses an unknown endpoint or a negative delay', () => {
+    assert.throws(() => peers().setFailure('nope' as EndpointName, { kind: 'drop' }), /endpoint/);
+    assert.throws(() => peers().setFailure('sms', { kind: 'delay', ms: -1 }), /delay/);
+  });
+
+  type ModeCase = { mode?: string; ms?: string; expected: string };
+  const modes: ModeCase[] = [
+    { mode: 'none', expected: '{"kind":"none"}' },
+    { mode: '500', expected: '{"kind":"status500"}' },
+    { mode: 'badjson', expected: '{"kind":"badJson"}' },
+    { mode: 'drop', expected: '{"kind":"drop"}' },
+    { mode: 'delay', ms: '250', expected: '{"kind":"delay","ms":250}' },
+    { mode: 'delay', expected: 'error' },
+    { mode: 'slow', expected: 'error' },
+    { expected: 'error' },
+  ];
+  for (const { mode, ms, expected } of modes) {
+    it(`reads mode=${mode} ms=${ms} as ${expected}`, () => {
+      let got: string;
+      try {
+        got = JSON.stringify(parseFailureMode(mode, ms));
+      } catch {
+        got = 'error';
+      }
+      assert.equal(got, expected);
+    });
+  }
+});
+
+describe('record of requests', () => {
+  it('keeps method, whole URL as received and headers, in order', async () => {
+    const name = 'Nguyễn Văn A & B+C';
+    const path = `/activeProduct_forAutoActive.php?&idproduct=5012&idvehile=101&name=${encodeQueryComponent(name)}&address=x%20y&phone=0912345678&email=&licensePlates=`;
+    await warranty(path);
+    await calls.channels();
+    const [first, second, ...rest] = peers().requests();
+    assert.equal(rest.length, 0);
+    assert.equal(first!.service, 'warranty');
+    assert.equal(first!.method, 'POST');
+    assert.equal(first!.url, path);
+    assert.equal(second!.service, 'video');
+    assert.equal(second!.method, 'GET');
+    assert.equal(second!.headers['content-type'], 'application/json');
+    assert.ok(second!.at >= first!.at);
+  });
+
+  it('leaves out preflights, pictures and control calls; reset empties it', async () => {
+    const preflight = await fetch(`${peers().origins.video}/youtube/v3/channels`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /content-type/);
+    await fetch(`${peers().origins.video}/images/channel/88.png`);
+    await fetch(`${peers().origins.sms}/__requests`);
+    assert.deepEqual(peers().requests(), []);
+    await calls.sms();
+    assert.equal(peers().requests().length, 1);
+    peers().reset();
+    assert.deepEqual(peers().requests(), []);
+  });
+
+  it('records requests for paths it does not serve, answering 404', async () => {
+    const res = await fetch(`${peers().origins.warranty}/nothing.php?a=1`);
+    assert.equal(res.status, 404);
+    assert.deepEqual(
+      peers()
+        .requests()
+        .map((r) => r.url),
+      ['/nothing.php?a=1'],
+    );
+  });
+});
+
+describe('control endpoints', () => {
+  const control = (service: keyof Peers['origins'], path: string, method = 'POST') =>
+    fetch(`${peers().origins[service]}${path}`, { method });
+
+  it('sets failures, video count and reset over HTTP on any port', async () => {
+    assert.equal((await control('video', '/__fail?endpoint=product&mode=500')).status, 200);
+    assert.equal((await calls.product()).status, 500);
+    assert.equal((await control('sms', '/__videos?count=3')).status, 200);
+    const page = await json(await calls.playlistItems());
+    assert.equal((page.items as unknown[]).length, 3);
+
+    const recorded = (await json(await control('warranty', '/__requests', 'GET'))) as unknown as {
+      service: string;
+      url: string;
+    }[];
+    assert.deepEqual(
+      recorded.map((r) => r.service),
+      ['warranty', 'video'],
+    );
+
+    assert.equal((await control('warranty', '/__reset')).status, 200);
+    assert.equal((await calls.product()).status, 200);
+    assert.equal(((await json(await calls.playlistItems())).items as unknown[]).length, 8);
+  });
+
+  type BadCase = { path: string };
+  const bad: BadCase[] = [
+    { path: '/__fail?endpoint=product&mode=sometimes' },
+    { path: '/__fail?endpoint=everything&mode=500' },
+    { path: '/__fail?endpoint=sms&mode=delay' },
+    { path: '/__videos?count=-1' },
+    { path: '/__videos?count=many' },
+    { path: '/__videos' },
+  ];
+  for (const { path } of bad) {
+    it(`answers 400 with a reason for ${path}`, async () => {
+      const res = await control('warranty', path);
+      assert.equal(res.status, 400);
+      assert.equal(typeof (await json(res)).error, 'string');
+    });
+  }
+});
+
+describe('startPeers', () => {
+  it('runs independent sets side by side on free ports', async () => {
+    const other = await startPeers({ warrantyPort: 0, smsPort: 0, videoPort: 0 });
+    try {
+      assert.notEqual(other.origins.warranty, peers().origins.warranty);
+      for (const origin of Object.values(other.origins)) {
+        assert.match(origin, /^http:\/\/127\.0\.0\.1:\d+$/);
+      }
+      other.setFailure('product', { kind: 'status500' });
+      assert.equal((await calls.product()).status, 200);
+      assert.equal(other.requests().length, 0);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('answers every reply with CORS allowed', async () => {
+    for (const endpoint of ENDPOINTS) {
+      const res = await calls[endpoint]();
+      assert.equal(res.headers.get('access-control-allow-origin'), '*', endpoint);
+    }
+  });
+});

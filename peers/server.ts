@@ -1,0 +1,270 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { DEFAULT_VIDEO_COUNT } from './fixture';
+import { peerSettings } from './peer_settings';
+import { jsonReply, notFound, pathOf, queryOf, type Reply } from './reply';
+import { ENDPOINT_NAMES, type EndpointName, type Route } from './route';
+import { smsRoute } from './sms';
+import { pictureReply, videoRoute } from './video';
+import { seededWarrantyState, warrantyRoute } from './warranty';
+
+export type { EndpointName } from './route';
+
+export type FailureMode =
+  | { kind: 'none' }
+  | { kind: 'status500' }
+  | { kind: 'badJson' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'drop' };
+
+export type RecordedRequest = {
+  service: 'warranty' | 'sms' | 'video';
+  method: string;
+  /** Path and query exactly as received. */
+  url: string;
+  headers: Record<string, string>;
+  at: number;
+};
+
+export type Peers = {
+  origins: { warranty: string; sms: string; video: string };
+  /** Every request except OPTIONS preflights, pictures and the /__ control endpoints. */
+  requests(): RecordedRequest[];
+  /** Clears the record and the failures and restores the seeded data. */
+  reset(): void;
+  setFailure(endpoint: EndpointName, mode: FailureMode): void;
+  /** The uploads playlist holds n generated videos (default 20). */
+  setVideoCount(n: number): void;
+  close(): Promise<void>;
+};
+
+type Service = RecordedRequest['service'];
+
+const BROKEN_BODY =
+  '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>';
+
+function failureReply(kind: 'status500' | 'badJson'): Reply {
+  return kind === 'status500'
+    ? { status: 500, contentType: 'text/plain; charset=utf-8', body: 'Internal Server Error' }
+    : { status: 200, contentType: 'text/html; charset=utf-8', body: BROKEN_BODY };
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  if (res.destroyed) return;
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  res.writeHead(reply.status, {
+    ...reply.headers,
+    'Content-Type': reply.contentType,
+    'Content-Length': String(body.length),
+  });
+  res.end(body);
+}
+
+function allowCrossOrigin(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    req.headers['access-control-request-headers'] ?? 'content-type',
+  );
+  res.setHeader('Access-Control-Max-Age', '600');
+  if (req.headers['access-control-request-private-network'] === 'true') {
+    res.setHeader('Access-Control-Allow-Private-Network', 'true');
+  }
+}
+
+function flatHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) out[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
+}
+
+function checkedVideoCount(n: number): number {
+  if (!Number.isInteger(n) || n < 0 || n > 100_000) {
+    throw new Error(`video count must be a whole number from 0 to 100000, not ${n}`);
+  }
+  return n;
+}
+
+function checkedFailure(endpoint: string, mode: FailureMode): EndpointName {
+  if (!(ENDPOINT_NAMES as readonly string[]).includes(endpoint)) {
+    throw new Error(`unknown endpoint "${endpoint}"; one of ${ENDPOINT_NAMES.join(', ')}`);
+  }
+  if (mode.kind === 'delay' && !(Number.isFinite(mode.ms) && mode.ms >= 0)) {
+    throw new Error(`a delay needs ms >= 0, not ${mode.ms}`);
+  }
+  return endpoint as EndpointName;
+}
+
+const MODE_NAMES: Readonly<Record<string, FailureMode['kind']>> = {
+  none: 'none',
+  '500': 'status500',
+  badjson: 'badJson',
+  delay: 'delay',
+  drop: 'drop',
+};
+
+/** The mode named in a /__fail query, as a person types it. */
+export function parseFailureMode(mode: string | undefined, ms: string | undefined): FailureMode {
+  const kind = MODE_NAMES[(mode ?? '').toLowerCase()];
+  if (!kind) throw new Error(`mode must be one of ${Object.keys(MODE_NAMES).join(', ')}`);
+  if (kind !== 'delay') return { kind };
+  const n = Number(ms ?? '');
+  if (ms === undefined || ms === '' || !Number.isFinite(n)) {
+    throw new Error('a delay needs ms=<milliseconds>');
+  }
+  return { kind, ms: n };
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export async function startPeers(
+  options: { warrantyPort?: number; smsPort?: number; videoPort?: number } = {},
+): Promise<Peers> {
+  const settings = peerSettings();
+  let warranty = seededWarrantyState();
+  let videoCount = DEFAULT_VIDEO_COUNT;
+  let recorded: RecordedRequest[] = [];
+  const failures = new Map<EndpointName, FailureMode>();
+  const pending = new Set<NodeJS.Timeout>();
+  const origins = { warranty: '', sms: '', video: '' };
+
+  const routes: Record<Service, (url: string) => Route | undefined> = {
+    warranty: (url) => warrantyRoute(() => warranty, settings.accessToken, url),
+    sms: (url) => smsRoute(settings.sms, url),
+    video: (url) =>
+      videoRoute(
+        { origin: origins.video, channelId: settings.channelId, videoCount: () => videoCount },
+        url,
+      ),
+  };
+
+  const peers: Peers = {
+    origins,
+    requests: () => recorded.map((r) => ({ ...r, headers: { ...r.headers } })),
+    reset() {
+      recorded = [];
+      failures.clear();
+      warranty = seededWarrantyState();
+      videoCount = DEFAULT_VIDEO_COUNT;
+    },
+    setFailure(endpoint, mode) {
+      failures.set(checkedFailure(endpoint, mode), mode);
+    },
+    setVideoCount(n) {
+      videoCount = checkedVideoCount(n);
+    },
+    async close() {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+      await Promise.all(
+        servers.map(
+          (server) =>
+            new Promise<void>((resolve) => {
+              server.close(() => resolve());
+              server.closeAllConnections();
+            }),
+        ),
+      );
+    },
+  };
+
+  function control(req: IncomingMessage, url: string): Reply {
+    const q = queryOf(url);
+    const path = pathOf(url);
+    const wants = (method: string) => req.method === method;
+    try {
+      if (path === '/__requests' && wants('GET')) return jsonReply(peers.requests());
+      if (path === '/__reset' && wants('POST')) peers.reset();
+      else if (path === '/__fail' && wants('POST')) {
+        const endpoint = q.get('endpoint') ?? '';
+        peers.setFailure(endpoint as EndpointName, parseFailureMode(q.get('mode'), q.get('ms')));
+      } else if (path === '/__videos' && wants('POST')) {
+        const count = q.get('count');
+        peers.setVideoCount(count === undefined || count === '' ? NaN : Number(count));
+      } else return notFound();
+    } catch (e) {
+      return jsonReply({ ok: false, error: (e as Error).message }, 400);
+    }
+    return jsonReply({ ok: true });
+  }
+
+  function answer(service: Service, req: IncomingMessage, res: ServerResponse): void {
+    allowCrossOrigin(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const url = req.url ?? '/';
+    const path = pathOf(url);
+    if (path.startsWith('/__')) return send(res, control(req, url));
+    if (service === 'video' && path.startsWith('/images/')) {
+      return send(res, pictureReply(path) ?? notFound());
+    }
+    recorded.push({
+      service,
+      method: req.method ?? '',
+      url,
+      headers: flatHeaders(req),
+      at: Date.now(),
+    });
+    const route = routes[service](url);
+    if (!route) return send(res, notFound());
+    const mode = failures.get(route.endpoint) ?? { kind: 'none' };
+    switch (mode.kind) {
+      case 'none':
+        return send(res, route.answer());
+      case 'status500':
+      case 'badJson':
+        return send(res, failureReply(mode.kind));
+      case 'drop':
+        req.socket.destroy();
+        return;
+      case 'delay': {
+        const timer = setTimeout(() => {
+          pending.delete(timer);
+          send(res, route.answer());
+        }, mode.ms);
+        pending.add(timer);
+      }
+    }
+  }
+
+  const handler = (service: Service) => (req: IncomingMessage, res: ServerResponse) => {
+    // The app's bodies are empty; drain whatever comes so the connection stays usable.
+    req.resume();
+    try {
+      answer(service, req, res);
+    } catch (e) {
+      console.error(`peers: ${service} ${req.method} ${pathOf(req.url ?? '')}:`, e);
+      send(res, failureReply('status500'));
+    }
+  };
+
+  const services: Service[] = ['warranty', 'sms', 'video'];
+  const servers = services.map((s) => createServer(handler(s)));
+  const ports = [
+    options.warrantyPort ?? settings.warrantyPort,
+    options.smsPort ?? settings.smsPort,
+    options.videoPort ?? settings.videoPort,
+  ];
+  try {
+    const real = await Promise.all(servers.map((server, i) => listen(server, ports[i]!)));
+    services.forEach((s, i) => (origins[s] = `http://127.0.0.1:${real[i]}`));
+  } catch (e) {
+    await peers.close();
+    throw e;
+  }
+  return peers;
+}
