@@ -1,0 +1,57 @@
+import type { productObject } from '../../myObject/productObject';
+
+/** Codes shorter than this are refused before any request; blanks count. */
+export const MIN_CODE_LENGTH = 8;
+
+// Product lines of other makers that share the card format; their codes are refused.
+const EXCLUDED_TYPE_KEYWORDS = ['mibel', 'suden'] as const;
+
+export const INVALID_CODE_TEXT = 'Mã code không hợp lệ';
+export const REFUSAL_MESSAGE = 'Mã thẻ không tồn tại';
+export const CODE_HINT = 'Nhập Mã Thẻ'.toUpperCase();
+
+export function isCodeTooShort(code: string): boolean {
+  return code.length < MIN_CODE_LENGTH;
+}
+
+/** A looked-up record is accepted iff the code exists and its product line is not excluded. */
+export function isAcceptedProduct(
+  record: Pick<productObject, 'status' | 'producTypeName'>,
+): boolean {
+  if (record.status !== 1) return false;
+  const type = record.producTypeName.toLowerCase();
+  return EXCLUDED_TYPE_KEYWORDS.every((keyword) => !type.includes(keyword));
+}
+
+/** `_EnterWCodePageState` without its text controller, which the view holds. */
+export type EnterWCodeState = Readonly<{
+  codeInvalid: boolean;
+  /** Lookups started and not yet ended; the button shows progress while any is pending. */
+  pendingLookups: number;
+}>;
+
+export const initialEnterWCodeState: EnterWCodeState = { codeInvalid: false, pendingLookups: 0 };
+
+export type EnterWCodeAction =
+  | { type: 'fieldTapped' }
+  | { type: 'activateTapped'; code: string }
+  | { type: 'lookupStarted' }
+  | { type: 'lookupEnded' }
+  | { type: 'refused' };
+
+export function enterWCodeReducer(
+  state: EnterWCodeState,
+  action: EnterWCodeAction,
+): EnterWCodeState {
+  switch (action.type) {
+    case 'fieldTapped':
+    case 'refused':
+      return state.codeInvalid ? { ...state, codeInvalid: false } : state;
+    case 'activateTapped':
+      return { ...state, codeInvalid: isCodeTooShort(action.code) };
+    case 'lookupStarted':
+      return { ...state, pendingLookups: state.pendingLookups + 1 };
+    case 'lookupEnded':
+      return { ...state, pendingLookups: Math.max(0, state.pendingLookups - 1) };
+  }
+}
