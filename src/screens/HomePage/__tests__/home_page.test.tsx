@@ -1,0 +1,121 @@
+import { productObject } from '../../../myObject/productObject';
+import { act, fireEvent, render, screen, stackRoutes } from '../../../test_utils';
+import * as keyValueStore from '../../../utils/key_value_store';
+import { getProductInfor, removeStoreProduct, setProductInfor } from '../../../utils/store_product';
+import { Home } from '../home_page';
+import { homeChildren } from '../home_state';
+
+jest.mock('../../Usage/usage_page', () => ({
+  Usage: jest.requireActual('../home_test_pages').MockUsage,
+}));
+jest.mock('../../WarrantyInfo/warranty_info', () => ({
+  WarrantyInfo: jest.requireActual('../home_test_pages').MockWarrantyInfo,
+}));
+
+const product = (dateWaitingforActivation: string) =>
+  productObject.fromMap({
+    status: 1,
+    productcode: 'TRV2024A0001',
+    nameCustomer: 'lê văn bình',
+    dateWaitingforActivation,
+  });
+
+async function store(record: productObject | null) {
+  const prefs = await keyValueStore.getInstance();
+  if (record) void setProductInfor(prefs, record);
+  else void removeStoreProduct(prefs);
+  return prefs;
+}
+
+async function startHome() {
+  const result = render(<Home />, { route: '/homepage' });
+  await act(async () => {});
+  return result;
+}
+
+// Hidden elements included: after "Thoát" the home screen lies beneath code entry.
+const hidden = { includeHiddenElements: true };
+const selectedTab = () =>
+  [0, 1, 2, 3].filter(
+    (i) => screen.getByTestId(`tab-${i}`, hidden).props.accessibilityState?.selected,
+  );
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('Home', () => {
+  type FirstTab = { what: string; stored: productObject | null; tab: number; body: string };
+  const firstTabs: FirstTab[] = [
+    { what: 'no product', stored: null, tab: 3, body: 'code-field' },
+    { what: 'an empty waiting date', stored: product(''), tab: 2, body: 'warranty-info' },
+    { what: 'a single blank', stored: product(' '), tab: 0, body: 'basic-info' },
+    { what: 'a date', stored: product('01/02/2024'), tab: 0, body: 'basic-info' },
+  ];
+
+  it.each(firstTabs)('opens on tab $tab for $what', async ({ stored, tab, body }) => {
+    await store(stored);
+    await startHome();
+    expect(selectedTab()).toEqual([tab]);
+    expect(screen.getByTestId(body)).toBeOnTheScreen();
+    expect(screen.getByText('Thoát')).toBeOnTheScreen();
+  });
+
+  it('gives the status card and the form records of their own with equal contents', async () => {
+    await store(product('01/02/2024'));
+    await startHome();
+    const [status, , registration] = homeChildren();
+    const a = status?.kind === 'status' ? status.product : undefined;
+    const b = registration?.kind === 'registration' ? registration.product : undefined;
+    expect(a).toBeInstanceOf(productObject);
+    expect(a).not.toBe(b);
+    expect(a?.equals(b)).toBe(true);
+  });
+
+  it('"Thoát" forgets the product at once, selects the code entry page and opens "/"', async () => {
+    const prefs = await store(product('01/02/2024'));
+    const { navigation } = await startHome();
+    fireEvent.press(screen.getByTestId('tab-3'));
+    expect(getProductInfor(prefs)).toBeNull();
+    expect(stackRoutes(navigation)).toEqual(['/homepage', '/']);
+    expect(selectedTab()).toEqual([3]);
+    expect(screen.getByTestId('code-field', hidden)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('tab-3', hidden));
+    expect(stackRoutes(navigation)).toEqual(['/homepage', '/', '/']);
+  });
+
+  it('switches pages on the other tabs without touching the store', async () => {
+    const prefs = await store(product(''));
+    const { navigation } = await startHome();
+    for (const [tab, body] of [
+      [1, 'usage-mock'],
+      [0, 'basic-info'],
+      [2, 'warranty-info'],
+    ] as const) {
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      expect(selectedTab()).toEqual([tab]);
+      expect(screen.getByTestId(body)).toBeOnTheScreen();
+    }
+    expect(getProductInfor(prefs)).not.toBeNull();
+    expect(stackRoutes(navigation)).toEqual(['/homepage']);
+  });
+
+  it('starts a page afresh each time it is shown after another', async () => {
+    await store(null);
+    await startHome();
+    fireEvent.changeText(screen.getByTestId('code-field'), 'TRV2024');
+    fireEvent.press(screen.getByTestId('tab-0'));
+    expect(screen.queryByTestId('code-field')).toBeNull();
+    // Tab 3 is "Thoát": it also opens "/" over the home screen, whose body stays mounted.
+    fireEvent.press(screen.getByTestId('tab-3'));
+    await act(async () => {});
+    expect(screen.getByTestId('code-field', hidden)).toHaveDisplayValue('');
+  });
+
+  it('shows the code entry page when the store cannot be opened', async () => {
+    jest.spyOn(keyValueStore, 'getInstance').mockRejectedValue(new Error('locked'));
+    await startHome();
+    expect(screen.queryByTestId('home-progress')).toBeNull();
+    expect(selectedTab()).toEqual([3]);
+    expect(screen.getByTestId('code-field')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,36 @@
+import { productObject } from '../../../myObject/productObject';
+import { act, fireEvent, render, screen, stackRoutes } from '../../../test_utils';
+import * as keyValueStore from '../../../utils/key_value_store';
+import { getProductInfor, setProductInfor } from '../../../utils/store_product';
+import { Home } from '../home_page';
+
+jest.mock('../../Usage/usage_page', () => ({
+  Usage: jest.requireActual('../home_test_pages').MockUsage,
+}));
+jest.mock('../../WarrantyInfo/warranty_info', () => ({
+  WarrantyInfo: jest.requireActual('../home_test_pages').MockWarrantyInfo,
+}));
+
+// Its own file: the page list is shared for the whole run and is empty only at its start.
+it('shows progress with the tab bar until the pages exist; a tap meanwhile only selects', async () => {
+  const prefs = await keyValueStore.getInstance();
+  void setProductInfor(prefs, productObject.fromMap({ status: 1, dateWaitingforActivation: 'x' }));
+  let open!: (p: keyValueStore.KeyValueStore) => void;
+  jest
+    .spyOn(keyValueStore, 'getInstance')
+    .mockReturnValueOnce(new Promise((resolve) => (open = resolve)));
+
+  const { navigation } = render(<Home />, { route: '/homepage' });
+  expect(screen.getByTestId('home-progress')).toBeOnTheScreen();
+  expect(screen.getByTestId('tab-0').props.accessibilityState).toMatchObject({ selected: true });
+
+  fireEvent.press(screen.getByTestId('tab-3'));
+  expect(screen.getByTestId('tab-3').props.accessibilityState).toMatchObject({ selected: true });
+  expect(getProductInfor(prefs)).not.toBeNull();
+  expect(stackRoutes(navigation)).toEqual(['/homepage']);
+
+  await act(async () => open(prefs));
+  expect(screen.queryByTestId('home-progress')).toBeNull();
+  expect(screen.getByTestId('tab-0').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByTestId('basic-info')).toBeOnTheScreen();
+});

@@ -1,0 +1,89 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../constant_theme';
+import type { RootStackParamList } from '../../navigation_types';
+import { BasicInfo } from '../BasicInfo/basic_info';
+import { EnterWCodePage } from '../EnterWCode/enter_wcode_page';
+import { Usage } from '../Usage/usage_page';
+import { WarrantyInfo } from '../WarrantyInfo/warranty_info';
+import { homeChildren, initializePreference, onTabTapped, type TabPage } from './home_state';
+import { TabBar } from './tab_bar';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** `_HomeState` as a hook: the selected tab, the start-up and the tab taps. */
+function useHomeState() {
+  const navigation = useNavigation<Navigation>();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  // The page list is shared across home screens; a start-up that finished must redraw even when
+  // its choice equals the index already selected.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void initializePreference().then((choice) => {
+      if (!mounted.current) return;
+      setSelectedIndex(choice);
+      redraw();
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const tap = useCallback(
+    (index: number) => {
+      const outcome = onTabTapped(index);
+      setSelectedIndex(outcome.selectedIndex);
+      if (outcome.exit) navigation.push('/');
+    },
+    [navigation],
+  );
+
+  return { selectedIndex, children: homeChildren(), onTabTapped: tap };
+}
+
+export function Home() {
+  const { selectedIndex, children, onTabTapped: tap } = useHomeState();
+  const page = children[selectedIndex];
+  return (
+    <View style={styles.screen}>
+      <View style={styles.body}>
+        {page ? (
+          // Keyed by index: a page shown after another one starts afresh.
+          <View key={selectedIndex} style={styles.body}>
+            <TabPageView page={page} />
+          </View>
+        ) : (
+          <View style={styles.progress}>
+            <ActivityIndicator size="large" color={colors.primary} testID="home-progress" />
+          </View>
+        )}
+      </View>
+      <TabBar selectedIndex={selectedIndex} onTabTapped={tap} />
+    </View>
+  );
+}
+
+function TabPageView({ page }: { page: TabPage }) {
+  switch (page.kind) {
+    case 'status':
+      return <BasicInfo product={page.product} />;
+    case 'guide':
+      return <Usage />;
+    case 'registration':
+      return <WarrantyInfo product={page.product} />;
+    case 'codeEntry':
+      return <EnterWCodePage />;
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  body: { flex: 1 },
+  progress: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+});

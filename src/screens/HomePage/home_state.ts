@@ -1,0 +1,82 @@
+import type { productObject } from '../../myObject/productObject';
+import { getInstance, type KeyValueStore } from '../../utils/key_value_store';
+import { getProductInfor, removeStoreProduct } from '../../utils/store_product';
+
+/** The tab pages, as data; the view turns each into its screen. */
+export type TabPage =
+  | { kind: 'status'; product: productObject | null }
+  | { kind: 'guide' }
+  | { kind: 'registration'; product: productObject | null }
+  | { kind: 'codeEntry' };
+
+export const TAB_STATUS = 0;
+export const TAB_REGISTRATION = 2;
+export const TAB_CODE_ENTRY = 3;
+
+// Shared by every home screen for the whole run, like class-level fields.
+let preferences: KeyValueStore | undefined;
+let _children: readonly TabPage[] = [];
+
+export function homePreferences(): KeyValueStore | undefined {
+  return preferences;
+}
+
+export function homeChildren(): readonly TabPage[] {
+  return _children;
+}
+
+/** The first tab for the stored product. */
+export function firstTabFor(
+  product: Pick<productObject, 'dateWaitingforActivation'> | null,
+): number {
+  if (product === null) return TAB_CODE_ENTRY;
+  return product.dateWaitingforActivation === '' ? TAB_REGISTRATION : TAB_STATUS;
+}
+
+function buildChildren(
+  statusProduct: productObject | null,
+  registrationProduct: productObject | null,
+): TabPage[] {
+  return [
+    { kind: 'status', product: statusProduct },
+    { kind: 'guide' },
+    { kind: 'registration', product: registrationProduct },
+    { kind: 'codeEntry' },
+  ];
+}
+
+/** Builds a new page list; the two record pages get records decoded separately. */
+export async function initChildren(): Promise<void> {
+  const read = () => (preferences ? getProductInfor(preferences) : null);
+  const statusProduct = read();
+  const registrationProduct = read();
+  _children = buildChildren(statusProduct, registrationProduct);
+}
+
+/**
+ * The home screen's start-up; resolves to the first tab. If the store cannot be opened the user
+ * gets the code entry page with empty record pages, rather than a progress indicator for good.
+ */
+export async function initializePreference(): Promise<number> {
+  try {
+    preferences = await getInstance();
+    await initChildren();
+    return firstTabFor(preferences ? getProductInfor(preferences) : null);
+  } catch {
+    _children = buildChildren(null, null);
+    return TAB_CODE_ENTRY;
+  }
+}
+
+export type TabTapOutcome = Readonly<{ selectedIndex: number; exit: boolean }>;
+
+/**
+ * The effect of a tap: the tapped tab is selected; the last one ("Thoát") also forgets the stored
+ * product at once (not waited for) and asks the caller to open code entry. Before the pages exist
+ * there is no last tab, so every tap only selects.
+ */
+export function onTabTapped(index: number): TabTapOutcome {
+  const exit = _children.length > 0 && index === _children.length - 1;
+  if (exit && preferences) removeStoreProduct(preferences).catch(() => undefined);
+  return { selectedIndex: index, exit };
+}

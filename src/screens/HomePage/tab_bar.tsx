@@ -1,0 +1,70 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, minTouch } from '../../constant_theme';
+
+// Always these four, whatever pages exist.
+const TAB_ENTRIES = [
+  { label: 'Bảo Hành', icon: require('../../../assets/icons/icon1.svg') },
+  { label: 'Hdsd', icon: require('../../../assets/icons/icon2.svg') },
+  { label: 'Cập Nhật', icon: require('../../../assets/icons/icon3.svg') },
+  { label: 'Thoát', icon: require('../../../assets/icons/icon4.svg') },
+] as const;
+
+type Props = { selectedIndex: number; onTabTapped: (index: number) => void };
+
+/** The home screen's fixed bottom tab bar; icons keep their own colours, labels show selection. */
+export function TabBar({ selectedIndex, onTabTapped }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {TAB_ENTRIES.map((entry, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <Pressable
+            key={entry.label}
+            testID={`tab-${index}`}
+            accessibilityRole="tab"
+            accessibilityLabel={entry.label}
+            accessibilityState={{ selected }}
+            onPress={() => onTabTapped(index)}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          >
+            <Image source={entry.icon} style={styles.icon} contentFit="contain" />
+            <Text
+              style={[styles.label, { color: selected ? colors.primary : colors.text }]}
+              numberOfLines={1}
+            >
+              {entry.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  entry: {
+    flex: 1,
+    minHeight: Math.max(minTouch, 58),
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+  },
+  pressed: { backgroundColor: 'rgba(21,101,192,0.08)' },
+  icon: { width: 24, height: 24, marginBottom: 3 },
+  label: { fontSize: 12, fontWeight: 'bold' },
+});
