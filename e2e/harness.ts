@@ -1,0 +1,150 @@
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startPeers, type Peers } from '../peers/server';
+import { portBaseEnv } from './port_base';
+
+// Journey files run under `node --test` without run.ts's environment when started by hand.
+Object.assign(process.env, portBaseEnv(process.env.E2E_PORT_BASE));
+
+// Two runs at once on one machine (say, two developers' journeys) need their own ports and
+// build: E2E_PORT_BASE=N puts the stand-ins on N+1..N+3 and the build in dist-N (see portBaseEnv).
+const ROOT = path.resolve(__dirname, '..');
+export const DIST = path.join(ROOT, process.env.E2E_DIST ?? 'dist');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.css': 'text/css',
+};
+
+/** Serves the web build; unknown paths get index.html so that /homepage survives a reload. */
+export function serveDist(dir = DIST, port = 0): Promise<Server> {
+  const server = createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.join(dir, path.normalize(urlPath).replace(/^(\.\.[/\\])+/, ''));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(dir, 'index.html');
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+}
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
+
+export type AppPage = Page & {
+  /** Uncaught errors and console errors seen by this page. */
+  errors: string[];
+};
+
+export type Stack = {
+  appUrl: string;
+  peers: Peers;
+  browser: Browser;
+  /** A fresh phone-sized context with empty storage. */
+  newPage(): Promise<AppPage>;
+  shot(page: Page, name: string): Promise<void>;
+  close(): Promise<void>;
+};
+
+export async function newPhonePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: AppPage }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  // Nothing but loopback is reachable; a test that needs an outside script routes it itself.
+  await context.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname;
+    return LOOPBACK.test(host) || route.request().url().startsWith('data:')
+      ? route.fallback()
+      : route.abort('blockedbyclient');
+  });
+  const page = (await context.newPage()) as AppPage;
+  page.errors = [];
+  page.on('pageerror', (e) => page.errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') page.errors.push(`console: ${m.text()}`);
+  });
+  return { context, page };
+}
+
+export async function startStack(): Promise<Stack> {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error('No web build in dist/: run `npm run e2e`, which builds it first');
+  }
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const peers = await startPeers();
+  const server = await serveDist();
+  const browser = await launchChromium();
+  const contexts: BrowserContext[] = [];
+  const appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    appUrl,
+    peers,
+    browser,
+    async newPage() {
+      const { context, page } = await newPhonePage(browser);
+      contexts.push(context);
+      return page;
+    },
+    async shot(page, name) {
+      await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+    },
+    async close() {
+      await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+      await browser.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      await peers.close();
+    },
+  };
+}
