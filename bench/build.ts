@@ -1,0 +1,134 @@
+// Web builds of the app and of the baseline screen, made the same way, and their JS sizes.
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const OUT = path.join(ROOT, 'bench', 'out');
+
+export type JsSize = { files: string[]; raw: number; gzip: number };
+
+export type Build = { dist: string; maps: string; buildMs: number };
+
+const MAP_TRAILER = /(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\n?$/;
+
+/**
+ * --dump-sourcemap only appends comment lines to otherwise identical bundles (the content
+ * hash does not change): cut them and move the maps aside, so what is measured and served is
+ * byte for byte the ordinary build.
+ */
+function setMapsAside(distDir: string, mapsDir: string): void {
+  rmSync(mapsDir, { recursive: true, force: true });
+  mkdirSync(mapsDir, { recursive: true });
+  const dir = jsDir(distDir);
+  for (const f of readdirSync(dir)) {
+    const file = path.join(dir, f);
+    if (f.endsWith('.map')) renameSync(file, path.join(mapsDir, f));
+    else if (f.endsWith('.js')) {
+      writeFileSync(file, readFileSync(file, 'utf8').replace(MAP_TRAILER, ''));
+    }
+  }
+}
+
+/*
+ * The bundler keys its transform cache on the source, not on the EXPO_PUBLIC_ values it inlines
+ * into it, and the cache lives under the system's temporary directory. The bench points its app
+ * build at its own stand-ins, so it keeps a cache of its own: sharing one would hand the bench's
+ * origins to the next ordinary build, or an ordinary build's origins to the bench.
+ */
+const BUNDLER_TMP = path.join(OUT, 'tmp');
+
+function exportWeb(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string>,
+  clear = false,
+): Build {
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(BUNDLER_TMP, { recursive: true });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--dump-sourcemap'];
+  if (clear) args.push('--clear');
+  const started = Date.now();
+  const result = spawnSync('npx', args, {
+    cwd: projectDir,
+    env: { ...process.env, ...env, CI: '1', TMPDIR: BUNDLER_TMP },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `expo export in ${projectDir} failed (${result.status}):\n${result.stderr.slice(-3000)}`,
+    );
+  }
+  const buildMs = Date.now() - started;
+  const maps = `${outDir}-maps`;
+  setMapsAside(outDir, maps);
+  return { dist: outDir, maps, buildMs };
+}
+
+export function jsDir(distDir: string): string {
+  return path.join(distDir, '_expo', 'static', 'js', 'web');
+}
+
+export function jsSize(distDir: string): JsSize {
+  const dir = jsDir(distDir);
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const bytes = readFileSync(path.join(dir, f));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  if (files.length === 0) throw new Error(`no JavaScript in ${dir}`);
+  return { files, raw, gzip };
+}
+
+function missingValues(build: Build, env: Record<string, string>): string[] {
+  const dir = jsDir(build.dist);
+  const code = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(path.join(dir, f), 'utf8'))
+    .join('\n');
+  return Object.entries(env)
+    .filter(([, value]) => !code.includes(value))
+    .map(([name]) => name);
+}
+
+/** The app with `env`'s settings built in; rebuilt from a cleared cache if they did not take. */
+export function buildApp(outDir: string, env: Record<string, string>): Build {
+  const build = exportWeb(ROOT, outDir, env);
+  if (missingValues(build, env).length === 0) return build;
+  const clean = exportWeb(ROOT, outDir, env, true);
+  const missing = missingValues(clean, env);
+  if (missing.length > 0)
+    throw new Error(`the web build lacks the values of ${missing.join(', ')}`);
+  return { ...clean, buildMs: build.buildMs + clean.buildMs };
+}
+
+/**
+ * The baseline lives in bench/baseline; it is built in a directory of its own (with the
+ * project's node_modules linked in) so that Expo treats it as a whole project.
+ */
+export function buildBaseline(outDir: string): Build {
+  const project = mkdtempSync(path.join(os.tmpdir(), 'bench-baseline-'));
+  try {
+    cpSync(path.join(ROOT, 'bench', 'baseline'), project, { recursive: true });
+    symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+    mkdirSync(path.dirname(outDir), { recursive: true });
+    return exportWeb(project, outDir, {});
+  } finally {
+    rmSync(project, { recursive: true, force: true });
+  }
+}
