@@ -5,7 +5,7 @@ export type RootStackParamList = {
   '/': undefined;
   '/homepage': undefined;
   // The entry to play; after a browser reload only its video id survives in the URL.
-  '/video': { videoItem: unknown };
+  '/video': { videoItem: import('./myObject/viideos_list').VideoItem | string };
 };
 
 export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<

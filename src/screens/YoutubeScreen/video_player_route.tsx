@@ -1,8 +1,47 @@
-import { Text } from 'react-native';
+import { useLayoutEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../constant_theme';
 import type { RootScreenProps } from '../../navigation_types';
+import { GENERIC_VIDEO_TITLE, VIDEO_CANNOT_OPEN } from './player_texts';
+import { videoTargetFromParam } from './video_param';
+import { VideoPlayerBody, VideoPlayerScreen } from './video_player_screen';
 
-// Placeholder until the player lands.
-export function VideoPlayerRoute(_props: RootScreenProps<'/video'>) {
-  return <Text>…</Text>;
+/** Route "/video": the player page, titled with the entry it plays. */
+export function VideoPlayerRoute({ navigation, route }: RootScreenProps<'/video'>) {
+  const target = videoTargetFromParam(route.params?.videoItem);
+  const title =
+    target.kind === 'item'
+      ? target.item.snippet.title
+      : target.kind === 'id'
+        ? GENERIC_VIDEO_TITLE
+        : '';
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title, headerShown: true });
+  }, [navigation, title]);
+
+  switch (target.kind) {
+    case 'item':
+      return <VideoPlayerScreen videoItem={target.item} />;
+    case 'id':
+      return <VideoPlayerBody videoId={target.videoId} />;
+    case 'none':
+      return (
+        <View style={styles.calm} testID="video-cannot-open">
+          <Text style={styles.calmText}>{VIDEO_CANNOT_OPEN}</Text>
+        </View>
+      );
+  }
 }
+
+const styles = StyleSheet.create({
+  calm: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.surface,
+  },
+  calmText: { fontSize: 16, color: colors.muted, textAlign: 'center' },
+});

@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../test_utils';
+import { clearDebugLog, debugLogLines } from '../../../utils/debug_log';
+import { videoEntry, videoItem } from '../../Usage/guide_test_fixtures';
+import type { PlayerBackend, YoutubePlayerController } from '../player_controller';
+import { guidePlayerFlags } from '../player_options';
+import { GENERIC_VIDEO_TITLE, VIDEO_CANNOT_OPEN } from '../player_texts';
+import { VideoPlayerRoute } from '../video_player_route';
+
+type MockPlayer = { controller: YoutubePlayerController; calls: string[] };
+
+// Each mounted player view, with what its platform player was asked to do, in order.
+const mockPlayers: MockPlayer[] = [];
+
+jest.mock('../youtube_player', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    YoutubePlayer: ({
+      controller,
+      onReady,
+      testID,
+    }: {
+      controller: YoutubePlayerController;
+      onReady: () => void;
+      testID?: string;
+    }) => {
+      useEffect(() => {
+        const player: MockPlayer = { controller, calls: [] };
+        mockPlayers.push(player);
+        const backend: PlayerBackend = {
+          play: () => player.calls.push('play'),
+          pause: () => player.calls.push('pause'),
+          seekTo: (s) => player.calls.push(`seek ${s}`),
+          destroy: () => player.calls.push('destroy'),
+        };
+        return controller.attach(backend);
+      }, [controller]);
+      // A press stands for the player reporting that it is ready.
+      return <Pressable testID={testID} onPress={onReady} />;
+    },
+  };
+});
+
+/** The title of the top page's title bar (a native header here). */
+function topTitle(): unknown {
+  const headers = screen.UNSAFE_root.findAll(
+    (node: { type: unknown }) => node.type === 'RNSScreenStackHeaderConfig',
+  );
+  return headers.at(-1)?.props.title;
+}
+
+function renderPlayerRoute() {
+  return render(<></>, { screens: { '/video': VideoPlayerRoute, '/homepage': () => null } });
+}
+
+beforeEach(() => {
+  mockPlayers.length = 0;
+  clearDebugLog();
+});
+
+// The entry travels as the record itself, which the dev build calls non-serializable.
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('the player page', () => {
+  it('is titled with the entry and plays its video with the guide options', async () => {
+    const { navigation } = renderPlayerRoute();
+    await act(async () => navigation.navigate('/video', { videoItem: videoItem(2) }));
+    await waitFor(() => expect(topTitle()).toBe('Bài 3: lắp đặt'));
+    expect(mockPlayers).toHaveLength(1);
+    expect(mockPlayers[0]?.controller.videoId).toBe('vid00000002');
+    expect(mockPlayers[0]?.controller.flags).toBe(guidePlayerFlags);
+  });
+
+  it('logs the ready line once per opened page', async () => {
+    const { navigation } = renderPlayerRoute();
+    await act(async () => navigation.navigate('/video', { videoItem: videoItem(0) }));
+    fireEvent.press(screen.getByTestId('video-player'));
+    fireEvent.press(screen.getByTestId('video-player'));
+    expect(debugLogLines()).toEqual(['Player is ready.']);
+  });
+
+  it('pauses and then ends the player when the page is left', async () => {
+    const { navigation } = renderPlayerRoute();
+    await act(async () => navigation.navigate('/video', { videoItem: videoItem(0) }));
+    await act(async () => navigation.goBack());
+    await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
+    expect(mockPlayers[0]?.calls).toEqual(['pause', 'destroy']);
+    expect(mockPlayers[0]?.controller.isDisposed).toBe(true);
+  });
+
+  it('pauses, without ending, when another page covers it', async () => {
+    const { navigation } = renderPlayerRoute();
+    await act(async () => navigation.navigate('/video', { videoItem: videoItem(0) }));
+    await act(async () => navigation.navigate('/homepage'));
+    expect(mockPlayers[0]?.calls).toEqual(['pause']);
+    expect(mockPlayers[0]?.controller.isDisposed).toBe(false);
+  });
+
+  it('makes a fresh player each time the same entry is opened', async () => {
+    const { navigation } = renderPlayerRoute();
+    for (let i = 0; i < 2; i++) {
+      await act(async () => navigation.navigate('/video', { videoItem: videoItem(4) }));
+      fireEvent.press(screen.getByTestId('video-player'));
+      await act(async () => navigation.goBack());
+    }
+    expect(mockPlayers).toHaveLength(2);
+    expect(mockPlayers[0]?.controller).not.toBe(mockPlayers[1]?.controller);
+    expect(mockPlayers.map((p) => p.calls)).toEqual([
+      ['pause', 'destroy'],
+      ['pause', 'destroy'],
+    ]);
+    expect(debugLogLines()).toEqual(['Player is ready.', 'Player is ready.']);
+  });
+});
+
+describe('a page opened without an entry', () => {
+  it('plays a bare video id with a generic title', async () => {
+    const { navigation } = renderPlayerRoute();
+    await act(async () => navigation.navigate('/video', { videoItem: 'abcDEF_12-3' }));
+    await waitFor(() => expect(topTitle()).toBe(GENERIC_VIDEO_TITLE));
+    expect(mockPlayers[0]?.controller.videoId).toBe('abcDEF_12-3');
+  });
+
+  it('plays an entry restored as plain JSON', async () => {
+    const { navigation } = renderPlayerRoute();
+    const restored = JSON.parse(JSON.stringify(videoEntry(1)));
+    await act(async () => navigation.navigate('/video', { videoItem: restored }));
+    await waitFor(() => expect(topTitle()).toBe('Bài 2: lắp đặt'));
+    expect(mockPlayers[0]?.controller.videoId).toBe('vid00000001');
+  });
+
+  const unusable: { name: string; param: unknown }[] = [
+    { name: 'an empty id', param: '' },
+    { name: 'an id with a path in it', param: '../x y' },
+    { name: 'a number', param: 42 },
+    { name: 'an object that is no entry', param: { snippet: {} } },
+    { name: 'nothing', param: undefined },
+  ];
+  it.each(unusable)('says calmly that $name cannot be opened', async ({ param }) => {
+    const { navigation } = renderPlayerRoute();
+    // An address can carry anything, whatever the route's type says.
+    const params = { videoItem: param } as unknown as { videoItem: string };
+    await act(async () => navigation.navigate('/video', params));
+    expect(await screen.findByText(VIDEO_CANNOT_OPEN)).toBeOnTheScreen();
+    expect(mockPlayers).toHaveLength(0);
+    expect(stackRoutes(navigation)).toEqual(['/', '/video']);
+  });
+});

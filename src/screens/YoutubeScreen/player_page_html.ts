@@ -1,0 +1,115 @@
+import type { PlayerVars } from './player_options';
+
+/** The origin the player page claims, so that YouTube allows the embed. */
+export const PLAYER_PAGE_BASE_URL = 'https://www.youtube.com';
+
+/** What the page inside the WebView tells the app. */
+export type PlayerMessage =
+  | { type: 'ready' }
+  | { type: 'state'; code: number }
+  | { type: 'progress'; currentTime: number; duration: number }
+  | { type: 'error'; code: number }
+  | { type: 'unavailable' };
+
+/** What the app asks of the page. */
+export type PlayerCommand =
+  { type: 'play' } | { type: 'pause' } | { type: 'seek'; seconds: number } | { type: 'destroy' };
+
+// JSON inside a <script>: "<" escaped so that no text in it can close the element.
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+/** A page holding one IFrame API player that reports over postMessage. */
+export function playerPageHtml(videoId: string, playerVars: PlayerVars): string {
+  const config = scriptJson({
+    videoId,
+    playerVars: { ...playerVars, origin: PLAYER_PAGE_BASE_URL },
+  });
+  return `<!DOCTYPE html>
+<html>
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<style>
+html, body { margin: 0; padding: 0; width: 100%; height: 100%; background: #000; overflow: hidden; }
+#player { position: absolute; top: 0; left: 0; width: 100%; height: 100%; }
+</style>
+</head>
+<body>
+<div id="player"></div>
+<script>
+var config = ${config};
+var player = null;
+var ticker = null;
+function send(message) {
+  if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
+}
+function tick() {
+  if (!player || !player.getCurrentTime) return;
+  send({ type: 'progress', currentTime: player.getCurrentTime(), duration: player.getDuration() });
+}
+function onYouTubeIframeAPIReady() {
+  player = new YT.Player('player', {
+    width: '100%',
+    height: '100%',
+    videoId: config.videoId,
+    playerVars: config.playerVars,
+    events: {
+      onReady: function () { send({ type: 'ready' }); tick(); ticker = setInterval(tick, 250); },
+      onStateChange: function (e) { send({ type: 'state', code: e.data }); tick(); },
+      onError: function (e) { send({ type: 'error', code: e.data }); }
+    }
+  });
+}
+window.playerCommand = function (c) {
+  if (!player) return;
+  if (c.type === 'play') player.playVideo();
+  else if (c.type === 'pause') player.pauseVideo();
+  else if (c.type === 'seek') player.seekTo(c.seconds, true);
+  else if (c.type === 'destroy') { clearInterval(ticker); player.destroy(); player = null; }
+};
+</script>
+<script src="https://www.youtube.com/iframe_api" onerror="send({ type: 'unavailable' })"></script>
+</body>
+</html>`;
+}
+
+/** The script that hands the page one command. */
+export function commandScript(command: PlayerCommand): string {
+  return `window.playerCommand && window.playerCommand(${scriptJson(command)}); true;`;
+}
+
+function finite(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** Reads a message of the page; anything else (another script's message) gives null. */
+export function decodePlayerMessage(text: string): PlayerMessage | null {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof raw !== 'object' || raw === null || !('type' in raw)) return null;
+  switch (raw.type) {
+    case 'ready':
+      return { type: 'ready' };
+    case 'unavailable':
+      return { type: 'unavailable' };
+    case 'state':
+    case 'error': {
+      const code = 'code' in raw ? finite(raw.code) : null;
+      return code === null ? null : { type: raw.type, code };
+    }
+    case 'progress': {
+      const currentTime = 'currentTime' in raw ? finite(raw.currentTime) : null;
+      const duration = 'duration' in raw ? finite(raw.duration) : null;
+      if (currentTime === null) return null;
+      return { type: 'progress', currentTime, duration: duration ?? 0 };
+    }
+    default:
+      return null;
+  }
+}
