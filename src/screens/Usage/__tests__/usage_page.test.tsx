@@ -1,0 +1,309 @@
+import { FlatList } from 'react-native';
+
+import type { ChannelInfo } from '../../../myObject/channel_info';
+import type { VideosList } from '../../../myObject/viideos_list';
+import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../test_utils';
+import { clearDebugLog, debugLogLines } from '../../../utils/debug_log';
+import { Services } from '../../../utils/services';
+import { channelReply, playlistPage } from '../guide_test_fixtures';
+import { TITLE_LOADING, TITLE_READY, Usage } from '../usage_page';
+
+jest.mock('../../../utils/services', () => ({
+  Services: { getYoutubeKey: jest.fn(), getChannelInfo: jest.fn(), getVideosList: jest.fn() },
+}));
+
+const getYoutubeKey = jest.mocked(Services.getYoutubeKey);
+const getChannelInfo = jest.mocked(Services.getChannelInfo);
+const getVideosList = jest.mocked(Services.getVideosList);
+
+type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The pages a scroll can ask for, by token; the first page goes out with the empty token. */
+function servePages(pages: Record<string, VideosList | Error>) {
+  getVideosList.mockImplementation(async (_key, token) => {
+    const page = pages[token];
+    if (page === undefined) throw new Error(`no page for token "${token}"`);
+    if (page instanceof Error) throw page;
+    return page;
+  });
+}
+
+function serveChannel(channel: ChannelInfo = channelReply()) {
+  getYoutubeKey.mockResolvedValue('KEY-1');
+  getChannelInfo.mockResolvedValue(channel);
+}
+
+const twentyVideos = () => ({
+  '': playlistPage(0, 8, 'T8'),
+  T8: playlistPage(8, 8, 'T16'),
+  T16: playlistPage(16, 4, null),
+});
+
+function rowCount(): number {
+  return screen.UNSAFE_getByType(FlatList).props.data.length;
+}
+
+function scrollEnd(
+  offset: number,
+  event: 'onScrollEndDrag' | 'onMomentumScrollEnd' = 'onScrollEndDrag',
+) {
+  fireEvent(screen.getByTestId('usage-list'), event, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 390, height: 1400 },
+      layoutMeasurement: { width: 390, height: 600 },
+    },
+  });
+}
+const END = 800;
+
+// The list renders further rows in timed batches; let them land inside act.
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 100));
+  });
+}
+
+async function renderReady() {
+  const result = render(<Usage />);
+  await waitFor(() => expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_READY));
+  await settle();
+  return result;
+}
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  clearDebugLog();
+});
+
+afterEach(settle);
+
+describe('start-up', () => {
+  it('asks for key, channel and first page one after another, then shows the channel', async () => {
+    const key = deferred<string>();
+    const channel = deferred<ChannelInfo>();
+    const page = deferred<VideosList>();
+    getYoutubeKey.mockReturnValue(key.promise);
+    getChannelInfo.mockReturnValue(channel.promise);
+    getVideosList.mockReturnValue(page.promise);
+
+    render(<Usage />);
+    expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_LOADING);
+    expect(screen.getByTestId('usage-progress')).toBeOnTheScreen();
+    expect(rowCount()).toBe(0);
+    expect(getYoutubeKey).toHaveBeenCalledTimes(1);
+    expect(getChannelInfo).not.toHaveBeenCalled();
+
+    await act(async () => key.resolve('KEY-1'));
+    expect(getChannelInfo).toHaveBeenCalledWith('KEY-1');
+    expect(getVideosList).not.toHaveBeenCalled();
+
+    await act(async () => channel.resolve(channelReply({ uploads: 'UUguide' })));
+    expect(getVideosList).toHaveBeenCalledWith('KEY-1', '', 'UUguide');
+    expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_LOADING);
+
+    await act(async () => page.resolve(playlistPage(0, 8, 'T8')));
+    expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_READY);
+    expect(screen.queryByTestId('usage-progress')).toBeNull();
+    expect(screen.getByTestId('usage-channel-title')).toHaveTextContent('Trevalon Việt Nam');
+    expect(screen.getByTestId('usage-video-count')).toHaveTextContent('20', { exact: true });
+    expect(screen.getByTestId('usage-avatar').props.source).toEqual([
+      expect.objectContaining({ uri: 'https://img.test/c240.jpg' }),
+    ]);
+    expect(rowCount()).toBe(8);
+    expect(screen.getByTestId('video-row-0')).toHaveTextContent('Bài 1: lắp đặt');
+    expect(getYoutubeKey).toHaveBeenCalledTimes(1);
+    expect(getChannelInfo).toHaveBeenCalledTimes(1);
+    expect(getVideosList).toHaveBeenCalledTimes(1);
+    expect(debugLogLines()).toEqual(['_playListId UUguide', 'videos: 8', '_nextPageToken T8']);
+  });
+
+  it('shows the video count exactly as the channel sends it', async () => {
+    serveChannel(channelReply({ videoCount: '0020' }));
+    servePages(twentyVideos());
+    await renderReady();
+    expect(screen.getByTestId('usage-video-count')).toHaveTextContent('0020', { exact: true });
+  });
+
+  const failures: { name: string; arrange: () => void; pageAsked: boolean }[] = [
+    {
+      name: 'the key request fails',
+      arrange: () => getYoutubeKey.mockRejectedValue(new TypeError('Network request failed')),
+      pageAsked: false,
+    },
+    {
+      name: 'the data API refuses the key',
+      arrange: () => {
+        getYoutubeKey.mockResolvedValue('bad key');
+        getChannelInfo.mockRejectedValue(new Error('pageInfo: missing'));
+      },
+      pageAsked: false,
+    },
+    {
+      name: 'the channel reply has no items',
+      arrange: () => serveChannel(channelReply({ items: 0 })),
+      pageAsked: false,
+    },
+    {
+      name: 'the channel has no uploads playlist',
+      arrange: () => serveChannel(channelReply({ uploads: null })),
+      pageAsked: false,
+    },
+    {
+      name: 'the first page fails',
+      arrange: () => {
+        serveChannel();
+        servePages({ '': new Error('nextPageToken: wrong kind') });
+      },
+      pageAsked: true,
+    },
+  ];
+
+  it.each(failures)('keeps the loading look when $name', async ({ arrange, pageAsked }) => {
+    arrange();
+    render(<Usage />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_LOADING);
+    expect(screen.getByTestId('usage-progress')).toBeOnTheScreen();
+    expect(rowCount()).toBe(0);
+    expect(getVideosList).toHaveBeenCalledTimes(pageAsked ? 1 : 0);
+    expect(getYoutubeKey).toHaveBeenCalledTimes(1);
+    expect(debugLogLines().some((l) => l.includes('bad key'))).toBe(false);
+  });
+
+  it('drops what arrives after the screen has gone', async () => {
+    const page = deferred<VideosList>();
+    serveChannel();
+    getVideosList.mockReturnValue(page.promise);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { unmount } = render(<Usage />);
+    await waitFor(() => expect(getVideosList).toHaveBeenCalled());
+    unmount();
+    await act(async () => page.resolve(playlistPage(0, 8, 'T8')));
+    expect(debugLogLines()).toEqual(['_playListId UUguide']);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('paging on scroll end', () => {
+  it('asks for the stored token at the very end, until the channel is all there', async () => {
+    serveChannel();
+    servePages(twentyVideos());
+    await renderReady();
+
+    await act(async () => scrollEnd(END));
+    expect(getVideosList).toHaveBeenLastCalledWith('KEY-1', 'T8', 'UUguide');
+    expect(rowCount()).toBe(16);
+    expect(debugLogLines().slice(-2)).toEqual(['videos: 16', '_nextPageToken T16']);
+
+    await act(async () => scrollEnd(END, 'onMomentumScrollEnd'));
+    expect(getVideosList).toHaveBeenLastCalledWith('KEY-1', 'T16', 'UUguide');
+    expect(rowCount()).toBe(20);
+
+    await act(async () => scrollEnd(END));
+    expect(getVideosList).toHaveBeenCalledTimes(3);
+    expect(rowCount()).toBe(20);
+  });
+
+  it('asks for nothing when the scroll ends short of the end', async () => {
+    serveChannel();
+    servePages(twentyVideos());
+    await renderReady();
+    await act(async () => scrollEnd(END - 2));
+    expect(getVideosList).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts one request for several scroll ends while a page is outstanding', async () => {
+    serveChannel();
+    servePages(twentyVideos());
+    await renderReady();
+    const slow = deferred<VideosList>();
+    getVideosList.mockReturnValueOnce(slow.promise);
+    await act(async () => {
+      scrollEnd(END);
+      scrollEnd(END, 'onMomentumScrollEnd');
+      scrollEnd(END);
+    });
+    expect(getVideosList).toHaveBeenCalledTimes(2);
+    await act(async () => slow.resolve(playlistPage(8, 8, 'T16')));
+    const ids = screen.UNSAFE_getByType(FlatList).props.data.map((v: { id: string }) => v.id);
+    expect(new Set(ids).size).toBe(16);
+  });
+
+  it('stops after a last page that has no token, whatever the count says', async () => {
+    serveChannel(channelReply({ videoCount: 'không rõ' }));
+    servePages({ '': playlistPage(0, 8, 'T8'), T8: playlistPage(8, 3, null) });
+    await renderReady();
+    await act(async () => scrollEnd(END));
+    expect(rowCount()).toBe(11);
+    expect(debugLogLines().slice(-1)).toEqual(['_nextPageToken null']);
+    await act(async () => scrollEnd(END));
+    expect(getVideosList).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves the rows after a failed page and asks for the same page at the next end', async () => {
+    serveChannel();
+    servePages({ ...twentyVideos(), T8: new Error('HTTP 500 body is not a page') });
+    await renderReady();
+    const logged = debugLogLines().length;
+
+    await act(async () => scrollEnd(END));
+    expect(rowCount()).toBe(8);
+    expect(
+      debugLogLines()
+        .slice(logged)
+        .some((l) => l.startsWith('videos: ')),
+    ).toBe(false);
+
+    servePages(twentyVideos());
+    await act(async () => scrollEnd(END));
+    expect(getVideosList).toHaveBeenLastCalledWith('KEY-1', 'T8', 'UUguide');
+    expect(rowCount()).toBe(16);
+  });
+});
+
+describe('navigation', () => {
+  it('opens the player for the tapped entry over everything', async () => {
+    serveChannel();
+    servePages(twentyVideos());
+    // The entry travels as the record itself, which the dev build calls non-serializable.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { navigation } = await renderReady();
+    fireEvent.press(screen.getByTestId('video-row-2'));
+    warn.mockRestore();
+    expect(stackRoutes(navigation)).toEqual(['/', '/video']);
+    const route = navigation.getCurrentRoute();
+    expect(route?.params).toEqual({ videoItem: expect.objectContaining({ id: 'item2' }) });
+  });
+
+  it('shows a back arrow only with a page beneath, and it goes back to that page', async () => {
+    serveChannel();
+    servePages(twentyVideos());
+    const { navigation } = render(<></>, { screens: { '/homepage': Usage } });
+    expect(screen.queryByText(TITLE_LOADING)).toBeNull();
+    await act(async () => navigation.navigate('/homepage'));
+    await waitFor(() => expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_READY));
+    fireEvent.press(screen.getByLabelText('Go back'));
+    await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
+  });
+
+  it('has no back arrow as the first page', async () => {
+    serveChannel();
+    servePages(twentyVideos());
+    await renderReady();
+    expect(screen.queryByLabelText('Go back')).toBeNull();
+  });
+});
