@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, minTouch } from '../constant_theme';
-import { useListArrowKeys } from './list_arrow_keys';
+import { useListKeys } from './list_keys';
 
 export type DropDownItem = Readonly<{ label: string; value: string }>;
 
@@ -99,7 +99,7 @@ function Sheet({ title, items, value, onChoose, onClose, testID }: SheetProps) {
   const { height } = useWindowDimensions();
   const listRef = useRef<View>(null);
   const focusRef = useRef<View>(null);
-  useListArrowKeys(listRef, true);
+  useListKeys(listRef, onClose);
 
   const selected = items.findIndex((item) => item.value === value);
   const startIndex = Math.max(selected, 0);

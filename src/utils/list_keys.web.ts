@@ -1,20 +1,30 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { useListArrowKeys as NativeTwin } from './list_arrow_keys';
+import type { useListKeys as NativeTwin } from './list_keys';
 
 const ITEM_SELECTOR = '[role="button"]';
 
-/** Moves focus between a list's items with the arrow keys, Home and End. */
-export const useListArrowKeys: typeof NativeTwin = (
+export const useListKeys: typeof NativeTwin = (
   container: RefObject<View | null>,
-  active: boolean,
+  onEscape: () => void,
 ) => {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  }, [onEscape]);
+
   useEffect(() => {
     // react-native-web hands out the DOM element as the view's ref.
     const node = container.current as unknown as HTMLElement | null;
-    if (!active || !node) return;
+    if (!node) return;
     const onKeyDown = (event: KeyboardEvent) => {
+      // The modal's own Escape handling only starts once its opening animation has ended.
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        escape.current();
+        return;
+      }
       const items = Array.from(node.querySelectorAll<HTMLElement>(ITEM_SELECTOR));
       if (items.length === 0) return;
       const current = items.findIndex((item) => item === document.activeElement);
@@ -39,7 +49,8 @@ export const useListArrowKeys: typeof NativeTwin = (
       items[next]?.focus();
       items[next]?.scrollIntoView({ block: 'nearest' });
     };
-    node.addEventListener('keydown', onKeyDown);
-    return () => node.removeEventListener('keydown', onKeyDown);
-  }, [container, active]);
+    // On the document, so that the keys work wherever the focus is while the list is open.
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [container]);
 };
