@@ -1,0 +1,70 @@
+import { fireEvent, render, screen } from '../test_utils';
+import { DropDown, type DropDownItem } from './drop_down';
+
+const items: DropDownItem[] = ['Toyota', 'Honda', 'Kia'].map((t) => ({ label: t, value: t }));
+
+function renderDropDown(props: { value?: string | null; enabled?: boolean } = {}) {
+  const onChanged = jest.fn();
+  render(
+    <DropDown
+      hint="HÃNG XE"
+      title="Hãng xe"
+      value={props.value ?? null}
+      items={items}
+      onChanged={onChanged}
+      enabled={props.enabled ?? true}
+      testID="dd"
+    />,
+  );
+  return onChanged;
+}
+
+describe('DropDown', () => {
+  it.each([
+    { value: null, shows: 'HÃNG XE' },
+    { value: '', shows: 'HÃNG XE' },
+    { value: 'Honda', shows: 'Honda' },
+  ])('shows $shows for the value $value', ({ value, shows }) => {
+    renderDropDown({ value });
+    expect(screen.getByTestId('dd')).toHaveTextContent(shows, { exact: true });
+  });
+
+  it('lists the items with the current one marked, and hands over the chosen one', () => {
+    const onChanged = renderDropDown({ value: 'Honda' });
+    fireEvent.press(screen.getByTestId('dd'));
+    // The list opens at the current item.
+    expect(screen.getByTestId('dd-item-1')).toBeSelected();
+    expect(screen.getByTestId('dd-item-2')).not.toBeSelected();
+    fireEvent.press(screen.getByText('Kia'));
+    expect(onChanged).toHaveBeenCalledWith('Kia');
+    expect(screen.queryByTestId('dd-sheet')).toBeNull();
+  });
+
+  type Dismiss = { how: string; dismiss: () => void };
+  const dismissals: Dismiss[] = [
+    {
+      how: 'the dimmed background',
+      dismiss: () => fireEvent.press(screen.getByTestId('dd-backdrop')),
+    },
+    {
+      how: 'the back action',
+      dismiss: () => fireEvent(screen.getByTestId('dd-sheet').parent!, 'requestClose'),
+    },
+  ];
+  it.each(dismissals)('closes without choosing on $how', ({ dismiss }) => {
+    const onChanged = renderDropDown();
+    fireEvent.press(screen.getByTestId('dd'));
+    dismiss();
+    expect(screen.queryByTestId('dd-sheet')).toBeNull();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('cannot be opened while locked and says so to assistive technology', () => {
+    renderDropDown({ value: 'Toyota', enabled: false });
+    const field = screen.getByTestId('dd');
+    expect(field).toBeDisabled();
+    fireEvent.press(field);
+    expect(screen.queryByTestId('dd-sheet')).toBeNull();
+    expect(field).toHaveTextContent('Toyota');
+  });
+});
