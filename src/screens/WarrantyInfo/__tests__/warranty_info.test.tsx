@@ -128,7 +128,7 @@ describe('the form for a product still to be registered', () => {
       'BIỂN SỐ XE',
       'ĐỊA CHỈ',
     ]);
-    expect(open.map((i) => input(i).props.value ?? '')).toEqual(open.map(() => ''));
+    expect(open.map((i) => input(i).props.defaultValue)).toEqual(open.map(() => ''));
     expect(screen.getByTestId('brand-dropdown')).toHaveTextContent('HÃNG XE');
     expect(screen.getByTestId('model-dropdown')).toHaveTextContent('TÊN XE');
     expect(screen.getByTestId('submit-button')).toBeOnTheScreen();
