@@ -52,5 +52,15 @@ export function ImageButton({
 const styles = StyleSheet.create({
   button: { minHeight: minTouch, justifyContent: 'center', alignItems: 'center' },
   pressed: { opacity: 0.8 },
-  spinner: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center' },
+  // A dark disc keeps the white spinner readable on both the red and the blue face.
+  spinner: {
+    position: 'absolute',
+    right: 16,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
