@@ -6,8 +6,12 @@ import { ACTIVATED_CODE } from '../peers/fixture';
 import type { Peers } from '../peers/server';
 import { probeScript, READ_MARKS, ROW_INDICES, SCRIPT_ARRIVAL, scrollToEndScript } from './probe';
 
+// The first element React puts into the page's root, whatever it is.
+const FIRST_RENDER = { name: 'render', selector: '#root *', present: true };
 const CODE_FIELD = { name: 'ready', selector: '[data-testid="code-field"]', editable: true };
 const TAB_BAR = { name: 'home', selector: '[data-testid="tab-0"]' };
+// Entries per playlist page the guide asks for.
+const PAGE_SIZE = 8;
 
 type Marks = Record<string, number>;
 
@@ -17,7 +21,7 @@ async function withPage<T>(
   errorsAllowed = false,
 ): Promise<T> {
   const { context, page } = await newPhonePage(browser);
-  await context.addInitScript({ content: probeScript([CODE_FIELD, TAB_BAR]) });
+  await context.addInitScript({ content: probeScript([FIRST_RENDER, CODE_FIELD, TAB_BAR]) });
   try {
     const result = await run(page);
     if (page.errors.length > 0 && !errorsAllowed) {
@@ -38,7 +42,7 @@ async function markOf(page: AppPage, name: string, timeoutMs = 20_000): Promise<
   return ((await page.evaluate(READ_MARKS)) as Marks)[name]!;
 }
 
-export type StartupSample = { readyMs: number; scriptMs: number };
+export type StartupSample = { readyMs: number; scriptMs: number; renderMs: number };
 
 /** One cold load (a fresh context has an empty cache): navigation start to an editable field. */
 export function loadOnce(browser: Browser, url: string): Promise<StartupSample> {
@@ -46,7 +50,8 @@ export function loadOnce(browser: Browser, url: string): Promise<StartupSample> 
     await page.goto(url);
     const readyMs = await markOf(page, CODE_FIELD.name);
     const scriptMs = (await page.evaluate(SCRIPT_ARRIVAL)) as number;
-    return { readyMs, scriptMs };
+    const renderMs = ((await page.evaluate(READ_MARKS)) as Marks)[FIRST_RENDER.name] ?? NaN;
+    return { readyMs, scriptMs, renderMs };
   });
 }
 
@@ -117,11 +122,15 @@ export async function longList(
       const mountedAtStart = (await rowIndices(page)).length;
       const heapAtStartBytes = await usedHeap(page);
 
+      const pageRequests = () =>
+        peers.requests().filter((r) => r.url.startsWith('/youtube/v3/playlistItems')).length;
       const scrollEnds: number[] = [];
       let sawScrollend = false;
       let misses = 0;
+      // Each round waits for the first row of a page not yet asked for, so that rows the list
+      // merely had not drawn yet are never taken for a page's arrival.
       while (misses < 2) {
-        const next = Math.max(...(await rowIndices(page))) + 1;
+        const next = PAGE_SIZE * pageRequests();
         if (next >= videoCount) break;
         const result = (await page.evaluate(scrollToEndScript(next, 3_000))) as {
           ms?: number;
@@ -136,6 +145,9 @@ export async function longList(
           scrollEnds.push(result.ms);
         }
       }
+      // The last rows drawn, as the user sees the list at rest at its end.
+      await page.evaluate(scrollToEndScript(videoCount - 1, 3_000));
+      await page.waitForTimeout(500);
       const indices = await rowIndices(page);
       return {
         videoCount,

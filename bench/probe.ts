@@ -2,7 +2,13 @@
 // Playwright: the bench runs under tsx, whose transpiled functions may call helpers that do not
 // exist in the page.
 
-export type Watch = { name: string; selector: string; editable?: boolean };
+export type Watch = {
+  name: string;
+  selector: string;
+  editable?: boolean;
+  /** Being in the document is enough: no size or style is read, so no layout is forced. */
+  present?: boolean;
+};
 
 /**
  * Installed before the page's own scripts: records in `window.__bench.marks` the
@@ -24,8 +30,9 @@ export function probeScript(watches: readonly Watch[]): string {
     let pending = 0;
     for (const w of watches) {
       if (w.name in marks) continue;
+      const ready = (el) => shown(el) && (!w.editable || (!el.disabled && !el.readOnly));
       const el = document.querySelector(w.selector);
-      const ok = el && shown(el) && (!w.editable || (!el.disabled && !el.readOnly));
+      const ok = el && (w.present || ready(el));
       if (ok) marks[w.name] = performance.now();
       else pending++;
     }

@@ -7,11 +7,14 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Browser } from 'playwright-core';
+
 import { launchChromium, serveDist } from '../e2e/harness';
 import { startPeers, type Peers } from '../peers/server';
 import { longList, loadOnce, lookupOnce, type StartupSample } from './browser_runs';
 import { buildApp, buildBaseline, jsDir, jsSize, OUT, type Build } from './build';
 import { decodingFigures } from './decoding';
+import { profileStartup } from './startup_profile';
 import { bytesPerPackage } from './source_map';
 import { kb, median, ms, ratio, verdict } from './stats';
 
@@ -72,14 +75,18 @@ async function peersOnBenchPorts(): Promise<Peers> {
   }
 }
 
-function builds(peers: Peers): { app: Build; baseline: Build } {
+function builds(peers: Peers, withBaseline: boolean): { app: Build; baseline?: Build } {
   const app = buildApp(path.join(OUT, 'app'), {
     EXPO_PUBLIC_WARRANTY_SERVER_BASE: peers.origins.warranty,
     EXPO_PUBLIC_SMS_GATEWAY_BASE: peers.origins.sms,
     EXPO_PUBLIC_VIDEO_API_BASE: peers.origins.video,
   });
-  const baseline = buildBaseline(path.join(OUT, 'baseline'));
-  line(`builds: app ${ms(app.buildMs)}, baseline ${ms(baseline.buildMs)} (expo export, web)`);
+  const baseline = withBaseline ? buildBaseline(path.join(OUT, 'baseline')) : undefined;
+  line(
+    `builds: app ${ms(app.buildMs)}` +
+      (baseline ? `, baseline ${ms(baseline.buildMs)}` : '') +
+      ' (expo export, web)',
+  );
   return { app, baseline };
 }
 
@@ -135,6 +142,33 @@ function spread(values: number[]): string {
   return `min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}`;
 }
 
+/** Printed when the start-up target is missed: where the app's extra main-thread time goes. */
+async function startupCause(
+  browser: Browser,
+  appUrl: string,
+  app: Build,
+  baseUrl: string,
+  baseline: Build,
+) {
+  const loads = 8;
+  const a = await profileStartup(browser, appUrl, app, loads);
+  const b = new Map(
+    (await profileStartup(browser, baseUrl, baseline, loads)).map((x) => [x.name, x.ms]),
+  );
+  const total = (list: { ms: number }[]) => list.reduce((sum, x) => sum + x.ms, 0);
+  line(
+    `startup profile (busy main thread until the field is editable, mean of ${loads} loads): app ` +
+      `${ms(total(a))}, baseline ${ms(total([...b.values()].map((v) => ({ ms: v }))))}; ` +
+      'largest differences:',
+  );
+  const diffs = a
+    .map((x) => ({ name: x.name, more: x.ms - (b.get(x.name) ?? 0) }))
+    .sort((x, y) => y.more - x.more)
+    .slice(0, 10);
+  for (const d of diffs) line(`  +${ms(d.more).padStart(9)}  ${d.name}`);
+  results.startupProfile = { app: a, baseline: Object.fromEntries(b) };
+}
+
 async function main() {
   const want = wanted();
   mkdirSync(OUT, { recursive: true });
@@ -148,19 +182,20 @@ async function main() {
 
   const peers = await peersOnBenchPorts();
   const servers: Server[] = [];
-  let browser: Awaited<ReturnType<typeof launchChromium>> | undefined;
+  let browser: Browser | undefined;
   try {
-    const { app, baseline } = builds(peers);
-    if (want.has('bundle')) bundle(app, baseline);
+    const { app, baseline } = builds(peers, want.has('bundle') || want.has('startup'));
+    if (want.has('bundle')) bundle(app, baseline!);
     if (!browserFigures) return;
 
     const appSite = await serve(app.dist);
-    const baseSite = await serve(baseline.dist);
-    servers.push(appSite.server, baseSite.server);
+    servers.push(appSite.server);
     browser = await launchChromium();
     line(`browser: Chromium ${browser.version()}, 390x844 phone context, fresh per load`);
 
     if (want.has('startup')) {
+      const baseSite = await serve(baseline!.dist);
+      servers.push(baseSite.server);
       const appRuns: StartupSample[] = [];
       const baseRuns: StartupSample[] = [];
       // One warm-up load each (the server's file cache, Chromium's own start), not counted.
@@ -174,19 +209,23 @@ async function main() {
           else baseRuns.push(await loadOnce(browser, baseSite.url));
         }
       }
+      const phases = (runs: StartupSample[]) =>
+        `JS arrived at ${ms(median(runs.map((x) => x.scriptMs)))}, first render at ` +
+        `${ms(median(runs.map((x) => x.renderMs)))}`;
       const appReady = appRuns.map((r) => r.readyMs);
       const baseReady = baseRuns.map((r) => r.readyMs);
       const r = median(appReady) / median(baseReady);
       line(
         `startup app: ${ms(median(appReady))} to an editable code field, median of ${LOADS} ` +
-          `(${spread(appReady)}; JS arrived at ${ms(median(appRuns.map((x) => x.scriptMs)))})`,
+          `(${spread(appReady)}; ${phases(appRuns)})`,
       );
       line(
         `startup baseline: ${ms(median(baseReady))}, median of ${LOADS} ` +
-          `(${spread(baseReady)}; JS arrived at ${ms(median(baseRuns.map((x) => x.scriptMs)))})`,
+          `(${spread(baseReady)}; ${phases(baseRuns)})`,
       );
       line(`startup ratio app/baseline: ${ratio(r)} ${verdict(r, { max: 1.2 })}`);
       results.startup = { app: appRuns, baseline: baseRuns, ratio: r };
+      if (r > 1.2) await startupCause(browser, appSite.url, app, baseSite.url, baseline!);
     }
 
     if (want.has('lookup')) {

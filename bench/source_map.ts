@@ -114,3 +114,37 @@ export function bytesPerPackage(jsFile: string, mapFile: string): PackageBytes[]
   }
   return [...byPackage].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
 }
+
+/** Finds the source file of a generated position (0-based line and column). */
+export function sourceLocator(map: RawMap): (line: number, column: number) => string | null {
+  if (map.sections) throw new Error('indexed source maps are not supported here');
+  const sources = map.sources ?? [];
+  const lines: { columns: number[]; owners: (string | null)[] }[] = [];
+  let sourceIndex = 0;
+  for (const group of (map.mappings ?? '').split(';')) {
+    const columns: number[] = [];
+    const owners: (string | null)[] = [];
+    let column = 0;
+    for (const segment of group === '' ? [] : group.split(',')) {
+      const fields = decodeVlq(segment);
+      column += fields[0]!;
+      if (fields.length >= 4) sourceIndex += fields[1]!;
+      columns.push(column);
+      owners.push(fields.length >= 4 ? (sources[sourceIndex] ?? null) : null);
+    }
+    lines.push({ columns, owners });
+  }
+  return (line, column) => {
+    const l = lines[line];
+    if (!l || l.columns.length === 0) return null;
+    let lo = 0;
+    let hi = l.columns.length - 1;
+    if (column < l.columns[0]!) return null;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (l.columns[mid]! <= column) lo = mid;
+      else hi = mid - 1;
+    }
+    return l.owners[lo]!;
+  };
+}
