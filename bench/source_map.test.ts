@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { bytesPerSource, decodeVlq, packageOf } from './source_map';
+import { bytesPerSource, decodeVlq, packageOf, sourceLocator } from './source_map';
 import { median, verdict } from './stats';
 
 describe('decodeVlq', () => {
@@ -49,6 +49,23 @@ describe('bytesPerSource', () => {
     });
     assert.deepEqual(Object.fromEntries(totals), { 'one.js': 3, 'two.js': 2, null: 4 });
   });
+});
+
+describe('sourceLocator', () => {
+  // Line 0: a.js from column 0, b.js from column 5, nothing from column 9; line 1: b.js.
+  const locate = sourceLocator({ sources: ['a.js', 'b.js'], mappings: 'AAAA,KCAA,I;AAAA' });
+  const cases: { line: number; column: number; source: string | null }[] = [
+    { line: 0, column: 0, source: 'a.js' },
+    { line: 0, column: 4, source: 'a.js' },
+    { line: 0, column: 5, source: 'b.js' },
+    { line: 0, column: 8, source: 'b.js' },
+    { line: 0, column: 9, source: null },
+    { line: 1, column: 30, source: 'b.js' },
+    { line: 2, column: 0, source: null },
+  ];
+  for (const { line, column, source } of cases) {
+    it(`finds ${source} at ${line}:${column}`, () => assert.equal(locate(line, column), source));
+  }
 });
 
 describe('packageOf', () => {
