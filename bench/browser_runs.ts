@@ -1,9 +1,10 @@
 // The figures taken in Chromium: start-up, lookup and the long video list.
 import type { Browser } from 'playwright-core';
 
-import { newPhonePage, type AppPage } from '../e2e/harness';
+import type { AppPage } from '../e2e/harness';
 import { ACTIVATED_CODE } from '../peers/fixture';
 import type { Peers } from '../peers/server';
+import { benchPhonePage } from './browser';
 import { probeScript, READ_MARKS, ROW_INDICES, SCRIPT_ARRIVAL, scrollToEndScript } from './probe';
 
 // The first element React puts into the page's root, whatever it is.
@@ -20,7 +21,7 @@ async function withPage<T>(
   run: (page: AppPage) => Promise<T>,
   errorsAllowed = false,
 ): Promise<T> {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await benchPhonePage(browser);
   await context.addInitScript({ content: probeScript([FIRST_RENDER, CODE_FIELD, TAB_BAR]) });
   try {
     const result = await run(page);

@@ -9,8 +9,9 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchChromium, serveDist } from '../e2e/harness';
+import { serveDist } from '../e2e/harness';
 import { startPeers, type Peers } from '../peers/server';
+import { launchBenchChromium } from './browser';
 import { longList, loadOnce, lookupOnce, type StartupSample } from './browser_runs';
 import { buildApp, buildBaseline, jsDir, jsSize, OUT, type Build } from './build';
 import { decodingFigures } from './decoding';
@@ -190,7 +191,7 @@ async function main() {
 
     const appSite = await serve(app.dist);
     servers.push(appSite.server);
-    browser = await launchChromium();
+    browser = await launchBenchChromium();
     line(`browser: Chromium ${browser.version()}, 390x844 phone context, fresh per load`);
 
     if (want.has('startup')) {

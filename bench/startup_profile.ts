@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { newPhonePage } from '../e2e/harness';
 import type { Build } from './build';
+import { benchPhonePage } from './browser';
 import { probeScript, READ_MARKS } from './probe';
 import { packageOf, sourceLocator } from './source_map';
 
@@ -51,7 +51,7 @@ export async function profileStartup(
   const locate = locators(build);
   const totals = new Map<string, number>();
   for (let i = 0; i < loads; i++) {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await benchPhonePage(browser);
     try {
       await context.addInitScript({
         content: probeScript([
