@@ -77,7 +77,8 @@ function MessageDialog({ message, onClose }: { message: string; onClose: () => v
     <Modal
       transparent
       visible
-      animationType="fade"
+      // Without an animation the web modal takes Escape from its first frame.
+      animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
