@@ -171,8 +171,10 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 18,
     textAlign: 'center',
-    borderWidth: 2,
+    borderWidth: 3,
     borderColor: 'transparent',
+    // The focus state is the border below; the browser's own ring would be drawn over it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   fieldFocused: { borderColor: '#90CAF9', backgroundColor: colors.surface },
