@@ -28,6 +28,8 @@ export function TabBar({ selectedIndex, onTabTapped }: Props) {
             accessibilityRole="tab"
             accessibilityLabel={entry.label}
             accessibilityState={{ selected }}
+            // react-native-web renders only this one as aria-selected.
+            aria-selected={selected}
             onPress={() => onTabTapped(index)}
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >
