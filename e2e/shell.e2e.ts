@@ -1,0 +1,225 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import {
+  ACTIVATED_CODE,
+  FRESH_CODE_T1,
+  MIBEL_CODE,
+  SUDEN_CODE,
+  UNKNOWN_CODE,
+} from '../peers/fixture';
+import type { FailureMode } from '../peers/server';
+import { startStack, type AppPage, type Stack } from './harness';
+
+const REFUSED = 'Mã thẻ không tồn tại';
+const INVALID = 'Mã code không hợp lệ';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.close();
+});
+
+// Each journey's pages are closed after it, so that nothing they still do reaches the next.
+const opened: AppPage[] = [];
+
+beforeEach(() => {
+  stack.peers.reset();
+});
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((p) => p.context().close()));
+});
+
+const lookupRequests = () =>
+  stack.peers.requests().filter((r) => r.url.startsWith('/getProductforMobile.php'));
+
+async function openApp(): Promise<AppPage> {
+  const page = await stack.newPage();
+  opened.push(page);
+  await page.goto(stack.appUrl);
+  await page.getByTestId('code-field').waitFor();
+  return page;
+}
+
+async function lookUp(page: AppPage, code: string) {
+  await page.getByTestId('code-field').fill(code);
+  await page.getByTestId('activate-button').click();
+}
+
+const selectedTab = (page: AppPage, label: string) =>
+  page.getByRole('tab', { name: label, selected: true });
+
+function assertNoErrors(page: AppPage) {
+  assert.deepEqual(page.errors, []);
+}
+
+describe('code entry', () => {
+  it('starts on code entry, refuses 7 characters locally and looks up 8', async () => {
+    const page = await openApp();
+    assert.equal(await page.title(), 'Trevalon Bảo Hành');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-US');
+    assert.equal(await page.getByTestId('code-field').getAttribute('placeholder'), 'NHẬP MÃ THẺ');
+    await stack.shot(page, 'shell-01-code-entry');
+
+    await lookUp(page, 'TRV2024');
+    await page.getByTestId('code-error').waitFor();
+    assert.equal(await page.getByTestId('code-error').textContent(), INVALID);
+    await stack.shot(page, 'shell-02-too-short');
+    assert.equal(lookupRequests().length, 0);
+
+    await page.getByTestId('code-field').click();
+    await page.getByTestId('code-error').waitFor({ state: 'detached' });
+
+    await lookUp(page, '        ');
+    await page.getByTestId('dialog').waitFor();
+    const sent = lookupRequests();
+    assert.equal(sent.length, 1);
+    assert.match(sent[0]!.url, /[?&]code=%20%20%20%20%20%20%20%20(&|$)/);
+    assertNoErrors(page);
+  });
+
+  const refusedCodes = [
+    { what: 'an unknown code', code: UNKNOWN_CODE },
+    { what: 'a Mibel product', code: MIBEL_CODE },
+    { what: 'a SUDEN product', code: SUDEN_CODE },
+  ];
+
+  for (const { what, code } of refusedCodes) {
+    it(`refuses ${what} with the dialog and an empty field`, async () => {
+      const page = await openApp();
+      await lookUp(page, code);
+      const dialog = page.getByTestId('dialog');
+      await dialog.waitFor();
+      assert.equal(await page.getByTestId('dialog-message').textContent(), REFUSED);
+      assert.equal(await page.getByTestId('code-field').inputValue(), '');
+      assert.equal(await page.getByTestId('code-error').count(), 0);
+      await stack.shot(page, `shell-03-refused-${code}`);
+
+      await page.getByTestId('dialog-ok').click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(new URL(page.url()).pathname, '/');
+      assertNoErrors(page);
+    });
+  }
+
+  const failures: { what: string; mode: FailureMode }[] = [
+    { what: 'answers 500', mode: { kind: 'status500' } },
+    { what: 'drops the connection', mode: { kind: 'drop' } },
+  ];
+
+  for (const { what, mode } of failures) {
+    it(`stays usable with the code in the field when the server ${what}`, async () => {
+      stack.peers.setFailure('product', mode);
+      const page = await openApp();
+      await lookUp(page, FRESH_CODE_T1);
+      await page.waitForFunction(() => !document.querySelector('[data-testid$="-pending"]'));
+      assert.equal(lookupRequests().length, 1);
+      assert.equal(await page.getByTestId('code-field').inputValue(), FRESH_CODE_T1);
+      assert.equal(await page.getByTestId('dialog').count(), 0);
+      assert.equal(await page.getByTestId('code-error').count(), 0);
+      await stack.shot(page, `shell-04-server-${mode.kind}`);
+
+      stack.peers.setFailure('product', { kind: 'none' });
+      await page.getByTestId('activate-button').click();
+      await page.getByTestId('warranty-info').waitFor();
+      // Console errors of the failed request itself are the browser's, not the app's.
+      assert.deepEqual(
+        page.errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e)),
+        [],
+      );
+    });
+  }
+
+  it('shows progress on the button while a lookup is pending', async () => {
+    stack.peers.setFailure('product', { kind: 'delay', ms: 1500 });
+    const page = await openApp();
+    await lookUp(page, FRESH_CODE_T1);
+    await page.getByTestId('activate-button-pending').waitFor();
+    await stack.shot(page, 'shell-05-pending');
+    await page.getByTestId('warranty-info').waitFor();
+    assertNoErrors(page);
+  });
+});
+
+describe('home screen', () => {
+  it('opens a product not yet activated on "Cập Nhật"', async () => {
+    const page = await openApp();
+    await lookUp(page, FRESH_CODE_T1);
+    await page.getByTestId('warranty-info').waitFor();
+    await selectedTab(page, 'Cập Nhật').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/homepage');
+    await stack.shot(page, 'shell-06-home-registration');
+    assertNoErrors(page);
+  });
+
+  it('opens an activated product on "Bảo Hành" with its owner, code and dates', async () => {
+    const page = await openApp();
+    await lookUp(page, ACTIVATED_CODE);
+    const card = page.getByTestId('basic-info');
+    await card.waitFor();
+    await selectedTab(page, 'Bảo Hành').waitFor();
+    for (const text of [
+      'NGUYỄN VĂN AN',
+      '0912345678',
+      '12 Đường Lê Lợi, Phường Bến Nghé, Quận 1, Tp Hồ Chí Minh',
+      `Mã Bảo Hành: ${ACTIVATED_CODE}`,
+      'Ngày Kích Hoạt: 15/03/2026 09:30',
+      'Thời Gian Bảo Hành Còn: 86 ngày',
+    ]) {
+      await card.getByText(text, { exact: true }).waitFor();
+    }
+    await page.waitForLoadState('networkidle');
+    await stack.shot(page, 'shell-07-status-card');
+    assertNoErrors(page);
+  });
+
+  it('keeps the product over a reload and skips code entry on a new start', async () => {
+    const page = await openApp();
+    await lookUp(page, ACTIVATED_CODE);
+    await page.getByTestId('basic-info').waitFor();
+
+    await page.reload();
+    await page.getByTestId('basic-info').waitFor();
+    await selectedTab(page, 'Bảo Hành').waitFor();
+
+    await page.goto(stack.appUrl);
+    await page.getByTestId('basic-info').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/homepage');
+    // Only the first lookup: the stored product is used as it was.
+    assert.deepEqual(
+      lookupRequests().map((r) => r.url),
+      [`/getProductforMobile.php?code=${ACTIVATED_CODE}`],
+    );
+    assertNoErrors(page);
+  });
+
+  it('"Thoát" forgets the product; back returns to the home screen with "Thoát" selected', async () => {
+    const page = await openApp();
+    await lookUp(page, ACTIVATED_CODE);
+    await page.getByTestId('basic-info').waitFor();
+
+    await page.getByRole('tab', { name: 'Thoát' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    const stored = await page.evaluate(() => localStorage.getItem('PRODUCT_INFOR'));
+    assert.equal(stored, null);
+    const visibleField = page.locator('[data-testid="code-field"]:visible');
+    await visibleField.waitFor();
+    assert.equal(await visibleField.inputValue(), '');
+    await stack.shot(page, 'shell-08-after-exit');
+
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/homepage');
+    await selectedTab(page, 'Thoát').waitFor();
+    await page.locator('[data-testid="code-field"]:visible').waitFor();
+    await stack.shot(page, 'shell-09-back-to-home');
+
+    await page.reload();
+    await selectedTab(page, 'Thoát').waitFor();
+    assertNoErrors(page);
+  });
+});
