@@ -42,7 +42,7 @@ function videoParamText(videoItem: unknown): string {
   return typeof id === 'string' ? id : '';
 }
 
-const linking: LinkingOptions<RootStackParamList> = {
+export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     screens: {
