@@ -15,14 +15,9 @@ function run(cmd: string, args: string[]): void {
 }
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  run('npx', [
-    'expo',
-    'export',
-    '--platform',
-    'web',
-    '--output-dir',
-    process.env.E2E_DIST ?? 'dist',
-  ]);
+  // --clear: Metro's cache keeps inlined EXPO_PUBLIC_* values from an earlier build with others.
+  const out = process.env.E2E_DIST ?? 'dist';
+  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out]);
 }
 
 const only = process.argv.slice(2);
