@@ -30,7 +30,7 @@ export function ImageButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy: !!pending }}
+      aria-busy={!!pending}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.button, { width }, pressed && styles.pressed]}
