@@ -126,7 +126,8 @@ function ControlsOverlay({
         testID="player-controls"
         aria-hidden={!visible}
       >
-        <View style={styles.center} pointerEvents="box-none">
+        {/* Hidden controls must not catch taps: the first tap only brings them back. */}
+        <View style={styles.center} pointerEvents={visible ? 'box-none' : 'none'}>
           <Pressable
             onPress={togglePlay}
             accessibilityRole="button"
@@ -137,7 +138,7 @@ function ControlsOverlay({
             {playing ? <PauseGlyph /> : <PlayGlyph />}
           </Pressable>
         </View>
-        <View style={styles.bottomBar}>
+        <View style={styles.bottomBar} pointerEvents={visible ? 'auto' : 'none'}>
           <Text style={styles.time}>{timeText(currentTime)}</Text>
           <SeekBar
             progress={progress}

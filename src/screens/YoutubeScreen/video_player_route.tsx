@@ -1,3 +1,4 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,16 +11,22 @@ import { VideoPlayerBody, VideoPlayerScreen } from './video_player_screen';
 /** Route "/video": the player page, titled with the entry it plays. */
 export function VideoPlayerRoute({ navigation, route }: RootScreenProps<'/video'>) {
   const target = videoTargetFromParam(route.params?.videoItem);
-  const title =
-    target.kind === 'item'
-      ? target.item.snippet.title
-      : target.kind === 'id'
-        ? GENERIC_VIDEO_TITLE
-        : '';
+  const title = target.kind === 'item' ? target.item.snippet.title : GENERIC_VIDEO_TITLE;
+  // Opened straight from an address (a reload), the page has nothing beneath it: its arrow then
+  // opens the app's start instead of leading nowhere.
+  const alone = !navigation.canGoBack();
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title, headerShown: true });
-  }, [navigation, title]);
+    navigation.setOptions({
+      title,
+      headerShown: true,
+      // 'Back' keeps the route name of the page beneath out of the arrow's accessible name.
+      headerBackTitle: 'Back',
+      headerLeft: alone
+        ? (props) => <HeaderBackButton {...props} onPress={() => navigation.push('/')} />
+        : undefined,
+    });
+  }, [navigation, title, alone]);
 
   switch (target.kind) {
     case 'item':

@@ -1,0 +1,406 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { ACTIVATED_CODE, CHANNEL_TITLE, DEV_YOUTUBE_KEY, videoTitle } from '../peers/fixture';
+import { pageToken, videoIdAt } from '../peers/video_ids';
+import { startStack, type AppPage, type Stack } from './harness';
+
+const LOADING = 'Loading...';
+const READY = 'Hướng Dẫn Sử Dụng';
+
+// A stand-in for the YouTube IFrame API (the machine is offline): it records every player made
+// and every call on it in window.__yt, plays a clock of its own, and refuses one video id the way
+// YouTube refuses a removed video.
+const FAKE_IFRAME_API = String.raw`
+(function () {
+  var yt = (window.__yt = window.__yt || { loads: 0, players: [] });
+  yt.loads += 1;
+  function Player(element, options) {
+    var record = { videoId: options.videoId, playerVars: options.playerVars, calls: [] };
+    yt.players.push(record);
+    var frame = document.createElement('iframe');
+    frame.setAttribute('data-testid', 'yt-iframe');
+    frame.style.cssText = 'width:100%;height:100%;border:0;background:#263238';
+    frame.srcdoc = '<body style="margin:0;color:#fff;font:16px sans-serif;display:flex;' +
+      'align-items:center;justify-content:center;height:100vh;background:#263238">' +
+      (options.videoId === 'unplayable1' ? 'Video unavailable' : 'video ' + options.videoId) +
+      '</body>';
+    element.parentNode.replaceChild(frame, element);
+    var self = this, time = 0, state = -1, clock = null;
+    function setState(s) {
+      state = s;
+      options.events.onStateChange({ data: s, target: self });
+    }
+    this.playVideo = function () { record.calls.push('playVideo'); setState(1); };
+    this.pauseVideo = function () { record.calls.push('pauseVideo'); setState(2); };
+    this.seekTo = function (s) { record.calls.push('seekTo ' + s); time = s; };
+    this.getCurrentTime = function () { return time; };
+    this.getDuration = function () { return 185; };
+    this.destroy = function () { record.calls.push('destroy'); clearInterval(clock); frame.remove(); };
+    clock = setInterval(function () { if (state === 1) time += 0.25; }, 250);
+    setTimeout(function () {
+      if (options.videoId === 'unplayable1') {
+        options.events.onReady({ target: self });
+        options.events.onError({ data: 150, target: self });
+        return;
+      }
+      options.events.onReady({ target: self });
+      if (options.playerVars.autoplay === 1) setState(1);
+    }, 80);
+  }
+  window.YT = { Player: Player };
+  setTimeout(function () { if (window.onYouTubeIframeAPIReady) window.onYouTubeIframeAPIReady(); }, 0);
+})();
+`;
+
+type FakePlayer = {
+  videoId: string;
+  playerVars: Record<string, unknown>;
+  calls: string[];
+};
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.close();
+});
+
+beforeEach(() => {
+  stack.peers.reset();
+});
+
+async function newGuidePage(): Promise<AppPage> {
+  const page = await stack.newPage();
+  await page.route('https://www.youtube.com/iframe_api', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API }),
+  );
+  await page.goto(stack.appUrl);
+  await page.getByTestId('code-field').fill(ACTIVATED_CODE);
+  await page.getByTestId('activate-button').click();
+  await page.getByTestId('tab-1').waitFor();
+  return page;
+}
+
+async function openGuide(page: AppPage) {
+  await page.getByTestId('tab-1').click();
+  await waitForTitle(page, READY);
+}
+
+async function waitForTitle(page: AppPage, text: string) {
+  await page.getByTestId('usage-title').filter({ hasText: text }).waitFor();
+}
+
+/** The video service's requests and the key request, in order, as path and query. */
+function guideRequests(): string[] {
+  return stack.peers
+    .requests()
+    .filter((r) => r.service === 'video' || r.url.startsWith('/getYoutubeKey.php'))
+    .map((r) => r.url);
+}
+
+const pageRequests = () => guideRequests().filter((u) => u.startsWith('/youtube/v3/playlistItems'));
+
+function tokenOf(url: string): string | undefined {
+  return new URL(url, 'http://x').searchParams.get('pageToken') ?? undefined;
+}
+
+const rows = (page: AppPage) => page.locator('[data-testid^="video-row-"]');
+
+async function rowCountBecomes(page: AppPage, n: number) {
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('[data-testid^="video-row-"]').length === count,
+    n,
+  );
+}
+
+const list = (page: AppPage) => page.getByTestId('usage-list');
+
+/** Scrolls the list to its very end, as a user's fling that comes to rest there. */
+async function scrollToEnd(page: AppPage) {
+  await list(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+async function scrollTo(page: AppPage, offset: number) {
+  await list(page).evaluate((el, y) => {
+    el.scrollTop = y;
+  }, offset);
+}
+
+const settle = (page: AppPage, ms = 400) => page.waitForTimeout(ms);
+
+async function players(page: AppPage): Promise<FakePlayer[]> {
+  return page.evaluate(
+    () => (window as unknown as { __yt?: { players: FakePlayer[] } }).__yt?.players ?? [],
+  );
+}
+
+function assertNoErrors(page: AppPage) {
+  assert.deepEqual(page.errors, []);
+}
+
+describe('the usage guide', () => {
+  it('loads key, channel and first page in order, then shows the channel and 8 rows', async () => {
+    const page = await newGuidePage();
+    stack.peers.setFailure('youtubeKey', { kind: 'delay', ms: 700 });
+    await page.getByTestId('tab-1').click();
+    await waitForTitle(page, LOADING);
+    await page.getByTestId('usage-progress').waitFor();
+    assert.equal(await rows(page).count(), 0);
+    await stack.shot(page, 'guide-01-loading');
+
+    await waitForTitle(page, READY);
+    await rowCountBecomes(page, 8);
+    const requests = guideRequests();
+    assert.equal(requests.length, 3);
+    assert.match(requests[0]!, /^\/getYoutubeKey\.php$/);
+    assert.match(
+      requests[1]!,
+      /^\/youtube\/v3\/channels\?part=snippet%2CcontentDetails%2Cstatistics&/,
+    );
+    assert.match(
+      requests[2]!,
+      /^\/youtube\/v3\/playlistItems\?part=snippet&playlistId=UU[^&]+&maxResults=8&pageToken=&key=/,
+    );
+
+    assert.equal(await page.getByTestId('usage-channel-title').textContent(), CHANNEL_TITLE);
+    assert.equal(await page.getByTestId('usage-video-count').textContent(), '20');
+    const avatar = await page
+      .getByTestId('usage-header')
+      .locator('img')
+      .first()
+      .getAttribute('src');
+    assert.match(avatar ?? '', /\/images\/channel\/240\.png$/);
+    assert.equal(await page.getByTestId('video-row-0').textContent(), videoTitle(0));
+    const thumb = page.getByTestId('video-row-0').locator('img').first();
+    assert.deepEqual(
+      await thumb.evaluate((img) => [
+        img.getBoundingClientRect().width,
+        img.getBoundingClientRect().height,
+      ]),
+      [120, 90],
+    );
+    await stack.shot(page, 'guide-02-first-page');
+
+    const text = await page.locator('body').innerText();
+    assert.ok(!text.includes(DEV_YOUTUBE_KEY), 'the key never shows');
+    assertNoErrors(page);
+  });
+
+  it('pages on each scroll to the very end, with the stored token, and stops at 20', async () => {
+    const page = await newGuidePage();
+    await openGuide(page);
+    await rowCountBecomes(page, 8);
+
+    await scrollTo(page, 120);
+    await settle(page);
+    assert.equal(pageRequests().length, 1, 'a scroll short of the end asks for nothing');
+
+    await scrollToEnd(page);
+    await rowCountBecomes(page, 16);
+    assert.equal(tokenOf(pageRequests()[1]!), pageToken(8));
+    await stack.shot(page, 'guide-03-second-page');
+
+    await scrollToEnd(page);
+    await rowCountBecomes(page, 20);
+    assert.equal(tokenOf(pageRequests()[2]!), pageToken(16));
+
+    await scrollTo(page, 0);
+    await settle(page, 200);
+    await scrollToEnd(page);
+    await settle(page);
+    assert.equal(pageRequests().length, 3, 'the whole channel is there: no fourth request');
+    assert.equal(await rows(page).count(), 20);
+    await stack.shot(page, 'guide-04-all-loaded');
+    assertNoErrors(page);
+  });
+
+  it('keeps the rows when a page fails, and asks for that page again at the next end', async () => {
+    const page = await newGuidePage();
+    await openGuide(page);
+    await rowCountBecomes(page, 8);
+    stack.peers.setFailure('playlistItems', { kind: 'status500' });
+
+    await scrollToEnd(page);
+    await settle(page);
+    assert.equal(pageRequests().length, 2);
+    assert.equal(await rows(page).count(), 8);
+    assert.equal(await page.getByTestId('usage-title').textContent(), READY);
+
+    stack.peers.setFailure('playlistItems', { kind: 'none' });
+    await scrollTo(page, 100);
+    await settle(page, 200);
+    await scrollToEnd(page);
+    await rowCountBecomes(page, 16);
+    const tokens = pageRequests().map(tokenOf);
+    assert.deepEqual(tokens, ['', pageToken(8), pageToken(8)]);
+    // The browser itself reports the failed request; nothing else may go wrong.
+    assert.deepEqual(
+      page.errors.filter((e) => !e.includes('status of 500')),
+      [],
+    );
+  });
+
+  it('starts over from the key when the tab is left and chosen again', async () => {
+    const page = await newGuidePage();
+    await openGuide(page);
+    await rowCountBecomes(page, 8);
+    await scrollToEnd(page);
+    await rowCountBecomes(page, 16);
+
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('basic-info').waitFor();
+    await page.getByTestId('tab-1').click();
+    await waitForTitle(page, READY);
+    await rowCountBecomes(page, 8);
+    const keys = guideRequests().filter((u) => u.startsWith('/getYoutubeKey.php'));
+    assert.equal(keys.length, 2);
+    assert.equal(tokenOf(pageRequests().at(-1)!), '');
+    assertNoErrors(page);
+  });
+
+  it('leaves the home screen for the page beneath with its back arrow', async () => {
+    const page = await newGuidePage();
+    await openGuide(page);
+    await page.getByTestId('usage-header').waitFor();
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByTestId('code-field').waitFor();
+    assertNoErrors(page);
+  });
+});
+
+describe('the player', () => {
+  it('opens the tapped entry over everything, plays it with the options, and goes back to the same list', async () => {
+    const page = await newGuidePage();
+    await openGuide(page);
+    await rowCountBecomes(page, 8);
+    await scrollToEnd(page);
+    await rowCountBecomes(page, 16);
+    await scrollTo(page, 150);
+    await settle(page);
+    const before = await list(page).evaluate((el) => el.scrollTop);
+    const requestsBefore = guideRequests().length;
+
+    await page.getByTestId('video-row-2').click();
+    const player = page.getByTestId('video-player');
+    await player.waitFor();
+    await page.getByTestId('player-controls').waitFor();
+    assert.equal(await page.getByRole('heading', { name: videoTitle(2) }).count(), 1);
+    assert.equal(
+      await page.getByTestId('tab-1').isVisible(),
+      false,
+      'the player covers the tab bar',
+    );
+    const made = await players(page);
+    assert.equal(made.length, 1);
+    assert.equal(made[0]!.videoId, videoIdAt(2));
+    assert.deepEqual(
+      {
+        autoplay: made[0]!.playerVars.autoplay,
+        mute: made[0]!.playerVars.mute,
+        cc_load_policy: made[0]!.playerVars.cc_load_policy,
+        cc_lang_pref: made[0]!.playerVars.cc_lang_pref,
+        start: made[0]!.playerVars.start,
+        loop: made[0]!.playerVars.loop,
+      },
+      { autoplay: 1, mute: 0, cc_load_policy: 1, cc_lang_pref: 'en', start: 0, loop: 0 },
+    );
+    assert.equal('end' in made[0]!.playerVars, false);
+    const box = await player.boundingBox();
+    assert.ok(box && Math.abs(box.width / box.height - 16 / 9) < 0.02, 'a 16:9 frame');
+    await page.getByLabel('Tạm dừng', { exact: true }).waitFor();
+    await stack.shot(page, 'player-01-controls');
+
+    await page.getByTestId('player-progress-line').waitFor({ timeout: 5000 });
+    await settle(page);
+    await stack.shot(page, 'player-02-controls-faded');
+    const callsBeforeTap = (await players(page))[0]!.calls.length;
+    await player.click();
+    await settle(page);
+    assert.equal(await page.getByTestId('player-progress-line').count(), 0);
+    assert.equal(
+      (await players(page))[0]!.calls.length,
+      callsBeforeTap,
+      'a tap on hidden controls only shows them',
+    );
+    await page.getByLabel('Tạm dừng', { exact: true }).click();
+    await page.getByLabel('Phát', { exact: true }).click();
+    await page.getByLabel('Tạm dừng', { exact: true }).waitFor();
+    const callsBeforeBack = (await players(page))[0]!.calls.length;
+
+    await page.getByRole('link', { name: 'Go back' }).click();
+    await page.getByTestId('usage-list').waitFor();
+    await rowCountBecomes(page, 16);
+    const onLeaving = (await players(page))[0]!.calls.slice(callsBeforeBack);
+    assert.equal(onLeaving[0], 'pauseVideo', 'the sound stops as the page is left');
+    assert.equal(onLeaving.at(-1), 'destroy');
+    assert.equal(await page.getByTestId('video-player').count(), 0);
+    assert.equal(Math.round(await list(page).evaluate((el) => el.scrollTop)), Math.round(before));
+    assert.equal(guideRequests().length, requestsBefore, 'coming back loads nothing');
+    await stack.shot(page, 'player-03-back-to-list');
+
+    await page.getByTestId('video-row-2').click();
+    await page.getByTestId('player-controls').waitFor();
+    const again = await players(page);
+    assert.equal(again.length, 2, 'a fresh player for the second opening');
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { __yt: { loads: number } }).__yt.loads),
+      1,
+    );
+    assertNoErrors(page);
+  });
+
+  it('plays the video id kept in the address after a reload', async () => {
+    const page = await newGuidePage();
+    await openGuide(page);
+    await page.getByTestId('video-row-1').click();
+    await page.getByTestId('player-controls').waitFor();
+    assert.match(page.url(), new RegExp(`/video\\?videoItem=${videoIdAt(1)}$`));
+    await page.reload();
+    await page.getByTestId('player-controls').waitFor();
+    assert.equal((await players(page))[0]!.videoId, videoIdAt(1));
+    assert.equal(await page.getByRole('heading', { name: 'Video hướng dẫn' }).count(), 1);
+    assertNoErrors(page);
+  });
+
+  it('says calmly that an address without a usable video cannot be opened', async () => {
+    const page = await stack.newPage();
+    await page.goto(`${stack.appUrl}/video?videoItem=${encodeURIComponent('a b/c')}`);
+    await page.getByText('Không mở được video này.').waitFor();
+    await stack.shot(page, 'player-04-cannot-open');
+    // Nothing lies beneath a page opened from its address: the arrow opens the app's start.
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByTestId('code-field').waitFor();
+    assertNoErrors(page);
+  });
+
+  it('leaves a video that cannot play to the player’s own error display', async () => {
+    const page = await stack.newPage();
+    await page.route('https://www.youtube.com/iframe_api', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API }),
+    );
+    await page.goto(`${stack.appUrl}/video?videoItem=unplayable1`);
+    await page.getByTestId('yt-iframe').waitFor();
+    await settle(page, 500);
+    assert.equal(await page.getByTestId('player-surface').count(), 0);
+    assert.equal(await page.getByTestId('player-controls').count(), 0);
+    await stack.shot(page, 'player-05-video-unavailable');
+    assertNoErrors(page);
+  });
+
+  it('shows its own message when the player script cannot be loaded', async () => {
+    const page = await stack.newPage();
+    await page.goto(`${stack.appUrl}/video?videoItem=${videoIdAt(0)}`);
+    await page.getByText('Không tải được trình phát video.').waitFor();
+    await stack.shot(page, 'player-06-offline');
+    assert.deepEqual(
+      page.errors.filter((e) => !e.includes('iframe_api') && !e.includes('ERR_BLOCKED_BY_CLIENT')),
+      [],
+    );
+  });
+});
