@@ -13,7 +13,7 @@ import { serveDist } from '../e2e/harness';
 import { startPeers, type Peers } from '../peers/server';
 import { launchBenchChromium } from './browser';
 import { longList, loadOnce, lookupOnce, type StartupSample } from './browser_runs';
-import { buildApp, buildBaseline, jsDir, jsSize, OUT, type Build } from './build';
+import { buildApp, buildBaseline, jsDir, jsSize, OUT, type Build, type JsSize } from './build';
 import { decodingFigures } from './decoding';
 import { profileStartup } from './startup_profile';
 import { bytesPerPackage } from './source_map';
@@ -110,8 +110,11 @@ function bundle(app: Build, baseline: Build) {
   const b = jsSize(baseline.dist);
   const raw = a.raw / b.raw;
   const gz = a.gzip / b.gzip;
-  line(`bundle app: ${kb(a.raw)} raw, ${kb(a.gzip)} gzip (${a.files.length} file(s))`);
-  line(`bundle baseline: ${kb(b.raw)} raw, ${kb(b.gzip)} gzip (${b.files.length} file(s))`);
+  const sizes = (x: JsSize) =>
+    `${x.raw} bytes (${kb(x.raw)}) raw, ${x.gzip} bytes (${kb(x.gzip)}) gzip, ` +
+    `${x.files.length} file(s)`;
+  line(`bundle app: ${sizes(a)}`);
+  line(`bundle baseline: ${sizes(b)}`);
   line(`bundle ratio app/baseline: raw ${ratio(raw)} ${verdict(raw, { max: 1.3 })}`);
   line(`bundle ratio app/baseline: gzip ${ratio(gz)} ${verdict(gz, { max: 1.3 })}`);
 

@@ -15,6 +15,6 @@ export function verdict(value: number, target: Target): string {
   return `(target <= ${target.max}${unit}: ${met})`;
 }
 
-export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+export const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 export const ms = (t: number) => `${t.toFixed(1)} ms`;
 export const ratio = (r: number) => r.toFixed(2);
