@@ -4,8 +4,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type RootStackParamList = {
   '/': undefined;
   '/homepage': undefined;
-  // The entry to play; after a browser reload only its video id survives in the URL.
-  '/video': { videoItem: import('./myObject/viideos_list').VideoItem | string };
+  // The entry to play, pushed as its JSON object, which navigation state holds without
+  // complaint; after a browser reload only its video id survives in the URL.
+  '/video': {
+    videoItem: import('./myObject/viideos_list').VideoItem | Record<string, unknown> | string;
+  };
 };
 
 export type RootScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<

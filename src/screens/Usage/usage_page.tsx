@@ -35,7 +35,7 @@ export function Usage() {
 
   // The player covers the whole home screen; the list stays mounted beneath it.
   const openVideo = useCallback(
-    (videoItem: VideoItem) => navigation.push('/video', { videoItem }),
+    (videoItem: VideoItem) => navigation.push('/video', { videoItem: videoItem.toJson() }),
     [navigation],
   );
 
