@@ -7,14 +7,18 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { Component, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { colors } from './constant_theme';
 import type { RootStackParamList } from './navigation_types';
 import { EnterWCodePage } from './screens/EnterWCode/enter_wcode_page';
-import { Home } from './screens/HomePage/home_page';
-import { VideoPlayerRoute } from './screens/YoutubeScreen/video_player_route';
+import type { Home as HomeScreen } from './screens/HomePage/home_page';
+import type { VideoPlayerRoute as VideoPlayerScreenRoute } from './screens/YoutubeScreen/video_player_route';
 import { serviceSettings, ServiceSettingsError } from './service_settings';
 import { DialogHost } from './utils/alert_dialog_control';
 
@@ -53,11 +57,26 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+// Known metrics let the first screen draw in the first frame instead of after a measurement;
+// the web has none ahead of time, so the window with no insets stands in until it is measured.
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+// The home and player screens are evaluated on first use, keeping them off the start-up path.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const loadHome = (): typeof HomeScreen => require('./screens/HomePage/home_page').Home;
+const loadVideoPlayer = (): typeof VideoPlayerScreenRoute =>
+  require('./screens/YoutubeScreen/video_player_route').VideoPlayerRoute;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 /** The application root: theme, locale, title and the routes. */
 export default function MyApp() {
   const problems = settingsProblems();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <StatusBar style="light" />
       <CrashNotice>
         {problems ? (
@@ -75,10 +94,10 @@ export default function MyApp() {
             >
               <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="/" component={EnterWCodePage} />
-                <Stack.Screen name="/homepage" component={Home} />
+                <Stack.Screen name="/homepage" getComponent={loadHome} />
                 <Stack.Screen
                   name="/video"
-                  component={VideoPlayerRoute}
+                  getComponent={loadVideoPlayer}
                   options={{ headerShown: true }}
                 />
               </Stack.Navigator>

@@ -1,10 +1,17 @@
-import { Image, type ImageSource } from 'expo-image';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { colors, minTouch } from '../constant_theme';
 
 type Props = {
-  source: ImageSource | number;
+  // The platform image: faces are bundled PNGs, and it keeps expo-image off the first screen.
+  source: ImageSourcePropType;
   /** The words on the face, for screen readers. */
   label: string;
   onPress: () => void;
@@ -35,7 +42,7 @@ export function ImageButton({
       testID={testID}
       style={({ pressed }) => [styles.button, { width }, pressed && styles.pressed]}
     >
-      <Image source={source} style={{ width, aspectRatio }} contentFit="contain" />
+      <Image source={source} style={{ width, aspectRatio }} resizeMode="contain" />
       {pending ? (
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator

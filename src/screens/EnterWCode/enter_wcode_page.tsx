@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, TextInput, useWindowDimensions, View, Image } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constant_theme';
@@ -108,12 +107,12 @@ export function EnterWCodePage() {
 
   return (
     <View style={styles.screen}>
-      <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image source={background} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <View style={[styles.column, { paddingTop: insets.top }]}>
         <Image
           source={logo}
           style={{ width: Math.min(contentWidth, 300), aspectRatio: 10 / 3 }}
-          contentFit="contain"
+          resizeMode="contain"
           accessibilityLabel="Trevalon"
         />
         <View style={{ width: contentWidth }}>
