@@ -160,7 +160,8 @@ export function EnterWCodePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primary },
+  // Clipped: the web image keeps its natural size in a hidden element, which must not widen the page.
+  screen: { flex: 1, backgroundColor: colors.primary, overflow: 'hidden' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   field: {
     height: 52,
