@@ -61,19 +61,28 @@ export function findChromium(): string {
   );
 }
 
-export function launchChromium(): Promise<Browser> {
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }
+
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const;
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
 
@@ -95,12 +104,7 @@ export type Stack = {
 export async function newPhonePage(
   browser: Browser,
 ): Promise<{ context: BrowserContext; page: AppPage }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   // Nothing but loopback is reachable; a test that needs an outside script routes it itself.
   await context.route('**/*', (route) => {
     const host = new URL(route.request().url()).hostname;
@@ -108,13 +112,19 @@ export async function newPhonePage(
       ? route.fallback()
       : route.abort('blockedbyclient');
   });
-  const page = (await context.newPage()) as AppPage;
+  const page = collectErrors(await context.newPage());
+  return { context, page };
+}
+
+/** Gives the page a list of its uncaught errors and console errors. */
+export function collectErrors(plain: Page): AppPage {
+  const page = plain as AppPage;
   page.errors = [];
   page.on('pageerror', (e) => page.errors.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
     if (m.type() === 'error') page.errors.push(`console: ${m.text()}`);
   });
-  return { context, page };
+  return page;
 }
 
 export async function startStack(): Promise<Stack> {
