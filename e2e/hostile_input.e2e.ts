@@ -1,0 +1,362 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Locator } from 'playwright-core';
+
+import { ACTIVATED_CODE, ACTIVATION_OK_MESSAGE, FRESH_CODE_T1, vehicleOf } from '../peers/fixture';
+import { startStack, type AppPage, type Stack } from './harness';
+import {
+  appFetches,
+  assertNoFaults,
+  choose,
+  CUSTOMER,
+  CUSTOMER_ROWS,
+  dialogMessages,
+  formRow,
+  isSelected,
+  lookUp,
+  noPendingButton,
+  openApp,
+  openForm,
+  pathname,
+  PATHS,
+  pause,
+  queryPieces,
+  readDialog,
+  REFUSED,
+  requestsTo,
+  SMS_NOT_SENT,
+  SMS_SENT,
+  STORE_KEY,
+  storedProduct,
+  tapTab,
+  vehicleRequests,
+  visible,
+  waitForCount,
+  wellFormed,
+  type Customer,
+  type WatchedPage,
+} from './journey_steps';
+
+const VIEWPORT_WIDTH = 390;
+const VIEWPORT_HEIGHT = 844;
+
+/** A text of exactly n UTF-16 units, cut between characters. */
+function textOfLength(piece: string, n: number): string {
+  let out = '';
+  while (out.length < n) out += piece;
+  return out.slice(0, n);
+}
+
+const LONG = textOfLength('Trevalon bảo hành ', 5000);
+
+type Hostile = {
+  what: string;
+  text: string;
+  /** Put into the field as a paste would, past the keyboard's own clean-up. */
+  paste?: boolean;
+};
+
+const hostile: Hostile[] = [
+  { what: '5,000 characters', text: LONG },
+  {
+    what: 'emoji: ZWJ families, skin tones, flags, keycaps',
+    text: '👨‍👩‍👧‍👦 👍🏽 🇻🇳🇯🇵 🏳️‍🌈 ❤️‍🔥 1️⃣',
+  },
+  { what: 'right-to-left Arabic and Hebrew with digits', text: 'مرحبا بالعالم 123 שלום עולם' },
+  {
+    what: 'control characters and a direction override',
+    text: 'a\u0000b\tc\u0007d\u202Ee\u001Bf\u007Fg',
+  },
+  { what: 'the query’s own delimiters', text: 'a&b=c#d%e+f?g/h;i %20 %zz &code=X' },
+  { what: 'quotes', text: `O'Brien "Nhung" \`tick\`` },
+  { what: 'backslashes', text: 'C:\\Users\\an\\n\\u0041\\' },
+  { what: 'markup', text: '<script>alert(1)</script><img src=x onerror=alert(2)>' },
+  { what: 'lone surrogates', text: '\uD83D lẻ \uDE00 cặp đôi', paste: true },
+];
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.close();
+});
+
+beforeEach(() => {
+  stack.peers.reset();
+});
+
+async function enter(field: Locator, text: string, paste = false): Promise<void> {
+  if (!paste) {
+    await field.fill(text);
+    return;
+  }
+  await field.evaluate((el, value) => {
+    const input = el as HTMLInputElement;
+    input.focus();
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }, text);
+}
+
+/**
+ * An element's text (a field's value) read by UTF-16 units: a lone surrogate would not survive
+ * the trip out of the page as a string.
+ */
+async function unitsOf(locator: Locator): Promise<string> {
+  const units = await locator.evaluate((el) => {
+    const text = el instanceof HTMLInputElement ? el.value : (el.textContent ?? '');
+    return Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
+  });
+  return String.fromCharCode(...units);
+}
+
+const fieldText = unitsOf;
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the element is laid out');
+  return box;
+}
+
+/** The field kept its one-line size and place, and nothing pushes the page sideways. */
+async function assertOneLine(page: AppPage, field: Locator, before: Box, what: string) {
+  const box = await boxOf(field);
+  assert.deepEqual(
+    [box.x, box.width, box.height],
+    [before.x, before.width, before.height],
+    `${what} keeps its size`,
+  );
+  assert.ok(box.x >= 0 && box.x + box.width <= VIEWPORT_WIDTH, `${what} is within the screen`);
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth);
+  assert.ok(overflow <= VIEWPORT_WIDTH, `the page does not scroll sideways (${overflow})`);
+}
+
+async function assertInViewport(locator: Locator, what: string) {
+  const box = await boxOf(locator);
+  assert.ok(
+    box.x >= 0 &&
+      box.y >= 0 &&
+      box.x + box.width <= VIEWPORT_WIDTH &&
+      box.y + box.height <= VIEWPORT_HEIGHT,
+    `${what} is on the screen: ${JSON.stringify(box)}`,
+  );
+}
+
+const slug = (what: string) => what.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+
+describe('hostile text in the code field', () => {
+  for (const { what, text, paste } of hostile) {
+    it(`sends ${what} as the one "code" value and refuses it calmly`, async () => {
+      const page = await openApp(stack);
+      const field = visible(page, 'code-field');
+      const before = await boxOf(field);
+      await enter(field, text, paste);
+      assert.equal(await fieldText(field), text, 'the field holds the text as entered');
+      await assertOneLine(page, field, before, 'the code field');
+      await stack.shot(page, `hostile-code-${slug(what)}`);
+
+      await visible(page, 'activate-button').click();
+      assert.equal(await readDialog(page), REFUSED);
+      const sent = requestsTo(stack, PATHS.product);
+      assert.equal(sent.length, 1);
+      assert.deepEqual(queryPieces(sent[0]!.url), [['code', wellFormed(text)]]);
+      assert.equal(await field.inputValue(), '');
+      assertNoFaults(page);
+    });
+  }
+});
+
+type FormCase = { what: string; customer: Customer; paste?: boolean; shot?: boolean };
+
+const tagged = (text: string): Customer => ({
+  name: `${text} name`,
+  phone: `${text} phone`,
+  email: `${text} email`,
+  plate: `${text} plate`,
+  address: `${text} address`,
+});
+
+const formCases: FormCase[] = [
+  ...hostile
+    .filter((h) => h.text !== LONG)
+    .map((h) => ({
+      what: h.what,
+      customer: tagged(h.text),
+      paste: h.paste,
+      shot: /emoji|right-to-left/.test(h.what),
+    })),
+  ...(Object.keys(CUSTOMER_ROWS) as (keyof Customer)[]).map((entry) => ({
+    what: `5,000 characters as the ${entry}`,
+    customer: { ...CUSTOMER, [entry]: LONG },
+    shot: entry === 'address',
+  })),
+];
+
+const entries = (c: Customer) =>
+  (Object.entries(CUSTOMER_ROWS) as [keyof Customer, number][]).map(
+    ([entry, index]) => [entry, index, c[entry]] as const,
+  );
+
+async function chooseVehicle(page: WatchedPage): Promise<void> {
+  await waitForCount(() => vehicleRequests(stack, 'brands').length, 1, 'brand requests');
+  await choose(page, 'brand-dropdown', 'Toyota');
+  await waitForCount(() => vehicleRequests(stack, 'models').length, 1, 'model requests');
+  await pause(page, 150);
+  await choose(page, 'model-dropdown', 'Vios');
+}
+
+async function fillRows(page: WatchedPage, customer: Customer, paste?: boolean) {
+  const before = await boxOf(formRow(page, 2));
+  for (const [, index, value] of entries(customer)) await enter(formRow(page, index), value, paste);
+  for (const [entry, index, value] of entries(customer)) {
+    const row = formRow(page, index);
+    assert.equal(await fieldText(row), value, `row ${index} holds the ${entry} as entered`);
+    const box = await boxOf(row);
+    assert.deepEqual([box.x, box.width, box.height], [before.x, before.width, before.height]);
+  }
+  await assertOneLine(page, formRow(page, 2), before, 'the name row');
+}
+
+describe('hostile text in the registration rows', () => {
+  for (const { what, customer, paste, shot } of formCases) {
+    it(`activates with ${what} in the right parameters, and the card shows it back`, async () => {
+      const page = await openForm(stack, FRESH_CODE_T1);
+      await chooseVehicle(page);
+      await fillRows(page, customer, paste);
+      if (shot) await stack.shot(page, `hostile-form-${slug(what)}`);
+
+      await visible(page, 'submit-button').click();
+      await page.getByTestId('dialog').waitFor();
+      await assertInViewport(page.getByTestId('dialog-ok'), 'the dialog’s button');
+      // The dialog shows the phone as the row holds it; the server gets its UTF-8 form.
+      const told = await unitsOf(page.getByTestId('dialog-message'));
+      assert.ok(
+        [SMS_SENT, SMS_NOT_SENT].some(
+          (line) => told === `${ACTIVATION_OK_MESSAGE}\n${line}${customer.phone}`,
+        ),
+        `the outcome with the phone as typed: ${told.slice(0, 200)}`,
+      );
+      await readDialog(page);
+      const phone = wellFormed(customer.phone);
+
+      const [activation, ...more] = requestsTo(stack, PATHS.activate);
+      assert.ok(activation);
+      assert.equal(more.length, 0);
+      assert.deepEqual(queryPieces(activation.url), [
+        ['', ''],
+        ['idproduct', '5012'],
+        ['idvehile', vehicleOf('Toyota', 'Vios').id],
+        ['name', wellFormed(customer.name)],
+        ['address', wellFormed(customer.address)],
+        ['phone', phone],
+        ['email', wellFormed(customer.email)],
+        ['licensePlates', wellFormed(customer.plate)],
+      ]);
+      const [sms] = requestsTo(stack, PATHS.sms);
+      assert.ok(sms);
+      const smsPieces = queryPieces(sms.url);
+      assert.deepEqual(
+        smsPieces.map(([key]) => key),
+        ['Phone', 'Content', 'ApiKey', 'SecretKey', 'SmsType', 'Brandname', 'Sandbox'],
+      );
+      assert.equal(smsPieces[0]![1], phone);
+
+      // Through the server and the store and back onto the status card, unchanged.
+      await tapTab(page, 3);
+      await page.waitForURL((url) => url.pathname === '/');
+      await lookUp(page, FRESH_CODE_T1);
+      const card = visible(page, 'basic-info');
+      await card.waitFor();
+      assert.equal(await unitsOf(card.getByTestId('basic-info-phone')), phone);
+      assert.equal(
+        await unitsOf(card.getByTestId('basic-info-name')),
+        wellFormed(customer.name).toUpperCase(),
+      );
+      const stored = JSON.parse((await storedProduct(page)) ?? '{}') as Record<string, unknown>;
+      assert.equal(stored.addressCustomer, wellFormed(customer.address));
+      assert.equal(stored.licensePlatesCustomer, wellFormed(customer.plate));
+      const cardBox = await boxOf(card);
+      assert.ok(cardBox.x >= 0 && cardBox.x + cardBox.width <= VIEWPORT_WIDTH);
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth);
+      assert.ok(overflow <= VIEWPORT_WIDTH, `the card does not push the page sideways`);
+      await stack.shot(page, `hostile-card-${slug(what)}`);
+      assertNoFaults(page);
+    });
+  }
+
+  it('keeps every row when the server refuses a request too long for it', async () => {
+    const page = await openForm(stack, FRESH_CODE_T1);
+    await chooseVehicle(page);
+    const everyRowLong = tagged(LONG);
+    await fillRows(page, everyRowLong);
+    await visible(page, 'submit-button').click();
+    await page.waitForFunction(
+      (path) =>
+        (window as unknown as { __appFetches: string[] }).__appFetches.some((u) =>
+          new URL(u).pathname.startsWith(path),
+        ),
+      PATHS.activate.replace('?', ''),
+    );
+    await noPendingButton(page);
+    await pause(page, 400);
+    assert.equal(await appFetches(page, PATHS.activate), 1);
+    assert.equal(requestsTo(stack, PATHS.activate).length, 0, 'the server turned it away');
+    assert.deepEqual(await dialogMessages(page), []);
+    await visible(page, 'submit-button').waitFor();
+    for (const [entry, index, value] of entries(everyRowLong)) {
+      assert.equal(await fieldText(formRow(page, index)), value, `the ${entry} is kept`);
+    }
+    await stack.shot(page, 'hostile-form-too-long');
+    // The server's refusal carries no CORS header, so Chromium reports a blocked request.
+    assertNoFaults(page, [/^console: Access to fetch at .* has been blocked by CORS policy/]);
+  });
+});
+
+type StoredCase = { what: string; broken: (good: string) => string };
+
+const storedCases: StoredCase[] = [
+  { what: 'text that is not JSON', broken: (good) => good.slice(0, 40) },
+  { what: 'JSON that is no object', broken: () => '[1,2,3]' },
+  {
+    what: 'a record with a field of the wrong kind',
+    broken: (good) => JSON.stringify({ ...JSON.parse(good), dateActive: 42 }),
+  },
+  { what: 'an empty text', broken: () => '' },
+];
+
+describe('a stored product the app cannot read', () => {
+  for (const { what, broken } of storedCases) {
+    it(`treats ${what} as none and sends the user to code entry`, async () => {
+      const page = await openApp(stack);
+      await lookUp(page, ACTIVATED_CODE);
+      await visible(page, 'basic-info').waitFor();
+      const good = await storedProduct(page);
+      assert.ok(good);
+      await page.evaluate(
+        ([key, value]) => localStorage.setItem(key!, value!),
+        [STORE_KEY, broken(good)],
+      );
+
+      await page.goto(`${stack.appUrl}/homepage`);
+      await visible(page, 'code-field').waitFor();
+      assert.ok(await isSelected(page, 3), 'the home screen opens on code entry');
+      assert.equal(await storedProduct(page), null, 'the unreadable entry is dropped');
+      await stack.shot(page, `hostile-stored-${slug(what)}`);
+
+      await page.goto(stack.appUrl);
+      await visible(page, 'code-field').waitFor();
+      await pause(page, 300);
+      assert.equal(pathname(page), '/');
+      await lookUp(page, ACTIVATED_CODE);
+      await visible(page, 'basic-info').waitFor();
+      assert.equal(await storedProduct(page), good);
+      assertNoFaults(page);
+    });
+  }
+});

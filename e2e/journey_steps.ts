@@ -1,0 +1,277 @@
+import assert from 'node:assert/strict';
+
+import type { Locator } from 'playwright-core';
+
+import type { RecordedRequest } from '../peers/server';
+import type { AppPage, Stack } from './harness';
+
+/** The key under which the app keeps the remembered product (localStorage on the web). */
+export const STORE_KEY = 'PRODUCT_INFOR';
+
+export const REFUSED = 'Mã thẻ không tồn tại';
+export const NO_VEHICLE = 'Chưa nhập thông tin phương tiện của bạn';
+export const SMS_SENT = 'Đã gửi tin nhắn SMS tới số điện thoại: ';
+export const SMS_NOT_SENT = 'Không thể gửi tin nhắn SMS tới số điện thoại: ';
+export const LOADING = 'Loading...';
+export const READY = 'Hướng Dẫn Sử Dụng';
+
+export const PATHS = {
+  product: '/getProductforMobile.php?',
+  vehicles: '/getVehicleBrand.php?',
+  activate: '/activeProduct_forAutoActive.php?',
+  youtubeKey: '/getYoutubeKey.php',
+  sms: '/MainService.svc/json/SendMultipleMessage_V4_get?',
+  channels: '/youtube/v3/channels?',
+  playlistItems: '/youtube/v3/playlistItems?',
+} as const;
+
+export type WatchedPage = AppPage & { warnings: string[] };
+
+// What Chromium itself writes for a request that failed; the app's own reports look different.
+const BROWSER_NETWORK_NOISE = /^console: Failed to load resource: /;
+
+// Plain text, so that the transpiler's helpers never end up in the page.
+const FETCH_RECORDER = `(function () {
+  var calls = (window.__appFetches = []);
+  var original = window.fetch.bind(window);
+  window.fetch = function (input, init) {
+    calls.push(input instanceof Request ? input.url : String(input));
+    return original(input, init);
+  };
+})();`;
+
+/**
+ * A fresh phone page that also keeps the console's warnings and notes every fetch the app makes.
+ * The stand-ins alone cannot count the app's requests: Chromium sends a request again by itself
+ * when a kept-alive connection is dropped under it.
+ */
+export async function watchedPage(stack: Stack): Promise<WatchedPage> {
+  const page = (await stack.newPage()) as WatchedPage;
+  page.warnings = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning') page.warnings.push(`warning: ${m.text()}`);
+  });
+  // The app never opens the browser's own dialogs; one here means markup ran as script.
+  page.on('dialog', (d) => {
+    page.errors.push(`browser dialog: ${d.message()}`);
+    void d.dismiss();
+  });
+  await page.addInitScript({ content: FETCH_RECORDER });
+  return page;
+}
+
+/** How many fetches the app has started to addresses whose path begins so. */
+export async function appFetches(page: AppPage, pathStart: string): Promise<number> {
+  const urls = await page.evaluate(
+    () => (window as unknown as { __appFetches: string[] }).__appFetches,
+  );
+  return urls.filter((u) => {
+    const url = new URL(u);
+    return (url.pathname + url.search).startsWith(pathStart);
+  }).length;
+}
+
+/** Page errors, console errors and warnings of the app, without the browser's network lines. */
+export function appFaults(page: WatchedPage, alsoExpected: RegExp[] = []): string[] {
+  return [...page.errors, ...page.warnings].filter(
+    (line) => !BROWSER_NETWORK_NOISE.test(line) && !alsoExpected.some((re) => re.test(line)),
+  );
+}
+
+export function assertNoFaults(page: WatchedPage, alsoExpected: RegExp[] = []): void {
+  assert.deepEqual(appFaults(page, alsoExpected), []);
+}
+
+/** The element of a test id on the screen in front (screens beneath stay in the page). */
+export const visible = (page: AppPage, testId: string): Locator =>
+  page.getByTestId(testId).filter({ visible: true });
+
+export async function openApp(stack: Stack): Promise<WatchedPage> {
+  const page = await watchedPage(stack);
+  await page.goto(stack.appUrl);
+  await visible(page, 'code-field').waitFor();
+  return page;
+}
+
+export async function lookUp(page: AppPage, code: string): Promise<void> {
+  await visible(page, 'code-field').fill(code);
+  await visible(page, 'activate-button').click();
+}
+
+export const storedProduct = (page: AppPage): Promise<string | null> =>
+  page.evaluate((key) => localStorage.getItem(key), STORE_KEY);
+
+export const pathname = (page: AppPage): string => new URL(page.url()).pathname;
+
+export async function isSelected(page: AppPage, index: number): Promise<boolean> {
+  return (await page.getByTestId(`tab-${index}`).getAttribute('aria-selected')) === 'true';
+}
+
+/** Taps a tab of the home screen in front and waits until it shows as selected. */
+export async function tapTab(page: AppPage, index: number): Promise<void> {
+  await visible(page, `tab-${index}`).click();
+  await page.waitForFunction(
+    (i) =>
+      Array.from(document.querySelectorAll(`[data-testid="tab-${i}"]`)).some(
+        (el) => el.getAttribute('aria-selected') === 'true',
+      ),
+    index,
+  );
+}
+
+export async function noPendingButton(page: AppPage): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[data-testid$="-pending"]'));
+}
+
+export function requestsTo(stack: Stack, pathStart: string): RecordedRequest[] {
+  return stack.peers.requests().filter((r) => r.url.startsWith(pathStart));
+}
+
+/** Vehicle list requests: the brands (no func) or the models of a brand. */
+export function vehicleRequests(stack: Stack, which: 'brands' | 'models'): RecordedRequest[] {
+  return requestsTo(stack, PATHS.vehicles).filter(
+    (r) => r.url.includes('&func=') === (which === 'models'),
+  );
+}
+
+/** Waits until `count()` reaches `n`; the stand-ins record a request as it arrives. */
+export async function waitForCount(
+  count: () => number,
+  n: number,
+  what: string,
+  ms = 8000,
+): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (count() < n) {
+    if (Date.now() > deadline) throw new Error(`expected ${n} ${what}, saw ${count()}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+/**
+ * The query of a recorded request as the pieces between "&", each decoded strictly, so that a
+ * value the app failed to encode shows up as an extra piece or a decoding error.
+ */
+export function queryPieces(url: string): [string, string][] {
+  const q = url.indexOf('?');
+  if (q < 0) return [];
+  return url
+    .slice(q + 1)
+    .split('&')
+    .map((piece) => {
+      const eq = piece.indexOf('=');
+      const key = eq < 0 ? piece : piece.slice(0, eq);
+      const value = eq < 0 ? '' : piece.slice(eq + 1);
+      return [decodeURIComponent(key), decodeURIComponent(value)];
+    });
+}
+
+/** What a UTF-8 encoder makes of a text: each lone surrogate becomes U+FFFD. */
+export function wellFormed(text: string): string {
+  return text.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
+}
+
+export async function dialogMessages(page: AppPage): Promise<string[]> {
+  return page.getByTestId('dialog-message').allTextContents();
+}
+
+export async function closeDialog(page: AppPage): Promise<void> {
+  await page.getByTestId('dialog-ok').first().click();
+}
+
+/** Waits for exactly one dialog, reads it and closes it. */
+export async function readDialog(page: AppPage): Promise<string> {
+  await page.getByTestId('dialog').waitFor();
+  const messages = await dialogMessages(page);
+  assert.equal(messages.length, 1, `one dialog, not ${JSON.stringify(messages)}`);
+  await closeDialog(page);
+  await page.getByTestId('dialog').waitFor({ state: 'detached' });
+  return messages[0]!;
+}
+
+/** The items of an open drop-down's sheet, in order. */
+export async function sheetItems(page: AppPage, dropdown: string): Promise<string[]> {
+  const sheet = page.getByTestId(`${dropdown}-sheet`);
+  await sheet.waitFor();
+  return sheet.locator(`[data-testid^="${dropdown}-item-"]`).allTextContents();
+}
+
+export async function choose(page: AppPage, dropdown: string, text: string): Promise<void> {
+  await visible(page, dropdown).click();
+  const sheet = page.getByTestId(`${dropdown}-sheet`);
+  await sheet.getByText(text, { exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+export async function dismissSheet(page: AppPage, dropdown: string): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.getByTestId(`${dropdown}-sheet`).waitFor({ state: 'detached' });
+}
+
+export const formRow = (page: AppPage, index: number): Locator =>
+  visible(page, `warranty-input-${index}`);
+
+/** Opens the app, looks the code up and waits for the registration form it lands on. */
+export async function openForm(stack: Stack, code: string): Promise<WatchedPage> {
+  const page = await openApp(stack);
+  await lookUp(page, code);
+  await visible(page, 'warranty-info').waitFor();
+  return page;
+}
+
+export type Customer = {
+  name: string;
+  phone: string;
+  email: string;
+  plate: string;
+  address: string;
+};
+
+export const CUSTOMER: Customer = {
+  name: 'Trần Thị Mai',
+  phone: '0987654321',
+  email: 'mai.tran@example.vn',
+  plate: '51G-246.80',
+  address: '45 Nguyễn Huệ, Quận 1',
+};
+
+/** The form's rows of each customer entry. */
+export const CUSTOMER_ROWS: Readonly<Record<keyof Customer, number>> = {
+  name: 2,
+  phone: 3,
+  email: 4,
+  plate: 5,
+  address: 8,
+};
+
+export async function fillCustomer(page: AppPage, customer: Customer = CUSTOMER): Promise<void> {
+  for (const [entry, index] of Object.entries(CUSTOMER_ROWS) as [keyof Customer, number][]) {
+    await formRow(page, index).fill(customer[entry]);
+  }
+}
+
+/** Rows of the video list, in order, by their titles. */
+export async function videoTitles(page: AppPage): Promise<string[]> {
+  return page.locator('[data-testid^="video-row-"]').allTextContents();
+}
+
+export async function waitForTitle(page: AppPage, text: string): Promise<void> {
+  await visible(page, 'usage-title').filter({ hasText: text }).waitFor();
+}
+
+export async function scrollListToEnd(page: AppPage): Promise<void> {
+  await visible(page, 'usage-list').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+export async function scrollListTo(page: AppPage, offset: number): Promise<void> {
+  await visible(page, 'usage-list').evaluate((el, y) => {
+    el.scrollTop = y;
+  }, offset);
+}
+
+export const pause = (page: AppPage, ms: number): Promise<void> => page.waitForTimeout(ms);
