@@ -537,7 +537,6 @@ type StorageCase = {
   what: string;
   /** Page script that breaks the browser's site storage before the app starts. */
   breakStorage: string;
-  todo?: string;
 };
 
 const QUOTA = `function () { throw new DOMException('The quota has been exceeded.', 'QuotaExceededError'); }`;
@@ -554,32 +553,27 @@ const storageCases: StorageCase[] = [
       Storage.prototype.key = deny;
       Object.defineProperty(Storage.prototype, 'length', { get: deny });
     })(${BLOCKED});`,
-    todo: 'an accepted code leads nowhere while the store cannot be opened',
   },
 ];
 
 describe('the browser’s storage failing', () => {
-  for (const { what, breakStorage, todo } of storageCases) {
-    it(
-      `still takes the user from an accepted code to the home screen when storage is ${what}`,
-      { todo },
-      async () => {
-        const page = await watchedPage(stack);
-        await page.addInitScript({ content: breakStorage });
-        await page.goto(stack.appUrl);
-        await visible(page, 'code-field').waitFor();
-        await lookUp(page, FRESH_CODE_T1);
-        await waitForCount(lookups, 1, 'lookups');
-        await noPendingButton(page);
-        await pause(page, 300);
-        await stack.shot(page, `faults-storage-${what.split(':')[0]}`);
-        assert.equal(pathname(page), '/homepage', 'the product is kept in memory at least');
-        await visible(page, 'warranty-info').waitFor();
-        assert.equal(await formRow(page, 0).inputValue(), FRESH_CODE_T1);
-        await tapTab(page, 0);
-        await visible(page, 'basic-info').waitFor();
-        assertNoFaults(page);
-      },
-    );
+  for (const { what, breakStorage } of storageCases) {
+    it(`still takes the user from an accepted code to the home screen when storage is ${what}`, async () => {
+      const page = await watchedPage(stack);
+      await page.addInitScript({ content: breakStorage });
+      await page.goto(stack.appUrl);
+      await visible(page, 'code-field').waitFor();
+      await lookUp(page, FRESH_CODE_T1);
+      await waitForCount(lookups, 1, 'lookups');
+      await noPendingButton(page);
+      await pause(page, 300);
+      await stack.shot(page, `faults-storage-${what.split(':')[0]}`);
+      assert.equal(pathname(page), '/homepage', 'the product is kept in memory at least');
+      await visible(page, 'warranty-info').waitFor();
+      assert.equal(await formRow(page, 0).inputValue(), FRESH_CODE_T1);
+      await tapTab(page, 0);
+      await visible(page, 'basic-info').waitFor();
+      assertNoFaults(page);
+    });
   }
 });

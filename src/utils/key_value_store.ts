@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { debugLog } from './debug_log';
+
 /** Where the entries are persisted; AsyncStorage (localStorage on web) in the app. */
 export type StorageBackend = Readonly<{
   getAllKeys: () => Promise<readonly string[]>;
@@ -24,13 +26,21 @@ export class KeyValueStore {
     this.entries = entries;
   }
 
-  /** Loads the persisted entries once. */
+  /**
+   * Loads the persisted entries once. Storage that cannot be read (the browser refusing site
+   * data, say) opens empty: the app then works in memory for the run instead of leading nowhere.
+   */
   static async open(backend: StorageBackend): Promise<KeyValueStore> {
-    const keys = await backend.getAllKeys();
-    const pairs = keys.length > 0 ? await backend.multiGet(keys) : [];
     const entries = new Map<string, string>();
-    for (const [key, value] of pairs) {
-      if (value !== null) entries.set(key, value);
+    try {
+      const keys = await backend.getAllKeys();
+      const pairs = keys.length > 0 ? await backend.multiGet(keys) : [];
+      for (const [key, value] of pairs) {
+        if (value !== null) entries.set(key, value);
+      }
+    } catch (error) {
+      entries.clear();
+      debugLog(`KeyValueStore: stored entries unreadable, starting empty (${errorName(error)})`);
     }
     return new KeyValueStore(backend, entries);
   }
@@ -64,17 +74,14 @@ const asyncStorageBackend: StorageBackend = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
 
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
 let instance: Promise<KeyValueStore> | undefined;
 
 /** The program-wide store instance; the same one on every call. */
 export function getInstance(): Promise<KeyValueStore> {
-  if (instance === undefined) {
-    const opening = KeyValueStore.open(asyncStorageBackend);
-    instance = opening;
-    // A store that could not be opened is tried again by the next caller.
-    opening.catch(() => {
-      if (instance === opening) instance = undefined;
-    });
-  }
+  instance ??= KeyValueStore.open(asyncStorageBackend);
   return instance;
 }

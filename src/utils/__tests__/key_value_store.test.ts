@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { debugLogLines } from '../debug_log';
 import { getInstance, KeyValueStore, type StorageBackend } from '../key_value_store';
 
 type Deferred = { resolve: () => void; reject: (e: Error) => void };
@@ -89,20 +90,31 @@ describe('KeyValueStore', () => {
 });
 
 describe('getInstance', () => {
-  it('opens again after a failed opening, then loads once and gives the same instance', async () => {
+  it('loads once and gives the same instance to every caller', async () => {
     await AsyncStorage.setItem('seeded', 'v');
     const spy = jest.spyOn(AsyncStorage, 'getAllKeys');
-    spy.mockRejectedValueOnce(new Error('locked'));
-    await expect(getInstance()).rejects.toThrow('locked');
-
     const [first, second] = await Promise.all([getInstance(), getInstance()]);
     const third = await getInstance();
     expect(second).toBe(first);
     expect(third).toBe(first);
-    expect(spy).toHaveBeenCalledTimes(2);
+    expect(spy).toHaveBeenCalledTimes(1);
     expect(first.getString('seeded')).toBe('v');
 
     await first.setString('written', 'w');
     expect(await AsyncStorage.getItem('written')).toBe('w');
+  });
+});
+
+describe('opening storage that cannot be read', () => {
+  it('starts empty, says so in the log, and still keeps changes in memory', async () => {
+    const b = slowBackend();
+    const failing = { ...b.backend, getAllKeys: () => Promise.reject(new Error('SecurityError')) };
+    const store = await KeyValueStore.open(failing);
+    expect(store.getString('anything')).toBeNull();
+    expect(
+      debugLogLines().some((l) => l.startsWith('KeyValueStore: stored entries unreadable')),
+    ).toBe(true);
+    void store.setString('k', 'v').catch(() => undefined);
+    expect(store.getString('k')).toBe('v');
   });
 });
