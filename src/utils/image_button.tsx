@@ -42,7 +42,12 @@ export function ImageButton({
       testID={testID}
       style={({ pressed }) => [styles.button, { width }, pressed && styles.pressed]}
     >
-      <Image source={source} style={{ width, aspectRatio }} resizeMode="contain" />
+      <Image
+        source={source}
+        // Both sides given: the web image otherwise takes the file's pixel height.
+        style={{ width, height: width / aspectRatio }}
+        resizeMode="contain"
+      />
       {pending ? (
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator

@@ -104,14 +104,15 @@ export function EnterWCodePage() {
 
   const [focused, setFocused] = useState(false);
   const contentWidth = Math.min(windowWidth - 48, 320);
+  const logoWidth = Math.min(contentWidth, 300);
 
   return (
     <View style={styles.screen}>
-      <Image source={background} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={background} style={styles.background} resizeMode="cover" />
       <View style={[styles.column, { paddingTop: insets.top }]}>
         <Image
           source={logo}
-          style={{ width: Math.min(contentWidth, 300), aspectRatio: 10 / 3 }}
+          style={{ width: logoWidth, height: (logoWidth * 3) / 10 }}
           resizeMode="contain"
           accessibilityLabel="Trevalon"
         />
@@ -162,6 +163,8 @@ export function EnterWCodePage() {
 const styles = StyleSheet.create({
   // Clipped: the web image keeps its natural size in a hidden element, which must not widen the page.
   screen: { flex: 1, backgroundColor: colors.primary, overflow: 'hidden' },
+  // Sized outright: the web image otherwise takes the file's pixel size.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   field: {
     height: 52,
