@@ -10,6 +10,8 @@ import { deflateSync, inflateSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { pngChunk } from '../peers/png';
+
 const root = path.resolve(__dirname, '..');
 const iconDir = path.join(root, 'assets', 'icons');
 const imageDir = path.join(root, 'assets', 'images');
@@ -483,27 +485,6 @@ function tidy(image: Decoded): Decoded {
   return { ...image, channels: 3, pixels: rgb };
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 function predict(filter: number, a: number, b: number, c: number): number {
   return filter === 0
     ? 0
@@ -563,9 +544,9 @@ function encodePng(image: Decoded): Buffer {
   header[9] = image.channels === 4 ? 6 : 2;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', idat!),
-    chunk('IEND', Buffer.alloc(0)),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', idat!),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
