@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   ACTIVATED_CODE,
@@ -10,7 +10,7 @@ import {
   MODELS,
 } from '../peers/fixture';
 import type { EndpointName, FailureMode } from '../peers/server';
-import { startStack, type Stack } from './harness';
+import { stackForThisFile } from './harness';
 import {
   appFetches,
   assertNoFaults,
@@ -100,19 +100,7 @@ const cases: FaultCase[] = [
   { screen: 'guide', endpoint: 'playlistItems', mode: SLOW, laterPage: true },
 ];
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.close();
-});
-
-beforeEach(() => {
-  stack.peers.reset();
-});
+const stack = stackForThisFile();
 
 function caseName(c: FaultCase): string {
   const mode = c.mode.kind === 'delay' ? `delay ${c.mode.ms} ms` : c.mode.kind;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { ACTIVATED_CODE, CHANNEL_TITLE, DEV_YOUTUBE_KEY, videoTitle } from '../peers/fixture';
 import { pageToken, videoIdAt } from '../peers/video_ids';
-import { startStack, type AppPage, type Stack } from './harness';
+import { stackForThisFile, type AppPage } from './harness';
 
 const LOADING = 'Loading...';
 const READY = 'Hướng Dẫn Sử Dụng';
@@ -59,19 +59,7 @@ type FakePlayer = {
   calls: string[];
 };
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.close();
-});
-
-beforeEach(() => {
-  stack.peers.reset();
-});
+const stack = stackForThisFile();
 
 async function newGuidePage(): Promise<AppPage> {
   const page = await stack.newPage();

@@ -4,6 +4,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { after, before, beforeEach } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startPeers, type Peers } from '../peers/server';
@@ -156,5 +158,41 @@ export async function startStack(): Promise<Stack> {
       server.closeAllConnections();
       await peers.close();
     },
+  };
+}
+
+/**
+ * One stack for the journey file that calls it: started before its first test, closed after
+ * the last, with the stand-ins reset before each test. Usable at once; its members are there
+ * from the first test on.
+ */
+export function stackForThisFile(): Stack {
+  let current: Stack | undefined;
+  const started = (): Stack => {
+    if (!current) throw new Error('The stack is used before the first test started');
+    return current;
+  };
+  before(async () => {
+    current = await startStack();
+  });
+  after(async () => {
+    await current?.close();
+  });
+  beforeEach(() => {
+    started().peers.reset();
+  });
+  return {
+    get appUrl() {
+      return started().appUrl;
+    },
+    get peers() {
+      return started().peers;
+    },
+    get browser() {
+      return started().browser;
+    },
+    newPage: () => started().newPage(),
+    shot: (page, name) => started().shot(page, name),
+    close: () => started().close(),
   };
 }

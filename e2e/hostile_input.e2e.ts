@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
 import { ACTIVATED_CODE, ACTIVATION_OK_MESSAGE, FRESH_CODE_T1, vehicleOf } from '../peers/fixture';
-import { startStack, type AppPage, type Stack } from './harness';
+import { stackForThisFile, type AppPage } from './harness';
 import {
   appFetches,
   assertNoFaults,
@@ -75,19 +75,7 @@ const hostile: Hostile[] = [
   { what: 'lone surrogates', text: '\uD83D lẻ \uDE00 cặp đôi', paste: true },
 ];
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.close();
-});
-
-beforeEach(() => {
-  stack.peers.reset();
-});
+const stack = stackForThisFile();
 
 async function enter(field: Locator, text: string, paste = false): Promise<void> {
   if (!paste) {

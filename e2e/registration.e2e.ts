@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   ACTIVATED_CODE,
@@ -10,7 +10,7 @@ import {
   vehicleOf,
 } from '../peers/fixture';
 import type { RecordedRequest } from '../peers/server';
-import { startStack, type AppPage, type Stack } from './harness';
+import { stackForThisFile, type AppPage } from './harness';
 
 const SENT = 'Đã gửi tin nhắn SMS tới số điện thoại: ';
 const NOT_SENT = 'Không thể gửi tin nhắn SMS tới số điện thoại: ';
@@ -23,19 +23,7 @@ const customer = {
   address: '12 Lê Lợi & 3 Hai Bà Trưng, Q.1',
 };
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.close();
-});
-
-beforeEach(() => {
-  stack.peers.reset();
-});
+const stack = stackForThisFile();
 
 /** Screenshots once the modals' fade (250 ms) has finished. */
 async function shot(page: AppPage, name: string) {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 
 import {
   ACTIVATED_CODE,
@@ -9,27 +9,15 @@ import {
   UNKNOWN_CODE,
 } from '../peers/fixture';
 import type { FailureMode } from '../peers/server';
-import { startStack, type AppPage, type Stack } from './harness';
+import { stackForThisFile, type AppPage } from './harness';
 
 const REFUSED = 'Mã thẻ không tồn tại';
 const INVALID = 'Mã code không hợp lệ';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.close();
-});
+const stack = stackForThisFile();
 
 // Each journey's pages are closed after it, so that nothing they still do reaches the next.
 const opened: AppPage[] = [];
-
-beforeEach(() => {
-  stack.peers.reset();
-});
 
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((p) => p.context().close()));
