@@ -11,6 +11,7 @@ import { vehicle_object } from '../../../myObject/vehicle_object';
 import { act, fireEvent, render, screen } from '../../../test_utils';
 import { HttpStatusError } from '../../../utils/http_body';
 import { WarrantyInfo } from '../warranty_info';
+import { activatedProduct, newProduct } from '../warranty_info_test_fixtures';
 
 const mockWarranty = {
   getCarBrand: jest.fn(),
@@ -36,28 +37,6 @@ function deferred<T>(): Deferred<T> {
   });
   return { promise, resolve, reject };
 }
-
-const newProduct = productObject.fromMap({
-  status: 1,
-  productcode: 'TRV2024A0001',
-  id: '5012',
-  producTypeName: 'Camera hành trình Trevalon T1',
-});
-
-const activatedProduct = productObject.fromMap({
-  status: 1,
-  productcode: 'TRV2023B0002',
-  id: '5002',
-  producTypeName: 'Màn hình Android Trevalon X9',
-  dateActive: '365 ngày',
-  dateFirstCheck: '19/12/2023',
-  dateWaitingforActivation: '19/12/2023 14:05',
-  nameCustomer: 'nguyễn văn an',
-  phoneCustomer: '0912345678',
-  emailCustomer: 'an.nguyen@example.vn',
-  vehicleBranch: 'Toyota',
-  vehicleName: 'Vios',
-});
 
 const brands = [new vehicle_brand_object(1, 'Toyota'), new vehicle_brand_object(2, 'Honda')];
 const modelsByBrand: Record<number, vehicle_object[]> = {

@@ -1,5 +1,4 @@
 import { inputFieldsHintText } from '../../../constant_theme';
-import { productObject } from '../../../myObject/productObject';
 import { vehicle_brand_object } from '../../../myObject/vehicle_brand_object';
 import { vehicle_object } from '../../../myObject/vehicle_object';
 import {
@@ -13,29 +12,7 @@ import {
   warrantyInfoReducer,
   type WarrantyInfoState,
 } from '../warranty_info_state';
-
-const newProduct = productObject.fromMap({
-  status: 1,
-  productcode: 'TRV2024A0001',
-  id: '5012',
-  producTypeName: 'Camera hành trình Trevalon T1',
-});
-
-const activatedProduct = productObject.fromMap({
-  status: 1,
-  productcode: 'TRV2023B0002',
-  id: '5002',
-  producTypeName: 'Màn hình Android Trevalon X9',
-  dateActive: '365 ngày',
-  dateFirstCheck: '19/12/2023',
-  dateWaitingforActivation: '19/12/2023 14:05',
-  nameCustomer: 'nguyễn văn an',
-  phoneCustomer: '0912345678',
-  emailCustomer: 'an.nguyen@example.vn',
-  licensePlatesCustomer: '',
-  vehicleBranch: 'Toyota',
-  vehicleName: 'Vios',
-});
+import { activatedProduct, newProduct } from '../warranty_info_test_fixtures';
 
 const brands = [
   new vehicle_brand_object(1, 'Toyota'),
