@@ -24,5 +24,27 @@ export const colors = Object.freeze({
   scrim: 'rgba(0,0,0,0.5)',
 });
 
+/** The box of a form row, shared by text rows and drop-downs so that they look alike. */
+export const formFieldBox = Object.freeze({
+  minHeight: 52,
+  paddingHorizontal: 14,
+  borderRadius: 10,
+  borderWidth: 1,
+  borderColor: colors.divider,
+  backgroundColor: colors.fieldBackground,
+  // The focus state is the border; the browser's own outline would double it.
+  outlineStyle: 'solid',
+  outlineWidth: 0,
+} as const);
+
+export const formFieldLockedBackground = '#F1F1F4';
+
+/** A focused row's border, one dp wider, with the padding taking back that dp. */
+export const formFieldFocused = Object.freeze({
+  borderColor: colors.primary,
+  borderWidth: 2,
+  paddingHorizontal: 13,
+} as const);
+
 /** The smallest touch target, in dp. */
 export const minTouch = 48;

@@ -11,7 +11,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, minTouch } from '../constant_theme';
+import {
+  colors,
+  formFieldBox,
+  formFieldFocused,
+  formFieldLockedBackground,
+  minTouch,
+} from '../constant_theme';
 import { useListKeys } from './list_keys';
 
 export type DropDownItem = Readonly<{ label: string; value: string }>;
@@ -178,21 +184,9 @@ function Sheet({ title, items, value, onChoose, onClose, testID }: SheetProps) {
 const CHEVRON = 7;
 
 const styles = StyleSheet.create({
-  field: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.divider,
-    backgroundColor: colors.fieldBackground,
-    // The focus state is the border below; the browser's own outline would double it.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  fieldLocked: { backgroundColor: '#F1F1F4' },
-  fieldFocused: { borderColor: colors.primary, borderWidth: 2, paddingHorizontal: 13 },
+  field: { ...formFieldBox, flexDirection: 'row', alignItems: 'center' },
+  fieldLocked: { backgroundColor: formFieldLockedBackground },
+  fieldFocused: formFieldFocused,
   fieldPressed: { opacity: 0.85 },
   fieldText: { flex: 1, fontSize: 16, color: colors.text },
   hint: { color: colors.muted },

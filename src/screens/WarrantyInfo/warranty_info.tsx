@@ -10,7 +10,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../constant_theme';
+import {
+  colors,
+  formFieldBox,
+  formFieldFocused,
+  formFieldLockedBackground,
+} from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
 import { useDialogContext } from '../../utils/alert_dialog_control';
 import { DropDown } from '../../utils/drop_down';
@@ -140,21 +145,8 @@ const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch' },
   listContent: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
   row: { marginBottom: 10 },
-  input: {
-    minHeight: 52,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: colors.text,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.divider,
-    backgroundColor: colors.fieldBackground,
-    // The focus state is the border colour; the browser's own outline would double it.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  inputLocked: { backgroundColor: '#F1F1F4', color: colors.muted },
-  inputFocused: { borderColor: colors.primary, borderWidth: 2, paddingHorizontal: 13 },
+  input: { ...formFieldBox, paddingVertical: 12, fontSize: 16, color: colors.text },
+  inputLocked: { backgroundColor: formFieldLockedBackground, color: colors.muted },
+  inputFocused: formFieldFocused,
   footer: { alignItems: 'center', paddingVertical: 8 },
 });
