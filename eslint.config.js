@@ -5,6 +5,16 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/out/*', '.expo/*'],
+    // Every folder the tools write: web builds (dist-N of parallel journeys too), the Android
+    // export, prebuild's native projects.
+    ignores: [
+      'dist*/',
+      'node_modules/',
+      'e2e/artifacts/',
+      'bench/out/',
+      '.expo/',
+      'android/',
+      'ios/',
+    ],
   },
 ]);

@@ -8,6 +8,7 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -121,14 +122,51 @@ export function buildApp(outDir: string, env: Record<string, string>): Build {
  * The baseline lives in bench/baseline; it is built in a directory of its own (with the
  * project's node_modules linked in) so that Expo treats it as a whole project.
  */
-export function buildBaseline(outDir: string): Build {
+function inBaselineProject<T>(build: (project: string) => T): T {
   const project = mkdtempSync(path.join(os.tmpdir(), 'bench-baseline-'));
   try {
     cpSync(path.join(ROOT, 'bench', 'baseline'), project, { recursive: true });
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-    mkdirSync(path.dirname(outDir), { recursive: true });
-    return exportWeb(project, outDir, {});
+    return build(project);
   } finally {
     rmSync(project, { recursive: true, force: true });
   }
+}
+
+export function buildBaseline(outDir: string): Build {
+  mkdirSync(path.dirname(outDir), { recursive: true });
+  return inBaselineProject((project) => exportWeb(project, outDir, {}));
+}
+
+/** The Hermes bytecode that `expo export --platform android` writes, in bytes. */
+export type AndroidBundle = { file: string; bytes: number; buildMs: number };
+
+function exportAndroid(projectDir: string, outDir: string): AndroidBundle {
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(BUNDLER_TMP, { recursive: true });
+  const started = Date.now();
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', outDir],
+    { cwd: projectDir, env: { ...process.env, CI: '1', TMPDIR: BUNDLER_TMP }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    throw new Error(
+      `expo export --platform android in ${projectDir} failed (${result.status}):\n` +
+        result.stderr.slice(-3000),
+    );
+  }
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  const file = readdirSync(dir).find((f) => f.endsWith('.hbc'));
+  if (!file) throw new Error(`no Hermes bytecode in ${dir}`);
+  return { file, bytes: statSync(path.join(dir, file)).size, buildMs: Date.now() - started };
+}
+
+export function buildAndroidApp(outDir: string): AndroidBundle {
+  return exportAndroid(ROOT, outDir);
+}
+
+export function buildAndroidBaseline(outDir: string): AndroidBundle {
+  mkdirSync(path.dirname(outDir), { recursive: true });
+  return inBaselineProject((project) => exportAndroid(project, outDir));
 }

@@ -13,7 +13,17 @@ import { serveDist } from '../e2e/harness';
 import { startPeers, type Peers } from '../peers/server';
 import { launchBenchChromium } from './browser';
 import { longList, loadOnce, lookupOnce, type StartupSample } from './browser_runs';
-import { buildApp, buildBaseline, jsDir, jsSize, OUT, type Build, type JsSize } from './build';
+import {
+  buildAndroidApp,
+  buildAndroidBaseline,
+  buildApp,
+  buildBaseline,
+  jsDir,
+  jsSize,
+  OUT,
+  type Build,
+  type JsSize,
+} from './build';
 import { decodingFigures } from './decoding';
 import { profileStartup } from './startup_profile';
 import { bytesPerPackage } from './source_map';
@@ -137,6 +147,19 @@ function bundle(app: Build, baseline: Build) {
   };
 }
 
+/** What a phone loads at start: the Hermes bytecode of the Android export, beside the baseline's. */
+function androidBundle() {
+  const app = buildAndroidApp(path.join(OUT, 'android-app'));
+  const baseline = buildAndroidBaseline(path.join(OUT, 'android-baseline'));
+  const r = app.bytes / baseline.bytes;
+  line(
+    `android bundle app: ${app.bytes} bytes (${kb(app.bytes)}) Hermes bytecode; baseline ` +
+      `${baseline.bytes} bytes (${kb(baseline.bytes)}); ratio ${ratio(r)} ` +
+      `(builds ${ms(app.buildMs)}, ${ms(baseline.buildMs)})`,
+  );
+  results.androidBundle = { app, baseline, ratio: r };
+}
+
 async function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = await serveDist(dir);
   return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
@@ -189,7 +212,10 @@ async function main() {
   let browser: Browser | undefined;
   try {
     const { app, baseline } = builds(peers, want.has('bundle') || want.has('startup'));
-    if (want.has('bundle')) bundle(app, baseline!);
+    if (want.has('bundle')) {
+      bundle(app, baseline!);
+      androidBundle();
+    }
     if (!browserFigures) return;
 
     const appSite = await serve(app.dist);

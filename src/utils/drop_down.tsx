@@ -8,6 +8,7 @@ import {
   View,
   useWindowDimensions,
   type ListRenderItem,
+  type ViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -103,8 +104,8 @@ type SheetProps = {
 function Sheet({ title, items, value, onChoose, onClose, testID }: SheetProps) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const listRef = useRef<View>(null);
-  const focusRef = useRef<View>(null);
+  const listRef = useRef<ViewInstance>(null);
+  const focusRef = useRef<ViewInstance>(null);
   useListKeys(listRef, onClose);
 
   const selected = items.findIndex((item) => item.value === value);

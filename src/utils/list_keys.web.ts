@@ -1,12 +1,12 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import type { useListKeys as NativeTwin } from './list_keys';
 
 const ITEM_SELECTOR = '[role="button"]';
 
 export const useListKeys: typeof NativeTwin = (
-  container: RefObject<View | null>,
+  container: RefObject<ViewInstance | null>,
   onEscape: () => void,
 ) => {
   const escape = useRef(onEscape);

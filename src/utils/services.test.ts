@@ -1,3 +1,8 @@
+/**
+ * @jest-environment node
+ */
+// These tests talk HTTP to a loopback server through undici, which needs Node's globals; the
+// client code still runs as each platform's bundle resolves it.
 import { DecodeError } from '../myObject/decode';
 import type { ServiceSettings } from '../service_settings';
 import { clearDebugLog, debugLogLines } from './debug_log';

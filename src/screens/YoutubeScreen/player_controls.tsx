@@ -7,6 +7,7 @@ import {
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type ViewInstance,
 } from 'react-native';
 
 import { minTouch } from '../../constant_theme';
@@ -180,7 +181,7 @@ type SeekBarProps = Readonly<{
 }>;
 
 function SeekBar({ progress, duration, onTouch, onSeek }: SeekBarProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const box = useRef({ left: 0, width: 0 });
   const [dragged, setDragged] = useState<number | null>(null);
 

@@ -18,7 +18,7 @@ import type { YoutubePlayerProps, YoutubePlayerView } from './youtube_player_typ
 
 /** The IFrame API player in a WebView, with our controls over it. */
 function YoutubePlayerNative({ controller, display, onReady, testID }: YoutubePlayerProps) {
-  const webView = useRef<WebView>(null);
+  const webView = useRef<WebView<object>>(null);
   const status = useSyncExternalStore(controller.subscribe, controller.getStatus);
 
   const source = useMemo(
@@ -78,7 +78,7 @@ function YoutubePlayerNative({ controller, display, onReady, testID }: YoutubePl
 
   return (
     <View style={[styles.frame, { aspectRatio: display.aspectRatio }]} testID={testID}>
-      <WebView
+      <WebView<object>
         ref={webView}
         source={source}
         style={styles.webView}

@@ -6,7 +6,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { playbackStateFromCode } from './player_controller';
 import { PlayerControls } from './player_controls';
@@ -86,8 +86,8 @@ function numberOr(value: unknown, fallback: number): number {
 
 /** The IFrame API player inside the page itself, with our controls over it. */
 function YoutubePlayerWeb({ controller, display, onReady, testID }: YoutubePlayerProps) {
-  const frameRef = useRef<View>(null);
-  const hostRef = useRef<View>(null);
+  const frameRef = useRef<ViewInstance>(null);
+  const hostRef = useRef<ViewInstance>(null);
   const reportReady = useEffectEvent(() => onReady());
   const status = useSyncExternalStore(controller.subscribe, controller.getStatus);
   const [isFullscreen, setFullscreen] = useState(false);
