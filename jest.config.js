@@ -23,10 +23,15 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
-      // jest-expo 58.0.16 lists its catch-all react-native mapping first, which would hand the web
-      // project the native package; ours comes first.
-      moduleNameMapper: { '^react-native$': 'react-native-web' },
-      testMatch: ['**/?(*.)+(test).ts', '**/?(*.)+(test).web.ts?(x)'],
+      setupFiles: [...shared.setupFiles, '<rootDir>/jest.setup.web.ts'],
+      moduleNameMapper: {
+        // jest-expo 58.0.16 lists its catch-all react-native mapping first, which would hand the
+        // web project the native package; ours comes first.
+        '^react-native$': 'react-native-web',
+        // RNTL needs react-test-renderer, which cannot hold react-dom's portals; its API on the
+        // DOM stands in, so that a test written with it runs here unchanged.
+        '^@testing-library/react-native$': '<rootDir>/src/test_utils_web',
+      },
     },
   ],
 };

@@ -124,6 +124,8 @@ function Sheet({ title, items, value, onChoose, onClose, testID }: SheetProps) {
         ref={index === startIndex ? focusRef : undefined}
         accessibilityRole="button"
         accessibilityState={{ selected: isSelected }}
+        // react-native-web renders only this one as aria-selected.
+        aria-selected={isSelected}
         onPress={() => onChoose(item.value)}
         testID={testID && `${testID}-item-${index}`}
         style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}

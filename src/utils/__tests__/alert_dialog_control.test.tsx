@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { act, fireEvent, render, screen } from '../../test_utils';
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '../../test_utils';
 import {
   displayDialogOKCallBack,
   useDialogContext,
@@ -9,6 +9,12 @@ import {
 } from '../alert_dialog_control';
 
 let handle: DialogContext | undefined;
+
+// The message exactly as shown, line breaks and all.
+const verbatim = {
+  exact: true,
+  normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+};
 
 function Grab() {
   const context = useDialogContext();
@@ -62,7 +68,9 @@ describe('message dialog', () => {
     open('Dòng một\nDòng hai');
     open('');
     const messages = screen.getAllByTestId('dialog-message');
-    expect(messages.map((m) => m.props.children)).toEqual(['Dòng một\nDòng hai', '']);
+    expect(messages).toHaveLength(2);
+    expect(messages[0]).toHaveTextContent('Dòng một\nDòng hai', verbatim);
+    expect(messages[1]).toHaveTextContent('', verbatim);
     expect(screen.getAllByText('Thông Báo')).toHaveLength(2);
     expect(screen.getAllByText('Ok')).toHaveLength(2);
   });
@@ -78,7 +86,7 @@ describe('message dialog', () => {
     act(() => fireEvent.press(oks[oks.length - 1]!));
     await act(async () => {});
     expect(settled).toEqual(['hai']);
-    expect(screen.getAllByTestId('dialog-message').map((m) => m.props.children)).toEqual(['một']);
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent('một', verbatim);
 
     act(() => fireEvent.press(screen.getByTestId('dialog-ok')));
     await act(async () => {});

@@ -1,0 +1,43 @@
+import type { ReactElement } from 'react';
+
+import type * as NativeTwin from './test_utils';
+import { appTree, type AppRoutes } from './test_utils_app';
+import { render as domRender, screen, userEvent, type RenderOptions } from './test_utils_web';
+
+// The same API as ./test_utils, on react-dom: RNTL's queries, events and matchers on the DOM
+// that react-native-web draws.
+export {
+  act,
+  cleanup,
+  configure,
+  fireEvent,
+  getDefaultNormalizer,
+  getQueriesForElement,
+  isHiddenFromAccessibility,
+  isInaccessible,
+  renderHook,
+  screen,
+  userEvent,
+  waitFor,
+  waitForElementToBeRemoved,
+  within,
+} from './test_utils_web';
+export { stackRoutes } from './test_utils_app';
+
+export type AppRenderOptions = RenderOptions & AppRoutes;
+
+export function render(ui: ReactElement, options: AppRenderOptions = {}) {
+  const { route, screens, ...rest } = options;
+  const { tree, navigation } = appTree(ui, { route, screens });
+  return { ...domRender(tree, rest), navigation };
+}
+
+export function setup(ui: ReactElement, options?: AppRenderOptions) {
+  return { user: userEvent.setup(), ...render(ui, options) };
+}
+
+/** The title in the title bar of the top page: the web draws it as a heading. */
+export const headerTitle = (() => {
+  const titles = screen.queryAllByRole('heading');
+  return titles.at(-1)?.textContent ?? undefined;
+}) satisfies typeof NativeTwin.headerTitle;

@@ -1,0 +1,37 @@
+import { Text } from 'react-native';
+
+// The React Native props that the DOM does not keep (testID aside) are only on the fibers that
+// react-dom hangs on each element.
+type Fiber = {
+  tag: number;
+  type: unknown;
+  memoizedProps: Record<string, unknown> | null;
+  return: Fiber | null;
+};
+
+const HOST_COMPONENT = 5;
+
+function fiberOf(node: Element): Fiber | null {
+  const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
+  return key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
+}
+
+/** Whether react-native-web's Text drew this element, as RNTL's text queries demand. */
+export function isTextElement(node: Element): boolean {
+  for (let f = fiberOf(node)?.return ?? null; f && f.tag !== HOST_COMPONENT; f = f.return) {
+    if (f.type === Text) return true;
+  }
+  return false;
+}
+
+/**
+ * The nearest handler prop called `name` from the element up, on any component, the way RNTL's
+ * fireEvent looks for one; for events that have no DOM equivalent.
+ */
+export function findHandler(node: Element, name: string): ((...args: unknown[]) => unknown) | null {
+  for (let f = fiberOf(node); f; f = f.return) {
+    const handler = f.memoizedProps?.[name];
+    if (typeof handler === 'function') return handler as (...args: unknown[]) => unknown;
+  }
+  return null;
+}
