@@ -5,11 +5,14 @@ import {
   type RenderOptions,
 } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { FlatList } from 'react-native';
 
 import { appTree, type AppRoutes } from './test_utils_app';
 
 export * from '@testing-library/react-native';
 export { stackRoutes } from './test_utils_app';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 export type AppRenderOptions = RenderOptions & AppRoutes;
 
@@ -34,4 +37,18 @@ export function headerTitle(): unknown {
     (node: { type: unknown }) => node.type === 'RNSScreenStackHeaderConfig',
   );
   return headers.at(-1)?.props.title;
+}
+
+/** The addresses an expo-image view is given: its native view's sources here. */
+export function imageSources(image: ReactTestInstance): (string | undefined)[] {
+  const source: unknown = image.props.source;
+  return (Array.isArray(source) ? source : [source]).map((s: { uri?: string }) => s?.uri);
+}
+
+/** The items handed to the FlatList that draws `list` (its testID's element). */
+export function listData(list: ReactTestInstance): readonly unknown[] {
+  let node: ReactTestInstance | null = list;
+  while (node && node.type !== FlatList) node = node.parent;
+  if (!node) throw new Error('not inside a FlatList');
+  return node.props.data;
 }

@@ -35,3 +35,11 @@ export function findHandler(node: Element, name: string): ((...args: unknown[]) 
   }
   return null;
 }
+
+/** The props of the nearest component of type `type` from the element up. */
+export function propsOf(node: Element, type: unknown): Record<string, unknown> | null {
+  for (let f = fiberOf(node); f; f = f.return) {
+    if (f.type === type) return f.memoizedProps;
+  }
+  return null;
+}

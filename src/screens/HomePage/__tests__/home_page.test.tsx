@@ -35,10 +35,10 @@ async function startHome() {
 
 // Hidden elements included: after "Thoát" the home screen lies beneath code entry.
 const hidden = { includeHiddenElements: true };
-const selectedTab = () =>
-  [0, 1, 2, 3].filter(
-    (i) => screen.getByTestId(`tab-${i}`, hidden).props.accessibilityState?.selected,
-  );
+const selectedTab = () => {
+  const selected = screen.queryAllByRole('tab', { selected: true, ...hidden });
+  return [0, 1, 2, 3].filter((i) => selected.includes(screen.getByTestId(`tab-${i}`, hidden)));
+};
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -22,15 +22,15 @@ it('shows progress with the tab bar until the pages exist; a tap meanwhile only 
 
   const { navigation } = render(<Home />, { route: '/homepage' });
   expect(screen.getByTestId('home-progress')).toBeOnTheScreen();
-  expect(screen.getByTestId('tab-0').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByTestId('tab-0')).toBeSelected();
 
   fireEvent.press(screen.getByTestId('tab-3'));
-  expect(screen.getByTestId('tab-3').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByTestId('tab-3')).toBeSelected();
   expect(getProductInfor(prefs)).not.toBeNull();
   expect(stackRoutes(navigation)).toEqual(['/homepage']);
 
   await act(async () => open(prefs));
   expect(screen.queryByTestId('home-progress')).toBeNull();
-  expect(screen.getByTestId('tab-0').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByTestId('tab-0')).toBeSelected();
   expect(screen.getByTestId('basic-info')).toBeOnTheScreen();
 });

@@ -1,8 +1,15 @@
-import { FlatList } from 'react-native';
-
 import type { ChannelInfo } from '../../../myObject/channel_info';
 import type { VideosList } from '../../../myObject/viideos_list';
-import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../test_utils';
+import {
+  act,
+  fireEvent,
+  imageSources,
+  listData,
+  render,
+  screen,
+  stackRoutes,
+  waitFor,
+} from '../../../test_utils';
 import { clearDebugLog, debugLogLines } from '../../../utils/debug_log';
 import { Services } from '../../../utils/services';
 import { channelReply, playlistPage } from '../guide_test_fixtures';
@@ -49,8 +56,9 @@ const twentyVideos = () => ({
   T16: playlistPage(16, 4, null),
 });
 
+// The entries the page hands to its list, drawn or not yet.
 function rowCount(): number {
-  return screen.UNSAFE_getByType(FlatList).props.data.length;
+  return listData(screen.getByTestId('usage-list')).length;
 }
 
 function scrollEnd(
@@ -117,9 +125,7 @@ describe('start-up', () => {
     expect(screen.queryByTestId('usage-progress')).toBeNull();
     expect(screen.getByTestId('usage-channel-title')).toHaveTextContent('Trevalon Việt Nam');
     expect(screen.getByTestId('usage-video-count')).toHaveTextContent('20', { exact: true });
-    expect(screen.getByTestId('usage-avatar').props.source).toEqual([
-      expect.objectContaining({ uri: 'https://img.test/c240.jpg' }),
-    ]);
+    expect(imageSources(screen.getByTestId('usage-avatar'))).toEqual(['https://img.test/c240.jpg']);
     expect(rowCount()).toBe(8);
     expect(screen.getByTestId('video-row-0')).toHaveTextContent('Bài 1: lắp đặt');
     expect(getYoutubeKey).toHaveBeenCalledTimes(1);
@@ -239,7 +245,7 @@ describe('paging on scroll end', () => {
     });
     expect(getVideosList).toHaveBeenCalledTimes(2);
     await act(async () => slow.resolve(playlistPage(8, 8, 'T16')));
-    const ids = screen.UNSAFE_getByType(FlatList).props.data.map((v: { id: string }) => v.id);
+    const ids = listData(screen.getByTestId('usage-list')).map((v) => (v as { id: string }).id);
     expect(new Set(ids).size).toBe(16);
   });
 

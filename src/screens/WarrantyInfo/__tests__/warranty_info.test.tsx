@@ -8,7 +8,7 @@ import { productObject } from '../../../myObject/productObject';
 import { server_response_object } from '../../../myObject/server_response_object';
 import { vehicle_brand_object } from '../../../myObject/vehicle_brand_object';
 import { vehicle_object } from '../../../myObject/vehicle_object';
-import { act, fireEvent, render, screen } from '../../../test_utils';
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '../../../test_utils';
 import { HttpStatusError } from '../../../utils/http_body';
 import { WarrantyInfo } from '../warranty_info';
 import { activatedProduct, newProduct } from '../warranty_info_test_fixtures';
@@ -51,6 +51,14 @@ const modelsByBrand: Record<number, vehicle_object[]> = {
 };
 
 const input = (index: number) => screen.getByTestId(`warranty-input-${index}`);
+// A row that is not editable counts as disabled, on Android and on the web alike.
+const expectLocked = (rows: number[]) => rows.forEach((i) => expect(input(i)).toBeDisabled());
+const expectOpen = (rows: number[]) => rows.forEach((i) => expect(input(i)).toBeEnabled());
+// The dialog's message exactly as shown, line breaks and all.
+const verbatim = {
+  exact: true,
+  normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+};
 const flush = () => act(async () => {});
 
 function choose(dropdown: 'brand-dropdown' | 'model-dropdown', text: string) {
@@ -97,17 +105,12 @@ describe('the form for a product still to be registered', () => {
     await renderForm();
     expect(input(0)).toHaveDisplayValue('TRV2024A0001');
     expect(input(1)).toHaveDisplayValue('Camera hành trình Trevalon T1');
-    expect([0, 1, 9].map((i) => input(i).props.editable)).toEqual([false, false, false]);
+    expectLocked([0, 1, 9]);
     const open = [2, 3, 4, 5, 8];
-    expect(open.map((i) => input(i).props.editable)).toEqual(open.map(() => true));
-    expect(open.map((i) => input(i).props.placeholder)).toEqual([
-      'HỌ VÀ TÊN',
-      'SỐ ĐIỆN THOẠI',
-      'EMAIL',
-      'BIỂN SỐ XE',
-      'ĐỊA CHỈ',
-    ]);
-    expect(open.map((i) => input(i).props.defaultValue)).toEqual(open.map(() => ''));
+    expectOpen(open);
+    const hints = ['HỌ VÀ TÊN', 'SỐ ĐIỆN THOẠI', 'EMAIL', 'BIỂN SỐ XE', 'ĐỊA CHỈ'];
+    hints.forEach((hint, i) => expect(screen.getByPlaceholderText(hint)).toBe(input(open[i]!)));
+    open.forEach((i) => expect(input(i)).toHaveDisplayValue('', verbatim));
     expect(screen.getByTestId('brand-dropdown')).toHaveTextContent('HÃNG XE');
     expect(screen.getByTestId('model-dropdown')).toHaveTextContent('TÊN XE');
     expect(screen.getByTestId('submit-button')).toBeOnTheScreen();
@@ -172,9 +175,7 @@ describe('the form for a product still to be registered', () => {
     mockWarranty.getCarBrand.mockImplementation(reply);
     await renderForm();
     fireEvent.press(screen.getByTestId('brand-dropdown'));
-    expect(screen.getAllByRole('button').map((b) => b.props.testID)).toContain(
-      'brand-dropdown-item-0',
-    );
+    expect(screen.getAllByRole('button')).toContain(screen.getByTestId('brand-dropdown-item-0'));
     expect(screen.getByTestId('brand-dropdown-item-0')).toHaveTextContent('Chọn Hãng Xe');
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
@@ -202,20 +203,20 @@ describe('the form for a product still to be registered', () => {
 describe('the form for an activated product', () => {
   it('shows the stored data read-only with no button and loads nothing', async () => {
     await renderForm(activatedProduct);
-    const shown = [0, 1, 2, 3, 4, 8, 9].map((i) => input(i).props.defaultValue);
-    expect(shown).toEqual([
-      'TRV2023B0002',
-      'Màn hình Android Trevalon X9',
-      'nguyễn văn an',
-      '0912345678',
-      'an.nguyen@example.vn',
-      '19/12/2023',
-      '365 ngày',
-    ]);
-    expect([0, 1, 2, 3, 4, 8, 9].every((i) => input(i).props.editable === false)).toBe(true);
+    const shown: [number, string][] = [
+      [0, 'TRV2023B0002'],
+      [1, 'Màn hình Android Trevalon X9'],
+      [2, 'nguyễn văn an'],
+      [3, '0912345678'],
+      [4, 'an.nguyen@example.vn'],
+      [8, '19/12/2023'],
+      [9, '365 ngày'],
+    ];
+    shown.forEach(([i, text]) => expect(input(i)).toHaveDisplayValue(text, verbatim));
+    expectLocked(shown.map(([i]) => i));
     // The plate was stored empty: its row stays open, though nothing can be sent.
-    expect(input(5).props.editable).toBe(true);
-    expect(input(8).props.accessibilityLabel).toBe('Ngày kích hoạt');
+    expectOpen([5]);
+    expect(screen.getByLabelText('Ngày kích hoạt')).toBe(input(8));
     expect(screen.getByTestId('brand-dropdown')).toHaveTextContent('Toyota');
     expect(screen.getByTestId('model-dropdown')).toHaveTextContent('Vios');
     fireEvent.press(screen.getByTestId('brand-dropdown'));
@@ -229,8 +230,8 @@ describe('the form without a product', () => {
   it('leaves every row empty and closed, loads nothing and offers no button', async () => {
     await renderForm(null);
     const rows = [0, 1, 2, 3, 4, 5, 8, 9];
-    expect(rows.map((i) => input(i).props.defaultValue)).toEqual(rows.map(() => ''));
-    expect(rows.every((i) => input(i).props.editable === false)).toBe(true);
+    rows.forEach((i) => expect(input(i)).toHaveDisplayValue('', verbatim));
+    expectLocked(rows);
     fireEvent.press(screen.getByTestId('model-dropdown'));
     expect(screen.queryByTestId('model-dropdown-sheet')).toBeNull();
     expect(screen.queryByTestId('submit-button')).toBeNull();
@@ -333,7 +334,7 @@ describe('submitting', () => {
     );
     expect(mockSms.send_sms.mock.calls).toEqual(smsSent ? [[phone, 'TRV2024A0001']] : []);
     if (dialog === null) expect(screen.queryByTestId('dialog')).toBeNull();
-    else expect(screen.getByTestId('dialog-message').props.children).toBe(dialog);
+    else expect(screen.getByTestId('dialog-message')).toHaveTextContent(dialog, verbatim);
     expect(screen.queryByTestId('submit-button') !== null).toBe(buttonStays);
     // The entries stay as they were, whatever the outcome.
     expect(screen.getByTestId('brand-dropdown')).toHaveTextContent('Toyota');
@@ -363,8 +364,9 @@ describe('submitting', () => {
 
     expect(mockWarranty.activeProduct.mock.calls[0]?.[4]).toBe('0987654321');
     expect(mockSms.send_sms).toHaveBeenCalledWith('0911222333', 'TRV2024A0001');
-    expect(screen.getByTestId('dialog-message').props.children).toBe(
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
       'Thành công\nĐã gửi tin nhắn SMS tới số điện thoại: 0911222333',
+      verbatim,
     );
   });
 
@@ -416,8 +418,9 @@ describe('submitting', () => {
     fireEvent.press(screen.getByText('leave'));
     await act(async () => activation.resolve(new server_response_object(1, 'Thành công')));
     expect(screen.queryByTestId('warranty-info')).toBeNull();
-    expect(screen.getByTestId('dialog-message').props.children).toBe(
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
       `Thành công\nĐã gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+      verbatim,
     );
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();

@@ -1,4 +1,12 @@
-import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../test_utils';
+import {
+  act,
+  fireEvent,
+  headerTitle,
+  render,
+  screen,
+  stackRoutes,
+  waitFor,
+} from '../../../test_utils';
 import { clearDebugLog, debugLogLines } from '../../../utils/debug_log';
 import { videoEntry, videoItem } from '../../Usage/guide_test_fixtures';
 import type { PlayerBackend, YoutubePlayerController } from '../player_controller';
@@ -41,14 +49,6 @@ jest.mock('../youtube_player', () => {
   };
 });
 
-/** The title of the top page's title bar (a native header here). */
-function topTitle(): unknown {
-  const headers = screen.UNSAFE_root.findAll(
-    (node: { type: unknown }) => node.type === 'RNSScreenStackHeaderConfig',
-  );
-  return headers.at(-1)?.props.title;
-}
-
 function renderPlayerRoute() {
   return render(<></>, { screens: { '/video': VideoPlayerRoute, '/homepage': () => null } });
 }
@@ -66,7 +66,7 @@ describe('the player page', () => {
   it('is titled with the entry and plays its video with the guide options', async () => {
     const { navigation } = renderPlayerRoute();
     await act(async () => navigation.navigate('/video', { videoItem: videoItem(2) }));
-    await waitFor(() => expect(topTitle()).toBe('Bài 3: lắp đặt'));
+    await waitFor(() => expect(headerTitle()).toBe('Bài 3: lắp đặt'));
     expect(mockPlayers).toHaveLength(1);
     expect(mockPlayers[0]?.controller.videoId).toBe('vid00000002');
     expect(mockPlayers[0]?.controller.flags).toBe(guidePlayerFlags);
@@ -118,7 +118,7 @@ describe('a page opened without an entry', () => {
   it('plays a bare video id with a generic title', async () => {
     const { navigation } = renderPlayerRoute();
     await act(async () => navigation.navigate('/video', { videoItem: 'abcDEF_12-3' }));
-    await waitFor(() => expect(topTitle()).toBe(GENERIC_VIDEO_TITLE));
+    await waitFor(() => expect(headerTitle()).toBe(GENERIC_VIDEO_TITLE));
     expect(mockPlayers[0]?.controller.videoId).toBe('abcDEF_12-3');
   });
 
@@ -126,7 +126,7 @@ describe('a page opened without an entry', () => {
     const { navigation } = renderPlayerRoute();
     const restored = JSON.parse(JSON.stringify(videoEntry(1)));
     await act(async () => navigation.navigate('/video', { videoItem: restored }));
-    await waitFor(() => expect(topTitle()).toBe('Bài 2: lắp đặt'));
+    await waitFor(() => expect(headerTitle()).toBe('Bài 2: lắp đặt'));
     expect(mockPlayers[0]?.controller.videoId).toBe('vid00000001');
   });
 
