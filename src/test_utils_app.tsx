@@ -7,6 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from './navigation_types';
 import { DialogHost } from './utils/alert_dialog_control';
 
+// A component suite's first test loads and, on a cold cache, transforms React Native (or
+// react-native-web) and navigation: about 4 s when both jest projects run at once here, more on
+// a busier machine. Jest's default of 5 s would make that test depend on the machine.
+jest.setTimeout(30_000);
+
 type RouteName = keyof RootStackParamList;
 
 export type AppNavigation = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;

@@ -11,6 +11,10 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// Its first test loads the whole app, on a cold cache close to jest's default of 5 s: see
+// test_utils_app.tsx.
+jest.setTimeout(30_000);
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('MyApp', () => {
