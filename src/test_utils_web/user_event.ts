@@ -13,9 +13,6 @@ type ScrollToOptions = {
   layoutMeasurement?: { width?: number; height?: number };
 };
 
-// user-event reads `{` and `[` as key names.
-const literal = (text: string) => text.replace(/[{[]/g, (c) => c + c);
-
 /** RNTL's user: each call goes through the browser's full sequence of events. */
 function setup(config: UserEventConfig = {}) {
   const advanceTimers = config.advanceTimers ?? (() => undefined);
@@ -38,7 +35,8 @@ function setup(config: UserEventConfig = {}) {
       if (!isEditable(element)) return;
       if (options.skipPress) act(() => (element as HTMLElement).focus());
       else await user.click(element);
-      await user.keyboard(literal(text));
+      // Both read `{Name}` as a key, RNTL and user-event alike.
+      await user.keyboard(text);
       if (options.submitEditing) await user.keyboard('{Enter}');
       if (!options.skipBlur) blur(element);
     },

@@ -1,0 +1,238 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+
+import { act, fireEvent, render, screen, userEvent, within } from '../../test_utils';
+
+// These run in both jest projects: on Android against RNTL itself, on the web against its stand-in
+// on react-dom, so that a component test means the same on both.
+
+describe('fireEvent', () => {
+  type PressCase = { what: string; ui: (onPress: () => void) => React.JSX.Element; calls: number };
+  const presses: PressCase[] = [
+    {
+      what: 'a Pressable',
+      ui: (onPress) => <Pressable testID="target" onPress={onPress} />,
+      calls: 1,
+    },
+    {
+      what: 'the text inside a Pressable',
+      ui: (onPress) => (
+        <Pressable onPress={onPress}>
+          <Text testID="target">Ok</Text>
+        </Pressable>
+      ),
+      calls: 1,
+    },
+    {
+      what: 'a disabled Pressable',
+      ui: (onPress) => <Pressable testID="target" disabled onPress={onPress} />,
+      calls: 0,
+    },
+  ];
+
+  it.each(presses)('press on $what calls onPress $calls time(s)', ({ ui, calls }) => {
+    const onPress = jest.fn();
+    render(ui(onPress));
+    fireEvent.press(screen.getByTestId('target'));
+    expect(onPress).toHaveBeenCalledTimes(calls);
+  });
+
+  it('changeText types into an editable input and not into a locked one', () => {
+    const onOpen = jest.fn();
+    const onLocked = jest.fn();
+    render(
+      <>
+        <TextInput testID="open" onChangeText={onOpen} />
+        <TextInput testID="locked" editable={false} onChangeText={onLocked} defaultValue="x" />
+      </>,
+    );
+    fireEvent.changeText(screen.getByTestId('open'), 'TRV2024');
+    fireEvent.changeText(screen.getByTestId('locked'), 'TRV2024');
+    expect(onOpen).toHaveBeenCalledWith('TRV2024');
+    expect(onLocked).not.toHaveBeenCalled();
+    expect(screen.getByTestId('open')).toHaveDisplayValue('TRV2024');
+    expect(screen.getByTestId('open')).toBeEnabled();
+    expect(screen.getByTestId('locked')).toHaveDisplayValue('x');
+    expect(screen.getByTestId('locked')).toBeDisabled();
+  });
+
+  it('submitEditing reaches a single-line input', () => {
+    const onSubmitEditing = jest.fn();
+    render(<TextInput testID="field" onSubmitEditing={onSubmitEditing} />);
+    fireEvent(screen.getByTestId('field'), 'submitEditing');
+    expect(onSubmitEditing).toHaveBeenCalledTimes(1);
+  });
+
+  it('requestClose from inside a modal is its back action', () => {
+    const onRequestClose = jest.fn();
+    render(
+      <Modal visible transparent animationType="none" onRequestClose={onRequestClose}>
+        <View testID="content" />
+      </Modal>,
+    );
+    fireEvent(screen.getByTestId('content'), 'requestClose');
+    expect(onRequestClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('scroll reports where the list stands', () => {
+    const onScroll = jest.fn();
+    render(<ScrollView testID="list" onScroll={onScroll} scrollEventThrottle={16} />);
+    fireEvent.scroll(screen.getByTestId('list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 120 },
+        contentSize: { width: 390, height: 1400 },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+    expect(onScroll).toHaveBeenCalled();
+    expect(onScroll.mock.calls.at(-1)?.[0].nativeEvent.contentOffset.y).toBe(120);
+  });
+});
+
+describe('queries', () => {
+  function Card() {
+    return (
+      <View>
+        <Text testID="title">
+          Mã Bảo Hành: <Text>TRV2023B0002</Text>
+        </Text>
+        <View testID="pair">
+          <Text>một</Text>
+          <Text>hai</Text>
+        </View>
+        <View style={{ display: 'none' }}>
+          <Text testID="gone">ẩn</Text>
+        </View>
+        <View aria-hidden>
+          <Text testID="muted">im lặng</Text>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Đóng" testID="close" />
+        <Pressable role="button" aria-selected testID="chosen">
+          <Text>Kia</Text>
+        </Pressable>
+        <Pressable role="button" disabled testID="off">
+          <Text>Honda</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  it('finds a text by all of it, nested parts included, and not across separate texts', () => {
+    render(<Card />);
+    expect(screen.getByText('Mã Bảo Hành: TRV2023B0002')).toBe(screen.getByTestId('title'));
+    expect(screen.getByText('TRV2023B0002')).toBeOnTheScreen();
+    expect(screen.queryByText('mộthai')).toBeNull();
+    expect(screen.queryByText('Bảo Hành')).toBeNull();
+    expect(screen.getByText('bảo hành', { exact: false })).toBe(screen.getByTestId('title'));
+    expect(screen.getByText(/^Mã/)).toBe(screen.getByTestId('title'));
+  });
+
+  it.each(['gone', 'muted'])('leaves out the hidden %s unless asked for hidden elements', (id) => {
+    render(<Card />);
+    expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it('finds buttons by name, from a label or from their text, and by state', () => {
+    render(<Card />);
+    expect(screen.getByRole('button', { name: 'Đóng' })).toBe(screen.getByTestId('close'));
+    expect(screen.getByRole('button', { name: 'Kia' })).toBe(screen.getByTestId('chosen'));
+    expect(screen.getByLabelText('Đóng')).toBe(screen.getByTestId('close'));
+    expect(screen.getAllByRole('button', { selected: true })).toEqual([
+      screen.getByTestId('chosen'),
+    ]);
+    expect(screen.getByRole('button', { name: 'Honda', disabled: true })).toBe(
+      screen.getByTestId('off'),
+    );
+    expect(screen.getByTestId('off')).toBeDisabled();
+    expect(screen.getByTestId('chosen')).toBeSelected();
+    expect(screen.getByTestId('close')).not.toBeSelected();
+  });
+
+  it('scopes queries to an element with within', () => {
+    render(<Card />);
+    expect(within(screen.getByTestId('pair')).getByText('hai')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('pair')).queryByText('Kia')).toBeNull();
+  });
+
+  it('waits with findBy for what comes later', async () => {
+    function Later() {
+      const [shown, setShown] = useState(false);
+      return (
+        <Pressable testID="go" onPress={() => setTimeout(() => setShown(true), 10)}>
+          {shown ? <Text>đã đến</Text> : null}
+        </Pressable>
+      );
+    }
+    render(<Later />);
+    fireEvent.press(screen.getByTestId('go'));
+    expect(screen.queryByText('đã đến')).toBeNull();
+    expect(await screen.findByText('đã đến')).toBeOnTheScreen();
+  });
+});
+
+describe('matchers', () => {
+  it('reads text exactly by default, a part with exact: false, and a pattern', () => {
+    render(<Text testID="t">{'  Thời Gian Bảo Hành Còn:\n245 ngày '}</Text>);
+    const t = screen.getByTestId('t');
+    expect(t).toHaveTextContent('Thời Gian Bảo Hành Còn: 245 ngày');
+    expect(t).not.toHaveTextContent('245 ngày');
+    expect(t).toHaveTextContent('245 NGÀY', { exact: false });
+    expect(t).toHaveTextContent(/Còn: \d+ ngày/);
+  });
+
+  it.each([
+    { state: 'busy', props: { 'aria-busy': true }, check: (e: never) => expect(e).toBeBusy() },
+    {
+      state: 'expanded',
+      props: { 'aria-expanded': true },
+      check: (e: never) => expect(e).toBeExpanded(),
+    },
+    {
+      state: 'collapsed',
+      props: { 'aria-expanded': false },
+      check: (e: never) => expect(e).toBeCollapsed(),
+    },
+  ])('tells an element that is $state', ({ props, check }) => {
+    render(<View testID="v" {...props} />);
+    check(screen.getByTestId('v') as never);
+    render(<View testID="plain" />);
+    expect(() => check(screen.getByTestId('plain') as never)).toThrow();
+  });
+
+  it('knows an element is gone once its screen is unmounted', () => {
+    render(<Text testID="t">x</Text>);
+    const t = screen.getByTestId('t');
+    expect(t).toBeOnTheScreen();
+    screen.unmount();
+    expect(t).not.toBeOnTheScreen();
+  });
+});
+
+describe('userEvent', () => {
+  it('presses through the whole touch: in, out, then press', async () => {
+    const calls: string[] = [];
+    render(
+      <Pressable
+        testID="p"
+        onPressIn={() => calls.push('in')}
+        onPressOut={() => calls.push('out')}
+        onPress={() => calls.push('press')}
+      />,
+    );
+    await userEvent.setup().press(screen.getByTestId('p'));
+    expect(calls).toEqual(['in', 'out', 'press']);
+  });
+
+  it('types each character and leaves the text in the field', async () => {
+    const onChangeText = jest.fn();
+    const onSubmitEditing = jest.fn();
+    render(<TextInput testID="f" onChangeText={onChangeText} onSubmitEditing={onSubmitEditing} />);
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('f'), 'ab{{', { submitEditing: true });
+    expect(onChangeText.mock.calls).toEqual([['a'], ['ab'], ['ab{']]);
+    expect(onSubmitEditing).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('f')).toHaveDisplayValue('ab{');
+    await act(async () => {});
+  });
+});
