@@ -41,3 +41,16 @@ export function ariaState(element: Element, state: AriaState): boolean | 'mixed'
 }
 
 export { isTextField };
+
+/**
+ * Whether a touch reaches the element, as the browser decides: by the nearest pointer-events
+ * declared on it or above (react-native-web writes `pointerEvents` as that property).
+ */
+export function receivesTouches(element: Element): boolean {
+  const view = element.ownerDocument.defaultView!;
+  for (let e: Element | null = element; e; e = e.parentElement) {
+    const value = view.getComputedStyle(e).pointerEvents;
+    if (value && value !== 'inherit' && value !== 'unset') return value !== 'none';
+  }
+  return true;
+}

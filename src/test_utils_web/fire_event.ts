@@ -1,6 +1,6 @@
 import { act, fireEvent as domFireEvent } from '@testing-library/react';
 
-import { isEditable, isTextField } from './accessibility';
+import { isEditable, isTextField, receivesTouches } from './accessibility';
 import { findHandler } from './react_tree';
 import { scroll, type ScrollEventData } from './scroll';
 
@@ -27,18 +27,11 @@ function changeText(element: Element, text: unknown) {
 type DomEvent = (element: Element, ...data: unknown[]) => void;
 
 // React Native's events as the browser delivers them to react-native-web. Its Pressable calls
-// onPress on `click` (and on Enter or Space); a tap that starts or ends is a pointer going down
-// or up; a modal's back action is Escape.
+// onPress on `click` (and on Enter or Space); a tap on a text field focuses it; a modal's back
+// action is Escape. Its Pressable starts a touch only 50 ms after the pointer goes down, so
+// pressIn and pressOut there go to their handlers, as in RNTL.
 const domEvents: Record<string, DomEvent> = {
   press: (element) => domFireEvent.click(element),
-  pressIn: (element) => {
-    domFireEvent.pointerDown(element);
-    if (domFireEvent.mouseDown(element)) act(() => focusTarget(element)?.focus());
-  },
-  pressOut: (element) => {
-    domFireEvent.pointerUp(element);
-    domFireEvent.mouseUp(element);
-  },
   changeText,
   focus: (element) => act(() => focusTarget(element)?.focus()),
   blur: (element) => act(() => focusTarget(element)?.blur()),
@@ -51,6 +44,16 @@ const domEvents: Record<string, DomEvent> = {
   momentumScrollEnd: (element, data) => scroll(element, data as ScrollEventData, true),
 };
 
+const textFieldEvents: Record<string, DomEvent> = {
+  pressIn: (element) => {
+    if (domFireEvent.mouseDown(element)) act(() => focusTarget(element)?.focus());
+  },
+  pressOut: (element) => domFireEvent.mouseUp(element),
+};
+
+// As RNTL, a touch does not reach an element that pointerEvents shuts out.
+const touchEvents = new Set(['press', 'pressIn', 'pressOut', 'longPress']);
+
 function eventName(name: string): string {
   const bare = /^on[A-Z]/.test(name) ? name.slice(2) : name;
   return bare.charAt(0).toLowerCase() + bare.slice(1);
@@ -61,9 +64,10 @@ function fire(element: Element, name: string, ...data: unknown[]): unknown {
     throw new Error(`fireEvent needs an element, got ${String(element)}`);
   }
   const event = eventName(name);
-  const dom = domEvents[event];
+  if (touchEvents.has(event) && !receivesTouches(element)) return undefined;
+  const dom = (isTextField(element) ? textFieldEvents[event] : undefined) ?? domEvents[event];
   if (dom) return dom(element, ...data);
-  // Anything else (layout, longPress, …) goes to the nearest handler, as in RNTL.
+  // Anything else (layout, longPress, a Pressable's pressIn, …) goes to the nearest handler.
   const handler = findHandler(element, `on${event.charAt(0).toUpperCase()}${event.slice(1)}`);
   let result: unknown;
   if (handler) act(() => void (result = handler(...data)));

@@ -1,6 +1,7 @@
 import {
   act,
   cleanup,
+  configure as domConfigure,
   render as domRender,
   renderHook,
   waitFor,
@@ -103,4 +104,7 @@ export function configure(options: {
   asyncUtilTimeout?: number;
 }) {
   configureQueries(options);
+  if (options.asyncUtilTimeout !== undefined) {
+    domConfigure({ asyncUtilTimeout: options.asyncUtilTimeout });
+  }
 }

@@ -1,5 +1,5 @@
 import * as jestDom from '@testing-library/jest-dom/matchers';
-import { StyleSheet } from 'react-native';
+import { processColor, StyleSheet } from 'react-native';
 
 import { ariaState, isDisabled, isEditable, isTextField, type AriaState } from './accessibility';
 import { matches, type TextMatch, type TextMatchOptions } from './text_match';
@@ -53,7 +53,16 @@ const unitless = new Set([
   'aspectRatio',
 ]);
 
+// The browser writes colours as rgb()/rgba(); react-native-web hands them over as such.
+function cssColor(value: unknown): string {
+  const argb = processColor(value as never);
+  if (typeof argb !== 'number') throw new Error(`toHaveStyle: ${String(value)} is no colour`);
+  const [a, r, g, b] = [argb >>> 24, (argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255];
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 100) / 100})`;
+}
+
 function cssValue(property: string, value: unknown): string {
+  if (/color$/i.test(property)) return cssColor(value);
   if (typeof value === 'number' && !unitless.has(property)) return `${value}px`;
   if (typeof value === 'string' || typeof value === 'number') return String(value);
   throw new Error(`toHaveStyle: ${property} has no plain CSS value on the web`);

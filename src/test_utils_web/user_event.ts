@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import domUserEvent from '@testing-library/user-event';
 
-import { isEditable } from './accessibility';
+import { isEditable, receivesTouches } from './accessibility';
 import { scroll, type ScrollEventData } from './scroll';
 
 export type UserEventConfig = { delay?: number; advanceTimers?: (ms: number) => unknown };
@@ -16,17 +16,28 @@ type ScrollToOptions = {
 /** RNTL's user: each call goes through the browser's full sequence of events. */
 function setup(config: UserEventConfig = {}) {
   const advanceTimers = config.advanceTimers ?? (() => undefined);
-  const user = domUserEvent.setup({ delay: config.delay ?? 0, advanceTimers });
+  // RNTL ignores a touch that pointerEvents shuts out, where user-event would throw.
+  const user = domUserEvent.setup({
+    delay: config.delay ?? 0,
+    advanceTimers,
+    pointerEventsCheck: 0,
+  });
   const wait = (ms: number) =>
-    new Promise<void>((resolve) => {
-      setTimeout(resolve, ms);
-      void advanceTimers(ms);
-    });
+    act(
+      () =>
+        new Promise<void>((resolve) => {
+          setTimeout(resolve, ms);
+          void advanceTimers(ms);
+        }),
+    );
   const blur = (element: Element) => act(() => (element as HTMLElement).blur());
 
   return {
-    press: (element: Element) => user.click(element),
+    press: async (element: Element) => {
+      if (receivesTouches(element)) await user.click(element);
+    },
     longPress: async (element: Element, options: { duration?: number } = {}) => {
+      if (!receivesTouches(element)) return;
       await user.pointer({ keys: '[MouseLeft>]', target: element });
       await wait(options.duration ?? 500);
       await user.pointer({ keys: '[/MouseLeft]', target: element });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { act, fireEvent, render, screen, userEvent, within } from '../../test_utils';
 
@@ -35,6 +35,56 @@ describe('fireEvent', () => {
     render(ui(onPress));
     fireEvent.press(screen.getByTestId('target'));
     expect(onPress).toHaveBeenCalledTimes(calls);
+  });
+
+  it.each([
+    { pointerEvents: 'auto', reaches: true },
+    { pointerEvents: 'box-none', reaches: true },
+    { pointerEvents: 'none', reaches: false },
+    { pointerEvents: 'box-only', reaches: false },
+  ] as const)(
+    'a press inside pointerEvents="$pointerEvents" reaches the Pressable: $reaches',
+    ({ pointerEvents, reaches }) => {
+      const onPress = jest.fn();
+      render(
+        <View pointerEvents={pointerEvents}>
+          <View>
+            <Pressable testID="target" onPress={onPress} />
+          </View>
+        </View>,
+      );
+      fireEvent.press(screen.getByTestId('target'));
+      expect(onPress).toHaveBeenCalledTimes(reaches ? 1 : 0);
+    },
+  );
+
+  it('sends the touch, focus and layout events to their handlers', () => {
+    const calls: string[] = [];
+    render(
+      <>
+        <Pressable
+          testID="p"
+          onPressIn={() => calls.push('in')}
+          onPressOut={() => calls.push('out')}
+          onLongPress={() => calls.push('long')}
+        />
+        <TextInput
+          testID="f"
+          onFocus={() => calls.push('focus')}
+          onBlur={() => calls.push('blur')}
+        />
+        <View testID="v" onLayout={(e) => calls.push(`layout ${e.nativeEvent.layout.height}`)} />
+      </>,
+    );
+    fireEvent(screen.getByTestId('p'), 'pressIn');
+    fireEvent(screen.getByTestId('p'), 'pressOut');
+    fireEvent(screen.getByTestId('p'), 'longPress');
+    fireEvent(screen.getByTestId('f'), 'focus');
+    fireEvent(screen.getByTestId('f'), 'blur');
+    fireEvent(screen.getByTestId('v'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 1, height: 7 } },
+    });
+    expect(calls).toEqual(['in', 'out', 'long', 'focus', 'blur', 'layout 7']);
   });
 
   it('changeText types into an editable input and not into a locked one', () => {
@@ -200,6 +250,37 @@ describe('matchers', () => {
     expect(() => check(screen.getByTestId('plain') as never)).toThrow();
   });
 
+  it('compares styles in React Native terms', () => {
+    const styles = StyleSheet.create({ box: { marginTop: 4, opacity: 0.5, color: 'red' } });
+    render(
+      <>
+        <Text testID="sheet" style={styles.box}>
+          x
+        </Text>
+        <View testID="inline" style={{ width: 30, backgroundColor: '#1565C0' }} />
+      </>,
+    );
+    expect(screen.getByTestId('sheet')).toHaveStyle({ marginTop: 4, opacity: 0.5, color: 'red' });
+    expect(screen.getByTestId('sheet')).not.toHaveStyle({ marginTop: 5 });
+    expect(screen.getByTestId('sheet')).not.toHaveStyle({ color: 'blue' });
+    expect(screen.getByTestId('inline')).toHaveStyle({ width: 30, backgroundColor: '#1565C0' });
+  });
+
+  it('tells what is visible', () => {
+    render(
+      <View>
+        <View testID="clear" style={{ opacity: 0 }} />
+        <View testID="shown" />
+        <View style={{ display: 'none' }}>
+          <View testID="inside-none" />
+        </View>
+      </View>,
+    );
+    expect(screen.getByTestId('clear')).not.toBeVisible();
+    expect(screen.getByTestId('shown')).toBeVisible();
+    expect(screen.getByTestId('inside-none', { includeHiddenElements: true })).not.toBeVisible();
+  });
+
   it('knows an element is gone once its screen is unmounted', () => {
     render(<Text testID="t">x</Text>);
     const t = screen.getByTestId('t');
@@ -222,6 +303,26 @@ describe('userEvent', () => {
     );
     await userEvent.setup().press(screen.getByTestId('p'));
     expect(calls).toEqual(['in', 'out', 'press']);
+  });
+
+  it('holds a long press and leaves out what pointerEvents shuts out', async () => {
+    const calls: string[] = [];
+    render(
+      <>
+        <Pressable
+          testID="p"
+          onLongPress={() => calls.push('long')}
+          onPress={() => calls.push('press')}
+        />
+        <View pointerEvents="none">
+          <Pressable testID="shut" onPress={() => calls.push('shut')} />
+        </View>
+      </>,
+    );
+    const user = userEvent.setup();
+    await user.longPress(screen.getByTestId('p'), { duration: 600 });
+    await user.press(screen.getByTestId('shut'));
+    expect(calls).toEqual(['long']);
   });
 
   it('types each character and leaves the text in the field', async () => {
