@@ -1,6 +1,7 @@
 // Every unit and component test runs twice: as the Android app and as the web build, so that
 // both twins of a platform file and every Platform.OS branch are exercised. A test that only
-// means something on one platform is named `*.test.android.tsx` or `*.test.web.tsx`.
+// means something on one platform is named `*.test.android.tsx` or `*.test.web.tsx`. On the web,
+// src/test_utils_web stands in for @testing-library/react-native with the same API on react-dom.
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: [

@@ -1,6 +1,6 @@
 import { act, fireEvent as domFireEvent } from '@testing-library/react';
 
-import { isEditable, isTextField, receivesTouches } from './accessibility';
+import { isDisabled, isEditable, isTextField, receivesTouches } from './accessibility';
 import { findHandler } from './react_tree';
 import { scroll, type ScrollEventData } from './scroll';
 
@@ -67,7 +67,9 @@ function fire(element: Element, name: string, ...data: unknown[]): unknown {
   if (touchEvents.has(event) && !receivesTouches(element)) return undefined;
   const dom = (isTextField(element) ? textFieldEvents[event] : undefined) ?? domEvents[event];
   if (dom) return dom(element, ...data);
-  // Anything else (layout, longPress, a Pressable's pressIn, …) goes to the nearest handler.
+  // Anything else (layout, longPress, a Pressable's pressIn, …) goes to the nearest handler,
+  // which a disabled element keeps from touches.
+  if (touchEvents.has(event) && isDisabled(element)) return undefined;
   const handler = findHandler(element, `on${event.charAt(0).toUpperCase()}${event.slice(1)}`);
   let result: unknown;
   if (handler) act(() => void (result = handler(...data)));

@@ -87,6 +87,24 @@ describe('fireEvent', () => {
     expect(calls).toEqual(['in', 'out', 'long', 'focus', 'blur', 'layout 7']);
   });
 
+  it.each(['pressIn', 'pressOut', 'longPress'])(
+    '%s does not reach a disabled Pressable',
+    (name) => {
+      const handler = jest.fn();
+      render(
+        <Pressable
+          testID="p"
+          disabled
+          onPressIn={handler}
+          onPressOut={handler}
+          onLongPress={handler}
+        />,
+      );
+      fireEvent(screen.getByTestId('p'), name);
+      expect(handler).not.toHaveBeenCalled();
+    },
+  );
+
   it('changeText types into an editable input and not into a locked one', () => {
     const onOpen = jest.fn();
     const onLocked = jest.fn();

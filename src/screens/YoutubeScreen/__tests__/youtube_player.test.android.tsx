@@ -1,3 +1,5 @@
+// Android only: this is the WebView twin of the player; the web build draws an iframe instead
+// (youtube_player.web.tsx), which has no WebView messages to fake.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { YoutubePlayerController } from '../player_controller';
