@@ -1,8 +1,8 @@
 import { resolveDeps, type ClientDeps } from '../httpService/client_deps';
 import { esms_result_object } from '../myObject/esms_result_object';
 import { debugLog } from '../utils/debug_log';
-import { HttpStatusError, readBodyText } from '../utils/http_body';
 import { encodeQueryComponent } from '../utils/query_encode';
+import { sendRequest } from '../utils/send_request';
 
 /** The tag of the SMS client's log lines. */
 export const ESMS_LOG_TAG = 'esms_function:';
@@ -42,11 +42,10 @@ export class esms_function {
       ['Sandbox', '0'],
     ];
     const query = pairs.map(([k, v]) => `${k}=${encodeQueryComponent(v)}`).join('&');
-    const response = await fetch(`${s.smsGatewayBase}${SEND_PATH}?${query}`, {
+    const { body } = await sendRequest(fetch, `${s.smsGatewayBase}${SEND_PATH}?${query}`, {
       method: 'GET',
+      okOnly: true,
     });
-    if (response.status !== 200) throw new HttpStatusError(response.status);
-    const body = await readBodyText(response);
     debugLog(this.logTag + body);
     return esms_result_object.fromJson(body);
   }

@@ -4,8 +4,8 @@ import { vehicle_brand_object } from '../myObject/vehicle_brand_object';
 import { vehicle_object } from '../myObject/vehicle_object';
 import type { ServiceSettings } from '../service_settings';
 import { debugLog } from '../utils/debug_log';
-import { HttpStatusError, readBodyText } from '../utils/http_body';
 import { encodeQueryComponent } from '../utils/query_encode';
+import { sendRequest } from '../utils/send_request';
 import { resolveDeps, type ClientDeps } from './client_deps';
 import { decodeListReply } from './list_reply';
 import { addAccesstoken } from './server_url';
@@ -23,9 +23,15 @@ export class http_service {
     return resolveDeps(this.deps).settings;
   }
 
-  /** The product of a warranty code, whatever its status: the caller judges it. */
-  async getProductInformation(code: string): Promise<productObject> {
-    const body = await this.post(this.lookupUrl + encodeQueryComponent(code));
+  /**
+   * The product of a warranty code, whatever its status: the caller judges it. A lookup whose
+   * answer nobody wants any more is aborted through `signal`.
+   */
+  async getProductInformation(
+    code: string,
+    options: { signal?: AbortSignal } = {},
+  ): Promise<productObject> {
+    const body = await this.post(this.lookupUrl + encodeQueryComponent(code), options.signal);
     const record = productObject.fromJson(body);
     // Only a reply that decoded is worth a line here.
     debugLog(this.logTag + body);
@@ -88,9 +94,9 @@ export class http_service {
   }
 
   /** POST with the parameters in the query only: no body, no headers of ours. */
-  private async post(url: string): Promise<string> {
-    const response = await resolveDeps(this.deps).fetch(url, { method: 'POST' });
-    if (response.status !== 200) throw new HttpStatusError(response.status);
-    return readBodyText(response);
+  private async post(url: string, signal?: AbortSignal): Promise<string> {
+    const { fetch } = resolveDeps(this.deps);
+    const reply = await sendRequest(fetch, url, { method: 'POST', okOnly: true, signal });
+    return reply.body;
   }
 }

@@ -1,12 +1,20 @@
 /** The part of fetch that the clients use; tests hand in one that reaches a loopback server. */
 export type FetchLike = (
   input: string,
-  init?: { method?: string; headers?: Record<string, string>; body?: string },
+  init?: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    signal?: AbortSignal;
+  },
 ) => Promise<ResponseLike>;
 
 export type ResponseLike = {
   readonly status: number;
   readonly headers: { get(name: string): string | null };
+  /** The address that answered, after any redirects; not every fetch fills it. */
+  readonly url?: string;
+  readonly redirected?: boolean;
   arrayBuffer(): Promise<ArrayBuffer>;
 };
 

@@ -3,8 +3,8 @@ import { channelInfoFromJson, type ChannelInfo } from '../myObject/channel_info'
 import { videosListFromJson, type VideosList } from '../myObject/viideos_list';
 import { videoApiOrigin } from '../service_settings';
 import { debugLog, registerSecret } from './debug_log';
-import { readBodyText } from './http_body';
 import { encodeQueryComponent } from './query_encode';
+import { sendRequest } from './send_request';
 
 const JSON_HEADERS = { 'content-type': 'application/json' };
 const PAGE_SIZE = '8';
@@ -36,11 +36,15 @@ export class Services {
   /** The key as the server sent it, whole: not trimmed, not decoded, never logged. */
   static async getYoutubeKey(): Promise<string> {
     const { settings, fetch } = Services.resolved();
-    const response = await fetch(`${settings.warrantyServerBase}/getYoutubeKey.php`, {
-      method: 'POST',
-      headers: JSON_HEADERS,
-    });
-    const key = await readBodyText(response);
+    const { body: key } = await sendRequest(
+      fetch,
+      `${settings.warrantyServerBase}/getYoutubeKey.php`,
+      {
+        method: 'POST',
+        headers: JSON_HEADERS,
+        okOnly: false,
+      },
+    );
     registerSecret(key);
     return key;
   }
@@ -85,11 +89,11 @@ export class Services {
     path: string,
     queryText: string,
   ): Promise<string> {
-    const response = await fetch(`${videoApiOrigin(settings)}${path}?${queryText}`, {
+    const { body } = await sendRequest(fetch, `${videoApiOrigin(settings)}${path}?${queryText}`, {
       method: 'GET',
       headers: JSON_HEADERS,
+      okOnly: false,
     });
-    const body = await readBodyText(response);
     debugLog(body);
     return body;
   }

@@ -40,6 +40,8 @@ export type CannedReply = {
   /** Sent as the content-type header; omitted when null. */
   contentType?: string | null;
   body?: string | Buffer;
+  /** Further headers, such as the Location of a redirect. */
+  headers?: Record<string, string>;
 };
 
 /**
@@ -107,9 +109,17 @@ export async function startTestHttpServer(): Promise<TestHttpServer> {
         headers: req.headers,
         body: Buffer.concat(chunks),
       });
-      const { status = 200, contentType = 'application/json; charset=utf-8', body = '' } = current;
+      const {
+        status = 200,
+        contentType = 'application/json; charset=utf-8',
+        body = '',
+        headers: extra = {},
+      } = current;
       const payload = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-      const headers: Record<string, string | number> = { 'content-length': payload.length };
+      const headers: Record<string, string | number> = {
+        ...extra,
+        'content-length': payload.length,
+      };
       if (contentType !== null) headers['content-type'] = contentType;
       res.writeHead(status, headers);
       res.end(payload);
