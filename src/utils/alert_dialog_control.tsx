@@ -21,6 +21,8 @@ const HostContext = createContext<DialogContext | null>(null);
 type OpenDialog = { id: number; message: string; close: () => void };
 
 const BOX_HEIGHT = 240;
+// The second half of a double tap that opened the dialog lands on its backdrop: not a close.
+export const BACKDROP_GRACE_MS = 400;
 const BADGE_SIZE = 64;
 
 /** Hosts the message dialogs of everything beneath it; mounted once around the navigator. */
@@ -73,6 +75,10 @@ export function displayDialogOKCallBack(
 }
 
 function MessageDialog({ message, onClose }: { message: string; onClose: () => void }) {
+  const [openedAt] = useState(Date.now);
+  const onBackdrop = useCallback(() => {
+    if (Date.now() - openedAt >= BACKDROP_GRACE_MS) onClose();
+  }, [openedAt, onClose]);
   return (
     <Modal
       transparent
@@ -86,7 +92,7 @@ function MessageDialog({ message, onClose }: { message: string; onClose: () => v
       <View style={styles.layer} testID="dialog">
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={onClose}
+          onPress={onBackdrop}
           accessibilityLabel="Đóng"
           testID="dialog-backdrop"
         />

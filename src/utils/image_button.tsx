@@ -18,7 +18,7 @@ type Props = {
   /** Width over height of the face image. */
   aspectRatio: number;
   width: number;
-  /** Shows a small progress indicator on the face; the button stays usable. */
+  /** Work of this button is under way: a progress indicator on the face, and no presses. */
   pending?: boolean;
   testID?: string;
 };
@@ -38,9 +38,16 @@ export function ImageButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-busy={!!pending}
+      accessibilityState={{ busy: !!pending, disabled: !!pending }}
+      disabled={!!pending}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.button, { width }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { width },
+        pressed && styles.pressed,
+        pending && styles.busy,
+      ]}
     >
       <Image
         source={source}
@@ -64,6 +71,7 @@ export function ImageButton({
 const styles = StyleSheet.create({
   button: { minHeight: minTouch, justifyContent: 'center', alignItems: 'center' },
   pressed: { opacity: 0.8 },
+  busy: { opacity: 0.85 },
   // A dark disc keeps the white spinner readable on both the red and the blue face.
   spinner: {
     position: 'absolute',

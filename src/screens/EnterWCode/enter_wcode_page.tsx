@@ -1,26 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View, Image } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constant_theme';
-import { http_service } from '../../httpService/http_service';
-import { HTTP_SERVICE_LOG_TAG, productLookupUrl } from '../../httpService/server_url';
 import type { RootStackParamList } from '../../navigation_types';
-import { displayDialogOKCallBack, useDialogContext } from '../../utils/alert_dialog_control';
 import { ImageButton } from '../../utils/image_button';
 import { getInstance } from '../../utils/key_value_store';
-import { getProductInfor, setProductInfor } from '../../utils/store_product';
-import {
-  CODE_HINT,
-  enterWCodeReducer,
-  initialEnterWCodeState,
-  INVALID_CODE_TEXT,
-  isAcceptedProduct,
-  isCodeTooShort,
-  REFUSAL_MESSAGE,
-} from './enter_wcode_state';
+import { getProductInfor } from '../../utils/store_product';
+import { CODE_HINT, INVALID_CODE_TEXT } from './enter_wcode_state';
+import { useCodeLookup } from './use_code_lookup';
 
 const background = require('../../../assets/images/background1.png');
 const logo = require('../../../assets/images/test.png');
@@ -31,26 +21,9 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 /** Code entry: route "/" and the home screen's last tab page. */
 export function EnterWCodePage() {
   const navigation = useNavigation<Navigation>();
-  const dialog = useDialogContext();
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
-  const [state, dispatch] = useReducer(enterWCodeReducer, initialEnterWCodeState);
-  // The field's text lives in a ref as well, so that a reply reads the text of its arrival.
-  const [code, setCodeState] = useState('');
-  const codeController = useRef('');
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setCode = useCallback((text: string) => {
-    codeController.current = text;
-    setCodeState(text);
-  }, []);
+  const { state, code, busy, lookUp, onChangeText, onFieldTapped } = useCodeLookup();
 
   // getproductfromstore: a remembered product skips code entry.
   useEffect(() => {
@@ -65,42 +38,7 @@ export function EnterWCodePage() {
     };
   }, [navigation]);
 
-  const lookUp = useCallback(
-    async (typed: string) => {
-      dispatch({ type: 'lookupStarted' });
-      try {
-        const client = new http_service(productLookupUrl(), HTTP_SERVICE_LOG_TAG);
-        const record = await client.getProductInformation(typed);
-        if (!mounted.current) return;
-        if (isAcceptedProduct(record)) {
-          record.setProductcode(codeController.current);
-          const prefs = await getInstance();
-          if (!mounted.current) return;
-          // Not awaited: the home screen reads the record from memory at once.
-          setProductInfor(prefs, record).catch(() => undefined);
-          navigation.push('/homepage');
-        } else {
-          void displayDialogOKCallBack(dialog, REFUSAL_MESSAGE);
-          setCode('');
-          dispatch({ type: 'refused' });
-        }
-      } catch {
-        // A failed lookup ends the tap silently; the code stays for another try.
-      } finally {
-        if (mounted.current) dispatch({ type: 'lookupEnded' });
-      }
-    },
-    [dialog, navigation, setCode],
-  );
-
-  const onActivate = useCallback(() => {
-    const typed = codeController.current;
-    dispatch({ type: 'activateTapped', code: typed });
-    if (isCodeTooShort(typed)) return;
-    void lookUp(typed);
-  }, [lookUp]);
-
-  const onFieldTapped = useCallback(() => dispatch({ type: 'fieldTapped' }), []);
+  const onActivate = useCallback(() => lookUp(), [lookUp]);
 
   const [focused, setFocused] = useState(false);
   const contentWidth = Math.min(windowWidth - 48, 320);
@@ -120,7 +58,9 @@ export function EnterWCodePage() {
           <TextInput
             testID="code-field"
             value={code}
-            onChangeText={setCode}
+            onChangeText={onChangeText}
+            onSubmitEditing={onActivate}
+            returnKeyType="go"
             onPressIn={onFieldTapped}
             onFocus={() => {
               setFocused(true);
@@ -152,7 +92,7 @@ export function EnterWCodePage() {
           onPress={onActivate}
           aspectRatio={5}
           width={Math.min(contentWidth, 280)}
-          pending={state.pendingLookups > 0}
+          pending={busy}
           testID="activate-button"
         />
       </View>

@@ -8,6 +8,8 @@ const EXCLUDED_TYPE_KEYWORDS = ['mibel', 'suden'] as const;
 
 export const INVALID_CODE_TEXT = 'Mã code không hợp lệ';
 export const REFUSAL_MESSAGE = 'Mã thẻ không tồn tại';
+export const LOOKUP_FAILED_MESSAGE =
+  'Không kết nối được máy chủ bảo hành. Vui lòng kiểm tra mạng và thử lại.';
 export const CODE_HINT = 'Nhập Mã Thẻ'.toUpperCase();
 
 export function isCodeTooShort(code: string): boolean {
@@ -24,20 +26,12 @@ export function isAcceptedProduct(
 }
 
 /** `_EnterWCodePageState` without its text controller, which the view holds. */
-export type EnterWCodeState = Readonly<{
-  codeInvalid: boolean;
-  /** Lookups started and not yet ended; the button shows progress while any is pending. */
-  pendingLookups: number;
-}>;
+export type EnterWCodeState = Readonly<{ codeInvalid: boolean }>;
 
-export const initialEnterWCodeState: EnterWCodeState = { codeInvalid: false, pendingLookups: 0 };
+export const initialEnterWCodeState: EnterWCodeState = { codeInvalid: false };
 
 export type EnterWCodeAction =
-  | { type: 'fieldTapped' }
-  | { type: 'activateTapped'; code: string }
-  | { type: 'lookupStarted' }
-  | { type: 'lookupEnded' }
-  | { type: 'refused' };
+  { type: 'fieldTapped' } | { type: 'activateTapped'; code: string } | { type: 'refused' };
 
 export function enterWCodeReducer(
   state: EnterWCodeState,
@@ -49,9 +43,5 @@ export function enterWCodeReducer(
       return state.codeInvalid ? { ...state, codeInvalid: false } : state;
     case 'activateTapped':
       return { ...state, codeInvalid: isCodeTooShort(action.code) };
-    case 'lookupStarted':
-      return { ...state, pendingLookups: state.pendingLookups + 1 };
-    case 'lookupEnded':
-      return { ...state, pendingLookups: Math.max(0, state.pendingLookups - 1) };
   }
 }

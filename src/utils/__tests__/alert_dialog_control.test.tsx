@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '../../test_utils';
 import {
+  BACKDROP_GRACE_MS,
   displayDialogOKCallBack,
   useDialogContext,
   type DialogContext,
@@ -32,18 +33,39 @@ function open(message: string) {
   return promise;
 }
 
+let now = 1_000_000;
+/** Moves the clock the dialog reads its age from. */
+function later(ms: number) {
+  now += ms;
+}
+
 describe('message dialog', () => {
   beforeEach(() => {
     handle = undefined;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
     render(<Grab />);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('ignores a tap on the dimmed background in its first moments, as a double tap gives', () => {
+    open('Kích hoạt bảo hành thành công');
+    later(BACKDROP_GRACE_MS - 1);
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(screen.getByTestId('dialog')).toBeOnTheScreen();
+    later(1);
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
   type Close = { how: string; close: () => void };
   const closes: Close[] = [
     { how: 'Ok', close: () => fireEvent.press(screen.getByTestId('dialog-ok')) },
     {
-      how: 'the dimmed background',
-      close: () => fireEvent.press(screen.getByTestId('dialog-backdrop')),
+      how: 'the dimmed background, once the dialog has been open a moment',
+      close: () => {
+        later(BACKDROP_GRACE_MS);
+        fireEvent.press(screen.getByTestId('dialog-backdrop'));
+      },
     },
     {
       how: 'the back action',

@@ -1,7 +1,9 @@
 import { http_service } from '../../../httpService/http_service';
 import { productObject } from '../../../myObject/productObject';
 import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../test_utils';
+import { HttpStatusError } from '../../../utils/http_body';
 import { getInstance } from '../../../utils/key_value_store';
+import { RequestTimeoutError } from '../../../utils/send_request';
 import { getProductInfor, removeStoreProduct, setProductInfor } from '../../../utils/store_product';
 import { EnterWCodePage } from '../enter_wcode_page';
 
@@ -114,38 +116,86 @@ describe('EnterWCodePage', () => {
     },
   );
 
-  it('stores an accepted record with the text in the field when the reply arrives', async () => {
+  it('stores the record under the code that was sent, never the one typed since', async () => {
     const { navigation } = await startPage();
     typeAndTap('TRV2024A0001');
-    fireEvent.changeText(screen.getByTestId('code-field'), 'TRV2024A0001X');
     await answer(0, record(1, ''));
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/', '/homepage']));
-    expect(mockLookups[0]!.code).toBe('TRV2024A0001');
-    expect(getProductInfor(await getInstance())?.productcode).toBe('TRV2024A0001X');
+    expect(getProductInfor(await getInstance())?.productcode).toBe('TRV2024A0001');
   });
 
-  it('ends a failed lookup silently with the code left in the field', async () => {
+  type Order = { what: string; replies: (0 | 1)[] };
+  const orders: Order[] = [
+    { what: 'the late reply after the newer one', replies: [1, 0] },
+    { what: 'the late reply before the newer one', replies: [0, 1] },
+  ];
+
+  it.each(orders)('drops a lookup whose code was edited away: $what', async ({ replies }) => {
     const { navigation } = await startPage();
     typeAndTap('TRV2024A0001');
-    await answer(0, new Error('Unable to retrieve posts.'));
-    expect(screen.getByTestId('code-field')).toHaveDisplayValue('TRV2024A0001');
-    expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(screen.queryByTestId('code-error')).toBeNull();
-    expect(stackRoutes(navigation)).toEqual(['/']);
+    expect(screen.getByTestId('activate-button-pending')).toBeOnTheScreen();
+    // Another card's code typed while the first lookup is out frees the button for it.
+    typeAndTap('TRV2024A0005');
+    expect(mockLookups.map((l) => l.code)).toEqual(['TRV2024A0001', 'TRV2024A0005']);
+    const records = [
+      productObject.fromMap({ status: 1, id: '5012', productcode: 'X' }),
+      productObject.fromMap({ status: 1, id: '5016', productcode: 'X' }),
+    ];
+    for (const i of replies) await answer(i, records[i]!);
+    await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/', '/homepage']));
+    const stored = getProductInfor(await getInstance());
+    expect([stored?.id, stored?.productcode]).toEqual(['5016', 'TRV2024A0005']);
   });
 
-  it('shows progress on the button until the last of two overlapping lookups ends', async () => {
-    await startPage();
+  it('changes nothing when the reply comes after the screen is gone', async () => {
+    const { navigation, unmount } = await startPage();
+    typeAndTap('TRV2024A0001');
+    unmount();
+    await answer(0, record(1, ''));
+    expect(getProductInfor(await getInstance())).toBeNull();
+    expect(navigation.isReady()).toBe(false);
+  });
+
+  it.each([
+    { what: 'a dropped connection', error: new TypeError('Network request failed') },
+    { what: 'a status other than 200', error: new HttpStatusError(500) },
+    { what: 'no reply within the time limit', error: new RequestTimeoutError(20_000) },
+  ])('tells of $what and keeps the code in the field', async ({ error }) => {
+    const { navigation } = await startPage();
+    typeAndTap('TRV2024A0001');
+    await answer(0, error);
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+      'Không kết nối được máy chủ bảo hành. Vui lòng kiểm tra mạng và thử lại.',
+    );
+    expect(screen.getByTestId('code-field')).toHaveDisplayValue('TRV2024A0001');
+    expect(screen.queryByTestId('code-error')).toBeNull();
+    expect(stackRoutes(navigation)).toEqual(['/']);
     expect(screen.queryByTestId('activate-button-pending')).toBeNull();
+  });
+
+  it('sends one lookup for a burst of presses and Enter keys while it is out', async () => {
+    const { navigation } = await startPage();
     typeAndTap('TRV2024A0001');
     fireEvent.press(screen.getByTestId('activate-button'));
-    expect(mockLookups).toHaveLength(2);
-    expect(screen.getByTestId('activate-button-pending')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('activate-button'));
+    fireEvent(screen.getByTestId('code-field'), 'submitEditing');
+    expect(mockLookups).toHaveLength(1);
+    const button = screen.getByTestId('activate-button');
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
 
-    await answer(1, new Error('dropped'));
-    expect(screen.getByTestId('activate-button-pending')).toBeOnTheScreen();
-    await answer(0, record(0, ''));
-    expect(screen.queryByTestId('activate-button-pending')).toBeNull();
+    await answer(0, record(1, ''));
+    await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/', '/homepage']));
+  });
+
+  it('looks the code up on the Enter key of the field, with the same length check', async () => {
+    await startPage();
+    fireEvent.changeText(screen.getByTestId('code-field'), 'TRV2024');
+    fireEvent(screen.getByTestId('code-field'), 'submitEditing');
+    expect(screen.getByTestId('code-error')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('code-field'), 'TRV2024A0001');
+    fireEvent(screen.getByTestId('code-field'), 'submitEditing');
+    expect(mockLookups.map((l) => l.code)).toEqual(['TRV2024A0001']);
   });
 
   it('opens the home screen by itself when a product is stored', async () => {

@@ -1,0 +1,120 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useReducer, useRef, useState } from 'react';
+
+import { http_service } from '../../httpService/http_service';
+import { HTTP_SERVICE_LOG_TAG, productLookupUrl } from '../../httpService/server_url';
+import type { productObject } from '../../myObject/productObject';
+import type { RootStackParamList } from '../../navigation_types';
+import { displayDialogOKCallBack, useDialogContext } from '../../utils/alert_dialog_control';
+import { debugLog } from '../../utils/debug_log';
+import { getInstance, type KeyValueStore } from '../../utils/key_value_store';
+import { setProductInfor } from '../../utils/store_product';
+import { useRequest } from '../../utils/use_request';
+import {
+  enterWCodeReducer,
+  initialEnterWCodeState,
+  isAcceptedProduct,
+  isCodeTooShort,
+  LOOKUP_FAILED_MESSAGE,
+  REFUSAL_MESSAGE,
+  type EnterWCodeState,
+} from './enter_wcode_state';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+type Looked = { code: string; record: productObject; prefs: KeyValueStore };
+
+export type CodeLookup = Readonly<{
+  state: EnterWCodeState;
+  /** The code field's text. */
+  code: string;
+  /** A lookup is out: the button shows it and takes no presses. */
+  busy: boolean;
+  /**
+   * The one way to look a code up: the field's text (button, Enter key), or a code from
+   * elsewhere (a scan, a link), which is put in the field first. Ignored while a lookup is
+   * out; a code too short shows the error line and sends nothing.
+   */
+  lookUp: (code?: string) => void;
+  /** Typing: a lookup of another text than the new one is out of date and is dropped. */
+  onChangeText: (text: string) => void;
+  onFieldTapped: () => void;
+}>;
+
+/**
+ * Code entry's lookups. The reply is judged and stored with the code that was sent, and only
+ * for the newest lookup while the screen lives.
+ */
+export function useCodeLookup(): CodeLookup {
+  const navigation = useNavigation<Navigation>();
+  const dialog = useDialogContext();
+  const [state, dispatch] = useReducer(enterWCodeReducer, initialEnterWCodeState);
+  const { life, busy } = useRequest();
+  const sentCode = useRef<string | null>(null);
+  // Also in a ref, so that a press reads the text typed just before it.
+  const [code, setCodeState] = useState('');
+  const codeController = useRef('');
+  const setCode = useCallback((text: string) => {
+    codeController.current = text;
+    setCodeState(text);
+  }, []);
+
+  const lookUp = useCallback(
+    (given?: string) => {
+      if (life.busy) return;
+      const code = given ?? codeController.current;
+      if (code !== codeController.current) setCode(code);
+      dispatch({ type: 'activateTapped', code });
+      if (isCodeTooShort(code)) return;
+      sentCode.current = code;
+      life.start<Looked>(
+        async (signal) => {
+          const client = new http_service(productLookupUrl(), HTTP_SERVICE_LOG_TAG);
+          const record = await client.getProductInformation(code, { signal });
+          return { code, record, prefs: await getInstance() };
+        },
+        {
+          onDone: ({ code: sent, record, prefs }) => {
+            sentCode.current = null;
+            if (!isAcceptedProduct(record)) {
+              void displayDialogOKCallBack(dialog, REFUSAL_MESSAGE);
+              setCode('');
+              dispatch({ type: 'refused' });
+              return;
+            }
+            record.setProductcode(sent);
+            // Not awaited: the home screen reads the record from memory at once.
+            setProductInfor(prefs, record).catch(() => undefined);
+            navigation.push('/homepage');
+          },
+          onFailed: (error) => {
+            sentCode.current = null;
+            debugLog(`enter_wcode: lookup failed (${describe(error)})`);
+            void displayDialogOKCallBack(dialog, LOOKUP_FAILED_MESSAGE);
+          },
+        },
+      );
+    },
+    [life, dialog, navigation, setCode],
+  );
+
+  const onChangeText = useCallback(
+    (text: string) => {
+      setCode(text);
+      if (sentCode.current !== null && text !== sentCode.current) {
+        sentCode.current = null;
+        life.drop();
+      }
+    },
+    [life, setCode],
+  );
+
+  const onFieldTapped = useCallback(() => dispatch({ type: 'fieldTapped' }), []);
+
+  return { state, code, busy, lookUp, onChangeText, onFieldTapped };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
