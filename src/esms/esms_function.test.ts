@@ -15,7 +15,7 @@ import {
   testFetch,
   type TestHttpServer,
 } from '../utils/test_http_server';
-import { ESMS_LOG_TAG, esms_function } from './esms_function';
+import { ESMS_LOG_TAG, esms_function, smsRequestId } from './esms_function';
 
 let server: TestHttpServer;
 let settings: ServiceSettings;
@@ -57,6 +57,7 @@ describe('esms_function request', () => {
       ['SmsType', '2'],
       ['Brandname', 'TREVALON'],
       ['Sandbox', '0'],
+      ['RequestId', 'TRV12345_0901234567'],
     ]);
     expect(req!.body).toHaveLength(0);
     expect(clientHeaders(req!)).toEqual({});
@@ -76,11 +77,47 @@ describe('esms_function request', () => {
         'SmsType',
         'Brandname',
         'Sandbox',
+        'RequestId',
       ]);
       expect(pairs[0]).toEqual(['Phone', phone]);
       expect(pairs[6]).toEqual(['Sandbox', '0']);
     },
   );
+});
+
+describe('esms_function RequestId', () => {
+  type IdCase = { what: string; a: [string, string]; b: [string, string]; same: boolean };
+  const cases: IdCase[] = [
+    {
+      what: 'one activation sent again',
+      a: ['TRV1', '0901234567'],
+      b: ['TRV1', '0901234567'],
+      same: true,
+    },
+    {
+      what: 'the phone written otherwise',
+      a: ['TRV1', '0901 234-567'],
+      b: ['TRV1', '0901.234.567'],
+      same: true,
+    },
+    { what: 'another card', a: ['TRV1', '0901234567'], b: ['TRV2', '0901234567'], same: false },
+    { what: 'another phone', a: ['TRV1', '0901234567'], b: ['TRV1', '0901234568'], same: false },
+    {
+      what: 'digits moved between code and phone',
+      a: ['TRV1', '0901234567'],
+      b: ['TRV10', '901234567'],
+      same: false,
+    },
+  ];
+
+  it.each(cases)('$what: same RequestId $same', async ({ a, b, same }) => {
+    server.reply({ body: sent });
+    await sms().send_sms(a[1], a[0]);
+    await sms().send_sms(b[1], b[0]);
+    const ids = server.requests.map((r) => new Map(queryPairs(r)).get('RequestId'));
+    expect(ids[0]).toBe(smsRequestId(a[0], a[1]));
+    expect(ids[0] === ids[1]).toBe(same);
+  });
 });
 
 describe('esms_function reply', () => {
@@ -90,6 +127,13 @@ describe('esms_function reply', () => {
     // A refusal by the gateway is still a reply: the caller judges the code.
     { body: '{"CodeResult":"99","CountRegenerate":0,"SMSID":""}', record: ['99', 0, ''] },
   ];
+
+  it('takes the duplicate RequestId refusal, which has no SMSID, as a reply', async () => {
+    const body = '{"CodeResult":"124","CountRegenerate":0,"ErrorMessage":"Duplicate RequestId"}';
+    server.reply({ body });
+    const r = await sms().send_sms('0901234567', 'TRV12345');
+    expect([r.CodeResult, r.SMSID]).toEqual(['124', '']);
+  });
 
   it.each(replies)('yields the record of $body after its log line', async ({ body, record }) => {
     server.reply({ body });
@@ -111,6 +155,11 @@ describe('esms_function reply', () => {
       path: 'CountRegenerate',
     },
     { name: 'not JSON', body: 'Service Unavailable', path: '' },
+    {
+      name: 'a refusal other than the duplicate, without SMSID',
+      body: '{"CodeResult":"99","CountRegenerate":0,"ErrorMessage":"Phone not valid"}',
+      path: 'SMSID',
+    },
   ];
 
   it.each(failures)('fails on $name, after its log line', async ({ body, path }) => {

@@ -1,5 +1,5 @@
 import { resolveDeps, type ClientDeps } from '../httpService/client_deps';
-import { esms_result_object } from '../myObject/esms_result_object';
+import { DUPLICATE_REQUEST_CODE, esms_result_object } from '../myObject/esms_result_object';
 import { debugLog } from '../utils/debug_log';
 import { encodeQueryComponent } from '../utils/query_encode';
 import { sendRequest } from '../utils/send_request';
@@ -18,6 +18,37 @@ function confirmationText(brandName: string, code: string): string {
     ' . Ma the bao hanh ' +
     code +
     ' cua quy khach da duoc kich hoat bao hanh thanh cong. Tran trong Cam on QK!'
+  );
+}
+
+/**
+ * The gateway refuses a second message with a RequestId it has seen, so that a resend of one
+ * activation's confirmation never reaches the customer twice. The code and the phone's digits
+ * make it: the same for one activation, another for another card or phone. Digits hold no "_",
+ * so the two parts cannot run into each other.
+ */
+export function smsRequestId(code: string, phone: string): string {
+  return `${code}_${phone.replace(/\D/g, '')}`;
+}
+
+/**
+ * The gateway's refusals carry no SMSID, which the reply record requires; the duplicate one is
+ * read all the same, since it means the message was sent.
+ */
+function duplicateReply(body: string): esms_result_object | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { CodeResult, CountRegenerate, SMSID } = value as Record<string, unknown>;
+  if (CodeResult !== DUPLICATE_REQUEST_CODE) return null;
+  return new esms_result_object(
+    DUPLICATE_REQUEST_CODE,
+    Number.isSafeInteger(CountRegenerate) ? (CountRegenerate as number) : 0,
+    typeof SMSID === 'string' ? SMSID : '',
   );
 }
 
@@ -40,6 +71,7 @@ export class esms_function {
       ['SmsType', '2'],
       ['Brandname', s.smsBrandName],
       ['Sandbox', '0'],
+      ['RequestId', smsRequestId(code, phone)],
     ];
     const query = pairs.map(([k, v]) => `${k}=${encodeQueryComponent(v)}`).join('&');
     const { body } = await sendRequest(fetch, `${s.smsGatewayBase}${SEND_PATH}?${query}`, {
@@ -47,6 +79,12 @@ export class esms_function {
       okOnly: true,
     });
     debugLog(this.logTag + body);
-    return esms_result_object.fromJson(body);
+    try {
+      return esms_result_object.fromJson(body);
+    } catch (error) {
+      const duplicate = duplicateReply(body);
+      if (duplicate) return duplicate;
+      throw error;
+    }
   }
 }

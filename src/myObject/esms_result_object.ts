@@ -5,6 +5,9 @@ import { hashInt, hashText } from './record_hash';
 // calls, which would cost more than the checks themselves.
 const { asObject, parseJsonObject, requiredInt, requiredText } = decode;
 
+/** The gateway's answer to a RequestId it has already served: that message went out before. */
+export const DUPLICATE_REQUEST_CODE = '124';
+
 /**
  * The SMS gateway's reply. The caller takes a `CodeResult` containing "100" as sent.
  *

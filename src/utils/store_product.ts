@@ -21,8 +21,40 @@ export function getProductInfor(prefs: KeyValueStore): productObject | null {
   }
 }
 
+let writtenThisRun = false;
+
 export function setProductInfor(prefs: KeyValueStore, record: productObject): Promise<void> {
+  writtenThisRun = true;
   return prefs.setString(PRODUCT_KEY, record.toJson());
+}
+
+/** A product was stored in this run: it came from a lookup just now, not from an earlier run. */
+export function productStoredThisRun(): boolean {
+  return writtenThisRun;
+}
+
+type RefreshListener = (record: productObject) => void;
+const refreshListeners = new Set<RefreshListener>();
+
+/** Called with each newer record of the stored product (the home screen redraws with it). */
+export function onStoredProductRefreshed(listener: RefreshListener): () => void {
+  refreshListeners.add(listener);
+  return () => refreshListeners.delete(listener);
+}
+
+/**
+ * Puts a newer record of the stored product in its place. Only while that product is still the
+ * one stored: a reply that arrives after "Thoát" or after another code was accepted must not
+ * bring the old product back. False when nothing was written.
+ */
+export function refreshStoredProduct(prefs: KeyValueStore, fresh: productObject): boolean {
+  const current = getProductInfor(prefs);
+  if (!current || current.id !== fresh.id || current.productcode !== fresh.productcode) {
+    return false;
+  }
+  setProductInfor(prefs, fresh).catch(() => undefined);
+  for (const listener of [...refreshListeners]) listener(fresh);
+  return true;
 }
 
 export function removeStoreProduct(prefs: KeyValueStore): Promise<void> {

@@ -1,9 +1,13 @@
 import type { esms_function } from '../../esms/esms_function';
 import type { http_service } from '../../httpService/http_service';
+import type { productObject } from '../../myObject/productObject';
 import type { server_response_object } from '../../myObject/server_response_object';
+import { debugLog } from '../../utils/debug_log';
+import { isActivatedProduct, lookUpAgain } from '../../utils/product_refresh';
 import {
   activationDialogText,
   checkallData,
+  messages,
   rowIndex,
   smsWasSent,
   type WarrantyInfoState,
@@ -14,30 +18,48 @@ export type SubmitDeps = Readonly<{
   state: WarrantyInfoState;
   /** The form's live row texts: read again after each wait, since the customer may type on. */
   inputValues: readonly string[];
-  warrantyClient: Pick<http_service, 'activeProduct'>;
+  warrantyClient: Pick<http_service, 'activeProduct' | 'getProductInformation'>;
   smsClient: Pick<esms_function, 'send_sms'>;
+  /**
+   * An earlier submission of this form ended without knowing whether the server activated
+   * (its reply was lost): the product is looked up before anything is sent again.
+   */
+  outcomeUnknown: boolean;
   showMessage: (text: string) => void;
   /** Withdraws the submit button. */
   onActivated: () => void;
+  /** The product's record as the server has it after the activation. */
+  onRefreshed: (fresh: productObject) => void;
 }>;
 
+/** How a submission ended; `unknown` when the server may or may not have activated. */
+export type SubmitOutcome = 'invalid' | 'refused' | 'unknown' | 'activated';
+
 /**
- * One submission: check, activate, text the customer, tell the outcome. A failed activation
- * request ends it without a word; the form stays as it was and can be sent again.
+ * One submission: check, activate, text the customer, tell the outcome, then look the product
+ * up again so that its status shows the dates. An activation whose reply is lost is checked
+ * with a lookup before the customer is told it failed, so that it is never sent twice.
  */
-export async function requestActiveProduct(deps: SubmitDeps): Promise<void> {
+export async function requestActiveProduct(deps: SubmitDeps): Promise<SubmitOutcome> {
   const { state, inputValues } = deps;
-  if (!state.product) return;
+  const product = state.product;
+  if (!product) return 'invalid';
   const checked = checkallData(state, inputValues);
   if (checked.status === 0) {
     deps.showMessage(checked.message);
-    return;
+    return 'invalid';
+  }
+
+  if (deps.outcomeUnknown) {
+    const found = await activatedOnServer(deps, product);
+    if (found === null) return failed(deps);
+    if (found) return activated(deps, product, messages.activated);
   }
 
   let reply: server_response_object;
   try {
     reply = await deps.warrantyClient.activeProduct(
-      state.product.id,
+      product.id,
       String(checked.status),
       inputValues[rowIndex.name] ?? '',
       inputValues[rowIndex.address] ?? '',
@@ -45,14 +67,41 @@ export async function requestActiveProduct(deps: SubmitDeps): Promise<void> {
       inputValues[rowIndex.email] ?? '',
       inputValues[rowIndex.licensePlates] ?? '',
     );
-  } catch {
-    return;
+  } catch (error) {
+    debugLog(`warranty_info: activation failed (${describe(error)})`);
+    const found = await activatedOnServer(deps, product);
+    if (found) return activated(deps, product, messages.activated);
+    return failed(deps);
   }
   if (reply.status !== 1) {
     deps.showMessage(reply.message);
-    return;
+    return 'refused';
   }
+  return activated(deps, product, reply.message);
+}
 
+function failed(deps: SubmitDeps): SubmitOutcome {
+  deps.showMessage(messages.activationFailed);
+  return 'unknown';
+}
+
+/** Whether the server holds the product as activated; null when it cannot be asked. */
+async function activatedOnServer(deps: SubmitDeps, product: productObject) {
+  try {
+    const fresh = await lookUpAgain(product, deps.warrantyClient);
+    return fresh !== null && isActivatedProduct(fresh);
+  } catch (error) {
+    debugLog(`warranty_info: activation check failed (${describe(error)})`);
+    return null;
+  }
+}
+
+async function activated(
+  deps: SubmitDeps,
+  product: productObject,
+  serverMessage: string,
+): Promise<SubmitOutcome> {
+  const { inputValues } = deps;
   deps.onActivated();
   // The warranty is active now, so the customer hears of it even when the SMS cannot go out.
   let sent = false;
@@ -62,8 +111,21 @@ export async function requestActiveProduct(deps: SubmitDeps): Promise<void> {
       inputValues[rowIndex.code] ?? '',
     );
     sent = smsWasSent(sms.CodeResult);
-  } catch {
-    sent = false;
+  } catch (error) {
+    debugLog(`warranty_info: SMS failed (${describe(error)})`);
   }
-  deps.showMessage(activationDialogText(reply.message, sent, inputValues[rowIndex.phone] ?? ''));
+  deps.showMessage(activationDialogText(serverMessage, sent, inputValues[rowIndex.phone] ?? ''));
+
+  // Until the lookup answers the form stays, without its button.
+  try {
+    const fresh = await lookUpAgain(product, deps.warrantyClient);
+    if (fresh) deps.onRefreshed(fresh);
+  } catch (error) {
+    debugLog(`warranty_info: lookup after activation failed (${describe(error)})`);
+  }
+  return 'activated';
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

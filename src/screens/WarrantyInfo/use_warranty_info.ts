@@ -5,6 +5,10 @@ import { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
 import { serviceSettings } from '../../service_settings';
 import { displayDialogOKCallBack, type DialogContext } from '../../utils/alert_dialog_control';
+import { debugLog } from '../../utils/debug_log';
+import { getInstance } from '../../utils/key_value_store';
+import { refreshStoredProduct } from '../../utils/store_product';
+import { useRequest } from '../../utils/use_request';
 import { requestActiveProduct as submit } from './request_active_product';
 import {
   createWarrantyInfo,
@@ -16,8 +20,8 @@ import {
 
 export type WarrantyInfoForm = Readonly<{
   state: WarrantyInfoState;
-  /** Submissions still under way. */
-  pending: number;
+  /** A submission is under way: the button shows it and takes no presses. */
+  pending: boolean;
   fetchAndShowBrand: () => Promise<void>;
   fetchAndShowModel: (brandId: number) => Promise<void>;
   onBrandChosen: (name: string) => void;
@@ -41,7 +45,9 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
   const [created] = useState(() => createWarrantyInfo(product));
   const [clients] = useState(createClients);
   const [state, dispatch] = useReducer(warrantyInfoReducer, created.state);
-  const [pending, setPending] = useState(0);
+  const submission = useRequest();
+  // Outlives the form's redraws: a lost activation reply is checked before the next send.
+  const outcomeUnknown = useRef(false);
   // The row texts as typed: written on every change, never drawn from.
   const inputValues = useRef(created.inputValues);
 
@@ -108,29 +114,44 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
     inputValues.current[index] = text;
   }, []);
 
+  const { life } = submission;
   const requestActiveProduct = useCallback(
     (context: DialogContext) => {
-      setPending((n) => n + 1);
-      void submit({
-        state: latest.current,
-        inputValues: inputValues.current,
-        warrantyClient: clients.warranty,
-        smsClient: clients.sms,
-        // The dialog belongs to the app's root, so an outcome is told even after the form was left.
-        showMessage: (text) => void displayDialogOKCallBack(context, text),
-        onActivated: () => {
-          if (mounted.current) dispatch({ type: 'activated' });
+      // The whole road runs even if the form is left: the outcome is still told and stored.
+      life.start(
+        () =>
+          submit({
+            state: latest.current,
+            inputValues: inputValues.current,
+            warrantyClient: clients.warranty,
+            smsClient: clients.sms,
+            outcomeUnknown: outcomeUnknown.current,
+            // The dialog belongs to the app's root, so an outcome is told after the form was left.
+            showMessage: (text) => void displayDialogOKCallBack(context, text),
+            onActivated: () => {
+              outcomeUnknown.current = false;
+              if (mounted.current) dispatch({ type: 'activated' });
+            },
+            onRefreshed: (fresh) => {
+              getInstance()
+                .then((prefs) => refreshStoredProduct(prefs, fresh))
+                .catch(() => undefined);
+            },
+          }),
+        {
+          onDone: (outcome) => {
+            if (outcome === 'unknown') outcomeUnknown.current = true;
+          },
+          onFailed: (error) => debugLog(`warranty_info: submission failed (${String(error)})`),
         },
-      }).finally(() => {
-        if (mounted.current) setPending((n) => n - 1);
-      });
+      );
     },
-    [clients],
+    [clients, life],
   );
 
   return {
     state,
-    pending,
+    pending: submission.busy,
     fetchAndShowBrand,
     fetchAndShowModel,
     onBrandChosen,

@@ -97,7 +97,7 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
             onPress={onSubmit}
             aspectRatio={5}
             width={280}
-            pending={form.pending > 0}
+            pending={form.pending}
             testID="submit-button"
           />
         </View>

@@ -1,4 +1,5 @@
 import { inputFieldsHintText } from '../../constant_theme';
+import { DUPLICATE_REQUEST_CODE } from '../../myObject/esms_result_object';
 import type { productObject } from '../../myObject/productObject';
 import { server_response_object } from '../../myObject/server_response_object';
 import type { vehicle_brand_object } from '../../myObject/vehicle_brand_object';
@@ -43,6 +44,9 @@ export const messages = Object.freeze({
   ok: 'OK',
   smsSent: 'Đã gửi tin nhắn SMS tới số điện thoại: ',
   smsNotSent: 'Không thể gửi tin nhắn SMS tới số điện thoại: ',
+  activationFailed: 'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.',
+  // Told when the activation's own reply was lost and a lookup showed it had gone through.
+  activated: 'Kích hoạt bảo hành thành công',
 });
 
 /** What a text row starts with; the row's input is uncontrolled and only reads it once. */
@@ -231,7 +235,10 @@ export function activationDialogText(serverMessage: string, smsSent: boolean, ph
   return `${serverMessage}\n${smsSent ? messages.smsSent : messages.smsNotSent}${phone}`;
 }
 
-/** The gateway took the message when its result code holds "100" anywhere. */
+/**
+ * The gateway took the message when its result code holds "100" anywhere, or when it answers
+ * "124": it refused a repeat of a message it had already sent.
+ */
 export function smsWasSent(codeResult: string): boolean {
-  return codeResult.includes('100');
+  return codeResult.includes('100') || codeResult === DUPLICATE_REQUEST_CODE;
 }

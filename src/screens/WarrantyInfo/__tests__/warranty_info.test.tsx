@@ -10,6 +10,13 @@ import { vehicle_brand_object } from '../../../myObject/vehicle_brand_object';
 import { vehicle_object } from '../../../myObject/vehicle_object';
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '../../../test_utils';
 import { HttpStatusError } from '../../../utils/http_body';
+import { getInstance } from '../../../utils/key_value_store';
+import { RequestTimeoutError } from '../../../utils/send_request';
+import {
+  getProductInfor,
+  onStoredProductRefreshed,
+  setProductInfor,
+} from '../../../utils/store_product';
 import { WarrantyInfo } from '../warranty_info';
 import { activatedProduct, newProduct } from '../warranty_info_test_fixtures';
 
@@ -17,6 +24,7 @@ const mockWarranty = {
   getCarBrand: jest.fn(),
   getListModelFromBrandID: jest.fn(),
   activeProduct: jest.fn(),
+  getProductInformation: jest.fn(),
 };
 const mockSms = { send_sms: jest.fn() };
 
@@ -98,7 +106,17 @@ beforeEach(() => {
     new server_response_object(1, 'Kích hoạt bảo hành thành công'),
   );
   mockSms.send_sms.mockResolvedValue(new esms_result_object('100', 0, 'sms-1'));
+  mockWarranty.getProductInformation.mockImplementation(async () => onServer(true));
 });
+
+/** The product's record as the server gives it on a lookup, activated or not. */
+function onServer(activated: boolean): productObject {
+  return productObject.fromMap({
+    ...newProduct.toMap(),
+    productcode: 'trv2024a0001',
+    ...(activated ? { dateActive: '365 ngày', dateWaitingforActivation: '20/12/2026 10:00' } : {}),
+  });
+}
 
 describe('the form for a product still to be registered', () => {
   it('shows code and type read-only, the customer rows open, and loads the brands once', async () => {
@@ -245,7 +263,9 @@ describe('submitting', () => {
     what: string;
     activation: () => Promise<server_response_object>;
     sms?: () => Promise<esms_result_object>;
-    dialog: string | null;
+    /** What a lookup made after a lost activation reply finds: activated or not, or fails. */
+    lookup?: boolean | Error;
+    dialog: string;
     buttonStays: boolean;
     smsSent: boolean;
   };
@@ -285,6 +305,14 @@ describe('submitting', () => {
       smsSent: true,
     },
     {
+      what: 'activated, the gateway had sent this message already (124)',
+      activation: ok,
+      sms: smsReply('124'),
+      dialog: `Kích hoạt bảo hành thành công\nĐã gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+      buttonStays: false,
+      smsSent: true,
+    },
+    {
       what: 'activated with an empty message',
       activation: () => Promise.resolve(new server_response_object(1, '')),
       dialog: `\nĐã gửi tin nhắn SMS tới số điện thoại: ${phone}`,
@@ -307,17 +335,38 @@ describe('submitting', () => {
       smsSent: false,
     },
     {
-      what: 'activation request failing',
+      what: 'activation request failing, and the server has not activated',
       activation: () => Promise.reject(new HttpStatusError(500)),
-      dialog: null,
+      lookup: false,
+      dialog: 'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.',
       buttonStays: true,
       smsSent: false,
     },
+    {
+      what: 'activation reply lost, and the server cannot be asked',
+      activation: () => Promise.reject(new RequestTimeoutError(20_000)),
+      lookup: new TypeError('Network request failed'),
+      dialog: 'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.',
+      buttonStays: true,
+      smsSent: false,
+    },
+    {
+      what: 'activation reply lost, though the server did activate',
+      activation: () => Promise.reject(new TypeError('Network request failed')),
+      lookup: true,
+      dialog: `Kích hoạt bảo hành thành công\nĐã gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+      buttonStays: false,
+      smsSent: true,
+    },
   ];
 
-  it.each(outcomes)('$what', async ({ activation, sms, dialog, buttonStays, smsSent }) => {
+  it.each(outcomes)('$what', async ({ activation, sms, lookup, dialog, buttonStays, smsSent }) => {
     mockWarranty.activeProduct.mockImplementation(activation);
     if (sms) mockSms.send_sms.mockImplementation(sms);
+    if (lookup instanceof Error) mockWarranty.getProductInformation.mockRejectedValue(lookup);
+    else if (lookup !== undefined) {
+      mockWarranty.getProductInformation.mockResolvedValue(onServer(lookup));
+    }
     await renderForm();
     await fillIn();
     fireEvent.press(screen.getByTestId('submit-button'));
@@ -332,9 +381,11 @@ describe('submitting', () => {
       'binh@example.vn',
       '30A-678.90',
     );
+    expect(mockWarranty.activeProduct).toHaveBeenCalledTimes(1);
     expect(mockSms.send_sms.mock.calls).toEqual(smsSent ? [[phone, 'TRV2024A0001']] : []);
-    if (dialog === null) expect(screen.queryByTestId('dialog')).toBeNull();
-    else expect(screen.getByTestId('dialog-message')).toHaveTextContent(dialog, verbatim);
+    const messages = screen.getAllByTestId('dialog-message');
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toHaveTextContent(dialog, verbatim);
     expect(screen.queryByTestId('submit-button') !== null).toBe(buttonStays);
     // The entries stay as they were, whatever the outcome.
     expect(screen.getByTestId('brand-dropdown')).toHaveTextContent('Toyota');
@@ -370,24 +421,90 @@ describe('submitting', () => {
     );
   });
 
-  it('shows progress while submissions run and stays usable: each press sends', async () => {
-    const replies = [deferred<server_response_object>(), deferred<server_response_object>()];
-    mockWarranty.activeProduct
-      .mockReturnValueOnce(replies[0]!.promise)
-      .mockReturnValueOnce(replies[1]!.promise);
+  it('sends one activation for a burst of presses, with the button busy and closed', async () => {
+    const reply = deferred<server_response_object>();
+    mockWarranty.activeProduct.mockReturnValue(reply.promise);
     await renderForm();
     await fillIn();
     expect(screen.queryByTestId('submit-button-pending')).toBeNull();
-    fireEvent.press(screen.getByTestId('submit-button'));
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId('submit-button'));
+    expect(mockWarranty.activeProduct).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('submit-button')).toBeDisabled();
+    expect(screen.getByTestId('submit-button')).toBeBusy();
+
+    await act(async () => reply.resolve(new server_response_object(0, 'Lỗi')));
+    expect(screen.queryByTestId('submit-button-pending')).toBeNull();
+    expect(screen.getByTestId('submit-button')).toBeEnabled();
     fireEvent.press(screen.getByTestId('submit-button'));
     expect(mockWarranty.activeProduct).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('submit-button-pending')).toBeOnTheScreen();
+  });
 
-    await act(async () => replies[0]!.resolve(new server_response_object(0, 'Lỗi')));
-    expect(screen.getByTestId('submit-button-pending')).toBeOnTheScreen();
-    await act(async () => replies[1]!.reject(new HttpStatusError(500)));
-    expect(screen.queryByTestId('submit-button-pending')).toBeNull();
-    expect(screen.getByTestId('submit-button')).toBeOnTheScreen();
+  it('checks on the server before sending again after a reply was lost', async () => {
+    mockWarranty.activeProduct.mockRejectedValue(new TypeError('Network request failed'));
+    mockWarranty.getProductInformation.mockRejectedValue(new TypeError('Network request failed'));
+    await renderForm();
+    await fillIn();
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+
+    // By now the server turns out to have activated: nothing is sent again but the SMS.
+    mockWarranty.getProductInformation.mockResolvedValue(onServer(true));
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(mockWarranty.activeProduct).toHaveBeenCalledTimes(1);
+    expect(mockSms.send_sms).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('dialog-message').props.children).toBe(
+      `Kích hoạt bảo hành thành công\nĐã gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+    );
+    expect(screen.queryByTestId('submit-button')).toBeNull();
+  });
+
+  describe('after the activation', () => {
+    let refreshed: productObject[];
+    let stop: () => void;
+    beforeEach(async () => {
+      const prefs = await getInstance();
+      void setProductInfor(prefs, newProduct);
+      refreshed = [];
+      stop = onStoredProductRefreshed((r) => refreshed.push(r));
+    });
+    afterEach(() => stop());
+
+    it('looks the code up once the dialog shows and stores the fresh record', async () => {
+      const sms = deferred<esms_result_object>();
+      mockSms.send_sms.mockReturnValue(sms.promise);
+      await renderForm();
+      await fillIn();
+      fireEvent.press(screen.getByTestId('submit-button'));
+      await flush();
+      expect(mockWarranty.getProductInformation).not.toHaveBeenCalled();
+      await act(async () => sms.resolve(new esms_result_object('100', 0, 'x')));
+      await flush();
+
+      expect(mockWarranty.getProductInformation).toHaveBeenCalledWith('TRV2024A0001');
+      const stored = getProductInfor(await getInstance());
+      expect([stored?.productcode, stored?.dateActive]).toEqual(['TRV2024A0001', '365 ngày']);
+      expect(refreshed.map((r) => r.dateWaitingforActivation)).toEqual(['20/12/2026 10:00']);
+    });
+
+    it.each([
+      { what: 'fails', answer: () => Promise.reject(new HttpStatusError(500)) },
+      {
+        what: 'gives another product',
+        answer: async () => productObject.fromMap({ ...onServer(true).toMap(), id: '9' }),
+      },
+    ])('keeps the form without its button when the lookup $what', async ({ answer }) => {
+      mockWarranty.getProductInformation.mockImplementation(answer);
+      await renderForm();
+      await fillIn();
+      fireEvent.press(screen.getByTestId('submit-button'));
+      await flush();
+      expect(screen.getByTestId('dialog')).toBeOnTheScreen();
+      expect(screen.queryByTestId('submit-button')).toBeNull();
+      expect(getProductInfor(await getInstance())?.dateActive).toBe('');
+      expect(refreshed).toEqual([]);
+    });
   });
 
   it('reports the first failing entry and sends nothing', async () => {

@@ -9,6 +9,7 @@ import {
   getIDVehicle,
   getIdFromList,
   messages,
+  smsWasSent,
   warrantyInfoReducer,
   type WarrantyInfoState,
 } from '../warranty_info_state';
@@ -308,5 +309,20 @@ describe('the activation dialog text', () => {
     { message: '', sent: true, text: '\nĐã gửi tin nhắn SMS tới số điện thoại: 0912345678' },
   ])('sent=$sent, message "$message"', ({ message, sent, text }) => {
     expect(activationDialogText(message, sent, '0912345678')).toBe(text);
+  });
+});
+
+describe('the gateway result codes taken as sent', () => {
+  it.each([
+    { code: '100', sent: true },
+    { code: '1001', sent: true },
+    // A repeat of a RequestId the gateway served before: the customer has the message.
+    { code: '124', sent: true },
+    { code: '1240', sent: false },
+    { code: '99', sent: false },
+    { code: '101', sent: false },
+    { code: '', sent: false },
+  ])('$code: sent $sent', ({ code, sent }) => {
+    expect(smsWasSent(code)).toBe(sent);
   });
 });
