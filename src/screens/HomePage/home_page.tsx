@@ -9,7 +9,19 @@ import { BasicInfo } from '../BasicInfo/basic_info';
 import { EnterWCodePage } from '../EnterWCode/enter_wcode_page';
 import { Usage } from '../Usage/usage_page';
 import { WarrantyInfo } from '../WarrantyInfo/warranty_info';
-import { homeChildren, initializePreference, onTabTapped, type TabPage } from './home_state';
+import { http_service } from '../../httpService/http_service';
+import { HTTP_SERVICE_LOG_TAG, productLookupUrl } from '../../httpService/server_url';
+import { debugLog } from '../../utils/debug_log';
+import { onStoredProductRefreshed } from '../../utils/store_product';
+import {
+  homeChildren,
+  initializePreference,
+  onTabTapped,
+  rebuildChildren,
+  refreshAtStart,
+  tabAfterRefresh,
+  type TabPage,
+} from './home_state';
 import { TabBar } from './tab_bar';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -29,17 +41,32 @@ function useHomeState() {
       if (!mounted.current) return;
       setSelectedIndex(choice);
       redraw();
+      refreshAtStart(() => new http_service(productLookupUrl(), HTTP_SERVICE_LOG_TAG)).catch(
+        (error: unknown) => debugLog(`home: lookup at start failed (${String(error)})`),
+      );
     });
     return () => {
       mounted.current = false;
     };
   }, []);
 
+  // A newer record of the stored product (after an activation, or the lookup at start).
+  useEffect(
+    () =>
+      onStoredProductRefreshed((fresh) => {
+        rebuildChildren();
+        setSelectedIndex((index) => tabAfterRefresh(index, fresh));
+        redraw();
+      }),
+    [],
+  );
+
   const tap = useCallback(
     (index: number) => {
       const outcome = onTabTapped(index);
       setSelectedIndex(outcome.selectedIndex);
-      if (outcome.exit) navigation.push('/');
+      // Code entry becomes the only screen: no back action leads to the forgotten product.
+      if (outcome.exit) navigation.reset({ index: 0, routes: [{ name: '/' }] });
     },
     [navigation],
   );

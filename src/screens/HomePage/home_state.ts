@@ -1,6 +1,13 @@
+import type { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
 import { getInstance, type KeyValueStore } from '../../utils/key_value_store';
-import { getProductInfor, removeStoreProduct } from '../../utils/store_product';
+import { isActivatedProduct, lookUpAgain } from '../../utils/product_refresh';
+import {
+  getProductInfor,
+  productStoredThisRun,
+  refreshStoredProduct,
+  removeStoreProduct,
+} from '../../utils/store_product';
 
 /** The tab pages, as data; the view turns each into its screen. */
 export type TabPage =
@@ -68,15 +75,45 @@ export async function initializePreference(): Promise<number> {
   }
 }
 
+/** A newer record of the stored product arrived: the pages are built again from the store. */
+export function rebuildChildren(): void {
+  if (preferences) void initChildren();
+}
+
+/** The tab to show once the stored product was refreshed: the form gives way to the status. */
+export function tabAfterRefresh(selectedIndex: number, fresh: productObject): number {
+  return selectedIndex === TAB_REGISTRATION ? firstTabFor(fresh) : selectedIndex;
+}
+
+/**
+ * At start, a stored product that is not activated may have been activated since (on another
+ * phone, or by a request whose reply was lost): it is looked up again in the background. One
+ * stored in this run came from a lookup just now; an activated one is used as it is.
+ */
+export async function refreshAtStart(
+  client: () => Pick<http_service, 'getProductInformation'>,
+): Promise<void> {
+  const prefs = preferences;
+  if (!prefs || productStoredThisRun()) return;
+  const stored = getProductInfor(prefs);
+  if (!stored || isActivatedProduct(stored)) return;
+  const fresh = await lookUpAgain(stored, client());
+  if (fresh && isActivatedProduct(fresh)) refreshStoredProduct(prefs, fresh);
+}
+
 export type TabTapOutcome = Readonly<{ selectedIndex: number; exit: boolean }>;
 
 /**
  * The effect of a tap: the tapped tab is selected; the last one ("Thoát") also forgets the stored
- * product at once (not waited for) and asks the caller to open code entry. Before the pages exist
- * there is no last tab, so every tap only selects.
+ * product at once (not waited for), drops the pages built from it, and asks the caller to leave
+ * for code entry. Before the pages exist there is no last tab, so every tap only selects.
  */
 export function onTabTapped(index: number): TabTapOutcome {
   const exit = _children.length > 0 && index === _children.length - 1;
-  if (exit && preferences) removeStoreProduct(preferences).catch(() => undefined);
+  if (exit) {
+    if (preferences) removeStoreProduct(preferences).catch(() => undefined);
+    // No later home screen may show a page of the forgotten product while it starts.
+    _children = [];
+  }
   return { selectedIndex: index, exit };
 }

@@ -1,7 +1,12 @@
 import { productObject } from '../../../myObject/productObject';
 import { act, fireEvent, render, screen, stackRoutes } from '../../../test_utils';
 import * as keyValueStore from '../../../utils/key_value_store';
-import { getProductInfor, removeStoreProduct, setProductInfor } from '../../../utils/store_product';
+import {
+  getProductInfor,
+  refreshStoredProduct,
+  removeStoreProduct,
+  setProductInfor,
+} from '../../../utils/store_product';
 import { Home } from '../home_page';
 import { homeChildren } from '../home_state';
 
@@ -70,17 +75,18 @@ describe('Home', () => {
     expect(a?.equals(b)).toBe(true);
   });
 
-  it('"Thoát" forgets the product at once, selects the code entry page and opens "/"', async () => {
-    const prefs = await store(product('01/02/2024'));
+  it.each([
+    { what: 'a product', stored: product('01/02/2024') },
+    { what: 'nothing stored', stored: null },
+  ])('"Thoát" with $what leaves code entry as the only screen', async ({ stored }) => {
+    const prefs = await store(stored);
     const { navigation } = await startHome();
     fireEvent.press(screen.getByTestId('tab-3'));
     expect(getProductInfor(prefs)).toBeNull();
-    expect(stackRoutes(navigation)).toEqual(['/homepage', '/']);
-    expect(selectedTab()).toEqual([3]);
-    expect(screen.getByTestId('code-field', hidden)).toBeOnTheScreen();
-
-    fireEvent.press(screen.getByTestId('tab-3', hidden));
-    expect(stackRoutes(navigation)).toEqual(['/homepage', '/', '/']);
+    expect(stackRoutes(navigation)).toEqual(['/']);
+    expect(screen.getByTestId('route:/')).toBeOnTheScreen();
+    // The pages of the forgotten product are gone with it.
+    expect(homeChildren()).toEqual([]);
   });
 
   it('switches pages on the other tabs without touching the store', async () => {
@@ -105,10 +111,32 @@ describe('Home', () => {
     fireEvent.changeText(screen.getByTestId('code-field'), 'TRV2024');
     fireEvent.press(screen.getByTestId('tab-0'));
     expect(screen.queryByTestId('code-field')).toBeNull();
-    // Tab 3 is "Thoát": it also opens "/" over the home screen, whose body stays mounted.
-    fireEvent.press(screen.getByTestId('tab-3'));
-    await act(async () => {});
-    expect(screen.getByTestId('code-field', hidden)).toHaveDisplayValue('');
+    fireEvent.press(screen.getByTestId('tab-2'));
+    expect(screen.getByTestId('warranty-info')).toHaveTextContent('no record');
+  });
+
+  it('shows the status of a refreshed record in place of the form', async () => {
+    const prefs = await store(product(''));
+    await startHome();
+    expect(selectedTab()).toEqual([2]);
+    const fresh = productObject.fromMap({
+      ...product('20/12/2026 10:00').toMap(),
+      dateActive: '365 ngày',
+    });
+    act(() => void refreshStoredProduct(prefs, fresh));
+    expect(selectedTab()).toEqual([0]);
+    expect(screen.getByText('Ngày Kích Hoạt: 20/12/2026 10:00')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('tab-2'));
+    expect(screen.getByTestId('warranty-info')).toHaveTextContent('TRV2024A0001');
+    expect(getProductInfor(prefs)?.dateActive).toBe('365 ngày');
+  });
+
+  it('keeps another tab in front when a refreshed record arrives', async () => {
+    const prefs = await store(product(''));
+    await startHome();
+    fireEvent.press(screen.getByTestId('tab-1'));
+    act(() => void refreshStoredProduct(prefs, product('20/12/2026 10:00')));
+    expect(selectedTab()).toEqual([1]);
   });
 
   it('shows the code entry page when the store cannot be opened', async () => {
