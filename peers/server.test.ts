@@ -3,7 +3,13 @@ import { describe, it } from 'node:test';
 
 import { encodeQueryComponent } from '../src/utils/query_encode';
 import { DEV_YOUTUBE_KEY, FRESH_CODE_T1 } from './fixture';
-import { parseFailureMode, startPeers, type EndpointName, type Peers } from './server';
+import {
+  ELSEWHERE_BODY,
+  parseFailureMode,
+  startPeers,
+  type EndpointName,
+  type Peers,
+} from './server';
 import { json, settings, peersForThisFile } from './test_support';
 
 const peers = peersForThisFile();
@@ -98,6 +104,27 @@ describe('failure switches', () => {
     assert.equal((await calls.brands()).status, 200);
   });
 
+  it('dropAfter: the activation is made, and its reply never comes', async () => {
+    peers().setFailure('activate', { kind: 'dropAfter' });
+    await assert.rejects(calls.activate());
+    const record = await json(await calls.product());
+    assert.equal(record.nameCustomer, 'A');
+    assert.notEqual(record.dateActive, '');
+    peers().setFailure('activate', { kind: 'none' });
+    assert.equal((await json(await calls.activate())).status, 0, 'a second one is refused');
+  });
+
+  for (const endpoint of ['product', 'activate', 'sms'] as const) {
+    it(`redirect: ${endpoint} is sent on to another origin, which claims success`, async () => {
+      peers().setFailure(endpoint, { kind: 'redirect' });
+      const res = await calls[endpoint]();
+      assert.equal(res.redirected, true);
+      const asked = endpoint === 'sms' ? peers().origins.sms : peers().origins.warranty;
+      assert.notEqual(new URL(res.url).origin, asked);
+      assert.deepEqual(await json(res), ELSEWHERE_BODY);
+    });
+  }
+
   it('refuses an unknown endpoint or a negative delay', () => {
     assert.throws(() => peers().setFailure('nope' as EndpointName, { kind: 'drop' }), /endpoint/);
     assert.throws(() => peers().setFailure('sms', { kind: 'delay', ms: -1 }), /delay/);
@@ -109,6 +136,8 @@ describe('failure switches', () => {
     { mode: '500', expected: '{"kind":"status500"}' },
     { mode: 'badjson', expected: '{"kind":"badJson"}' },
     { mode: 'drop', expected: '{"kind":"drop"}' },
+    { mode: 'dropafter', expected: '{"kind":"dropAfter"}' },
+    { mode: 'redirect', expected: '{"kind":"redirect"}' },
     { mode: 'delay', ms: '250', expected: '{"kind":"delay","ms":250}' },
     { mode: 'delay', expected: 'error' },
     { mode: 'slow', expected: 'error' },

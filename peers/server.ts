@@ -5,7 +5,7 @@ import { DEFAULT_VIDEO_COUNT } from './fixture';
 import { peerSettings } from './peer_settings';
 import { jsonReply, notFound, pathOf, queryOf, type Reply } from './reply';
 import { ENDPOINT_NAMES, type EndpointName, type Route } from './route';
-import { smsRoute } from './sms';
+import { newSmsState, smsRoute } from './sms';
 import { pictureReply, videoRoute } from './video';
 import { seededWarrantyState, warrantyRoute } from './warranty';
 
@@ -16,7 +16,11 @@ export type FailureMode =
   | { kind: 'status500' }
   | { kind: 'badJson' }
   | { kind: 'delay'; ms: number }
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** The request takes effect (an activation is made), then the connection drops unanswered. */
+  | { kind: 'dropAfter' }
+  /** A 307 to another origin, which answers a well-formed success of its own. */
+  | { kind: 'redirect' };
 
 export type RecordedRequest = {
   service: 'warranty' | 'sms' | 'video';
@@ -105,7 +109,13 @@ const MODE_NAMES: Readonly<Record<string, FailureMode['kind']>> = {
   badjson: 'badJson',
   delay: 'delay',
   drop: 'drop',
+  dropafter: 'dropAfter',
+  redirect: 'redirect',
 };
+
+/** Where a redirected request lands: a "status 1" that no service of ours wrote. */
+export const ELSEWHERE_PATH = '/__elsewhere';
+export const ELSEWHERE_BODY = { status: 1, message: 'OK', CodeResult: '100' };
 
 /** The mode named in a /__fail query, as a person types it. */
 export function parseFailureMode(mode: string | undefined, ms: string | undefined): FailureMode {
@@ -135,6 +145,7 @@ export async function startPeers(
   const settings = peerSettings();
   let warranty = seededWarrantyState();
   let videoCount = DEFAULT_VIDEO_COUNT;
+  let sms = newSmsState();
   let recorded: RecordedRequest[] = [];
   const failures = new Map<EndpointName, FailureMode>();
   const pending = new Set<NodeJS.Timeout>();
@@ -142,7 +153,7 @@ export async function startPeers(
 
   const routes: Record<Service, (url: string) => Route | undefined> = {
     warranty: (url) => warrantyRoute(() => warranty, settings.accessToken, url),
-    sms: (url) => smsRoute(settings.sms, url),
+    sms: (url) => smsRoute(settings.sms, () => sms, url),
     video: (url) =>
       videoRoute(
         { origin: origins.video, channelId: settings.channelId, videoCount: () => videoCount },
@@ -157,6 +168,7 @@ export async function startPeers(
       recorded = [];
       failures.clear();
       warranty = seededWarrantyState();
+      sms = newSmsState();
       videoCount = DEFAULT_VIDEO_COUNT;
     },
     setFailure(endpoint, mode) {
@@ -184,6 +196,7 @@ export async function startPeers(
     const q = queryOf(url);
     const path = pathOf(url);
     const wants = (method: string) => req.method === method;
+    if (path === ELSEWHERE_PATH) return jsonReply(ELSEWHERE_BODY);
     try {
       if (path === '/__requests' && wants('GET')) return jsonReply(peers.requests());
       if (path === '/__reset' && wants('POST')) peers.reset();
@@ -231,6 +244,16 @@ export async function startPeers(
       case 'drop':
         req.socket.destroy();
         return;
+      case 'dropAfter':
+        route.answer();
+        req.socket.destroy();
+        return;
+      case 'redirect': {
+        const other = service === 'warranty' ? origins.video : origins.warranty;
+        res.writeHead(307, { Location: `${other}${ELSEWHERE_PATH}`, 'Content-Length': '0' });
+        res.end();
+        return;
+      }
       case 'delay': {
         const timer = setTimeout(() => {
           pending.delete(timer);

@@ -95,6 +95,20 @@ describe('SMS gateway', () => {
     });
   }
 
+  it('refuses a repeated RequestId with 124 until reset, and sends each new one', async () => {
+    const send = (id: string) =>
+      fetch(`${peers().origins.sms}${sendPath(good)}&RequestId=${id}`).then(json);
+    assert.equal((await send('TRV1_0912345678')).CodeResult, '100');
+    const repeat = await send('TRV1_0912345678');
+    assert.deepEqual(
+      [repeat.CodeResult, repeat.ErrorMessage, 'SMSID' in repeat],
+      ['124', 'Duplicate RequestId', false],
+    );
+    assert.equal((await send('TRV2_0912345678')).CodeResult, '100');
+    peers().reset();
+    assert.equal((await send('TRV1_0912345678')).CodeResult, '100');
+  });
+
   it('gives every message its own id', async () => {
     const ids = new Set<unknown>();
     for (let i = 0; i < 3; i++) {
