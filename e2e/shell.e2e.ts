@@ -13,6 +13,7 @@ import { stackForThisFile, type AppPage } from './harness';
 
 const REFUSED = 'Mã thẻ không tồn tại';
 const INVALID = 'Mã code không hợp lệ';
+const LOOKUP_FAILED = 'Không kết nối được máy chủ bảo hành. Vui lòng kiểm tra mạng và thử lại.';
 
 const stack = stackForThisFile();
 
@@ -101,16 +102,19 @@ describe('code entry', () => {
   ];
 
   for (const { what, mode } of failures) {
-    it(`stays usable with the code in the field when the server ${what}`, async () => {
+    it(`says so and keeps the code in the field when the server ${what}`, async () => {
       stack.peers.setFailure('product', mode);
       const page = await openApp();
       await lookUp(page, FRESH_CODE_T1);
-      await page.waitForFunction(() => !document.querySelector('[data-testid$="-pending"]'));
+      await page.getByTestId('dialog').waitFor();
+      assert.equal(await page.getByTestId('dialog-message').textContent(), LOOKUP_FAILED);
       assert.equal(lookupRequests().length, 1);
       assert.equal(await page.getByTestId('code-field').inputValue(), FRESH_CODE_T1);
-      assert.equal(await page.getByTestId('dialog').count(), 0);
       assert.equal(await page.getByTestId('code-error').count(), 0);
+      await page.waitForTimeout(300);
       await stack.shot(page, `shell-04-server-${mode.kind}`);
+      await page.getByTestId('dialog-ok').click();
+      await page.getByTestId('dialog').waitFor({ state: 'detached' });
 
       stack.peers.setFailure('product', { kind: 'none' });
       await page.getByTestId('activate-button').click();
@@ -186,7 +190,7 @@ describe('home screen', () => {
     assertNoErrors(page);
   });
 
-  it('"Thoát" forgets the product; back returns to the home screen with "Thoát" selected', async () => {
+  it('"Thoát" forgets the product and leaves code entry alone: back leaves the site', async () => {
     const page = await openApp();
     await lookUp(page, ACTIVATED_CODE);
     await page.getByTestId('basic-info').waitFor();
@@ -198,16 +202,21 @@ describe('home screen', () => {
     const visibleField = page.locator('[data-testid="code-field"]:visible');
     await visibleField.waitFor();
     assert.equal(await visibleField.inputValue(), '');
+    // Nothing of the forgotten customer is left in the page, shown or hidden.
+    assert.equal(await page.getByTestId('basic-info').count(), 0);
+    assert.equal(await page.getByText('NGUYỄN VĂN AN').count(), 0);
     await stack.shot(page, 'shell-08-after-exit');
 
     await page.goBack();
-    await page.waitForURL((url) => url.pathname === '/homepage');
+    await page.waitForURL((url) => !url.href.startsWith(stack.appUrl));
+    assert.equal(page.url(), 'about:blank');
+
+    // Coming back by the address of the home screen finds nothing stored: code entry there.
+    await page.goto(`${stack.appUrl}/homepage`);
     await selectedTab(page, 'Thoát').waitFor();
     await page.locator('[data-testid="code-field"]:visible').waitFor();
-    await stack.shot(page, 'shell-09-back-to-home');
-
-    await page.reload();
-    await selectedTab(page, 'Thoát').waitFor();
+    assert.equal(await page.getByText('NGUYỄN VĂN AN').count(), 0);
+    await stack.shot(page, 'shell-09-homepage-after-exit');
     assertNoErrors(page);
   });
 });

@@ -104,9 +104,10 @@ describe('failure switches', () => {
     assert.equal((await calls.brands()).status, 200);
   });
 
-  it('dropAfter: the activation is made, and its reply never comes', async () => {
+  it('dropAfter: the activation is made, and its reply breaks off', async () => {
     peers().setFailure('activate', { kind: 'dropAfter' });
-    await assert.rejects(calls.activate());
+    const cut = await calls.activate();
+    await assert.rejects(cut.text());
     const record = await json(await calls.product());
     assert.equal(record.nameCustomer, 'A');
     assert.notEqual(record.dateActive, '');

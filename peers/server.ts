@@ -17,7 +17,7 @@ export type FailureMode =
   | { kind: 'badJson' }
   | { kind: 'delay'; ms: number }
   | { kind: 'drop' }
-  /** The request takes effect (an activation is made), then the connection drops unanswered. */
+  /** The request takes effect (an activation is made), then the connection drops mid-reply. */
   | { kind: 'dropAfter' }
   /** A 307 to another origin, which answers a well-formed success of its own. */
   | { kind: 'redirect' };
@@ -244,10 +244,18 @@ export async function startPeers(
       case 'drop':
         req.socket.destroy();
         return;
-      case 'dropAfter':
-        route.answer();
-        req.socket.destroy();
+      case 'dropAfter': {
+        // Cut mid-body: a browser sends a request again by itself when a connection dies
+        // before any reply, which would hide the lost reply this mode is for.
+        const reply = route.answer();
+        const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
+        res.writeHead(reply.status, {
+          'Content-Type': reply.contentType,
+          'Content-Length': String(body.length),
+        });
+        res.write(body.subarray(0, Math.floor(body.length / 2)), () => req.socket.destroy());
         return;
+      }
       case 'redirect': {
         const other = service === 'warranty' ? origins.video : origins.warranty;
         res.writeHead(307, { Location: `${other}${ELSEWHERE_PATH}`, 'Content-Length': '0' });

@@ -57,8 +57,16 @@ export function refreshStoredProduct(prefs: KeyValueStore, fresh: productObject)
   return true;
 }
 
+let forgotten = 0;
+
 export function removeStoreProduct(prefs: KeyValueStore): Promise<void> {
+  forgotten++;
   return prefs.remove(PRODUCT_KEY);
+}
+
+/** How many times a product was forgotten in this run; a screen holding its code compares. */
+export function forgetCount(): number {
+  return forgotten;
 }
 
 // The error's message names the field that broke; the stored text itself is not logged.

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View, Image } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { colors } from '../../constant_theme';
 import type { RootStackParamList } from '../../navigation_types';
 import { ImageButton } from '../../utils/image_button';
 import { getInstance } from '../../utils/key_value_store';
-import { getProductInfor } from '../../utils/store_product';
+import { forgetCount, getProductInfor } from '../../utils/store_product';
 import { CODE_HINT, INVALID_CODE_TEXT } from './enter_wcode_state';
 import { useCodeLookup } from './use_code_lookup';
 
@@ -23,7 +23,17 @@ export function EnterWCodePage() {
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
-  const { state, code, busy, lookUp, onChangeText, onFieldTapped } = useCodeLookup();
+  const { state, code, busy, lookUp, onChangeText, onFieldTapped, startAfresh } = useCodeLookup();
+
+  // "Thoát" goes back to this screen when it lies beneath the home screen.
+  const seenForgets = useRef(forgetCount());
+  useFocusEffect(
+    useCallback(() => {
+      if (forgetCount() === seenForgets.current) return;
+      seenForgets.current = forgetCount();
+      startAfresh();
+    }, [startAfresh]),
+  );
 
   // getproductfromstore: a remembered product skips code entry.
   useEffect(() => {

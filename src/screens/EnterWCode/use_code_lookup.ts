@@ -40,6 +40,8 @@ export type CodeLookup = Readonly<{
   /** Typing: a lookup of another text than the new one is out of date and is dropped. */
   onChangeText: (text: string) => void;
   onFieldTapped: () => void;
+  /** Back to an empty field, as a new screen: the code typed belongs to a forgotten product. */
+  startAfresh: () => void;
 }>;
 
 /**
@@ -112,7 +114,14 @@ export function useCodeLookup(): CodeLookup {
 
   const onFieldTapped = useCallback(() => dispatch({ type: 'fieldTapped' }), []);
 
-  return { state, code, busy, lookUp, onChangeText, onFieldTapped };
+  const startAfresh = useCallback(() => {
+    sentCode.current = null;
+    life.drop();
+    setCode('');
+    dispatch({ type: 'fieldTapped' });
+  }, [life, setCode]);
+
+  return { state, code, busy, lookUp, onChangeText, onFieldTapped, startAfresh };
 }
 
 function describe(error: unknown): string {

@@ -65,13 +65,23 @@ function useHomeState() {
     (index: number) => {
       const outcome = onTabTapped(index);
       setSelectedIndex(outcome.selectedIndex);
-      // Code entry becomes the only screen: no back action leads to the forgotten product.
-      if (outcome.exit) navigation.reset({ index: 0, routes: [{ name: '/' }] });
+      if (outcome.exit) leaveForCodeEntry(navigation);
     },
     [navigation],
   );
 
   return { selectedIndex, children: homeChildren(), onTabTapped: tap };
+}
+
+/**
+ * Code entry becomes the only screen, so that no back action leads to the forgotten product.
+ * The code entry beneath is gone back to (on the web the browser's history goes back with it,
+ * and its back leaves the site); after a reload on "/homepage" there is none, so one replaces
+ * the home screen.
+ */
+function leaveForCodeEntry(navigation: Navigation): void {
+  if (navigation.getState().routes[0]?.name === '/') navigation.popToTop();
+  else navigation.reset({ index: 0, routes: [{ name: '/' }] });
 }
 
 export function Home() {

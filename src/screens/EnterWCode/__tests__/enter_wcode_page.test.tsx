@@ -5,7 +5,15 @@ import { HttpStatusError } from '../../../utils/http_body';
 import { getInstance } from '../../../utils/key_value_store';
 import { RequestTimeoutError } from '../../../utils/send_request';
 import { getProductInfor, removeStoreProduct, setProductInfor } from '../../../utils/store_product';
+import { Home } from '../../HomePage/home_page';
 import { EnterWCodePage } from '../enter_wcode_page';
+
+jest.mock('../../Usage/usage_page', () => ({
+  Usage: jest.requireActual('../../HomePage/home_test_pages').MockUsage,
+}));
+jest.mock('../../WarrantyInfo/warranty_info', () => ({
+  WarrantyInfo: jest.requireActual('../../HomePage/home_test_pages').MockWarrantyInfo,
+}));
 
 type Lookup = { code: string; resolve: (r: productObject) => void; reject: (e: Error) => void };
 const mockLookups: Lookup[] = [];
@@ -196,6 +204,20 @@ describe('EnterWCodePage', () => {
     fireEvent.changeText(screen.getByTestId('code-field'), 'TRV2024A0001');
     fireEvent(screen.getByTestId('code-field'), 'submitEditing');
     expect(mockLookups.map((l) => l.code)).toEqual(['TRV2024A0001']);
+  });
+
+  it('is the only screen again after "Thoát" above it, with its field emptied', async () => {
+    const { navigation } = render(<EnterWCodePage />, { screens: { '/homepage': Home } });
+    await act(async () => {});
+    typeAndTap('TRV2024A0001');
+    await answer(0, record(1, ''));
+    await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/', '/homepage']));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('tab-3'));
+    await act(async () => {});
+    expect(stackRoutes(navigation)).toEqual(['/']);
+    expect(screen.getByTestId('code-field')).toHaveDisplayValue('');
+    expect(getProductInfor(await getInstance())).toBeNull();
   });
 
   it('opens the home screen by itself when a product is stored', async () => {
