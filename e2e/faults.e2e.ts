@@ -49,6 +49,9 @@ import {
   type WatchedPage,
 } from './journey_steps';
 
+const LOOKUP_FAILED = 'Không kết nối được máy chủ bảo hành. Vui lòng kiểm tra mạng và thử lại.';
+const ACTIVATION_FAILED = 'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.';
+
 // Long enough to leave the screen before the reply, short enough to keep the run brief.
 const SLOW_MS = 1500;
 const AFTER_SLOW_REPLY_MS = SLOW_MS + 600;
@@ -118,27 +121,28 @@ async function finish(page: WatchedPage, c: FaultCase): Promise<void> {
 
 const lookups = () => requestsTo(stack, PATHS.product).length;
 
-/** Lookups that fail keep the code for another try; slow ones are dropped once their screen is gone. */
+/** Lookups that fail are told and keep the code for another try; slow ones die with their screen. */
 async function codeEntryJourney(c: FaultCase): Promise<void> {
   if (c.mode.kind === 'delay') return codeEntryLeftWhilePending(c);
   const page = await openApp(stack);
   stack.peers.setFailure(c.endpoint, c.mode);
   await lookUp(page, FRESH_CODE_T1);
-  await visible(page, 'activate-button').click();
-  await waitForCount(lookups, 2, 'lookups');
+  await page.getByTestId('dialog').waitFor();
+  await pause(page, 300);
+  await stack.shot(page, `${shotName(c)}-failed`);
+  assert.equal(await readDialog(page), LOOKUP_FAILED);
   await noPendingButton(page);
 
   assert.equal(pathname(page), '/');
   assert.equal(await visible(page, 'code-field').inputValue(), FRESH_CODE_T1);
   assert.equal(await page.getByTestId('code-error').count(), 0);
-  assert.deepEqual(await dialogMessages(page), []);
   assert.equal(await storedProduct(page), null);
-  await stack.shot(page, `${shotName(c)}-failed`);
+  assert.equal(await appFetches(page, PATHS.product), 1);
 
   // The screen still answers: the length check, then a lookup once the server is back.
   await lookUp(page, 'TRV2024');
   await visible(page, 'code-error').waitFor();
-  assert.equal(await appFetches(page, PATHS.product), 2);
+  assert.equal(await appFetches(page, PATHS.product), 1);
   stack.peers.setFailure(c.endpoint, { kind: 'none' });
   await lookUp(page, FRESH_CODE_T1);
   await visible(page, 'warranty-info').waitFor();
@@ -146,25 +150,18 @@ async function codeEntryJourney(c: FaultCase): Promise<void> {
   await finish(page, c);
 }
 
+/** The home screen's own code page (nothing stored), left by another tab while its lookup is out. */
 async function codeEntryLeftWhilePending(c: FaultCase): Promise<void> {
-  const page = await openApp(stack);
-  await lookUp(page, ACTIVATED_CODE);
-  await visible(page, 'basic-info').waitFor();
-  await tapTab(page, 3);
-  await page.waitForURL((url) => url.pathname === '/');
-  assert.equal(await storedProduct(page), null);
+  const page = await watchedPage(stack);
+  await page.goto(`${stack.appUrl}/homepage`);
+  await visible(page, 'code-field').waitFor();
+  assert.ok(await isSelected(page, 3));
 
   stack.peers.setFailure(c.endpoint, c.mode);
-  // Left by the back action while its lookup is out...
-  await lookUp(page, FRESH_CODE_T1);
-  await visible(page, 'activate-button-pending').waitFor();
-  await page.goBack();
-  await page.waitForURL((url) => url.pathname === '/homepage');
-  // ...and the home screen's own code page, left by another tab while its lookup is out.
   await lookUp(page, FRESH_CODE_X9);
   await visible(page, 'activate-button-pending').waitFor();
   await tapTab(page, 0);
-  await waitForCount(lookups, 2, 'lookups');
+  await waitForCount(lookups, 1, 'lookups');
   await pause(page, AFTER_SLOW_REPLY_MS);
 
   assert.equal(pathname(page), '/homepage');
@@ -194,7 +191,17 @@ async function registrationJourney(c: FaultCase): Promise<void> {
     sms: c.mode.kind === 'delay' ? smsLeftWhilePending : smsFailing,
   };
   await steps[c.endpoint]!(page, c);
-  assert.equal(await storedProduct(page), stored, 'the form never rewrites the stored product');
+  if (c.endpoint === 'activate' || c.endpoint === 'sms') {
+    // Activated: the server's fresh record takes the place of the looked-up one.
+    const fresh = JSON.parse((await storedProduct(page)) ?? '{}') as Record<string, unknown>;
+    const before = JSON.parse(stored) as Record<string, unknown>;
+    assert.deepEqual(
+      [fresh.id, fresh.productcode, fresh.dateActive],
+      [before.id, before.productcode, '365 ngày'],
+    );
+  } else {
+    assert.equal(await storedProduct(page), stored, 'the form never rewrites the stored product');
+  }
   await finish(page, c);
 }
 
@@ -302,24 +309,27 @@ async function fillWholeForm(page: WatchedPage): Promise<void> {
 const activations = () => requestsTo(stack, PATHS.activate).length;
 const smsRequests = () => requestsTo(stack, PATHS.sms).length;
 
+const TOLD_SENT = `${ACTIVATION_OK_MESSAGE}\n${SMS_SENT}${CUSTOMER.phone}`;
+
+/** A failed activation is told; the next press, once the server is back, activates. */
 async function activationFailing(page: WatchedPage, c: FaultCase): Promise<void> {
   await fillWholeForm(page);
   await visible(page, 'submit-button').click();
-  await visible(page, 'submit-button').click();
-  await waitForCount(activations, 2, 'activation requests');
-  await noPendingButton(page);
+  await page.getByTestId('dialog').waitFor();
   await pause(page, 300);
-  assert.deepEqual(await dialogMessages(page), []);
+  await stack.shot(page, `${shotName(c)}-told`);
+  assert.equal(await readDialog(page), ACTIVATION_FAILED);
+  await noPendingButton(page);
+  assert.equal(await appFetches(page, PATHS.activate), 1);
   assert.equal(smsRequests(), 0);
   assert.equal(await formRow(page, 2).inputValue(), CUSTOMER.name, 'nothing typed is lost');
   assert.equal(await formRow(page, 8).inputValue(), CUSTOMER.address);
 
   stack.peers.setFailure(c.endpoint, { kind: 'none' });
-  assert.equal(
-    await readDialogAfterSubmit(page),
-    `${ACTIVATION_OK_MESSAGE}\n${SMS_SENT}${CUSTOMER.phone}`,
-  );
+  assert.equal(await readDialogAfterSubmit(page), TOLD_SENT);
   assert.equal(await page.getByTestId('submit-button').count(), 0);
+  assert.equal(await appFetches(page, PATHS.activate), 2);
+  assert.equal(smsRequests(), 1);
 }
 
 /** The form is left while the server activates: the outcome is still told, once. */
@@ -328,13 +338,17 @@ async function activationLeftWhilePending(page: WatchedPage): Promise<void> {
   await visible(page, 'submit-button').click();
   await visible(page, 'submit-button-pending').waitFor();
   await tapTab(page, 0);
-  assert.equal(await readDialog(page), `${ACTIVATION_OK_MESSAGE}\n${SMS_SENT}${CUSTOMER.phone}`);
+  assert.equal(await readDialog(page), TOLD_SENT);
   assert.equal(activations(), 1);
   assert.equal(smsRequests(), 1);
-  // The record in memory still says "not activated", so a new form offers the button again.
+  // The product is looked up again after the activation: the status shows it, the form is read-only.
+  await waitForCount(lookups, 2, 'lookups');
+  await visible(page, 'basic-info').getByText('Thời Gian Bảo Hành Còn: 365 ngày').waitFor();
+  assert.ok(await isSelected(page, 0), 'the tab the user chose stays');
   await tapTab(page, 2);
-  await visible(page, 'submit-button').waitFor();
-  assert.equal(await formRow(page, 2).inputValue(), '');
+  await visible(page, 'warranty-info').waitFor();
+  assert.equal(await page.getByTestId('submit-button').count(), 0);
+  assert.equal(await formRow(page, 2).inputValue(), CUSTOMER.name);
 }
 
 async function smsFailing(page: WatchedPage): Promise<void> {

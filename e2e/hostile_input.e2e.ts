@@ -251,7 +251,7 @@ describe('hostile text in the registration rows', () => {
       const smsPieces = queryPieces(sms.url);
       assert.deepEqual(
         smsPieces.map(([key]) => key),
-        ['Phone', 'Content', 'ApiKey', 'SecretKey', 'SmsType', 'Brandname', 'Sandbox'],
+        ['Phone', 'Content', 'ApiKey', 'SecretKey', 'SmsType', 'Brandname', 'Sandbox', 'RequestId'],
       );
       assert.equal(smsPieces[0]![1], phone);
 
@@ -295,7 +295,10 @@ describe('hostile text in the registration rows', () => {
     await pause(page, 400);
     assert.equal(await appFetches(page, PATHS.activate), 1);
     assert.equal(requestsTo(stack, PATHS.activate).length, 0, 'the server turned it away');
-    assert.deepEqual(await dialogMessages(page), []);
+    assert.deepEqual(await dialogMessages(page), [
+      'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.',
+    ]);
+    await readDialog(page);
     await visible(page, 'submit-button').waitFor();
     for (const [entry, index, value] of entries(everyRowLong)) {
       assert.equal(await fieldText(formRow(page, index)), value, `the ${entry} is kept`);

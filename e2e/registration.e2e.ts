@@ -206,8 +206,10 @@ describe('registering a product', () => {
     assert.match(params(sms).get('Content') ?? '', new RegExp(` ${FRESH_CODE_T1} `));
 
     await closeDialog(page);
-    // The form keeps what was typed, and the record in memory is unchanged.
-    assert.equal(await row(page, 2).inputValue(), customer.name);
+    // Looked up again after the activation: the status tab comes to the front with the dates.
+    const front = page.getByTestId('basic-info').filter({ visible: true });
+    await front.getByText('Thời Gian Bảo Hành Còn: 365 ngày').waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'Bảo Hành', selected: true }).count(), 1);
     await page.getByTestId('tab-3').click();
     await lookUp(page, FRESH_CODE_T1);
     const card = page.getByTestId('basic-info').filter({ visible: true });
@@ -256,17 +258,20 @@ describe('registering a product', () => {
     assert.deepEqual(page.errors, []);
   });
 
-  it('says nothing when the activation request fails, and sends again on the next press', async () => {
+  it('says the activation failed when its request fails, and sends again on the next press', async () => {
     stack.peers.setFailure('activate', { kind: 'status500' });
     const page = await openForm();
     await fillVehicle(page);
     await fillCustomer(page);
-    await page.getByTestId('submit-button').click();
+    assert.equal(
+      await submitAndRead(page),
+      'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.',
+    );
     await waitForRequest('activate');
-    await page.waitForTimeout(400);
-    assert.equal(await page.getByTestId('dialog').count(), 0);
     assert.equal(await page.getByTestId('submit-button').count(), 1);
     assert.equal(await page.getByTestId('submit-button-pending').count(), 0);
+    assert.equal(await row(page, 2).inputValue(), customer.name);
+    await shot(page, 'registration-activation-failed');
 
     stack.peers.setFailure('activate', { kind: 'none' });
     await page.getByTestId('submit-button').click();
