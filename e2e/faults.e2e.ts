@@ -17,6 +17,7 @@ import {
   choose,
   dialogMessages,
   dismissSheet,
+  exitToCodeEntry,
   fillCustomer,
   formRow,
   isSelected,
@@ -171,8 +172,7 @@ async function codeEntryLeftWhilePending(c: FaultCase): Promise<void> {
   assert.deepEqual(await dialogMessages(page), []);
 
   stack.peers.setFailure(c.endpoint, { kind: 'none' });
-  await tapTab(page, 3);
-  await page.waitForURL((url) => url.pathname === '/');
+  await exitToCodeEntry(page);
   await lookUp(page, FRESH_CODE_T1);
   await visible(page, 'warranty-info').waitFor();
   await finish(page, c);

@@ -12,6 +12,7 @@ import {
   CUSTOMER,
   CUSTOMER_ROWS,
   dialogMessages,
+  exitToCodeEntry,
   formRow,
   isSelected,
   lookUp,
@@ -29,7 +30,6 @@ import {
   SMS_SENT,
   STORE_KEY,
   storedProduct,
-  tapTab,
   vehicleRequests,
   visible,
   waitForCount,
@@ -256,8 +256,7 @@ describe('hostile text in the registration rows', () => {
       assert.equal(smsPieces[0]![1], phone);
 
       // Through the server and the store and back onto the status card, unchanged.
-      await tapTab(page, 3);
-      await page.waitForURL((url) => url.pathname === '/');
+      await exitToCodeEntry(page);
       await lookUp(page, FRESH_CODE_T1);
       const card = visible(page, 'basic-info');
       await card.waitFor();

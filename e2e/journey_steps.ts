@@ -119,6 +119,13 @@ export async function tapTab(page: AppPage, index: number): Promise<void> {
   );
 }
 
+/** Taps "Thoát" and waits for code entry, which is then the only screen. */
+export async function exitToCodeEntry(page: AppPage): Promise<void> {
+  await visible(page, 'tab-3').click();
+  await page.waitForURL((url) => url.pathname === '/');
+  await visible(page, 'code-field').waitFor();
+}
+
 export async function noPendingButton(page: AppPage): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-testid$="-pending"]'));
 }
