@@ -19,6 +19,7 @@ import {
   pause,
   readDialog,
   requestsTo,
+  SMS_NOT_SENT,
   SMS_SENT,
   storedProduct,
   vehicleRequests,
@@ -211,6 +212,21 @@ describe('an activation whose reply is lost', () => {
 });
 
 describe('the confirmation SMS', () => {
+  it('is sent once even when its reply is lost, and the customer is told it may not have gone', async () => {
+    const page = await openForm(stack, FRESH_CODE_T1);
+    await fillWholeForm(page);
+    stack.peers.setFailure('sms', { kind: 'dropAfter' });
+    await visible(page, 'submit-button').click();
+    assert.equal(
+      await readDialog(page),
+      `${ACTIVATION_OK_MESSAGE}\n${SMS_NOT_SENT}${CUSTOMER.phone}`,
+    );
+    await pause(page, 500);
+    assertOneActivationAndSms(FRESH_CODE_T1);
+    await assertActivatedStatus(page);
+    assertNoFaults(page);
+  });
+
   it('counts the gateway’s refusal of a repeated RequestId as sent', async () => {
     const page = await openForm(stack, FRESH_CODE_T1);
     await fillWholeForm(page);
