@@ -24,8 +24,10 @@ const activated = productObject.fromMap({
   nameCustomer: 'Trần Thị Mai',
 });
 
-const selected = () =>
-  [0, 1, 2, 3].filter((i) => screen.getByTestId(`tab-${i}`).props.accessibilityState?.selected);
+const selected = () => {
+  const tabs = screen.queryAllByRole('tab', { selected: true });
+  return [0, 1, 2, 3].filter((i) => tabs.includes(screen.getByTestId(`tab-${i}`)));
+};
 
 /** Starts the app's home screen over a product stored by an earlier run. */
 async function startWith(stored: productObject, storedThisRun = false) {

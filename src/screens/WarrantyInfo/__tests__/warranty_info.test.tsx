@@ -454,8 +454,9 @@ describe('submitting', () => {
     await flush();
     expect(mockWarranty.activeProduct).toHaveBeenCalledTimes(1);
     expect(mockSms.send_sms).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('dialog-message').props.children).toBe(
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
       `Kích hoạt bảo hành thành công\nĐã gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+      verbatim,
     );
     expect(screen.queryByTestId('submit-button')).toBeNull();
   });
