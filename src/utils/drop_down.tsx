@@ -107,11 +107,7 @@ export function DropDown({
         </Text>
         {busy && enabled ? (
           <ActivityIndicator size="small" color={colors.primary} style={styles.busy} />
-        ) : failed ? (
-          <Text style={styles.retryMark} accessible={false}>
-            ↻
-          </Text>
-        ) : enabled ? (
+        ) : enabled && !failed ? (
           <View style={styles.chevron} />
         ) : null}
       </Pressable>
@@ -240,7 +236,6 @@ const styles = StyleSheet.create({
   fieldText: { flex: 1, fontSize: 16, color: colors.text },
   hint: { color: colors.muted },
   failedText: { color: colors.danger, fontSize: 15, lineHeight: 20, paddingVertical: 6 },
-  retryMark: { fontSize: 20, color: colors.danger, marginLeft: 8 },
   busy: { marginLeft: 8 },
   message: {
     fontSize: 16,

@@ -19,6 +19,7 @@ import {
   INVALID_CODE_TEXT,
   isAcceptedProduct,
   isCodeTooShort,
+  MAX_CODE_LENGTH,
   REFUSAL_MESSAGE,
 } from './enter_wcode_state';
 
@@ -130,10 +131,11 @@ export function EnterWCodePage() {
             placeholder={CODE_HINT}
             placeholderTextColor={colors.muted}
             accessibilityLabel={CODE_HINT}
-            autoCapitalize="none"
+            autoCapitalize="characters"
             autoCorrect={false}
             autoComplete="off"
             keyboardType="default"
+            maxLength={MAX_CODE_LENGTH}
             style={[styles.field, focused && styles.fieldFocused]}
             underlineColorAndroid="transparent"
           />

@@ -168,15 +168,87 @@ describe('the form for a product still to be registered', () => {
   it.each([
     { what: 'fails', reply: () => Promise.reject(new HttpStatusError(500)) },
     { what: 'says no list', reply: () => Promise.resolve(null) },
-  ])('keeps the placeholder quietly when the brand list $what', async ({ reply }) => {
-    mockWarranty.getCarBrand.mockImplementation(reply);
+  ])(
+    'tells in the drop-down when the brand list $what, and a tap asks again',
+    async ({ reply }) => {
+      mockWarranty.getCarBrand.mockImplementationOnce(reply);
+      await renderForm();
+      const field = screen.getByTestId('brand-dropdown');
+      expect(field).toHaveTextContent('Không tải được danh sách. Chạm để thử lại.');
+      expect(screen.queryByTestId('dialog')).toBeNull();
+
+      // Submitting meanwhile says the list is missing, not the customer's vehicle.
+      for (const [index, text] of Object.entries(entries)) {
+        fireEvent.changeText(input(Number(index)), text);
+      }
+      fireEvent.press(screen.getByTestId('submit-button'));
+      await flush();
+      expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+        'Chưa tải được danh sách hãng xe. Vui lòng chạm vào ô Hãng xe để thử lại.',
+      );
+      fireEvent.press(screen.getByTestId('dialog-ok'));
+      await flush();
+
+      const again = deferred<vehicle_brand_object[] | null>();
+      mockWarranty.getCarBrand.mockReturnValueOnce(again.promise);
+      fireEvent.press(field);
+      fireEvent.press(field);
+      expect(mockWarranty.getCarBrand).toHaveBeenCalledTimes(2);
+      // The second tap finds the list on its way and opens the sheet as usual.
+      expect(screen.getByTestId('brand-dropdown-item-0')).toHaveTextContent('Chọn Hãng Xe');
+      fireEvent.press(screen.getByTestId('brand-dropdown-backdrop'));
+      await act(async () => again.resolve(brands));
+      expect(field).toHaveTextContent('HÃNG XE');
+      choose('brand-dropdown', 'Honda');
+      expect(field).toHaveTextContent('Honda');
+    },
+  );
+
+  it('tells a failed model list in its drop-down and asks for the chosen brand again', async () => {
+    mockWarranty.getListModelFromBrandID.mockRejectedValueOnce(new HttpStatusError(500));
     await renderForm();
-    fireEvent.press(screen.getByTestId('brand-dropdown'));
-    expect(screen.getAllByRole('button').map((b) => b.props.testID)).toContain(
-      'brand-dropdown-item-0',
+    fireEvent.press(screen.getByTestId('model-dropdown'));
+    expect(screen.getByTestId('model-dropdown-message')).toHaveTextContent('Chọn hãng xe trước');
+    expect(screen.queryByTestId('model-dropdown-item-0')).toBeNull();
+    fireEvent.press(screen.getByTestId('model-dropdown-backdrop'));
+
+    choose('brand-dropdown', 'Honda');
+    await flush();
+    const field = screen.getByTestId('model-dropdown');
+    expect(field).toHaveTextContent('Không tải được danh sách. Chạm để thử lại.');
+    fireEvent.press(field);
+    await flush();
+    expect(mockWarranty.getListModelFromBrandID.mock.calls).toEqual([[2], [2]]);
+    choose('model-dropdown', 'City');
+    expect(field).toHaveTextContent('City');
+  });
+
+  it('says so when a brand has no models, instead of an empty sheet', async () => {
+    mockWarranty.getListModelFromBrandID.mockResolvedValueOnce([]);
+    await renderForm();
+    choose('brand-dropdown', 'Toyota');
+    await flush();
+    fireEvent.press(screen.getByTestId('model-dropdown'));
+    expect(screen.getByTestId('model-dropdown-message')).toHaveTextContent(
+      'Hãng xe này chưa có mẫu xe nào',
     );
-    expect(screen.getByTestId('brand-dropdown-item-0')).toHaveTextContent('Chọn Hãng Xe');
-    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('gives each row its keyboard, autofill hint and length limit', async () => {
+    await renderForm();
+    const props = (i: number) => {
+      const p = input(i).props as Record<string, unknown>;
+      return [p.keyboardType ?? 'default', p.autoComplete, p.maxLength];
+    };
+    expect([2, 3, 4, 5, 8].map(props)).toEqual([
+      ['default', 'name', 100],
+      ['phone-pad', 'tel', 20],
+      ['email-address', 'email', 100],
+      ['default', undefined, 20],
+      ['default', 'street-address', 200],
+    ]);
+    expect(input(2).props.autoCapitalize).toBe('words');
+    expect([input(4).props.autoCapitalize, input(4).props.autoCorrect]).toEqual(['none', false]);
   });
 
   it('loads afresh on each creation and drops a list that arrives after it was left', async () => {
