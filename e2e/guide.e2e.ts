@@ -5,7 +5,7 @@ import { ACTIVATED_CODE, CHANNEL_TITLE, DEV_YOUTUBE_KEY, videoTitle } from '../p
 import { pageToken, videoIdAt } from '../peers/video_ids';
 import { stackForThisFile, type AppPage } from './harness';
 
-const LOADING = 'Loading...';
+const LOADING = 'Đang tải...';
 const READY = 'Hướng Dẫn Sử Dụng';
 
 // A stand-in for the YouTube IFrame API (the machine is offline): it records every player made
@@ -256,7 +256,7 @@ describe('the usage guide', () => {
     const page = await newGuidePage();
     await openGuide(page);
     await page.getByTestId('usage-header').waitFor();
-    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: 'Quay lại' }).click();
     await page.getByTestId('code-field').waitFor();
     assertNoErrors(page);
   });
@@ -321,7 +321,7 @@ describe('the player', () => {
     await page.getByLabel('Tạm dừng', { exact: true }).waitFor();
     const callsBeforeBack = (await players(page))[0]!.calls.length;
 
-    await page.getByRole('link', { name: 'Go back' }).click();
+    await page.getByRole('link', { name: 'Quay lại' }).click();
     await page.getByTestId('usage-list').waitFor();
     await rowCountBecomes(page, 16);
     const onLeaving = (await players(page))[0]!.calls.slice(callsBeforeBack);
@@ -362,7 +362,7 @@ describe('the player', () => {
     await page.getByText('Không mở được video này.').waitFor();
     await stack.shot(page, 'player-04-cannot-open');
     // Nothing lies beneath a page opened from its address: the arrow opens the app's start.
-    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: 'Quay lại' }).click();
     await page.getByTestId('code-field').waitFor();
     assertNoErrors(page);
   });
