@@ -27,6 +27,31 @@ describe('BasicInfo', () => {
     );
   });
 
+  it('draws no server text beyond 500 characters', () => {
+    const long = 'nguyễn '.repeat(150_000);
+    const product = productObject.fromMap({
+      nameCustomer: long,
+      phoneCustomer: long,
+      addressCustomer: long,
+      productcode: long,
+      dateWaitingforActivation: long,
+      dateActive: long,
+    });
+    render(<BasicInfo product={product} />);
+    const drawn = (id: string) => String(screen.getByTestId(id).props.children);
+    expect(drawn('basic-info-name')).toHaveLength(500);
+    expect(drawn('basic-info-name').endsWith('…')).toBe(true);
+    expect(drawn('basic-info-address').startsWith('Nguyễn Nguyễn')).toBe(true);
+    for (const id of ['basic-info-phone', 'basic-info-address']) {
+      expect(drawn(id).length).toBeLessThanOrEqual(500);
+    }
+    expect(screen.getByTestId('basic-info-code')).toHaveTextContent(/^Mã Bảo Hành: nguyễn.*…$/);
+    const codeLine = screen.getByTestId('basic-info-code').props.children as {
+      props: { children: string };
+    }[];
+    expect(codeLine[1]?.props.children.length).toBe(500);
+  });
+
   it('shows the labels alone for empty dates', () => {
     render(<BasicInfo product={productObject.fromMap({})} />);
     expect(screen.getByTestId('basic-info-activated')).toHaveTextContent('Ngày Kích Hoạt:', {
