@@ -97,12 +97,16 @@ export function useUsageState() {
     };
   }, [_getChannelInfo]);
 
-  /** "Thử lại" of the start-up: the failed step again, once however often it is tapped. */
+  /**
+   * "Thử lại" of the start-up: the failed step again, once however often it is tapped. A
+   * channel the data API refused is asked for with a fresh key, since the key is what it most
+   * often refuses (an error page taken as the key, a key replaced on the server).
+   */
   const retryStartup = useCallback(() => {
     const failed = current.current.startupFailedAt;
     if (failed === null) return;
     dispatch({ type: 'startupRetried' });
-    void runStartup(failed);
+    void runStartup(failed === 'channel' ? 'key' : failed);
   }, [dispatch, runStartup]);
 
   /** "Thử lại" at the end of the list: the page that failed, with its token. */

@@ -147,19 +147,19 @@ describe('start-up', () => {
       name: 'the data API refuses the key',
       arrange: () => getChannelInfo.mockRejectedValueOnce(new Error('pageInfo: missing')),
       calls: [1, 1, 0],
-      retried: [1, 2, 1],
+      retried: [2, 2, 1],
     },
     {
       name: 'the channel reply has no items',
       arrange: () => getChannelInfo.mockResolvedValueOnce(channelReply({ items: 0 })),
       calls: [1, 1, 0],
-      retried: [1, 2, 1],
+      retried: [2, 2, 1],
     },
     {
       name: 'the channel has no uploads playlist',
       arrange: () => getChannelInfo.mockResolvedValueOnce(channelReply({ uploads: null })),
       calls: [1, 1, 0],
-      retried: [1, 2, 1],
+      retried: [2, 2, 1],
     },
     {
       name: 'the first page fails',
@@ -175,6 +175,7 @@ describe('start-up', () => {
     getVideosList.mock.calls.length,
   ];
 
+  // A refused channel is asked for again with a fresh key.
   it.each(failures)(
     'tells when $name, and "Thử lại" runs that step again',
     async ({ arrange, calls: before, retried }) => {
