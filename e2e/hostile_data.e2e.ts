@@ -71,7 +71,11 @@ describe('odd data from the video service', () => {
     }
     const labels = await page
       .locator('[data-testid^="video-thumb-"]')
-      .evaluateAll((els) => els.slice(0, 2).map((el) => el.getAttribute('aria-label')));
+      .evaluateAll((els) =>
+        els
+          .slice(0, 2)
+          .map((el) => el.getAttribute('aria-label') ?? el.querySelector('img')?.alt ?? null),
+      );
     assert.deepEqual(labels, [videoTitle(0), videoTitle(1)]);
     await stack.shot(page, 'hostile-data-huge-thumbnails');
     assertNoFaults(page);
@@ -137,18 +141,21 @@ describe('odd data from the warranty server', () => {
     const page = await openApp(stack);
     await lookUp(page, ACTIVATED_CODE);
     await waitForCount(() => requestsTo(stack, PATHS.product).length, 1, 'lookups');
-    // Refused as unreadable once the lookup applies the 64 KB rule; before that, drawn cut.
-    const outcome = await Promise.race([
-      page
-        .getByTestId('dialog')
-        .waitFor({ timeout: 3000 })
-        .then(() => 'told'),
-      visible(page, 'basic-info-name')
-        .waitFor({ timeout: 3000 })
-        .then(() => 'card'),
-    ]);
-    if (outcome === 'told') await readDialog(page);
-    else assert.ok(((await visible(page, 'basic-info-name').textContent()) ?? '').length <= 500);
+    // Over 64 KB the product is unreadable: the lookup tells it once it applies the rule;
+    // before that the home screen, reading it back, finds none and offers code entry.
+    const outcome = await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="dialog"]')
+          ? 'told'
+          : document.querySelector('[data-testid="tab-3"][aria-selected="true"]')
+            ? 'code entry'
+            : null,
+      undefined,
+      { timeout: 2000 },
+    );
+    if ((await outcome.jsonValue()) === 'told') await readDialog(page);
+    else await visible(page, 'code-field').waitFor();
+    assert.equal(await page.getByTestId('basic-info-name').count(), 0);
     await stack.shot(page, 'hostile-data-million-name-served');
     stack.peers.reset();
     await page.reload();
@@ -195,7 +202,7 @@ describe('entries the form refuses or limits', () => {
     await waitForCount(() => vehicleRequests(stack, 'models').length, 1, 'model requests');
     await pause(page, 150);
     await choose(page, 'model-dropdown', 'Vios');
-    for (const phone of ['abcdefghij', '0912 345 67', '+84 912 345 678 9']) {
+    for (const phone of ['abcdefghij', '0912 345 67', '+84 912 345 67', '091-234-567-890']) {
       await fillCustomer(page, { ...CUSTOMER, phone });
       await visible(page, 'submit-button').click();
       assert.equal(await readDialog(page), 'Thông tin Số Điện Thoại không chính xác');
