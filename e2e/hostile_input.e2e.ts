@@ -85,10 +85,17 @@ const ROW_LIMITS: Readonly<Record<keyof Customer, number>> = {
   address: 200,
 };
 
+/** A text cut at n units as the browser cuts typing: never inside a surrogate pair. */
+function cutAt(text: string, n: number): string {
+  const cut = text.slice(0, n);
+  const last = cut.charCodeAt(cut.length - 1);
+  return cut.length === n && last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
 /** What the rows hold after `typed` is entered: each entry cut at its row's limit. */
 const asTaken = (typed: Customer): Customer =>
   Object.fromEntries(
-    (Object.keys(typed) as (keyof Customer)[]).map((k) => [k, typed[k].slice(0, ROW_LIMITS[k])]),
+    (Object.keys(typed) as (keyof Customer)[]).map((k) => [k, cutAt(typed[k], ROW_LIMITS[k])]),
   ) as Customer;
 
 async function enter(field: Locator, text: string, paste = false): Promise<void> {
@@ -159,7 +166,7 @@ describe('hostile text in the code field', () => {
       const field = visible(page, 'code-field');
       const before = await boxOf(field);
       await enter(field, text, paste);
-      const taken = text.slice(0, CODE_LIMIT);
+      const taken = paste ? text : cutAt(text, CODE_LIMIT);
       assert.equal(await fieldText(field), taken, 'the field holds the text as entered, cut at 64');
       await assertOneLine(page, field, before, 'the code field');
       await stack.shot(page, `hostile-code-${slug(what)}`);
@@ -199,7 +206,9 @@ const formCases: FormCase[] = [
     .filter((h) => h.text !== LONG)
     .map((h) => ({
       what: h.what,
-      customer: tagged(h.text),
+      // Typed, a row takes up to its limit; pasted past the keyboard, the text as it is.
+      customer: h.paste ? tagged(h.text) : asTaken(tagged(h.text)),
+      typed: tagged(h.text),
       paste: h.paste,
       shot: /emoji|right-to-left/.test(h.what),
     })),

@@ -15,10 +15,16 @@ type Props = { product?: productObject | null };
 export function BasicInfo({ product }: Props) {
   return (
     <View style={styles.screen} testID="basic-info">
-      <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" />
+      {/* Decoration: an empty label keeps screen readers from naming the file. */}
+      <Image
+        source={background}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessibilityLabel=""
+      />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
-          <Image source={avatar} style={styles.avatar} contentFit="cover" />
+          <Image source={avatar} style={styles.avatar} contentFit="cover" accessibilityLabel="" />
           {product ? <ProductDetails product={product} /> : <NoProduct />}
         </View>
       </ScrollView>

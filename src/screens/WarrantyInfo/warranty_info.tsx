@@ -63,6 +63,9 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
           source={HEADING}
           style={{ width: headingWidth, aspectRatio: 7.2, marginTop: 4 }}
           contentFit="contain"
+          accessible
+          accessibilityRole="header"
+          accessibilityLabel="Thông tin bảo hành"
         />
       </View>
       <ScrollView
