@@ -105,6 +105,7 @@ describe('odd data from the warranty server', () => {
     await visible(page, 'model-dropdown').click();
     const message = page.getByTestId('model-dropdown-message');
     assert.equal(await message.textContent(), 'Chọn hãng xe trước');
+    await pause(page, 400); // the sheet fades in
     await stack.shot(page, 'hostile-data-model-before-brand');
     await dismissSheet(page, 'model-dropdown');
 
@@ -113,6 +114,7 @@ describe('odd data from the warranty server', () => {
     await pause(page, 200);
     await visible(page, 'model-dropdown').click();
     assert.equal(await message.textContent(), 'Hãng xe này chưa có mẫu xe nào');
+    await pause(page, 400);
     await stack.shot(page, 'hostile-data-brand-without-models');
     await dismissSheet(page, 'model-dropdown');
     assertNoFaults(page);
