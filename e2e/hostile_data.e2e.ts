@@ -18,6 +18,7 @@ import {
   readDialog,
   READY,
   requestsTo,
+  scrollListToEnd,
   sheetItems,
   STORE_KEY,
   storedProduct,
@@ -52,6 +53,14 @@ describe('odd data from the video service', () => {
     const expected = [0, 1, 3, 4, 5, 6, 7].map(videoTitle);
     assert.deepEqual(await videoTitles(page), expected);
     await stack.shot(page, 'hostile-data-private-video');
+    await scrollListToEnd(page);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="video-row-"]').length === 15,
+    );
+    assert.deepEqual(
+      (await videoTitles(page)).slice(7),
+      [8, 9, 10, 11, 12, 13, 14, 15].map(videoTitle),
+    );
     assertNoFaults(page);
   });
 
