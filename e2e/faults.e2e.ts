@@ -507,7 +507,12 @@ async function guideLaterPage(page: WatchedPage, c: FaultCase): Promise<void> {
   }
   await visible(page, 'usage-page-retry').waitFor();
   await assertUniqueRows(page, 8);
+  // Scrolling the row into view asks for nothing by itself.
+  await scrollListTo(page, 40);
+  await pause(page, 250);
   await scrollListToEnd(page);
+  await pause(page, 300);
+  assert.equal(await appFetches(page, PATHS.playlistItems), 2);
   await stack.shot(page, `${shotName(c)}-told`);
   stack.peers.setFailure(c.endpoint, { kind: 'none' });
   await visible(page, 'usage-page-retry').click();

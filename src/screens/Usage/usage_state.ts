@@ -143,5 +143,8 @@ export function shouldLoadNextPage(state: UsageState, metrics: ScrollMetrics): b
   if (limit !== null && state._videosList.items.length >= limit) return false;
   if (state._nextPageToken === null) return false;
   if (state.pageRequestOutstanding) return false;
+  // After a failure the page is asked for again by its "Thử lại" row, not by the scroll that
+  // brings the row into view.
+  if (state.laterPageFailed) return false;
   return isAtEnd(metrics);
 }

@@ -279,7 +279,7 @@ describe('paging on scroll end', () => {
     expect(getVideosList).toHaveBeenCalledTimes(2);
   });
 
-  it('leaves the rows after a failed page and asks for the same page at the next end', async () => {
+  it('leaves the rows after a failed page and asks for the same page from its row', async () => {
     serveChannel();
     servePages({ ...twentyVideos(), T8: new Error('HTTP 500 body is not a page') });
     await renderReady();
@@ -293,8 +293,12 @@ describe('paging on scroll end', () => {
         .some((l) => l.startsWith('videos: ')),
     ).toBe(false);
 
+    // The scroll that shows the "Thử lại" row asks for nothing; the row does.
     servePages(twentyVideos());
     await act(async () => scrollEnd(END));
+    expect(getVideosList).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByTestId('usage-page-retry'));
+    await settle();
     expect(getVideosList).toHaveBeenLastCalledWith('KEY-1', 'T8', 'UUguide');
     expect(rowCount()).toBe(16);
   });

@@ -224,6 +224,7 @@ describe('start-up failures', () => {
 
     const later = run([{ type: 'pageRequested' }, { type: 'pageFailed' }], loaded(8));
     expect(later.laterPageFailed).toBe(true);
+    expect(shouldLoadNextPage(later, atEnd)).toBe(false);
     expect(usageReducer(later, { type: 'pageRequested' }).laterPageFailed).toBe(false);
   });
 });
