@@ -208,7 +208,7 @@ describe('the usage guide', () => {
     assertNoErrors(page);
   });
 
-  it('keeps the rows when a page fails, and asks for that page again at the next end', async () => {
+  it('keeps the rows when a page fails, and asks for that page again from its Thử lại row', async () => {
     const page = await newGuidePage();
     await openGuide(page);
     await rowCountBecomes(page, 8);
@@ -220,11 +220,18 @@ describe('the usage guide', () => {
     assert.equal(await rows(page).count(), 8);
     assert.equal(await page.getByTestId('usage-title').textContent(), READY);
 
+    await page.getByTestId('usage-page-retry').waitFor();
+
+    // Another scroll to the end asks for nothing by itself; the row does.
     stack.peers.setFailure('playlistItems', { kind: 'none' });
     await scrollTo(page, 100);
     await settle(page, 200);
     await scrollToEnd(page);
+    await settle(page, 200);
+    assert.equal(pageRequests().length, 2);
+    await page.getByTestId('usage-page-retry').click();
     await rowCountBecomes(page, 16);
+    assert.equal(await page.getByTestId('usage-page-retry').count(), 0);
     const tokens = pageRequests().map(tokenOf);
     assert.deepEqual(tokens, ['', pageToken(8), pageToken(8)]);
     // The browser itself reports the failed request; nothing else may go wrong.
