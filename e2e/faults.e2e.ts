@@ -214,7 +214,7 @@ async function brandsFailing(page: WatchedPage, c: FaultCase): Promise<void> {
   await stack.shot(page, `${shotName(c)}-told`);
   // Submitting meanwhile names the missing list, not the customer's vehicle.
   await fillCustomer(page);
-  assert.equal(await readDialogAfterSubmit(page), BRAND_LIST_FAILED);
+  assert.equal(await readDialogAfterSubmit(page, `${shotName(c)}-submitted`), BRAND_LIST_FAILED);
   assert.equal(vehicleRequests(stack, 'models').length, 0);
 
   // A tap asks again: still failing, it says so again; once the server is back the lists work.
@@ -245,8 +245,13 @@ async function brandsLeftWhilePending(page: WatchedPage): Promise<void> {
   await dismissSheet(page, 'brand-dropdown');
 }
 
-async function readDialogAfterSubmit(page: WatchedPage): Promise<string> {
+async function readDialogAfterSubmit(page: WatchedPage, shot?: string): Promise<string> {
   await visible(page, 'submit-button').click();
+  if (shot) {
+    await page.getByTestId('dialog').waitFor();
+    await pause(page, 300);
+    await stack.shot(page, shot);
+  }
   return readDialog(page);
 }
 
@@ -261,7 +266,7 @@ async function modelsFailing(page: WatchedPage, c: FaultCase): Promise<void> {
   await field.filter({ hasText: LIST_FAILED }).waitFor();
   await stack.shot(page, `${shotName(c)}-told`);
   await fillCustomer(page);
-  assert.equal(await readDialogAfterSubmit(page), MODEL_LIST_FAILED);
+  assert.equal(await readDialogAfterSubmit(page, `${shotName(c)}-submitted`), MODEL_LIST_FAILED);
 
   // The tap asks for the chosen brand's models again.
   stack.peers.setFailure(c.endpoint, { kind: 'none' });

@@ -216,6 +216,11 @@ describe('entries the form refuses or limits', () => {
     for (const phone of ['abcdefghij', '0912 345 67', '+84 912 345 67', '091-234-567-890']) {
       await fillCustomer(page, { ...CUSTOMER, phone });
       await visible(page, 'submit-button').click();
+      if (phone === 'abcdefghij') {
+        await page.getByTestId('dialog').waitFor();
+        await pause(page, 300);
+        await stack.shot(page, 'hostile-data-phone-refused');
+      }
       assert.equal(await readDialog(page), 'Thông tin Số Điện Thoại không chính xác');
       assert.equal(await formRow(page, 3).inputValue(), phone);
     }
