@@ -21,9 +21,7 @@ import {
   fillCustomer,
   formRow,
   isSelected,
-  LOADING,
   lookUp,
-  NO_VEHICLE,
   noPendingButton,
   openApp,
   openForm,
@@ -52,6 +50,11 @@ import {
 
 const LOOKUP_FAILED = 'Không kết nối được máy chủ bảo hành. Vui lòng kiểm tra mạng và thử lại.';
 const ACTIVATION_FAILED = 'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.';
+const LIST_FAILED = 'Không tải được danh sách. Chạm để thử lại.';
+const BRAND_LIST_FAILED =
+  'Chưa tải được danh sách hãng xe. Vui lòng chạm vào ô Hãng xe để thử lại.';
+const MODEL_LIST_FAILED = 'Chưa tải được danh sách mẫu xe. Vui lòng chạm vào ô Tên xe để thử lại.';
+const GUIDE_FAILED = 'Không tải được video hướng dẫn.';
 
 // Long enough to leave the screen before the reply, short enough to keep the run brief.
 const SLOW_MS = 1500;
@@ -209,32 +212,31 @@ const brandNames = BRANDS.map((b) => b.brandName);
 const modelNamesOf = (brand: string) =>
   MODELS.filter((m) => m.BranchName === brand).map((m) => m.Model);
 
-async function showTabAgain(page: WatchedPage, index: number): Promise<void> {
-  await tapTab(page, 0);
-  await tapTab(page, index);
-}
-
 async function brandsFailing(page: WatchedPage, c: FaultCase): Promise<void> {
-  await waitForCount(() => vehicleRequests(stack, 'brands').length, 1, 'brand requests');
-  await pause(page, 200);
-  await visible(page, 'brand-dropdown').click();
-  assert.deepEqual(await sheetItems(page, 'brand-dropdown'), ['Chọn Hãng Xe']);
-  await page.getByTestId('brand-dropdown-item-0').click();
-  assert.equal(await visible(page, 'brand-dropdown').textContent(), 'Chọn Hãng Xe');
+  const brands = () => vehicleRequests(stack, 'brands').length;
+  await waitForCount(brands, 1, 'brand requests');
+  const field = visible(page, 'brand-dropdown');
+  await field.filter({ hasText: LIST_FAILED }).waitFor();
+  await stack.shot(page, `${shotName(c)}-told`);
+  // Submitting meanwhile names the missing list, not the customer's vehicle.
   await fillCustomer(page);
-  assert.equal(await readDialogAfterSubmit(page), NO_VEHICLE);
-  assert.equal(vehicleRequests(stack, 'models').length, 0, 'the placeholder has no models');
+  assert.equal(await readDialogAfterSubmit(page, `${shotName(c)}-submitted`), BRAND_LIST_FAILED);
+  assert.equal(vehicleRequests(stack, 'models').length, 0);
 
-  // A new form asks again; once the server is back the lists work.
-  await showTabAgain(page, 2);
-  await waitForCount(() => vehicleRequests(stack, 'brands').length, 2, 'brand requests');
+  // A tap asks again: still failing, it says so again; once the server is back the lists work.
+  await field.click();
+  await waitForCount(brands, 2, 'brand requests');
+  await field.filter({ hasText: LIST_FAILED }).waitFor();
   stack.peers.setFailure(c.endpoint, { kind: 'none' });
-  await showTabAgain(page, 2);
-  await waitForCount(() => vehicleRequests(stack, 'brands').length, 3, 'brand requests');
+  await field.click();
+  await waitForCount(brands, 3, 'brand requests');
+  await field.filter({ hasText: 'HÃNG XE' }).waitFor();
   await choose(page, 'brand-dropdown', 'Toyota');
   await waitForCount(() => vehicleRequests(stack, 'models').length, 1, 'model requests');
+  await pause(page, 150);
   await choose(page, 'model-dropdown', 'Vios');
   assert.equal(await visible(page, 'model-dropdown').textContent(), 'Vios');
+  assert.equal(await formRow(page, 2).inputValue(), CUSTOMER.name, 'nothing typed is lost');
 }
 
 async function brandsLeftWhilePending(page: WatchedPage): Promise<void> {
@@ -249,8 +251,13 @@ async function brandsLeftWhilePending(page: WatchedPage): Promise<void> {
   await dismissSheet(page, 'brand-dropdown');
 }
 
-async function readDialogAfterSubmit(page: WatchedPage): Promise<string> {
+async function readDialogAfterSubmit(page: WatchedPage, shot?: string): Promise<string> {
   await visible(page, 'submit-button').click();
+  if (shot) {
+    await page.getByTestId('dialog').waitFor();
+    await pause(page, 300);
+    await stack.shot(page, shot);
+  }
   return readDialog(page);
 }
 
@@ -261,18 +268,20 @@ async function modelsFailing(page: WatchedPage, c: FaultCase): Promise<void> {
   await waitForCount(models, 1, 'model requests');
   await choose(page, 'brand-dropdown', 'Honda');
   await waitForCount(models, 2, 'model requests');
-  await pause(page, 200);
-  await visible(page, 'model-dropdown').click();
-  assert.deepEqual(await sheetItems(page, 'model-dropdown'), ['Chọn Model Xe']);
-  await dismissSheet(page, 'model-dropdown');
+  const field = visible(page, 'model-dropdown');
+  await field.filter({ hasText: LIST_FAILED }).waitFor();
+  await stack.shot(page, `${shotName(c)}-told`);
   await fillCustomer(page);
-  assert.equal(await readDialogAfterSubmit(page), NO_VEHICLE);
+  assert.equal(await readDialogAfterSubmit(page, `${shotName(c)}-submitted`), MODEL_LIST_FAILED);
 
+  // The tap asks for the chosen brand's models again.
   stack.peers.setFailure(c.endpoint, { kind: 'none' });
-  await choose(page, 'brand-dropdown', 'Toyota');
+  await field.click();
   await waitForCount(models, 3, 'model requests');
-  await choose(page, 'model-dropdown', 'Vios');
-  assert.equal(await visible(page, 'model-dropdown').textContent(), 'Vios');
+  assert.match(vehicleRequests(stack, 'models')[2]!.url, /&brandID=2$/);
+  await field.filter({ hasText: 'TÊN XE' }).waitFor();
+  await choose(page, 'model-dropdown', 'City');
+  assert.equal(await field.textContent(), 'City');
 }
 
 /** Two brands chosen while the first brand's models are still out: the later reply wins. */
@@ -420,7 +429,7 @@ async function guideJourney(c: FaultCase): Promise<void> {
   await finish(page, c);
 }
 
-/** The chain stops at the failing step, the screen keeps its loading look, a new visit retries. */
+/** The chain stops at the failing step and says so; "Thử lại" runs that step again. */
 async function guideStartupFailing(page: WatchedPage, c: FaultCase): Promise<void> {
   stack.peers.setFailure(c.endpoint, c.mode);
   await tapTab(page, 1);
@@ -429,22 +438,31 @@ async function guideStartupFailing(page: WatchedPage, c: FaultCase): Promise<voi
     c.endpoint === 'youtubeKey' && c.mode.kind === 'status500' ? 'channels' : guideStep(c);
   const last = GUIDE_CHAIN.indexOf(stopsAt);
   await waitForCount(() => arrived(stopsAt), 1, `${stopsAt} requests`);
-  await pause(page, 400);
+  const notice = visible(page, 'usage-failure');
+  await notice.waitFor();
+  assert.equal(await notice.textContent(), `${GUIDE_FAILED}Thử lại`);
   assert.deepEqual(
     await guideFetches(page),
     Object.fromEntries(GUIDE_CHAIN.map((e, i) => [e, i <= last ? 1 : 0])),
   );
-  await waitForTitle(page, LOADING);
-  await visible(page, 'usage-progress').waitFor();
+  assert.equal(await page.getByTestId('usage-progress').count(), 0);
   assert.deepEqual(await videoTitles(page), []);
-  await stack.shot(page, `${shotName(c)}-stopped`);
+  await stack.shot(page, `${shotName(c)}-told`);
 
-  await showTabAgain(page, 1);
-  await waitForCount(() => arrived('youtubeKey'), 2, 'key requests');
+  // Still failing, a tap fails again and says so; then the server is back.
+  await visible(page, 'usage-retry').click();
+  await waitForCount(() => arrived(stopsAt), 2, `${stopsAt} requests`);
+  await notice.waitFor();
   stack.peers.setFailure(c.endpoint, { kind: 'none' });
-  await showTabAgain(page, 1);
+  await visible(page, 'usage-retry').click();
   await waitForTitle(page, READY);
   await assertUniqueRows(page, 8);
+  // The retries ran from the failed step (a refused channel with a fresh key), nothing before it.
+  const rerunFrom = stopsAt === 'channels' ? 0 : last;
+  assert.deepEqual(
+    await guideFetches(page),
+    Object.fromEntries(GUIDE_CHAIN.map((e, i) => [e, i < rerunFrom ? 1 : i <= last ? 3 : 1])),
+  );
 }
 
 /** Leaving the guide mid-way drops the old chain: the new visit's rows come once. */
@@ -505,13 +523,19 @@ async function guideLaterPage(page: WatchedPage, c: FaultCase): Promise<void> {
     await assertUniqueRows(page, 8);
     return;
   }
-  await pause(page, 400);
+  await visible(page, 'usage-page-retry').waitFor();
   await assertUniqueRows(page, 8);
-  stack.peers.setFailure(c.endpoint, { kind: 'none' });
+  // Scrolling the row into view asks for nothing by itself.
   await scrollListTo(page, 40);
   await pause(page, 250);
   await scrollListToEnd(page);
+  await pause(page, 300);
+  assert.equal(await appFetches(page, PATHS.playlistItems), 2);
+  await stack.shot(page, `${shotName(c)}-told`);
+  stack.peers.setFailure(c.endpoint, { kind: 'none' });
+  await visible(page, 'usage-page-retry').click();
   await assertUniqueRows(page, 16);
+  assert.equal(await page.getByTestId('usage-page-retry').count(), 0);
   assert.equal(await appFetches(page, PATHS.playlistItems), 3);
   const tokens = requestsTo(stack, PATHS.playlistItems).map((r) =>
     new URL(r.url, 'http://peer').searchParams.get('pageToken'),

@@ -5,7 +5,7 @@ import { ACTIVATED_CODE, CHANNEL_TITLE, DEV_YOUTUBE_KEY, videoTitle } from '../p
 import { pageToken, videoIdAt } from '../peers/video_ids';
 import { stackForThisFile, type AppPage } from './harness';
 
-const LOADING = 'Loading...';
+const LOADING = 'Đang tải...';
 const READY = 'Hướng Dẫn Sử Dụng';
 
 // A stand-in for the YouTube IFrame API (the machine is offline): it records every player made
@@ -208,7 +208,7 @@ describe('the usage guide', () => {
     assertNoErrors(page);
   });
 
-  it('keeps the rows when a page fails, and asks for that page again at the next end', async () => {
+  it('keeps the rows when a page fails, and asks for that page again from its Thử lại row', async () => {
     const page = await newGuidePage();
     await openGuide(page);
     await rowCountBecomes(page, 8);
@@ -220,11 +220,18 @@ describe('the usage guide', () => {
     assert.equal(await rows(page).count(), 8);
     assert.equal(await page.getByTestId('usage-title').textContent(), READY);
 
+    await page.getByTestId('usage-page-retry').waitFor();
+
+    // Another scroll to the end asks for nothing by itself; the row does.
     stack.peers.setFailure('playlistItems', { kind: 'none' });
     await scrollTo(page, 100);
     await settle(page, 200);
     await scrollToEnd(page);
+    await settle(page, 200);
+    assert.equal(pageRequests().length, 2);
+    await page.getByTestId('usage-page-retry').click();
     await rowCountBecomes(page, 16);
+    assert.equal(await page.getByTestId('usage-page-retry').count(), 0);
     const tokens = pageRequests().map(tokenOf);
     assert.deepEqual(tokens, ['', pageToken(8), pageToken(8)]);
     // The browser itself reports the failed request; nothing else may go wrong.
@@ -256,7 +263,7 @@ describe('the usage guide', () => {
     const page = await newGuidePage();
     await openGuide(page);
     await page.getByTestId('usage-header').waitFor();
-    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: 'Quay lại' }).click();
     await page.getByTestId('code-field').waitFor();
     assertNoErrors(page);
   });
@@ -321,7 +328,7 @@ describe('the player', () => {
     await page.getByLabel('Tạm dừng', { exact: true }).waitFor();
     const callsBeforeBack = (await players(page))[0]!.calls.length;
 
-    await page.getByRole('link', { name: 'Go back' }).click();
+    await page.getByRole('link', { name: 'Quay lại' }).click();
     await page.getByTestId('usage-list').waitFor();
     await rowCountBecomes(page, 16);
     const onLeaving = (await players(page))[0]!.calls.slice(callsBeforeBack);
@@ -362,7 +369,7 @@ describe('the player', () => {
     await page.getByText('Không mở được video này.').waitFor();
     await stack.shot(page, 'player-04-cannot-open');
     // Nothing lies beneath a page opened from its address: the arrow opens the app's start.
-    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: 'Quay lại' }).click();
     await page.getByTestId('code-field').waitFor();
     assertNoErrors(page);
   });

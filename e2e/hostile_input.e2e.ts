@@ -11,12 +11,10 @@ import {
   choose,
   CUSTOMER,
   CUSTOMER_ROWS,
-  dialogMessages,
   exitToCodeEntry,
   formRow,
   isSelected,
   lookUp,
-  noPendingButton,
   openApp,
   openForm,
   pathname,
@@ -76,6 +74,29 @@ const hostile: Hostile[] = [
 ];
 
 const stack = stackForThisFile();
+
+/** What each field takes at most, in UTF-16 units; longer input is cut there. */
+const CODE_LIMIT = 64;
+const ROW_LIMITS: Readonly<Record<keyof Customer, number>> = {
+  name: 100,
+  phone: 20,
+  email: 100,
+  plate: 20,
+  address: 200,
+};
+
+/** A text cut at n units as the browser cuts typing: never inside a surrogate pair. */
+function cutAt(text: string, n: number): string {
+  const cut = text.slice(0, n);
+  const last = cut.charCodeAt(cut.length - 1);
+  return cut.length === n && last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+/** What the rows hold after `typed` is entered: each entry cut at its row's limit. */
+const asTaken = (typed: Customer): Customer =>
+  Object.fromEntries(
+    (Object.keys(typed) as (keyof Customer)[]).map((k) => [k, cutAt(typed[k], ROW_LIMITS[k])]),
+  ) as Customer;
 
 async function enter(field: Locator, text: string, paste = false): Promise<void> {
   if (!paste) {
@@ -145,7 +166,8 @@ describe('hostile text in the code field', () => {
       const field = visible(page, 'code-field');
       const before = await boxOf(field);
       await enter(field, text, paste);
-      assert.equal(await fieldText(field), text, 'the field holds the text as entered');
+      const taken = paste ? text : cutAt(text, CODE_LIMIT);
+      assert.equal(await fieldText(field), taken, 'the field holds the text as entered, cut at 64');
       await assertOneLine(page, field, before, 'the code field');
       await stack.shot(page, `hostile-code-${slug(what)}`);
 
@@ -153,18 +175,27 @@ describe('hostile text in the code field', () => {
       assert.equal(await readDialog(page), REFUSED);
       const sent = requestsTo(stack, PATHS.product);
       assert.equal(sent.length, 1);
-      assert.deepEqual(queryPieces(sent[0]!.url), [['code', wellFormed(text)]]);
+      assert.deepEqual(queryPieces(sent[0]!.url), [['code', wellFormed(taken)]]);
       assert.equal(await field.inputValue(), '');
       assertNoFaults(page);
     });
   }
 });
 
-type FormCase = { what: string; customer: Customer; paste?: boolean; shot?: boolean };
+type FormCase = {
+  what: string;
+  /** What the rows hold, and what is sent. */
+  customer: Customer;
+  /** What is typed, when more than the rows take. */
+  typed?: Customer;
+  paste?: boolean;
+  shot?: boolean;
+};
 
+// The phone row takes digits only (checked at submit), so it keeps a real number.
 const tagged = (text: string): Customer => ({
   name: `${text} name`,
-  phone: `${text} phone`,
+  phone: CUSTOMER.phone,
   email: `${text} email`,
   plate: `${text} plate`,
   address: `${text} address`,
@@ -175,15 +206,20 @@ const formCases: FormCase[] = [
     .filter((h) => h.text !== LONG)
     .map((h) => ({
       what: h.what,
-      customer: tagged(h.text),
+      // Typed, a row takes up to its limit; pasted past the keyboard, the text as it is.
+      customer: h.paste ? tagged(h.text) : asTaken(tagged(h.text)),
+      typed: tagged(h.text),
       paste: h.paste,
       shot: /emoji|right-to-left/.test(h.what),
     })),
-  ...(Object.keys(CUSTOMER_ROWS) as (keyof Customer)[]).map((entry) => ({
-    what: `5,000 characters as the ${entry}`,
-    customer: { ...CUSTOMER, [entry]: LONG },
-    shot: entry === 'address',
-  })),
+  ...(Object.keys(CUSTOMER_ROWS) as (keyof Customer)[])
+    .filter((entry) => entry !== 'phone')
+    .map((entry) => ({
+      what: `5,000 characters as the ${entry}, cut at ${ROW_LIMITS[entry]}`,
+      typed: { ...CUSTOMER, [entry]: LONG },
+      customer: asTaken({ ...CUSTOMER, [entry]: LONG }),
+      shot: entry === 'address',
+    })),
 ];
 
 const entries = (c: Customer) =>
@@ -199,9 +235,14 @@ async function chooseVehicle(page: WatchedPage): Promise<void> {
   await choose(page, 'model-dropdown', 'Vios');
 }
 
-async function fillRows(page: WatchedPage, customer: Customer, paste?: boolean) {
+async function fillRows(
+  page: WatchedPage,
+  customer: Customer,
+  paste?: boolean,
+  typed: Customer = customer,
+) {
   const before = await boxOf(formRow(page, 2));
-  for (const [, index, value] of entries(customer)) await enter(formRow(page, index), value, paste);
+  for (const [, index, value] of entries(typed)) await enter(formRow(page, index), value, paste);
   for (const [entry, index, value] of entries(customer)) {
     const row = formRow(page, index);
     assert.equal(await fieldText(row), value, `row ${index} holds the ${entry} as entered`);
@@ -212,11 +253,11 @@ async function fillRows(page: WatchedPage, customer: Customer, paste?: boolean) 
 }
 
 describe('hostile text in the registration rows', () => {
-  for (const { what, customer, paste, shot } of formCases) {
+  for (const { what, customer, typed, paste, shot } of formCases) {
     it(`activates with ${what} in the right parameters, and the card shows it back`, async () => {
       const page = await openForm(stack, FRESH_CODE_T1);
       await chooseVehicle(page);
-      await fillRows(page, customer, paste);
+      await fillRows(page, customer, paste, typed);
       if (shot) await stack.shot(page, `hostile-form-${slug(what)}`);
 
       await visible(page, 'submit-button').click();
@@ -277,34 +318,27 @@ describe('hostile text in the registration rows', () => {
     });
   }
 
-  it('keeps every row when the server refuses a request too long for it', async () => {
+  it('cuts every row at its limit, so that the server takes the request', async () => {
     const page = await openForm(stack, FRESH_CODE_T1);
     await chooseVehicle(page);
-    const everyRowLong = tagged(LONG);
-    await fillRows(page, everyRowLong);
+    const everyRowLong = { ...tagged(LONG), phone: CUSTOMER.phone };
+    const taken = asTaken(everyRowLong);
+    await fillRows(page, taken, false, everyRowLong);
     await visible(page, 'submit-button').click();
-    await page.waitForFunction(
-      (path) =>
-        (window as unknown as { __appFetches: string[] }).__appFetches.some((u) =>
-          new URL(u).pathname.startsWith(path),
-        ),
-      PATHS.activate.replace('?', ''),
-    );
-    await noPendingButton(page);
-    await pause(page, 400);
+    assert.match(await readDialog(page), new RegExp(`^${ACTIVATION_OK_MESSAGE}\n`));
     assert.equal(await appFetches(page, PATHS.activate), 1);
-    assert.equal(requestsTo(stack, PATHS.activate).length, 0, 'the server turned it away');
-    assert.deepEqual(await dialogMessages(page), [
-      'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.',
+    const [activation] = requestsTo(stack, PATHS.activate);
+    assert.ok(activation, 'the server took it');
+    assert.ok(activation.url.length < 4000, `a request of ${activation.url.length} characters`);
+    assert.deepEqual(queryPieces(activation.url).slice(3), [
+      ['name', taken.name],
+      ['address', taken.address],
+      ['phone', taken.phone],
+      ['email', taken.email],
+      ['licensePlates', taken.plate],
     ]);
-    await readDialog(page);
-    await visible(page, 'submit-button').waitFor();
-    for (const [entry, index, value] of entries(everyRowLong)) {
-      assert.equal(await fieldText(formRow(page, index)), value, `the ${entry} is kept`);
-    }
-    await stack.shot(page, 'hostile-form-too-long');
-    // The server's refusal carries no CORS header, so Chromium reports a blocked request.
-    assertNoFaults(page, [/^console: Access to fetch at .* has been blocked by CORS policy/]);
+    await stack.shot(page, 'hostile-form-cut-at-limits');
+    assertNoFaults(page);
   });
 });
 

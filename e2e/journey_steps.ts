@@ -12,7 +12,7 @@ export const REFUSED = 'Mã thẻ không tồn tại';
 export const NO_VEHICLE = 'Chưa nhập thông tin phương tiện của bạn';
 export const SMS_SENT = 'Đã gửi tin nhắn SMS tới số điện thoại: ';
 export const SMS_NOT_SENT = 'Không thể gửi tin nhắn SMS tới số điện thoại: ';
-export const LOADING = 'Loading...';
+export const LOADING = 'Đang tải...';
 export const READY = 'Hướng Dẫn Sử Dụng';
 
 export const PATHS = {

@@ -51,7 +51,7 @@ describe('code entry', () => {
   it('starts on code entry, refuses 7 characters locally and looks up 8', async () => {
     const page = await openApp();
     assert.equal(await page.title(), 'Trevalon Bảo Hành');
-    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-US');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'vi');
     assert.equal(await page.getByTestId('code-field').getAttribute('placeholder'), 'NHẬP MÃ THẺ');
     await stack.shot(page, 'shell-01-code-entry');
 

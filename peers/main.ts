@@ -10,7 +10,7 @@ async function main(): Promise<void> {
       `  SMS gateway      ${peers.origins.sms}`,
       `  YouTube Data API ${peers.origins.video}`,
       'Control on each: GET /__requests, POST /__reset, POST /__fail?endpoint=..&mode=..&ms=..,',
-      '  POST /__videos?count=..',
+      '  POST /__videos?count=.., POST /__quirks?privateVideos=2,5&thumbnailSize=..&badBrand=1&customerNameLength=..',
       seededCodesText(),
       'Ctrl-C stops them.',
     ].join('\n'),

@@ -232,8 +232,33 @@ describe('control endpoints', () => {
     assert.equal(((await json(await calls.playlistItems())).items as unknown[]).length, 8);
   });
 
+  it('switches odd data on over HTTP, and reset switches it off', async () => {
+    const path =
+      '/__quirks?privateVideos=1,3&thumbnailSize=100000&badBrand=1&customerNameLength=1000000';
+    assert.equal((await control('video', path)).status, 200);
+    type Entry = { snippet: { title: string; thumbnails: Record<string, { width: number }> } };
+    const items = (await json(await calls.playlistItems())).items as Entry[];
+    assert.deepEqual(
+      items.map((i) => Object.keys(i.snippet.thumbnails).length === 0),
+      [false, true, false, true, false, false, false, false],
+    );
+    assert.equal(items[1]!.snippet.title, 'Private video');
+    assert.equal(items[0]!.snippet.thumbnails.default!.width, 100000);
+    const brands = (await json(await calls.brands())).data as { id: unknown }[];
+    assert.deepEqual(brands[2], { id: 10, brandName: 'Lexus' });
+    const product = await json(await calls.product());
+    assert.equal((product.nameCustomer as string).length, 1_000_000);
+
+    assert.equal((await control('warranty', '/__reset')).status, 200);
+    const plain = (await json(await calls.playlistItems())).items as Entry[];
+    assert.equal(plain[1]!.snippet.title.startsWith('Private'), false);
+    assert.equal(((await json(await calls.brands())).data as unknown[]).length, 9);
+  });
+
   type BadCase = { path: string };
   const bad: BadCase[] = [
+    { path: '/__quirks?customerNameLength=lots' },
+    { path: '/__quirks?privateVideos=1,x' },
     { path: '/__fail?endpoint=product&mode=sometimes' },
     { path: '/__fail?endpoint=everything&mode=500' },
     { path: '/__fail?endpoint=sms&mode=delay' },

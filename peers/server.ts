@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { DEFAULT_VIDEO_COUNT } from './fixture';
 import { peerSettings } from './peer_settings';
+import { NO_QUIRKS, parseQuirks, type Quirks } from './quirks';
 import { jsonReply, notFound, pathOf, queryOf, type Reply } from './reply';
 import { ENDPOINT_NAMES, type EndpointName, type Route } from './route';
 import { newSmsState, smsRoute } from './sms';
@@ -40,6 +41,8 @@ export type Peers = {
   setFailure(endpoint: EndpointName, mode: FailureMode): void;
   /** The uploads playlist holds n generated videos (default 20). */
   setVideoCount(n: number): void;
+  /** Switches on odd data the real services send (see Quirks); reset switches them off. */
+  setQuirks(quirks: Partial<Quirks>): void;
   close(): Promise<void>;
 };
 
@@ -146,17 +149,29 @@ export async function startPeers(
   let warranty = seededWarrantyState();
   let videoCount = DEFAULT_VIDEO_COUNT;
   let sms = newSmsState();
+  let quirks: Quirks = NO_QUIRKS;
   let recorded: RecordedRequest[] = [];
   const failures = new Map<EndpointName, FailureMode>();
   const pending = new Set<NodeJS.Timeout>();
   const origins = { warranty: '', sms: '', video: '' };
 
   const routes: Record<Service, (url: string) => Route | undefined> = {
-    warranty: (url) => warrantyRoute(() => warranty, settings.accessToken, url),
+    warranty: (url) =>
+      warrantyRoute(
+        () => warranty,
+        settings.accessToken,
+        url,
+        () => quirks,
+      ),
     sms: (url) => smsRoute(settings.sms, () => sms, url),
     video: (url) =>
       videoRoute(
-        { origin: origins.video, channelId: settings.channelId, videoCount: () => videoCount },
+        {
+          origin: origins.video,
+          channelId: settings.channelId,
+          videoCount: () => videoCount,
+          quirks: () => quirks,
+        },
         url,
       ),
   };
@@ -170,12 +185,16 @@ export async function startPeers(
       warranty = seededWarrantyState();
       sms = newSmsState();
       videoCount = DEFAULT_VIDEO_COUNT;
+      quirks = NO_QUIRKS;
     },
     setFailure(endpoint, mode) {
       failures.set(checkedFailure(endpoint, mode), mode);
     },
     setVideoCount(n) {
       videoCount = checkedVideoCount(n);
+    },
+    setQuirks(changes) {
+      quirks = { ...quirks, ...changes };
     },
     async close() {
       for (const timer of pending) clearTimeout(timer);
@@ -206,6 +225,8 @@ export async function startPeers(
       } else if (path === '/__videos' && wants('POST')) {
         const count = q.get('count');
         peers.setVideoCount(count === undefined || count === '' ? NaN : Number(count));
+      } else if (path === '/__quirks' && wants('POST')) {
+        peers.setQuirks(parseQuirks((key) => q.get(key), quirks));
       } else return notFound();
     } catch (e) {
       return jsonReply({ ok: false, error: (e as Error).message }, 400);

@@ -6,6 +6,7 @@ import {
   videoTitle,
 } from './fixture';
 import { channelPicture, videoThumbnail } from './png';
+import { NO_QUIRKS, type Quirks } from './quirks';
 import { jsonReply, pathOf, queryOf, type Query, type Reply } from './reply';
 import type { Route } from './route';
 import {
@@ -22,6 +23,8 @@ export type VideoContext = {
   origin: string;
   channelId: string;
   videoCount: () => number;
+  /** Odd data to send; none when left out. */
+  quirks?: () => Quirks;
 };
 
 /** The uploads playlist of a channel "UC…" is "UU…". */
@@ -164,11 +167,11 @@ const VIDEO_PICTURES = {
   standard: { file: 'sddefault', width: 640, height: 480 },
 } as const;
 
-function videoThumbnails(origin: string, videoId: string, position: number) {
+function videoThumbnails(origin: string, videoId: string, position: number, size: number | null) {
   const picture = (p: (typeof VIDEO_PICTURES)[keyof typeof VIDEO_PICTURES]) => ({
     url: `${origin}/images/vi/${videoId}/${p.file}.png`,
-    width: p.width,
-    height: p.height,
+    width: size ?? p.width,
+    height: size ?? p.height,
   });
   const thumbnails: Record<string, unknown> = {
     default: picture(VIDEO_PICTURES.default),
@@ -182,12 +185,15 @@ function videoThumbnails(origin: string, videoId: string, position: number) {
 
 function playlistItem(ctx: VideoContext, playlistId: string, position: number) {
   const videoId = videoIdAt(position);
+  const quirks = ctx.quirks?.() ?? NO_QUIRKS;
+  // The API keeps a private or deleted video in the playlist, with no pictures at all.
+  const hidden = quirks.privateVideos.includes(position);
   const snippet = {
     publishedAt: isoSeconds(NEWEST_UPLOAD - position * UPLOAD_GAP_MS),
     channelId: ctx.channelId,
-    title: videoTitle(position),
-    description: videoDescription(position),
-    thumbnails: videoThumbnails(ctx.origin, videoId, position),
+    title: hidden ? 'Private video' : videoTitle(position),
+    description: hidden ? 'This video is private.' : videoDescription(position),
+    thumbnails: hidden ? {} : videoThumbnails(ctx.origin, videoId, position, quirks.thumbnailSize),
     channelTitle: CHANNEL_TITLE,
     playlistId,
     position,

@@ -3,7 +3,6 @@ import {
   ALREADY_ACTIVATED_MESSAGE,
   BAD_FUNC_MESSAGE,
   BAD_TOKEN_MESSAGE,
-  BRANDS,
   DEV_YOUTUBE_KEY,
   MISSING_CUSTOMER_MESSAGE,
   MODELS,
@@ -13,6 +12,7 @@ import {
   UNKNOWN_VEHICLE_MESSAGE,
   type ProductRecord,
 } from './fixture';
+import { brandsWith, longName, NO_QUIRKS, type Quirks } from './quirks';
 import { jsonReply, pathOf, queryOf, textReply, type Query, type Reply } from './reply';
 import type { Route } from './route';
 
@@ -31,17 +31,18 @@ export function vietnamDate(at: Date): { day: string; minute: string } {
   return { day, minute: `${day} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}` };
 }
 
-function lookup(state: WarrantyState, q: Query): Reply {
+function lookup(state: WarrantyState, q: Query, quirks: Quirks): Reply {
   // The server's database compares codes without regard to case.
   const code = (q.get('code') ?? '').toUpperCase();
   const product = state.products.find((p) => p.productcode.toUpperCase() === code);
   if (!product) return jsonReply({ status: 0, message: UNKNOWN_CODE_MESSAGE });
-  return jsonReply(product);
+  const n = quirks.customerNameLength;
+  return jsonReply(n === null ? product : { ...product, nameCustomer: longName(n) });
 }
 
-function vehicles(token: string, q: Query): Reply {
+function vehicles(token: string, q: Query, quirks: Quirks): Reply {
   if (q.get('accessToken') !== token) return jsonReply({ status: 0, message: BAD_TOKEN_MESSAGE });
-  if (!q.has('func')) return jsonReply({ status: 1, data: BRANDS });
+  if (!q.has('func')) return jsonReply({ status: 1, data: brandsWith(quirks) });
   if (q.get('func') !== 'GETVEHICLEBYBRANDID') {
     return jsonReply({ status: 0, message: BAD_FUNC_MESSAGE });
   }
@@ -82,13 +83,17 @@ export function warrantyRoute(
   state: () => WarrantyState,
   token: string,
   url: string,
+  quirks: () => Quirks = () => NO_QUIRKS,
 ): Route | undefined {
   const q = queryOf(url);
   switch (pathOf(url)) {
     case '/getProductforMobile.php':
-      return { endpoint: 'product', answer: () => lookup(state(), q) };
+      return { endpoint: 'product', answer: () => lookup(state(), q, quirks()) };
     case '/getVehicleBrand.php':
-      return { endpoint: q.has('func') ? 'models' : 'brands', answer: () => vehicles(token, q) };
+      return {
+        endpoint: q.has('func') ? 'models' : 'brands',
+        answer: () => vehicles(token, q, quirks()),
+      };
     case '/activeProduct_forAutoActive.php':
       return { endpoint: 'activate', answer: () => activate(state(), q, new Date()) };
     case '/getYoutubeKey.php':

@@ -24,9 +24,9 @@ import { DialogHost } from './utils/alert_dialog_control';
 
 export const APP_TITLE = 'Trevalon Bảo Hành';
 
-// The only locale; the toolkit's own texts (copy and paste menus) follow it.
+// The page is Vietnamese: screen readers pick their voice by it and browsers their menus.
 if (typeof document !== 'undefined') {
-  document.documentElement.lang = 'en-US';
+  document.documentElement.lang = 'vi';
   document.title = APP_TITLE;
 }
 

@@ -221,30 +221,6 @@ describe('http_service replies', () => {
   // The list operations log before decoding: each failure leaves its line behind.
   const listFailures: { name: string; op: 'brands' | 'models'; body: string; path: string }[] = [
     { name: 'data an object', op: 'brands', body: '{"status":1,"data":{"id":"1"}}', path: 'data' },
-    {
-      name: 'one id a JSON number',
-      op: 'brands',
-      body: '{"status":1,"data":[{"id":"1"},{"id":12}]}',
-      path: 'data[1].id',
-    },
-    {
-      name: 'an item that is text',
-      op: 'brands',
-      body: '{"status":1,"data":["x"]}',
-      path: 'data[0]',
-    },
-    {
-      name: 'an item that is null',
-      op: 'models',
-      body: '{"status":1,"data":[null]}',
-      path: 'data[0]',
-    },
-    {
-      name: 'a model id "abc"',
-      op: 'models',
-      body: '{"status":1,"data":[{"id":"1","idBranch":"2","idModel":"abc"}]}',
-      path: 'data[0].idModel',
-    },
     { name: 'body not JSON', op: 'brands', body: '<html>busy</html>', path: '' },
     { name: 'body an array', op: 'models', body: '[{"status":1}]', path: '' },
   ];
@@ -255,6 +231,56 @@ describe('http_service replies', () => {
     expect(error).toBeInstanceOf(DecodeError);
     expect((error as DecodeError).path).toBe(path);
     expect(debugLogLines()).toEqual([`httpService:${body}`]);
+  });
+
+  // One item that cannot be read is left out, with a line naming it; the rest is the list.
+  const leftOut: {
+    name: string;
+    op: 'brands' | 'models';
+    body: string;
+    ids: number[];
+    path: string;
+  }[] = [
+    {
+      name: 'one id a JSON number',
+      op: 'brands',
+      body: '{"status":1,"data":[{"id":"1"},{"id":12},{"id":"3"}]}',
+      ids: [1, 3],
+      path: 'data[1].id',
+    },
+    {
+      name: 'an item that is text',
+      op: 'brands',
+      body: '{"status":1,"data":["x"]}',
+      ids: [],
+      path: 'data[0]',
+    },
+    {
+      name: 'an item that is null',
+      op: 'models',
+      body: '{"status":1,"data":[null]}',
+      ids: [],
+      path: 'data[0]',
+    },
+    {
+      name: 'a model id "abc"',
+      op: 'models',
+      body: '{"status":1,"data":[{"id":"1","idBranch":"2","idModel":"abc"},{"id":"4","idBranch":"2","idModel":"5"}]}',
+      ids: [4],
+      path: 'data[0].idModel',
+    },
+  ];
+
+  it.each(leftOut)('$op leaves out $name and logs its index', async ({ op, body, ids, path }) => {
+    server.reply({ body });
+    const list = await operations[op](client());
+    expect((list as { id: number }[] | null)?.map((item) => item.id)).toEqual(ids);
+    expect(debugLogLines()).toEqual([
+      `httpService:${body}`,
+      expect.stringMatching(
+        new RegExp(`^httpService: left out ${path.replace(/[[\]]/g, '\\$&')}: `),
+      ),
+    ]);
   });
 
   const lookupFailures: { name: string; body: string; path: string }[] = [

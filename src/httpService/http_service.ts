@@ -1,4 +1,5 @@
-import { productObject } from '../myObject/productObject';
+import type { productObject } from '../myObject/productObject';
+import { productFromOutsideJson } from '../myObject/product_size';
 import { server_response_object } from '../myObject/server_response_object';
 import { vehicle_brand_object } from '../myObject/vehicle_brand_object';
 import { vehicle_object } from '../myObject/vehicle_object';
@@ -32,7 +33,7 @@ export class http_service {
     options: { signal?: AbortSignal } = {},
   ): Promise<productObject> {
     const body = await this.post(this.lookupUrl + encodeQueryComponent(code), options.signal);
-    const record = productObject.fromJson(body);
+    const record = productFromOutsideJson(body);
     // Only a reply that decoded is worth a line here.
     debugLog(this.logTag + body);
     return record;

@@ -226,6 +226,36 @@ export function listOf<T>(v: unknown, key: string, decode: (value: unknown) => T
   return out;
 }
 
+/** Told of each element that a lenient list leaves out: its index and why it did not decode. */
+export type LeftOut = (index: number, error: DecodeError) => void;
+
+/**
+ * A required array whose elements that do not decode are left out, each told to `leftOut`;
+ * the array itself must still be one. Only decoding failures are forgiven: anything else is a
+ * fault of ours and passes on.
+ */
+export function lenientListOf<T>(
+  v: unknown,
+  key: string,
+  decode: (value: unknown) => T,
+  leftOut: LeftOut,
+): T[] {
+  if (!Array.isArray(v)) {
+    if (v == null) throw missing(key, v);
+    throw wrongKind(key, 'a JSON array', v);
+  }
+  const out: T[] = [];
+  for (let i = 0; i < v.length; i++) {
+    try {
+      out.push(decode(v[i]));
+    } catch (e) {
+      if (!(e instanceof DecodeError)) throw e;
+      leftOut(i, e.within(i).within(key));
+    }
+  }
+  return out;
+}
+
 /** `listOf` for `map[key]`; one keyed read per list costs nothing worth saving. */
 export function requiredList<T>(map: JsonObject, key: string, decode: (value: unknown) => T): T[] {
   return listOf(map[key], key, decode);

@@ -115,6 +115,25 @@ describe('videosListFromJson', () => {
     expect(decodeFailure(() => decode(withPath(page, path, value))).path).toBe(path);
   });
 
+  it('leaves out, for a guide page, an entry that does not decode, naming its index', () => {
+    // A private or deleted video comes with empty thumbnails in the real API.
+    const withPrivate = withPath(page, 'items[1].snippet.thumbnails', {});
+    const leftOut: string[] = [];
+    const list = videosListFromJson(JSON.stringify(withPrivate), (index, error) =>
+      leftOut.push(`${index} ${error.path}`),
+    );
+    expect(list.items.map((item) => item.snippet.position)).toEqual([0, 2]);
+    expect(leftOut).toEqual(['1 items[1].snippet.thumbnails.default']);
+    // The page itself and each entry stay strict.
+    expect(decodeFailure(() => decode(withPrivate)).path).toBe(
+      'items[1].snippet.thumbnails.default',
+    );
+    const noItems = withPath(page, 'items', 'none');
+    expect(decodeFailure(() => videosListFromJson(JSON.stringify(noItems), () => {})).path).toBe(
+      'items',
+    );
+  });
+
   it('ignores unknown keys at every level', () => {
     const noisy = withPath(withPath(page, 'items[0].snippet.extra', { deep: [1] }), 'x', 1);
     expect(decode(noisy)).toStrictEqual(decode(page));

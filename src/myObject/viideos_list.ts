@@ -4,6 +4,7 @@ import * as decode from './decode';
 // calls, which would cost more than the checks themselves.
 const {
   asObject,
+  lenientListOf,
   optionalRecord,
   optionalText,
   parseJsonObject,
@@ -209,6 +210,9 @@ export class VideoItem {
  * means there is no further page (the service leaves it out of the last one); `items` an array
  * of objects; `pageInfo` required when decoding. The guide also builds one itself, without
  * `pageInfo`, as the accumulation of the pages loaded so far, and appends to its `items`.
+ * Given `leftOut`, an entry that does not decode is left out of `items` and told to it rather
+ * than failing the page (a private or deleted video comes with `thumbnails: {}`); the entries
+ * themselves are decoded as strictly either way.
  */
 export class VideosList {
   constructor(
@@ -219,13 +223,15 @@ export class VideosList {
     public pageInfo: PageInfo | null,
   ) {}
 
-  static fromJson(obj: unknown): VideosList {
+  static fromJson(obj: unknown, leftOut?: decode.LeftOut): VideosList {
     const m = asObject(obj);
     return new VideosList(
       requiredText(m.kind, 'kind'),
       requiredText(m.etag, 'etag'),
       optionalText(m.nextPageToken, 'nextPageToken'),
-      listOf(m.items, 'items', VideoItem.fromJson),
+      leftOut
+        ? lenientListOf(m.items, 'items', VideoItem.fromJson, leftOut)
+        : listOf(m.items, 'items', VideoItem.fromJson),
       requiredRecord(m.pageInfo, 'pageInfo', PageInfo.fromJson),
     );
   }
@@ -241,6 +247,6 @@ export class VideosList {
   }
 }
 
-export function videosListFromJson(text: string): VideosList {
-  return VideosList.fromJson(parseJsonObject(text));
+export function videosListFromJson(text: string, leftOut?: decode.LeftOut): VideosList {
+  return VideosList.fromJson(parseJsonObject(text), leftOut);
 }

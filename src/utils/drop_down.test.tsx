@@ -24,9 +24,55 @@ describe('DropDown', () => {
     { value: null, shows: 'HÃNG XE' },
     { value: '', shows: 'HÃNG XE' },
     { value: 'Honda', shows: 'Honda' },
+    { value: 'V'.repeat(1_000_000), shows: `${'V'.repeat(499)}…` },
   ])('shows $shows for the value $value', ({ value, shows }) => {
     renderDropDown({ value });
     expect(screen.getByTestId('dd')).toHaveTextContent(shows, { exact: true });
+  });
+
+  it('says the list failed, and a tap asks again instead of opening', () => {
+    const onRetry = jest.fn();
+    render(
+      <DropDown
+        hint="HÃNG XE"
+        title="Hãng xe"
+        value="Honda"
+        items={items}
+        onChanged={jest.fn()}
+        enabled
+        failedText="Không tải được danh sách. Chạm để thử lại."
+        onRetry={onRetry}
+        testID="dd"
+      />,
+    );
+    expect(screen.getByTestId('dd')).toHaveTextContent(
+      'Không tải được danh sách. Chạm để thử lại.',
+      { exact: true },
+    );
+    expect(screen.getByTestId('dd')).toHaveAccessibleName(
+      'Hãng xe: Không tải được danh sách. Chạm để thử lại.',
+    );
+    fireEvent.press(screen.getByTestId('dd'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('dd-sheet')).toBeNull();
+  });
+
+  it('shows its message in the sheet in place of the items', () => {
+    render(
+      <DropDown
+        hint="TÊN XE"
+        title="Tên xe"
+        value={null}
+        items={items}
+        onChanged={jest.fn()}
+        enabled
+        sheetMessage="Chọn hãng xe trước"
+        testID="dd"
+      />,
+    );
+    fireEvent.press(screen.getByTestId('dd'));
+    expect(screen.getByTestId('dd-message')).toHaveTextContent('Chọn hãng xe trước');
+    expect(screen.queryByTestId('dd-item-0')).toBeNull();
   });
 
   it('lists the items with the current one marked, and hands over the chosen one', () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Modal,
   Pressable,
@@ -20,6 +21,7 @@ import {
   minTouch,
 } from '../constant_theme';
 import { useListKeys } from './list_keys';
+import { shownText } from './server_text';
 
 export type DropDownItem = Readonly<{ label: string; value: string }>;
 
@@ -33,13 +35,32 @@ type Props = {
   onChanged: (value: string) => void;
   /** A locked drop-down cannot be opened and shows its value greyed. */
   enabled: boolean;
+  /** The list did not come: the field says so, and a tap calls `onRetry` instead of opening. */
+  failedText?: string | null;
+  onRetry?: () => void;
+  /** Shown in the open sheet in place of the items, when there is nothing to choose. */
+  sheetMessage?: string | null;
+  /** The list is on its way. */
+  busy?: boolean;
   testID?: string;
 };
 
 const ITEM_HEIGHT = 52;
 
 /** A field that opens its list in a sheet; the same on phones and on the web. */
-export function DropDown({ hint, title, value, items, onChanged, enabled, testID }: Props) {
+export function DropDown({
+  hint,
+  title,
+  value,
+  items,
+  onChanged,
+  enabled,
+  failedText = null,
+  onRetry,
+  sheetMessage = null,
+  busy = false,
+  testID,
+}: Props) {
   const [open, setOpen] = useState(false);
   const [focused, setFocused] = useState(false);
   const close = useCallback(() => setOpen(false), []);
@@ -51,15 +72,17 @@ export function DropDown({ hint, title, value, items, onChanged, enabled, testID
     [onChanged],
   );
   const shown = value !== null && value !== '';
+  const failed = enabled && failedText !== null;
+  const text = failed ? failedText : shown ? shownText(value) : hint;
 
   return (
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={shown ? `${title}: ${value}` : hint}
-        accessibilityState={{ disabled: !enabled, expanded: open }}
+        accessibilityLabel={failed ? `${title}: ${failedText}` : shown ? `${title}: ${text}` : hint}
+        accessibilityState={{ disabled: !enabled, expanded: open, busy }}
         disabled={!enabled}
-        onPress={() => setOpen(true)}
+        onPress={() => (failed ? onRetry?.() : setOpen(true))}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         testID={testID}
@@ -71,17 +94,28 @@ export function DropDown({ hint, title, value, items, onChanged, enabled, testID
         ]}
       >
         <Text
-          numberOfLines={1}
-          style={[styles.fieldText, !shown && styles.hint, !enabled && styles.lockedText]}
+          numberOfLines={failed ? 2 : 1}
+          style={[
+            styles.fieldText,
+            !shown && styles.hint,
+            !enabled && styles.lockedText,
+            failed && styles.failedText,
+          ]}
+          testID={testID && `${testID}-text`}
         >
-          {shown ? value : hint}
+          {text}
         </Text>
-        {enabled ? <View style={styles.chevron} /> : null}
+        {busy && enabled ? (
+          <ActivityIndicator size="small" color={colors.primary} style={styles.busy} />
+        ) : enabled && !failed ? (
+          <View style={styles.chevron} />
+        ) : null}
       </Pressable>
       {open ? (
         <Sheet
           title={title}
           items={items}
+          message={sheetMessage}
           value={value}
           onChoose={choose}
           onClose={close}
@@ -95,13 +129,14 @@ export function DropDown({ hint, title, value, items, onChanged, enabled, testID
 type SheetProps = {
   title: string;
   items: readonly DropDownItem[];
+  message: string | null;
   value: string | null;
   onChoose: (value: string) => void;
   onClose: () => void;
   testID?: string;
 };
 
-function Sheet({ title, items, value, onChoose, onClose, testID }: SheetProps) {
+function Sheet({ title, items, message, value, onChoose, onClose, testID }: SheetProps) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const listRef = useRef<ViewInstance>(null);
@@ -165,8 +200,17 @@ function Sheet({ title, items, value, onChoose, onClose, testID }: SheetProps) {
             {title}
           </Text>
           <View ref={listRef} style={styles.listBox}>
+            {message !== null ? (
+              <Text
+                style={styles.message}
+                testID={testID && `${testID}-message`}
+                accessibilityLiveRegion="polite"
+              >
+                {message}
+              </Text>
+            ) : null}
             <FlatList
-              data={items}
+              data={message !== null ? [] : items}
               keyExtractor={(_, index) => String(index)}
               renderItem={renderItem}
               getItemLayout={(_, index) => ({
@@ -174,7 +218,7 @@ function Sheet({ title, items, value, onChoose, onClose, testID }: SheetProps) {
                 offset: ITEM_HEIGHT * index,
                 index,
               })}
-              initialScrollIndex={items.length > 0 ? startIndex : undefined}
+              initialScrollIndex={message === null && items.length > 0 ? startIndex : undefined}
               keyboardShouldPersistTaps="handled"
             />
           </View>
@@ -193,6 +237,16 @@ const styles = StyleSheet.create({
   fieldPressed: { opacity: 0.85 },
   fieldText: { flex: 1, fontSize: 16, color: colors.text },
   hint: { color: colors.muted },
+  failedText: { color: colors.danger, fontSize: 15, lineHeight: 20, paddingVertical: 6 },
+  busy: { marginLeft: 8 },
+  message: {
+    fontSize: 16,
+    lineHeight: 22,
+    color: colors.muted,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    minHeight: minTouch,
+  },
   lockedText: { color: colors.muted },
   chevron: {
     width: CHEVRON * 2,

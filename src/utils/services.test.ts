@@ -172,6 +172,41 @@ describe('Services data API replies', () => {
     },
   );
 
+  it('shows a page without its private entry and logs which one it left out', async () => {
+    const entry = (position: number, thumbnails: unknown) => ({
+      kind: 'youtube#playlistItem',
+      etag: `e${position}`,
+      id: `item${position}`,
+      snippet: {
+        publishedAt: '2026-12-01T03:00:00Z',
+        channelId: 'UCtrevalonDevChannel0001',
+        title: position === 1 ? 'Private video' : `Video ${position}`,
+        description: '',
+        thumbnails,
+        channelTitle: 'Trevalon',
+        playlistId: 'UUloop',
+        position,
+        resourceId: { kind: 'youtube#video', videoId: `vid${position}` },
+      },
+    });
+    const picture = { url: 'http://x/p.png', width: 120, height: 90 };
+    const pictures = { default: picture, medium: picture, high: picture };
+    const body = JSON.stringify({
+      kind: 'youtube#playlistItemListResponse',
+      etag: 'e1',
+      nextPageToken: 'CAgQAA',
+      items: [entry(0, pictures), entry(1, {}), entry(2, pictures)],
+      pageInfo: { totalResults: 3, resultsPerPage: 8 },
+    });
+    server.reply({ body });
+    const list = await Services.getVideosList('K1', '', 'UUloop');
+    expect(list.items.map((item) => item.snippet.title)).toEqual(['Video 0', 'Video 2']);
+    expect(debugLogLines()).toEqual([
+      body,
+      'Services: left out items[1].snippet.thumbnails.default: required, but absent',
+    ]);
+  });
+
   it('reads a Latin-1 reply as declared', async () => {
     server.reply({
       contentType: 'application/json; charset=ISO-8859-1',

@@ -63,7 +63,10 @@ export class Services {
     return channelInfoFromJson(body);
   }
 
-  /** One page of at most eight entries; the first page has the empty token. */
+  /**
+   * One page of at most eight entries; the first page has the empty token. An entry that does
+   * not decode is left out with a log line naming its index.
+   */
   static async getVideosList(
     key: string,
     pageToken: string,
@@ -80,7 +83,8 @@ export class Services {
         ['key', key],
       ]),
     );
-    return videosListFromJson(body);
+    // A private or deleted video cannot be read; the page shows the others.
+    return videosListFromJson(body, (_, error) => debugLog(`Services: left out ${error.message}`));
   }
 
   /** The body of a data API reply, logged whole before anyone tries to decode it. */

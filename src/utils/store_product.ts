@@ -1,4 +1,5 @@
-import { productObject } from '../myObject/productObject';
+import { productFromOutsideJson } from '../myObject/product_size';
+import type { productObject } from '../myObject/productObject';
 import { debugLog } from './debug_log';
 import type { KeyValueStore } from './key_value_store';
 
@@ -7,13 +8,14 @@ const PRODUCT_KEY = 'PRODUCT_INFOR';
 
 /**
  * The stored product, or null when none is stored. A stored text that cannot be decoded counts
- * as no product: the entry is dropped so that the user is sent to code entry again.
+ * as no product: the entry is dropped so that the user is sent to code entry again. So does
+ * one over 64 KB, which every later start would otherwise choke on.
  */
 export function getProductInfor(prefs: KeyValueStore): productObject | null {
   const text = prefs.getString(PRODUCT_KEY);
   if (text === null) return null;
   try {
-    return productObject.fromJson(text);
+    return productFromOutsideJson(text);
   } catch (error) {
     debugLog(`store_product: dropping an unreadable stored product (${describe(error)})`);
     prefs.remove(PRODUCT_KEY).catch(() => undefined);

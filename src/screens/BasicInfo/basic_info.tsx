@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
+import { shownText } from '../../utils/server_text';
 import { capitalize } from './capitalize';
 
 const background = require('../../../assets/images/background1.png');
@@ -14,10 +15,16 @@ type Props = { product?: productObject | null };
 export function BasicInfo({ product }: Props) {
   return (
     <View style={styles.screen} testID="basic-info">
-      <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" />
+      {/* Decoration: an empty label keeps screen readers from naming the file. */}
+      <Image
+        source={background}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessibilityLabel=""
+      />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
-          <Image source={avatar} style={styles.avatar} contentFit="cover" />
+          <Image source={avatar} style={styles.avatar} contentFit="cover" accessibilityLabel="" />
           {product ? <ProductDetails product={product} /> : <NoProduct />}
         </View>
       </ScrollView>
@@ -29,13 +36,13 @@ function ProductDetails({ product }: { product: productObject }) {
   return (
     <>
       <Text style={styles.name} testID="basic-info-name">
-        {product.nameCustomer.toUpperCase()}
+        {shownText(product.nameCustomer.toUpperCase())}
       </Text>
       <Text style={styles.plain} testID="basic-info-phone">
-        {product.phoneCustomer}
+        {shownText(product.phoneCustomer)}
       </Text>
       <Text style={styles.plain} testID="basic-info-address">
-        {capitalize(product.addressCustomer)}
+        {shownText(capitalize(product.addressCustomer))}
       </Text>
       <View style={styles.divider} />
       <LabelledLine testID="basic-info-code" label="Mã Bảo Hành: " value={product.productcode} />
@@ -57,7 +64,7 @@ function LabelledLine({ label, value, testID }: { label: string; value: string; 
   return (
     <Text style={styles.line} testID={testID}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value}>{value}</Text>
+      <Text style={styles.value}>{shownText(value)}</Text>
     </Text>
   );
 }

@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../../navigation_types';
 import { ImageButton } from '../../utils/image_button';
 import { getInstance } from '../../utils/key_value_store';
 import { forgetCount, getProductInfor } from '../../utils/store_product';
-import { CODE_HINT, INVALID_CODE_TEXT } from './enter_wcode_state';
+import { CODE_HINT, INVALID_CODE_TEXT, MAX_CODE_LENGTH } from './enter_wcode_state';
 import { useCodeLookup } from './use_code_lookup';
 
 const background = require('../../../assets/images/background1.png');
@@ -80,10 +80,11 @@ export function EnterWCodePage() {
             placeholder={CODE_HINT}
             placeholderTextColor={colors.muted}
             accessibilityLabel={CODE_HINT}
-            autoCapitalize="none"
+            autoCapitalize="characters"
             autoCorrect={false}
             autoComplete="off"
             keyboardType="default"
+            maxLength={MAX_CODE_LENGTH}
             style={[styles.field, focused && styles.fieldFocused]}
             underlineColorAndroid="transparent"
           />

@@ -1,7 +1,9 @@
 import type { productObject } from '../../myObject/productObject';
 
-/** Codes shorter than this are refused before any request; blanks count. */
+/** Codes shorter than this are refused before any request; blanks inside count. */
 export const MIN_CODE_LENGTH = 8;
+/** The code field takes no more; printed codes are a dozen characters. */
+export const MAX_CODE_LENGTH = 64;
 
 // Product lines of other makers that share the card format; their codes are refused.
 const EXCLUDED_TYPE_KEYWORDS = ['mibel', 'suden'] as const;
@@ -11,6 +13,14 @@ export const REFUSAL_MESSAGE = 'Mã thẻ không tồn tại';
 export const LOOKUP_FAILED_MESSAGE =
   'Không kết nối được máy chủ bảo hành. Vui lòng kiểm tra mạng và thử lại.';
 export const CODE_HINT = 'Nhập Mã Thẻ'.toUpperCase();
+
+/**
+ * The code as checked and looked up: blanks before and after dropped (a paste often brings
+ * them), blanks inside kept and sent.
+ */
+export function codeForLookup(typed: string): string {
+  return typed.trim();
+}
 
 export function isCodeTooShort(code: string): boolean {
   return code.length < MIN_CODE_LENGTH;

@@ -12,6 +12,7 @@ import { getInstance, type KeyValueStore } from '../../utils/key_value_store';
 import { setProductInfor } from '../../utils/store_product';
 import { useRequest } from '../../utils/use_request';
 import {
+  codeForLookup,
   enterWCodeReducer,
   initialEnterWCodeState,
   isAcceptedProduct,
@@ -65,11 +66,12 @@ export function useCodeLookup(): CodeLookup {
   const lookUp = useCallback(
     (given?: string) => {
       if (life.busy) return;
-      const code = given ?? codeController.current;
-      if (code !== codeController.current) setCode(code);
+      const typed = given ?? codeController.current;
+      if (typed !== codeController.current) setCode(typed);
+      const code = codeForLookup(typed);
       dispatch({ type: 'activateTapped', code });
       if (isCodeTooShort(code)) return;
-      sentCode.current = code;
+      sentCode.current = typed;
       life.start<Looked>(
         async (signal) => {
           const client = new http_service(productLookupUrl(), HTTP_SERVICE_LOG_TAG);

@@ -97,7 +97,12 @@ export function Home() {
           </View>
         ) : (
           <View style={styles.progress}>
-            <ActivityIndicator size="large" color={colors.primary} testID="home-progress" />
+            <ActivityIndicator
+              size="large"
+              color={colors.primary}
+              testID="home-progress"
+              accessibilityLabel="Đang tải..."
+            />
           </View>
         )}
       </View>

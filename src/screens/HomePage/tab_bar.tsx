@@ -33,7 +33,12 @@ export function TabBar({ selectedIndex, onTabTapped }: Props) {
             onPress={() => onTabTapped(index)}
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >
-            <Image source={entry.icon} style={styles.icon} contentFit="contain" />
+            <Image
+              source={entry.icon}
+              style={styles.icon}
+              contentFit="contain"
+              accessibilityLabel=""
+            />
             <Text
               style={[styles.label, { color: selected ? colors.primary : colors.text }]}
               numberOfLines={1}

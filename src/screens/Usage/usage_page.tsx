@@ -1,4 +1,4 @@
-import { Header, HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
+import { Header, HeaderTitle } from '@react-navigation/elements';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
@@ -18,18 +18,25 @@ import { colors } from '../../constant_theme';
 import type { Item } from '../../myObject/channel_info';
 import type { VideoItem } from '../../myObject/viideos_list';
 import type { RootStackParamList } from '../../navigation_types';
+import { BackButton } from '../../utils/back_button';
+import { shownText } from '../../utils/server_text';
 import { useListScrollEnd } from './list_scroll_end';
 import { useUsageState } from './use_usage';
+import { fitInBox } from './usage_state';
 
-export const TITLE_LOADING = 'Loading...';
+export const TITLE_LOADING = 'Đang tải...';
 export const TITLE_READY = 'Hướng Dẫn Sử Dụng';
+export const GUIDE_FAILED = 'Không tải được video hướng dẫn.';
+export const RETRY = 'Thử lại';
 
 const AVATAR = 56;
+// Every row's picture sits in this box, whatever size the server says it has.
+const THUMB_BOX = { width: 120, height: 90 } as const;
 
 /** The guide: the maker's channel and its uploads, eight more at each scroll to the end. */
 export function Usage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { state, onScrollEnd } = useUsageState();
+  const { state, onScrollEnd, retryStartup, retryPage } = useUsageState();
   const listRef = useRef<FlatList<VideoItem>>(null);
   const scrollEnd = useListScrollEnd(listRef, onScrollEnd);
 
@@ -45,11 +52,12 @@ export function Usage() {
   );
 
   const canGoBack = navigation.canGoBack();
+  const startupFailed = state.startupFailedAt !== null;
 
   return (
     <View style={styles.page}>
       <Header
-        title={state._loading ? TITLE_LOADING : TITLE_READY}
+        title={state._loading && !startupFailed ? TITLE_LOADING : TITLE_READY}
         headerTitle={({ children, ...rest }) => (
           <HeaderTitle {...rest} testID="usage-title">
             {children}
@@ -57,11 +65,15 @@ export function Usage() {
         )}
         headerLeft={
           canGoBack
-            ? (props) => <HeaderBackButton {...props} onPress={() => navigation.goBack()} />
+            ? (props) => <BackButton {...props} onPress={() => navigation.goBack()} />
             : undefined
         }
       />
-      {_buildInfoView(state._loading ? null : state._item)}
+      {startupFailed ? (
+        <FailureNotice onRetry={retryStartup} />
+      ) : (
+        _buildInfoView(state._loading ? null : state._item)
+      )}
       <FlatList
         ref={listRef}
         testID="usage-list"
@@ -74,6 +86,7 @@ export function Usage() {
         windowSize={5}
         updateCellsBatchingPeriod={50}
         removeClippedSubviews={Platform.OS === 'android'}
+        ListFooterComponent={state.laterPageFailed ? <RetryRow onRetry={retryPage} /> : undefined}
         {...scrollEnd}
       />
     </View>
@@ -84,15 +97,54 @@ function keyOf(item: VideoItem, index: number): string {
   return `${index}:${item.id}`;
 }
 
+/** In place of the loading look when the start-up failed; "Thử lại" runs the failed step. */
+function FailureNotice({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failure} testID="usage-failure">
+      <Text style={styles.failureText} accessibilityLiveRegion="polite">
+        {GUIDE_FAILED}
+      </Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        testID="usage-retry"
+        style={({ pressed }) => [styles.retryButton, pressed && styles.retryPressed]}
+      >
+        <Text style={styles.retryButtonText}>{RETRY}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The end of the list after a later page failed. */
+function RetryRow({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Pressable
+      onPress={onRetry}
+      accessibilityRole="button"
+      testID="usage-page-retry"
+      style={({ pressed }) => [styles.retryRow, pressed && styles.pressed]}
+    >
+      <Text style={styles.retryRowText}>{RETRY}</Text>
+    </Pressable>
+  );
+}
+
 /** The header: a progress indicator while loading, then the channel card. */
 function _buildInfoView(item: Item | null) {
   if (item === null) {
     return (
       <View style={styles.headerLoading} testID="usage-header">
-        <ActivityIndicator size="large" color={colors.primary} testID="usage-progress" />
+        <ActivityIndicator
+          size="large"
+          color={colors.primary}
+          testID="usage-progress"
+          accessibilityLabel={TITLE_LOADING}
+        />
       </View>
     );
   }
+  const title = shownText(item.snippet.title);
   return (
     <View style={styles.card} testID="usage-header">
       <Image
@@ -101,13 +153,15 @@ function _buildInfoView(item: Item | null) {
         contentFit="cover"
         cachePolicy="memory-disk"
         accessibilityIgnoresInvertColors
+        accessible
+        accessibilityLabel={title}
         testID="usage-avatar"
       />
       <Text style={styles.channelTitle} testID="usage-channel-title">
-        {item.snippet.title}
+        {title}
       </Text>
       <Text style={styles.videoCount} testID="usage-video-count">
-        {item.statistics.videoCount}
+        {shownText(item.statistics.videoCount)}
       </Text>
     </View>
   );
@@ -117,6 +171,7 @@ type RowProps = Readonly<{ item: VideoItem; index: number; onOpen: (item: VideoI
 
 const VideoRow = memo(function VideoRow({ item, index, onOpen }: RowProps) {
   const picture = item.snippet.thumbnails.default;
+  const title = shownText(item.snippet.title);
   return (
     <Pressable
       onPress={() => onOpen(item)}
@@ -125,14 +180,19 @@ const VideoRow = memo(function VideoRow({ item, index, onOpen }: RowProps) {
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
-      <Image
-        source={{ uri: picture.url }}
-        style={[styles.thumb, { width: picture.width, height: picture.height }]}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        recyclingKey={picture.url}
-      />
-      <Text style={styles.rowTitle}>{item.snippet.title}</Text>
+      <View style={styles.thumbBox}>
+        <Image
+          source={{ uri: picture.url }}
+          style={[styles.thumb, fitInBox(picture, THUMB_BOX)]}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          recyclingKey={picture.url}
+          accessible
+          accessibilityLabel={title}
+          testID={`video-thumb-${index}`}
+        />
+      </View>
+      <Text style={styles.rowTitle}>{title}</Text>
     </Pressable>
   );
 });
@@ -174,6 +234,36 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   pressed: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  thumbBox: {
+    ...THUMB_BOX,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   thumb: { backgroundColor: colors.divider },
+  failure: {
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginVertical: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+    boxShadow: '0px 1px 4px rgba(0,0,0,0.18)',
+  },
+  failureText: { fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 12 },
+  retryButton: {
+    minHeight: 48,
+    minWidth: 140,
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  retryPressed: { opacity: 0.85 },
+  retryButtonText: { fontSize: 16, fontWeight: '600', color: colors.surface },
+  retryRow: { minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  retryRowText: { fontSize: 16, fontWeight: '600', color: colors.primary },
   rowTitle: { flex: 1, marginLeft: 12, fontSize: 15, lineHeight: 21, color: colors.text },
 });

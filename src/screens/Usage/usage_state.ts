@@ -1,6 +1,9 @@
 import type { ChannelInfo, Item } from '../../myObject/channel_info';
 import { VideosList } from '../../myObject/viideos_list';
 
+/** The steps of the start-up, in order; a failed one is what "Thử lại" runs again. */
+export type StartupStep = 'key' | 'channel' | 'firstPage';
+
 /** The guide's state; members not yet set are null. */
 export type UsageState = Readonly<{
   /** Every entry loaded so far, in load order. */
@@ -15,6 +18,10 @@ export type UsageState = Readonly<{
   youtube_api_key: string | null;
   /** A page request is out; another scroll end then asks for nothing. */
   pageRequestOutstanding: boolean;
+  /** The start-up step that failed, shown with "Thử lại"; null while it runs or once done. */
+  startupFailedAt: StartupStep | null;
+  /** A later page failed: a "Thử lại" row stands at the end of the list. */
+  laterPageFailed: boolean;
 }>;
 
 export type UsageAction =
@@ -23,6 +30,8 @@ export type UsageAction =
   | { type: 'pageRequested' }
   | { type: 'pageAppended'; page: VideosList }
   | { type: 'pageFailed' }
+  | { type: 'startupFailed'; step: StartupStep }
+  | { type: 'startupRetried' }
   | { type: 'startupFinished' };
 
 export function initialUsageState(): UsageState {
@@ -34,6 +43,8 @@ export function initialUsageState(): UsageState {
     _nextPageToken: '',
     youtube_api_key: null,
     pageRequestOutstanding: false,
+    startupFailedAt: null,
+    laterPageFailed: false,
   };
 }
 
@@ -44,7 +55,7 @@ export function usageReducer(state: UsageState, action: UsageAction): UsageState
     case 'channelFetched':
       return { ...state, _item: action.item, _playListId: action.playListId };
     case 'pageRequested':
-      return { ...state, pageRequestOutstanding: true };
+      return { ...state, pageRequestOutstanding: true, laterPageFailed: false };
     case 'pageAppended': {
       const list = state._videosList;
       return {
@@ -62,7 +73,12 @@ export function usageReducer(state: UsageState, action: UsageAction): UsageState
       };
     }
     case 'pageFailed':
-      return { ...state, pageRequestOutstanding: false };
+      // The first page belongs to the start-up, whose failure is told in its own place.
+      return { ...state, pageRequestOutstanding: false, laterPageFailed: !state._loading };
+    case 'startupFailed':
+      return { ...state, startupFailedAt: action.step };
+    case 'startupRetried':
+      return { ...state, startupFailedAt: null };
     case 'startupFinished':
       return { ...state, _loading: false };
   }
@@ -87,6 +103,29 @@ export function videoCountLimit(videoCount: string): number | null {
   return /^[0-9]+$/.test(videoCount) ? Number(videoCount) : null;
 }
 
+/** The step the start-up goes on from, given what it already holds. */
+export function nextStartupStep(state: UsageState): StartupStep {
+  if (state.youtube_api_key === null) return 'key';
+  if (state._playListId === null) return 'channel';
+  return 'firstPage';
+}
+
+export type Size = Readonly<{ width: number; height: number }>;
+
+/**
+ * A picture's size inside a fixed box: the server's width and height give only its shape, so
+ * that no size it sends can make a row huge. A shape it cannot give fills the box.
+ */
+export function fitInBox(picture: Size, box: Size): Size {
+  const { width, height } = picture;
+  if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))) return box;
+  const ratio = width / height;
+  if (ratio >= box.width / box.height) {
+    return { width: box.width, height: Math.max(1, Math.round(box.width / ratio)) };
+  }
+  return { width: Math.max(1, Math.round(box.height * ratio)), height: box.height };
+}
+
 /** Where a list came to rest: its offset and its greatest offset. */
 export type ScrollMetrics = Readonly<{ offset: number; maxOffset: number }>;
 
@@ -104,5 +143,8 @@ export function shouldLoadNextPage(state: UsageState, metrics: ScrollMetrics): b
   if (limit !== null && state._videosList.items.length >= limit) return false;
   if (state._nextPageToken === null) return false;
   if (state.pageRequestOutstanding) return false;
+  // After a failure the page is asked for again by its "Thử lại" row, not by the scroll that
+  // brings the row into view.
+  if (state.laterPageFailed) return false;
   return isAtEnd(metrics);
 }

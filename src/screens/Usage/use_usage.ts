@@ -8,12 +8,13 @@ import {
   shouldLoadNextPage,
   usageReducer,
   type ScrollMetrics,
+  type StartupStep,
   type UsageAction,
   type UsageState,
 } from './usage_state';
 
-// A failure ends the user's action without a message; the developer log gets its kind only,
-// never a reply or an address that could hold the key.
+// The screen tells a failure in its own words; the developer log gets its kind only, never a
+// reply or an address that could hold the key.
 function logFailure(step: string, error: unknown): void {
   const kind = error instanceof Error ? error.name : typeof error;
   debugLog(`Usage: ${step} failed (${kind})`);
@@ -53,30 +54,67 @@ export function useUsageState() {
     debugLog(`_nextPageToken ${current.current._nextPageToken}`);
   }, [dispatch]);
 
-  const _getChannelInfo = useCallback(async (): Promise<void> => {
-    const key = await Services.getYoutubeKey();
-    if (!mounted.current) return;
-    dispatch({ type: 'keyFetched', key });
-    const info = await Services.getChannelInfo(key);
-    if (!mounted.current) return;
-    const { item, playListId } = channelFromReply(info);
-    dispatch({ type: 'channelFetched', item, playListId });
-    debugLog(`_playListId ${playListId}`);
-    await _loadVideos();
-    if (!mounted.current) return;
-    dispatch({ type: 'startupFinished' });
-  }, [dispatch, _loadVideos]);
+  /** The start-up chain from `from` on; a failed step is told and waits for "Thử lại". */
+  const runStartup = useCallback(
+    async (from: StartupStep): Promise<void> => {
+      let step = from;
+      try {
+        if (step === 'key') {
+          const key = await Services.getYoutubeKey();
+          if (!mounted.current) return;
+          dispatch({ type: 'keyFetched', key });
+          step = 'channel';
+        }
+        if (step === 'channel') {
+          const info = await Services.getChannelInfo(current.current.youtube_api_key ?? '');
+          if (!mounted.current) return;
+          const { item, playListId } = channelFromReply(info);
+          dispatch({ type: 'channelFetched', item, playListId });
+          debugLog(`_playListId ${playListId}`);
+          step = 'firstPage';
+        }
+        await _loadVideos();
+        if (!mounted.current) return;
+        dispatch({ type: 'startupFinished' });
+      } catch (error) {
+        logFailure('start-up', error);
+        dispatch({ type: 'startupFailed', step });
+      }
+    },
+    [dispatch, _loadVideos],
+  );
+
+  const _getChannelInfo = useCallback(() => runStartup('key'), [runStartup]);
 
   useEffect(() => {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
-      _getChannelInfo().catch((error: unknown) => logFailure('start-up', error));
+      void _getChannelInfo();
     }
     return () => {
       mounted.current = false;
     };
   }, [_getChannelInfo]);
+
+  /**
+   * "Thử lại" of the start-up: the failed step again, once however often it is tapped. A
+   * channel the data API refused is asked for with a fresh key, since the key is what it most
+   * often refuses (an error page taken as the key, a key replaced on the server).
+   */
+  const retryStartup = useCallback(() => {
+    const failed = current.current.startupFailedAt;
+    if (failed === null) return;
+    dispatch({ type: 'startupRetried' });
+    void runStartup(failed === 'channel' ? 'key' : failed);
+  }, [dispatch, runStartup]);
+
+  /** "Thử lại" at the end of the list: the page that failed, with its token. */
+  const retryPage = useCallback(() => {
+    const state = current.current;
+    if (!state.laterPageFailed || state.pageRequestOutstanding) return;
+    _loadVideos().catch((error: unknown) => logFailure('page', error));
+  }, [_loadVideos]);
 
   const onScrollEnd = useCallback(
     (metrics: ScrollMetrics) => {
@@ -86,5 +124,5 @@ export function useUsageState() {
     [_loadVideos],
   );
 
-  return { state, onScrollEnd, _loadVideos };
+  return { state, onScrollEnd, _loadVideos, retryStartup, retryPage };
 }

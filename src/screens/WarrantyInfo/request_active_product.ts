@@ -4,10 +4,12 @@ import type { productObject } from '../../myObject/productObject';
 import type { server_response_object } from '../../myObject/server_response_object';
 import { debugLog } from '../../utils/debug_log';
 import { isActivatedProduct, lookUpAgain } from '../../utils/product_refresh';
+import { shownText } from '../../utils/server_text';
 import {
   activationDialogText,
   checkallData,
   messages,
+  phoneDigits,
   rowIndex,
   smsWasSent,
   type WarrantyInfoState,
@@ -49,11 +51,13 @@ export async function requestActiveProduct(deps: SubmitDeps): Promise<SubmitOutc
     deps.showMessage(checked.message);
     return 'invalid';
   }
+  // The check passed, so the phone reads as digits; the server and the gateway get only those.
+  const phone = phoneDigits(inputValues[rowIndex.phone] ?? '') ?? '';
 
   if (deps.outcomeUnknown) {
     const found = await activatedOnServer(deps, product);
     if (found === null) return failed(deps);
-    if (found) return activated(deps, product, messages.activated);
+    if (found) return activated(deps, product, messages.activated, phone);
   }
 
   let reply: server_response_object;
@@ -63,21 +67,21 @@ export async function requestActiveProduct(deps: SubmitDeps): Promise<SubmitOutc
       String(checked.status),
       inputValues[rowIndex.name] ?? '',
       inputValues[rowIndex.address] ?? '',
-      inputValues[rowIndex.phone] ?? '',
+      phone,
       inputValues[rowIndex.email] ?? '',
       inputValues[rowIndex.licensePlates] ?? '',
     );
   } catch (error) {
     debugLog(`warranty_info: activation failed (${describe(error)})`);
     const found = await activatedOnServer(deps, product);
-    if (found) return activated(deps, product, messages.activated);
+    if (found) return activated(deps, product, messages.activated, phone);
     return failed(deps);
   }
   if (reply.status !== 1) {
-    deps.showMessage(reply.message);
+    deps.showMessage(shownText(reply.message));
     return 'refused';
   }
-  return activated(deps, product, reply.message);
+  return activated(deps, product, reply.message, phone);
 }
 
 function failed(deps: SubmitDeps): SubmitOutcome {
@@ -100,21 +104,22 @@ async function activated(
   deps: SubmitDeps,
   product: productObject,
   serverMessage: string,
+  activatedPhone: string,
 ): Promise<SubmitOutcome> {
   const { inputValues } = deps;
   deps.onActivated();
+  // The row may have been edited meanwhile; an edit that no longer reads as a phone falls back
+  // to the number the warranty was activated with.
+  const phone = phoneDigits(inputValues[rowIndex.phone] ?? '') ?? activatedPhone;
   // The warranty is active now, so the customer hears of it even when the SMS cannot go out.
   let sent = false;
   try {
-    const sms = await deps.smsClient.send_sms(
-      inputValues[rowIndex.phone] ?? '',
-      inputValues[rowIndex.code] ?? '',
-    );
+    const sms = await deps.smsClient.send_sms(phone, inputValues[rowIndex.code] ?? '');
     sent = smsWasSent(sms.CodeResult);
   } catch (error) {
     debugLog(`warranty_info: SMS failed (${describe(error)})`);
   }
-  deps.showMessage(activationDialogText(serverMessage, sent, inputValues[rowIndex.phone] ?? ''));
+  deps.showMessage(activationDialogText(shownText(serverMessage), sent, phone));
 
   // Until the lookup answers the form stays, without its button.
   try {

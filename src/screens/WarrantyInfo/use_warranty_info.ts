@@ -27,6 +27,7 @@ export type WarrantyInfoForm = Readonly<{
   onBrandChosen: (name: string) => void;
   onModelChosen: (name: string) => void;
   onRowChanged: (index: number, text: string) => void;
+  retryList: (which: 'brand' | 'model') => void;
   requestActiveProduct: (context: DialogContext) => void;
 }>;
 
@@ -66,28 +67,63 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
     latest.current = state;
   }, [state]);
 
+  // A list that fails, or that the server refuses to give, is told in its drop-down, where a
+  // tap asks again; one in flight is not asked for twice.
+  const brandsInFlight = useRef(false);
   const fetchAndShowBrand = useCallback(async () => {
+    if (brandsInFlight.current) return;
+    brandsInFlight.current = true;
+    dispatch({ type: 'brandsRequested' });
     let brands;
     try {
       brands = await clients.warranty.getCarBrand();
     } catch {
-      return;
+      brands = null;
+    } finally {
+      brandsInFlight.current = false;
     }
-    if (brands !== null && mounted.current) dispatch({ type: 'brandsArrived', brands });
+    if (!mounted.current) return;
+    dispatch(brands === null ? { type: 'brandsFailed' } : { type: 'brandsArrived', brands });
   }, [clients]);
 
+  const modelRequests = useRef(0);
+  const newestModelsPending = useRef(false);
   const fetchAndShowModel = useCallback(
     async (brandId: number) => {
       if (brandId === 0) return;
+      const request = ++modelRequests.current;
+      newestModelsPending.current = true;
+      dispatch({ type: 'modelsRequested', request });
       let models;
       try {
         models = await clients.warranty.getListModelFromBrandID(brandId);
       } catch {
-        return;
+        models = null;
       }
-      if (models !== null && mounted.current) dispatch({ type: 'modelsArrived', models });
+      if (request === modelRequests.current) newestModelsPending.current = false;
+      if (!mounted.current) return;
+      dispatch(
+        models === null
+          ? { type: 'modelsFailed', request }
+          : { type: 'modelsArrived', request, models },
+      );
     },
     [clients],
+  );
+
+  /** A tap on a drop-down whose list failed: the brands again, or the chosen brand's models. */
+  const retryList = useCallback(
+    (which: 'brand' | 'model') => {
+      const current = latest.current;
+      if (which === 'brand') {
+        if (current.brandLoad === 'failed') void fetchAndShowBrand();
+        return;
+      }
+      if (current.modelLoad !== 'failed' || current.selectedBrand === null) return;
+      if (newestModelsPending.current) return;
+      void fetchAndShowModel(getIdFromList(current.brandList, current.selectedBrand));
+    },
+    [fetchAndShowBrand, fetchAndShowModel],
   );
 
   const brandsRequested = useRef(false);
@@ -157,6 +193,7 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
     onBrandChosen,
     onModelChosen,
     onRowChanged,
+    retryList,
     requestActiveProduct,
   };
 }

@@ -6,6 +6,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type TextInputProps,
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,7 +22,14 @@ import { useDialogContext } from '../../utils/alert_dialog_control';
 import { DropDown } from '../../utils/drop_down';
 import { ImageButton } from '../../utils/image_button';
 import { useWarrantyInfo } from './use_warranty_info';
-import { _createList, rowKind } from './warranty_info_state';
+import {
+  _createList,
+  listFace,
+  rowIndex,
+  rowKind,
+  rowMaxLength,
+  type WarrantyInfoState,
+} from './warranty_info_state';
 
 const LOGO = require('../../../assets/images/test.png');
 const HEADING = require('../../../assets/images/winfo.png');
@@ -55,6 +63,9 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
           source={HEADING}
           style={{ width: headingWidth, aspectRatio: 7.2, marginTop: 4 }}
           contentFit="contain"
+          accessible
+          accessibilityRole="header"
+          accessibilityLabel="Thông tin bảo hành"
         />
       </View>
       <ScrollView
@@ -75,14 +86,12 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
                   onChanged={form.onRowChanged}
                 />
               ) : (
-                <DropDown
-                  hint={label.toUpperCase()}
-                  title={label}
-                  value={kind === 'brand' ? state.selectedBrand : state.selectedModel}
-                  items={_createList(state, label)}
+                <VehicleDropDown
+                  state={state}
+                  label={label}
+                  kind={kind}
                   onChanged={kind === 'brand' ? form.onBrandChosen : form.onModelChosen}
-                  enabled={state.vehicleEditable}
-                  testID={kind === 'brand' ? 'brand-dropdown' : 'model-dropdown'}
+                  onRetry={form.retryList}
                 />
               )}
             </View>
@@ -105,6 +114,64 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
     </KeyboardAvoidingView>
   );
 }
+
+function VehicleDropDown({
+  state,
+  label,
+  kind,
+  onChanged,
+  onRetry,
+}: {
+  state: WarrantyInfoState;
+  label: string;
+  kind: 'brand' | 'model';
+  onChanged: (name: string) => void;
+  onRetry: (which: 'brand' | 'model') => void;
+}) {
+  const face = listFace(state, label);
+  return (
+    <DropDown
+      hint={label.toUpperCase()}
+      title={label}
+      value={kind === 'brand' ? state.selectedBrand : state.selectedModel}
+      items={_createList(state, label)}
+      onChanged={onChanged}
+      enabled={state.vehicleEditable}
+      failedText={face.failed}
+      onRetry={() => onRetry(kind)}
+      sheetMessage={face.sheetMessage}
+      busy={face.busy}
+      testID={kind === 'brand' ? 'brand-dropdown' : 'model-dropdown'}
+    />
+  );
+}
+
+/** The keyboard, autofill and letter case each entry wants; the rest are plain text. */
+const ROW_INPUT: Readonly<Partial<Record<number, Partial<TextInputProps>>>> = {
+  [rowIndex.name]: {
+    autoCapitalize: 'words',
+    autoComplete: 'name',
+    textContentType: 'name',
+  },
+  [rowIndex.phone]: {
+    keyboardType: 'phone-pad',
+    inputMode: 'tel',
+    autoComplete: 'tel',
+    textContentType: 'telephoneNumber',
+  },
+  [rowIndex.email]: {
+    keyboardType: 'email-address',
+    inputMode: 'email',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+  },
+  [rowIndex.address]: {
+    autoComplete: 'street-address',
+    textContentType: 'fullStreetAddress',
+  },
+};
 
 type TextRowProps = {
   index: number;
@@ -131,6 +198,8 @@ const TextRow = memo(function TextRow({
       placeholderTextColor={colors.muted}
       accessibilityLabel={label}
       editable={editable}
+      maxLength={rowMaxLength[index]}
+      {...ROW_INPUT[index]}
       onChangeText={(text) => onChanged(index, text)}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}

@@ -5,6 +5,7 @@ import { server_response_object } from '../../myObject/server_response_object';
 import type { vehicle_brand_object } from '../../myObject/vehicle_brand_object';
 import type { vehicle_object } from '../../myObject/vehicle_object';
 import type { DropDownItem } from '../../utils/drop_down';
+import { shownText } from '../../utils/server_text';
 
 export const ROW_COUNT = 10;
 
@@ -28,14 +29,35 @@ export const ADDRESS_LABEL = 'Địa Chỉ';
 export const BRAND_PLACEHOLDER = 'Chọn Hãng Xe';
 export const MODEL_PLACEHOLDER = 'Chọn Model Xe';
 
+/** What a drop-down's list has come to: asked for, come, or failed (a tap asks again). */
+export type ListLoad = 'idle' | 'loading' | 'loaded' | 'failed';
+
+export const listTexts = Object.freeze({
+  failed: 'Không tải được danh sách. Chạm để thử lại.',
+  chooseBrandFirst: 'Chọn hãng xe trước',
+  brandWithoutModels: 'Hãng xe này chưa có mẫu xe nào',
+});
+
+/** Longest entry each row takes, in characters; servers refuse far longer requests. */
+export const rowMaxLength: Readonly<Partial<Record<number, number>>> = Object.freeze({
+  0: 64,
+  2: 100,
+  3: 20,
+  4: 100,
+  5: 20,
+  8: 200,
+});
+
 export const minimumNameLength = 5;
-export const minimumPhoneLength = 10;
 export const minimumEmailLength = 8;
 export const minimumLicensePlatesLength = 5;
 export const minimumAddressLength = 5;
 
 export const messages = Object.freeze({
   vehicle: 'Chưa nhập thông tin phương tiện của bạn',
+  // When the list never came, the missing vehicle is not the customer's doing.
+  brandListFailed: 'Chưa tải được danh sách hãng xe. Vui lòng chạm vào ô Hãng xe để thử lại.',
+  modelListFailed: 'Chưa tải được danh sách mẫu xe. Vui lòng chạm vào ô Tên xe để thử lại.',
   email: 'Thông tin Email không chính xác',
   name: 'Thông tin Họ và Tên không chính xác',
   phone: 'Thông tin Số Điện Thoại không chính xác',
@@ -67,14 +89,22 @@ export type WarrantyInfoState = Readonly<{
   showSubmit: boolean;
   brandNames: readonly string[];
   modelNames: readonly string[];
+  brandLoad: ListLoad;
+  modelLoad: ListLoad;
+  /** The newest model request; an answer to an older one is dropped. */
+  modelRequest: number;
 }>;
 
 /** A new form: the drawn state, and the row texts, which change on typing without a redraw. */
 export type CreatedForm = { state: WarrantyInfoState; inputValues: string[] };
 
 export type WarrantyInfoAction =
+  | { type: 'brandsRequested' }
   | { type: 'brandsArrived'; brands: readonly vehicle_brand_object[] }
-  | { type: 'modelsArrived'; models: readonly vehicle_object[] }
+  | { type: 'brandsFailed' }
+  | { type: 'modelsRequested'; request: number }
+  | { type: 'modelsArrived'; request: number; models: readonly vehicle_object[] }
+  | { type: 'modelsFailed'; request: number }
   | { type: 'brandChosen'; name: string }
   | { type: 'modelChosen'; name: string }
   | { type: 'activated' };
@@ -98,7 +128,10 @@ export function createWarrantyInfo(product: productObject | null | undefined): C
     vehicleList: [],
     selectedBrand: null,
     selectedModel: null,
-  };
+    brandLoad: 'idle',
+    modelLoad: 'idle',
+    modelRequest: 0,
+  } as const;
 
   if (!product) {
     // Nothing could be activated without a product, so the form offers nothing to fill in.
@@ -108,7 +141,7 @@ export function createWarrantyInfo(product: productObject | null | undefined): C
         ...base,
         product: null,
         rowLabels,
-        inputControllers: inputValues.map((text) => ({ text })),
+        inputControllers: inputValues.map((text) => ({ text: shownText(text) })),
         inputEnabled: inputEnabled.map(() => false),
         vehicleEditable: false,
         showSubmit: false,
@@ -147,7 +180,7 @@ export function createWarrantyInfo(product: productObject | null | undefined): C
       ...base,
       product,
       rowLabels,
-      inputControllers: inputValues.map((text) => ({ text })),
+      inputControllers: inputValues.map((text) => ({ text: shownText(text) })),
       inputEnabled,
       selectedBrand: activated ? product.vehicleBranch : null,
       selectedModel: activated ? product.vehicleName : null,
@@ -169,18 +202,29 @@ export function warrantyInfoReducer(
   action: WarrantyInfoAction,
 ): WarrantyInfoState {
   switch (action.type) {
+    case 'brandsRequested':
+      return { ...state, brandLoad: 'loading' };
     case 'brandsArrived':
       return {
         ...state,
         brandList: action.brands,
         brandNames: action.brands.map((b) => b.brandName),
+        brandLoad: 'loaded',
       };
+    case 'brandsFailed':
+      return { ...state, brandLoad: 'failed' };
+    case 'modelsRequested':
+      return { ...state, modelRequest: action.request, modelLoad: 'loading' };
     case 'modelsArrived':
+      if (action.request !== state.modelRequest) return state;
       return {
         ...state,
         vehicleList: action.models,
         modelNames: action.models.map((m) => m.Model),
+        modelLoad: 'loaded',
       };
+    case 'modelsFailed':
+      return action.request === state.modelRequest ? { ...state, modelLoad: 'failed' } : state;
     case 'brandChosen':
       return state.vehicleEditable ? { ...state, selectedBrand: action.name } : state;
     case 'modelChosen':
@@ -204,12 +248,61 @@ export function getIDVehicle(
 
 export function _createList(state: WarrantyInfoState, label: string): DropDownItem[] {
   const names = label === BRAND_LABEL ? state.brandNames : state.modelNames;
-  return names.map((text) => ({ label: text, value: text }));
+  // The value stays whole, so that the chosen name still finds its id.
+  return names.map((text) => ({ label: shownText(text), value: text }));
+}
+
+/** How a vehicle drop-down looks beyond its items. */
+export type ListFace = Readonly<{
+  /** Shown in the field in place of the hint; a tap then asks for the list again. */
+  failed: string | null;
+  /** Shown in the open sheet in place of the items. */
+  sheetMessage: string | null;
+  busy: boolean;
+}>;
+
+export function listFace(state: WarrantyInfoState, label: string): ListFace {
+  const failed = (load: ListLoad) => (load === 'failed' ? listTexts.failed : null);
+  if (label === BRAND_LABEL) {
+    return {
+      failed: failed(state.brandLoad),
+      sheetMessage: null,
+      busy: state.brandLoad === 'loading',
+    };
+  }
+  const brandId =
+    state.selectedBrand === null ? 0 : getIdFromList(state.brandList, state.selectedBrand);
+  if (brandId === 0 || state.modelLoad === 'idle') {
+    return { failed: null, sheetMessage: listTexts.chooseBrandFirst, busy: false };
+  }
+  return {
+    failed: failed(state.modelLoad),
+    sheetMessage:
+      state.modelLoad === 'loaded' && state.modelNames.length === 0
+        ? listTexts.brandWithoutModels
+        : null,
+    busy: state.modelLoad === 'loading',
+  };
+}
+
+// What people put between the digits of a number: "0912 345 678", "0912.345.678", "0912-345-678".
+const PHONE_SEPARATORS = /[\s.\-]/g;
+const PHONE_DIGITS = /^[0-9]{10,11}$/;
+
+/**
+ * The phone number as the server and the gateway get it: the digits alone, a leading "+84"
+ * written as "0". Null unless 10 or 11 digits remain once blanks, dots and dashes are gone.
+ */
+export function phoneDigits(typed: string): string | null {
+  let digits = typed.replace(PHONE_SEPARATORS, '');
+  if (digits.startsWith('+84')) digits = '0' + digits.slice(3);
+  return PHONE_DIGITS.test(digits) ? digits : null;
 }
 
 /** The entries' check, in its fixed order: the first failing check decides. */
 export function checkallData(
-  state: Pick<WarrantyInfoState, 'selectedBrand' | 'selectedModel' | 'vehicleList'>,
+  state: Pick<WarrantyInfoState, 'selectedBrand' | 'selectedModel' | 'vehicleList'> &
+    Partial<Pick<WarrantyInfoState, 'brandList' | 'brandLoad' | 'modelLoad'>>,
   inputValues: readonly string[],
 ): server_response_object {
   const fail = (message: string) => new server_response_object(0, message);
@@ -218,12 +311,18 @@ export function checkallData(
     selectedBrand === null || selectedModel === null
       ? 0
       : getIDVehicle(state.vehicleList, selectedBrand, selectedModel);
-  if (vehicleId === 0) return fail(messages.vehicle);
+  if (vehicleId === 0) {
+    if (state.brandLoad === 'failed') return fail(messages.brandListFailed);
+    const realBrand =
+      selectedBrand !== null && getIdFromList(state.brandList ?? [], selectedBrand) !== 0;
+    if (realBrand && state.modelLoad === 'failed') return fail(messages.modelListFailed);
+    return fail(messages.vehicle);
+  }
   // Lengths in UTF-16 code units, untrimmed: ten spaces are a phone number as far as this goes.
   const tooShort = (index: number, min: number) => (inputValues[index] ?? '').length < min;
   if (tooShort(rowIndex.email, minimumEmailLength)) return fail(messages.email);
   if (tooShort(rowIndex.name, minimumNameLength)) return fail(messages.name);
-  if (tooShort(rowIndex.phone, minimumPhoneLength)) return fail(messages.phone);
+  if (phoneDigits(inputValues[rowIndex.phone] ?? '') === null) return fail(messages.phone);
   if (tooShort(rowIndex.licensePlates, minimumLicensePlatesLength))
     return fail(messages.licensePlates);
   if (tooShort(rowIndex.address, minimumAddressLength)) return fail(messages.address);

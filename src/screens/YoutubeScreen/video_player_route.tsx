@@ -1,9 +1,10 @@
-import { HeaderBackButton } from '@react-navigation/elements';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constant_theme';
 import type { RootScreenProps } from '../../navigation_types';
+import { BackButton } from '../../utils/back_button';
+import { shownText } from '../../utils/server_text';
 import { GENERIC_VIDEO_TITLE, VIDEO_CANNOT_OPEN } from './player_texts';
 import { videoTargetFromParam } from './video_param';
 import { VideoPlayerBody, VideoPlayerScreen } from './video_player_screen';
@@ -11,7 +12,7 @@ import { VideoPlayerBody, VideoPlayerScreen } from './video_player_screen';
 /** Route "/video": the player page, titled with the entry it plays. */
 export function VideoPlayerRoute({ navigation, route }: RootScreenProps<'/video'>) {
   const target = videoTargetFromParam(route.params?.videoItem);
-  const title = target.kind === 'item' ? target.item.snippet.title : GENERIC_VIDEO_TITLE;
+  const title = target.kind === 'item' ? shownText(target.item.snippet.title) : GENERIC_VIDEO_TITLE;
   // Opened straight from an address (a reload), the page has nothing beneath it: its arrow then
   // opens the app's start instead of leading nowhere.
   const alone = !navigation.canGoBack();
@@ -20,11 +21,12 @@ export function VideoPlayerRoute({ navigation, route }: RootScreenProps<'/video'
     navigation.setOptions({
       title,
       headerShown: true,
-      // 'Back' keeps the route name of the page beneath out of the arrow's accessible name.
-      headerBackTitle: 'Back',
-      headerLeft: alone
-        ? (props) => <HeaderBackButton {...props} onPress={() => navigation.push('/')} />
-        : undefined,
+      headerLeft: (props) => (
+        <BackButton
+          {...props}
+          onPress={() => (alone ? navigation.push('/') : navigation.goBack())}
+        />
+      ),
     });
   }, [navigation, title, alone]);
 

@@ -25,6 +25,13 @@ const nguyen = product({
 });
 const tran = product({ status: 1, productcode: 'TRV2023B0002', nameCustomer: 'Trần Thị Bình' });
 
+// Just above and just below the 64 KB line, in bytes: a Vietnamese letter takes three.
+const sized = (bytes: number) => {
+  const skeleton = product({ status: 1, nameCustomer: '' }).toJson();
+  const name = 'ệ'.repeat(Math.floor((bytes - skeleton.length) / 3));
+  return product({ status: 1, nameCustomer: name + 'a'.repeat((bytes - skeleton.length) % 3) });
+};
+
 describe('stored product', () => {
   it('gives none when nothing is stored, and removing nothing completes normally', async () => {
     const store = await KeyValueStore.open(memoryBackend().backend);
@@ -65,6 +72,10 @@ describe('stored product', () => {
     { what: 'the empty text', text: '' },
     { what: 'a JSON array', text: '[]' },
     { what: 'a status sent as a string', text: '{"status":"1"}' },
+    {
+      what: 'a valid record with a million-character name',
+      text: product({ status: 1, nameCustomer: 'A'.repeat(1_000_000) }).toJson(),
+    },
   ];
 
   it.each(unreadable)('treats $what as no product, drops it and logs it', async ({ text }) => {
@@ -76,5 +87,20 @@ describe('stored product', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(persisted.has('PRODUCT_INFOR')).toBe(false);
     expect(debugLogLines()).toEqual([expect.stringContaining('unreadable stored product')]);
+  });
+
+  it('keeps a record of exactly 64 KB and drops one a byte longer', async () => {
+    const largest = sized(64 * 1024);
+    expect(new TextEncoder().encode(largest.toJson()).length).toBe(64 * 1024);
+    const kept = await KeyValueStore.open(
+      memoryBackend({ PRODUCT_INFOR: largest.toJson() }).backend,
+    );
+    expect(getProductInfor(kept)?.equals(largest)).toBe(true);
+
+    const over = sized(64 * 1024 + 1);
+    const dropped = await KeyValueStore.open(
+      memoryBackend({ PRODUCT_INFOR: over.toJson() }).backend,
+    );
+    expect(getProductInfor(dropped)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { productObject } from '../../../myObject/productObject';
-import { render, screen } from '../../../test_utils';
+import { getDefaultNormalizer, render, screen } from '../../../test_utils';
 import { BasicInfo } from '../basic_info';
 
 describe('BasicInfo', () => {
@@ -25,6 +25,25 @@ describe('BasicInfo', () => {
     expect(screen.getByTestId('basic-info-remaining')).toHaveTextContent(
       'Thời Gian Bảo Hành Còn: 245 ngày',
     );
+  });
+
+  it('draws no server text beyond 500 characters', () => {
+    const long = 'nguyễn '.repeat(150_000);
+    const product = productObject.fromMap({
+      nameCustomer: long,
+      phoneCustomer: long,
+      addressCustomer: long,
+      productcode: long,
+      dateWaitingforActivation: long,
+      dateActive: long,
+    });
+    render(<BasicInfo product={product} />);
+    const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+    const drawn = (id: string) => screen.getByTestId(id);
+    expect(drawn('basic-info-name')).toHaveTextContent(/^NGUYỄN [^]{492}…$/u, exact);
+    expect(drawn('basic-info-address')).toHaveTextContent(/^Nguyễn Nguyễn [^]{0,486}$/u, exact);
+    expect(drawn('basic-info-phone')).toHaveTextContent(/^[^]{1,500}$/u, exact);
+    expect(drawn('basic-info-code')).toHaveTextContent(/^Mã Bảo Hành: nguyễn [^]{492}…$/u, exact);
   });
 
   it('shows the labels alone for empty dates', () => {

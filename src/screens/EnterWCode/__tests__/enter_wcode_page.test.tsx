@@ -61,26 +61,32 @@ describe('EnterWCodePage', () => {
     expect(screen.queryByTestId('code-error')).toBeNull();
   });
 
-  type LengthCase = { what: string; code: string; sends: boolean };
+  type LengthCase = { what: string; code: string; sends: boolean; sent?: string };
   const lengths: LengthCase[] = [
     { what: '7 characters', code: 'TRV2024', sends: false },
     { what: 'the empty text', code: '', sends: false },
     { what: '8 characters', code: 'TRV20240', sends: true },
-    { what: '8 blanks', code: '        ', sends: true },
+    { what: '8 blanks', code: '        ', sends: false },
+    { what: 'a code between blanks', code: '  TRV20240 ', sends: true, sent: 'TRV20240' },
+    { what: 'blanks inside a code', code: 'TRV 2024 A', sends: true },
+    { what: '7 characters between blanks', code: ' TRV2024  ', sends: false },
   ];
 
-  it.each(lengths)('$what: sends a lookup only from 8 characters', async ({ code, sends }) => {
-    await startPage();
-    typeAndTap(code);
-    expect(screen.queryByTestId('code-error') !== null).toBe(!sends);
-    expect(mockLookups.map((l) => l.code)).toEqual(sends ? [code] : []);
-    if (sends) {
-      expect(http_service).toHaveBeenCalledWith(
-        'http://127.0.0.1:8781/getProductforMobile.php?code=',
-        'httpService:',
-      );
-    }
-  });
+  it.each(lengths)(
+    '$what: sends a lookup only from 8 characters',
+    async ({ code, sends, sent }) => {
+      await startPage();
+      typeAndTap(code);
+      expect(screen.queryByTestId('code-error') !== null).toBe(!sends);
+      expect(mockLookups.map((l) => l.code)).toEqual(sends ? [sent ?? code] : []);
+      if (sends) {
+        expect(http_service).toHaveBeenCalledWith(
+          'http://127.0.0.1:8781/getProductforMobile.php?code=',
+          'httpService:',
+        );
+      }
+    },
+  );
 
   it('hides the error line on a tap on the field, not on typing', async () => {
     await startPage();

@@ -141,53 +141,78 @@ describe('start-up', () => {
     expect(screen.getByTestId('usage-video-count')).toHaveTextContent('0020', { exact: true });
   });
 
-  const failures: { name: string; arrange: () => void; pageAsked: boolean }[] = [
+  type Calls = [key: number, channel: number, page: number];
+  const failures: { name: string; arrange: () => void; calls: Calls; retried: Calls }[] = [
     {
       name: 'the key request fails',
-      arrange: () => getYoutubeKey.mockRejectedValue(new TypeError('Network request failed')),
-      pageAsked: false,
+      arrange: () => getYoutubeKey.mockRejectedValueOnce(new TypeError('Network request failed')),
+      calls: [1, 0, 0],
+      retried: [2, 1, 1],
     },
     {
       name: 'the data API refuses the key',
-      arrange: () => {
-        getYoutubeKey.mockResolvedValue('bad key');
-        getChannelInfo.mockRejectedValue(new Error('pageInfo: missing'));
-      },
-      pageAsked: false,
+      arrange: () => getChannelInfo.mockRejectedValueOnce(new Error('pageInfo: missing')),
+      calls: [1, 1, 0],
+      retried: [2, 2, 1],
     },
     {
       name: 'the channel reply has no items',
-      arrange: () => serveChannel(channelReply({ items: 0 })),
-      pageAsked: false,
+      arrange: () => getChannelInfo.mockResolvedValueOnce(channelReply({ items: 0 })),
+      calls: [1, 1, 0],
+      retried: [2, 2, 1],
     },
     {
       name: 'the channel has no uploads playlist',
-      arrange: () => serveChannel(channelReply({ uploads: null })),
-      pageAsked: false,
+      arrange: () => getChannelInfo.mockResolvedValueOnce(channelReply({ uploads: null })),
+      calls: [1, 1, 0],
+      retried: [2, 2, 1],
     },
     {
       name: 'the first page fails',
-      arrange: () => {
-        serveChannel();
-        servePages({ '': new Error('nextPageToken: wrong kind') });
-      },
-      pageAsked: true,
+      arrange: () => getVideosList.mockRejectedValueOnce(new Error('nextPageToken: wrong kind')),
+      calls: [1, 1, 1],
+      retried: [1, 1, 2],
     },
   ];
 
-  it.each(failures)('keeps the loading look when $name', async ({ arrange, pageAsked }) => {
-    arrange();
-    render(<Usage />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_LOADING);
-    expect(screen.getByTestId('usage-progress')).toBeOnTheScreen();
-    expect(rowCount()).toBe(0);
-    expect(getVideosList).toHaveBeenCalledTimes(pageAsked ? 1 : 0);
-    expect(getYoutubeKey).toHaveBeenCalledTimes(1);
-    expect(debugLogLines().some((l) => l.includes('bad key'))).toBe(false);
-  });
+  const calls = (): Calls => [
+    getYoutubeKey.mock.calls.length,
+    getChannelInfo.mock.calls.length,
+    getVideosList.mock.calls.length,
+  ];
+
+  // A refused channel is asked for again with a fresh key.
+  it.each(failures)(
+    'tells when $name, and "Thử lại" runs that step again',
+    async ({ arrange, calls: before, retried }) => {
+      serveChannel();
+      servePages(twentyVideos());
+      arrange();
+      render(<Usage />);
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      expect(screen.getByTestId('usage-failure')).toHaveTextContent(
+        'Không tải được video hướng dẫn.Thử lại',
+      );
+      expect(screen.queryByTestId('usage-progress')).toBeNull();
+      expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_READY);
+      expect(rowCount()).toBe(0);
+      expect(calls()).toEqual(before);
+      expect(debugLogLines().some((l) => l.includes('KEY-1'))).toBe(false);
+
+      // A burst of taps is one more try.
+      const retry = screen.getByTestId('usage-retry');
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+      expect(screen.queryByTestId('usage-failure')).toBeNull();
+      expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_LOADING);
+      await waitFor(() => expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_READY));
+      await settle();
+      expect(calls()).toEqual(retried);
+      expect(rowCount()).toBe(8);
+    },
+  );
 
   it('drops what arrives after the screen has gone', async () => {
     const page = deferred<VideosList>();
@@ -260,7 +285,7 @@ describe('paging on scroll end', () => {
     expect(getVideosList).toHaveBeenCalledTimes(2);
   });
 
-  it('leaves the rows after a failed page and asks for the same page at the next end', async () => {
+  it('leaves the rows after a failed page and asks for the same page from its row', async () => {
     serveChannel();
     servePages({ ...twentyVideos(), T8: new Error('HTTP 500 body is not a page') });
     await renderReady();
@@ -274,10 +299,33 @@ describe('paging on scroll end', () => {
         .some((l) => l.startsWith('videos: ')),
     ).toBe(false);
 
+    // The scroll that shows the "Thử lại" row asks for nothing; the row does.
     servePages(twentyVideos());
     await act(async () => scrollEnd(END));
+    expect(getVideosList).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByTestId('usage-page-retry'));
+    await settle();
     expect(getVideosList).toHaveBeenLastCalledWith('KEY-1', 'T8', 'UUguide');
     expect(rowCount()).toBe(16);
+  });
+
+  it('ends the list with "Thử lại" after a later page failed, which asks for it again', async () => {
+    serveChannel();
+    servePages({ ...twentyVideos(), T8: new Error('HTTP 500 body is not a page') });
+    await renderReady();
+    expect(screen.queryByTestId('usage-page-retry')).toBeNull();
+    await act(async () => scrollEnd(END));
+    expect(screen.getByTestId('usage-page-retry')).toHaveTextContent('Thử lại');
+    expect(rowCount()).toBe(8);
+
+    servePages(twentyVideos());
+    const retry = screen.getByTestId('usage-page-retry');
+    fireEvent.press(retry);
+    fireEvent.press(retry);
+    await settle();
+    expect(getVideosList.mock.calls.map((c) => c[1])).toEqual(['', 'T8', 'T8']);
+    expect(rowCount()).toBe(16);
+    expect(screen.queryByTestId('usage-page-retry')).toBeNull();
   });
 });
 
@@ -302,7 +350,7 @@ describe('navigation', () => {
     expect(screen.queryByText(TITLE_LOADING)).toBeNull();
     await act(async () => navigation.navigate('/homepage'));
     await waitFor(() => expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_READY));
-    fireEvent.press(screen.getByLabelText('Go back'));
+    fireEvent.press(screen.getByLabelText('Quay lại'));
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
   });
 
@@ -310,6 +358,6 @@ describe('navigation', () => {
     serveChannel();
     servePages(twentyVideos());
     await renderReady();
-    expect(screen.queryByLabelText('Go back')).toBeNull();
+    expect(screen.queryByLabelText('Quay lại')).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
 import {
   channelFromReply,
   ChannelUnusableError,
+  fitInBox,
+  nextStartupStep,
   initialUsageState,
   isAtEnd,
   shouldLoadNextPage,
@@ -167,5 +169,62 @@ describe('the paging rule', () => {
     ];
   it.each(cases)('$name: load $load', ({ state, metrics, load }) => {
     expect(shouldLoadNextPage(state(), metrics)).toBe(load);
+  });
+});
+
+describe('fitInBox', () => {
+  const box = { width: 120, height: 90 };
+  it.each([
+    { what: 'the usual 120×90', picture: { width: 120, height: 90 }, fit: box },
+    {
+      what: 'a 16:9 picture',
+      picture: { width: 320, height: 180 },
+      fit: { width: 120, height: 68 },
+    },
+    { what: 'a tall one', picture: { width: 90, height: 160 }, fit: { width: 51, height: 90 } },
+    {
+      what: '100000×100000',
+      picture: { width: 100000, height: 100000 },
+      fit: { width: 90, height: 90 },
+    },
+    { what: 'a sliver', picture: { width: 100000, height: 1 }, fit: { width: 120, height: 1 } },
+    { what: 'a zero size', picture: { width: 0, height: 90 }, fit: box },
+    { what: 'a negative size', picture: { width: -5, height: -5 }, fit: box },
+  ])('keeps $what inside the box', ({ picture, fit }) => {
+    expect(fitInBox(picture, box)).toEqual(fit);
+  });
+});
+
+describe('start-up failures', () => {
+  it('goes on from the step that failed', () => {
+    const { item, playListId } = channelFromReply(channelReply());
+    const keyed = usageReducer(initialUsageState(), { type: 'keyFetched', key: 'k' });
+    const channelled = usageReducer(keyed, { type: 'channelFetched', item, playListId });
+    expect([initialUsageState(), keyed, channelled].map(nextStartupStep)).toEqual([
+      'key',
+      'channel',
+      'firstPage',
+    ]);
+  });
+
+  it('tells a failed first page as the start-up’s, a later one at the end of the list', () => {
+    const { item, playListId } = channelFromReply(channelReply());
+    const firstFailed = run([
+      { type: 'keyFetched', key: 'k' },
+      { type: 'channelFetched', item, playListId },
+      { type: 'pageRequested' },
+      { type: 'pageFailed' },
+      { type: 'startupFailed', step: 'firstPage' },
+    ]);
+    expect([firstFailed.laterPageFailed, firstFailed.startupFailedAt]).toEqual([
+      false,
+      'firstPage',
+    ]);
+    expect(usageReducer(firstFailed, { type: 'startupRetried' }).startupFailedAt).toBeNull();
+
+    const later = run([{ type: 'pageRequested' }, { type: 'pageFailed' }], loaded(8));
+    expect(later.laterPageFailed).toBe(true);
+    expect(shouldLoadNextPage(later, atEnd)).toBe(false);
+    expect(usageReducer(later, { type: 'pageRequested' }).laterPageFailed).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 
 import { esms_function } from '../../../esms/esms_function';
 import { http_service } from '../../../httpService/http_service';
@@ -189,13 +189,89 @@ describe('the form for a product still to be registered', () => {
   it.each([
     { what: 'fails', reply: () => Promise.reject(new HttpStatusError(500)) },
     { what: 'says no list', reply: () => Promise.resolve(null) },
-  ])('keeps the placeholder quietly when the brand list $what', async ({ reply }) => {
-    mockWarranty.getCarBrand.mockImplementation(reply);
+  ])(
+    'tells in the drop-down when the brand list $what, and a tap asks again',
+    async ({ reply }) => {
+      mockWarranty.getCarBrand.mockImplementationOnce(reply);
+      await renderForm();
+      const field = screen.getByTestId('brand-dropdown');
+      expect(field).toHaveTextContent('Không tải được danh sách. Chạm để thử lại.');
+      expect(screen.queryByTestId('dialog')).toBeNull();
+
+      // Submitting meanwhile says the list is missing, not the customer's vehicle.
+      for (const [index, text] of Object.entries(entries)) {
+        fireEvent.changeText(input(Number(index)), text);
+      }
+      fireEvent.press(screen.getByTestId('submit-button'));
+      await flush();
+      expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+        'Chưa tải được danh sách hãng xe. Vui lòng chạm vào ô Hãng xe để thử lại.',
+      );
+      fireEvent.press(screen.getByTestId('dialog-ok'));
+      await flush();
+
+      const again = deferred<vehicle_brand_object[] | null>();
+      mockWarranty.getCarBrand.mockReturnValueOnce(again.promise);
+      fireEvent.press(field);
+      fireEvent.press(field);
+      expect(mockWarranty.getCarBrand).toHaveBeenCalledTimes(2);
+      // The second tap finds the list on its way and opens the sheet as usual.
+      expect(screen.getByTestId('brand-dropdown-item-0')).toHaveTextContent('Chọn Hãng Xe');
+      fireEvent.press(screen.getByTestId('brand-dropdown-backdrop'));
+      await act(async () => again.resolve(brands));
+      expect(field).toHaveTextContent('HÃNG XE');
+      choose('brand-dropdown', 'Honda');
+      expect(field).toHaveTextContent('Honda');
+    },
+  );
+
+  it('tells a failed model list in its drop-down and asks for the chosen brand again', async () => {
+    mockWarranty.getListModelFromBrandID.mockRejectedValueOnce(new HttpStatusError(500));
     await renderForm();
-    fireEvent.press(screen.getByTestId('brand-dropdown'));
-    expect(screen.getAllByRole('button')).toContain(screen.getByTestId('brand-dropdown-item-0'));
-    expect(screen.getByTestId('brand-dropdown-item-0')).toHaveTextContent('Chọn Hãng Xe');
-    expect(screen.queryByTestId('dialog')).toBeNull();
+    fireEvent.press(screen.getByTestId('model-dropdown'));
+    expect(screen.getByTestId('model-dropdown-message')).toHaveTextContent('Chọn hãng xe trước');
+    expect(screen.queryByTestId('model-dropdown-item-0')).toBeNull();
+    fireEvent.press(screen.getByTestId('model-dropdown-backdrop'));
+
+    choose('brand-dropdown', 'Honda');
+    await flush();
+    const field = screen.getByTestId('model-dropdown');
+    expect(field).toHaveTextContent('Không tải được danh sách. Chạm để thử lại.');
+    fireEvent.press(field);
+    await flush();
+    expect(mockWarranty.getListModelFromBrandID.mock.calls).toEqual([[2], [2]]);
+    choose('model-dropdown', 'City');
+    expect(field).toHaveTextContent('City');
+  });
+
+  it('says so when a brand has no models, instead of an empty sheet', async () => {
+    mockWarranty.getListModelFromBrandID.mockResolvedValueOnce([]);
+    await renderForm();
+    choose('brand-dropdown', 'Toyota');
+    await flush();
+    fireEvent.press(screen.getByTestId('model-dropdown'));
+    expect(screen.getByTestId('model-dropdown-message')).toHaveTextContent(
+      'Hãng xe này chưa có mẫu xe nào',
+    );
+  });
+
+  // The keyboard props only exist as such on Android; the web journeys check the rows' limits.
+  const itOnAndroid = Platform.OS === 'android' ? it : it.skip;
+  itOnAndroid('gives each row its keyboard, autofill hint and length limit', async () => {
+    await renderForm();
+    const props = (i: number) => {
+      const p = input(i).props as Record<string, unknown>;
+      return [p.keyboardType ?? 'default', p.autoComplete, p.maxLength];
+    };
+    expect([2, 3, 4, 5, 8].map(props)).toEqual([
+      ['default', 'name', 100],
+      ['phone-pad', 'tel', 20],
+      ['email-address', 'email', 100],
+      ['default', undefined, 20],
+      ['default', 'street-address', 200],
+    ]);
+    expect(input(2).props.autoCapitalize).toBe('words');
+    expect([input(4).props.autoCapitalize, input(4).props.autoCorrect]).toEqual(['none', false]);
   });
 
   it('loads afresh on each creation and drops a list that arrives after it was left', async () => {
@@ -404,22 +480,49 @@ describe('submitting', () => {
     expect(screen.getByTestId('dialog')).toBeOnTheScreen();
   });
 
-  it('sends the phone as it was at the press, and texts and shows the edited one', async () => {
-    const activation = deferred<server_response_object>();
-    mockWarranty.activeProduct.mockReturnValue(activation.promise);
-    await renderForm();
-    await fillIn();
-    fireEvent.press(screen.getByTestId('submit-button'));
-    fireEvent.changeText(input(3), '0911222333');
-    await act(async () => activation.resolve(new server_response_object(1, 'Thành công')));
+  it.each([
+    {
+      what: 'as typed',
+      typed: '0987654321',
+      edited: '0911222333',
+      sent: '0987654321',
+      texted: '0911222333',
+    },
+    {
+      what: 'with separators and +84',
+      typed: '+84 987.654-321',
+      edited: '0911 222 333',
+      sent: '0987654321',
+      texted: '0911222333',
+    },
+    // An edit that is no phone any more: the SMS goes to the number that was activated.
+    {
+      what: 'edited into no phone',
+      typed: '0987654321',
+      edited: '09',
+      sent: '0987654321',
+      texted: '0987654321',
+    },
+  ])(
+    'sends the digits of the phone at the press, and texts and shows the edited one: $what',
+    async ({ typed, edited, sent, texted }) => {
+      const activation = deferred<server_response_object>();
+      mockWarranty.activeProduct.mockReturnValue(activation.promise);
+      await renderForm();
+      await fillIn();
+      fireEvent.changeText(input(3), typed);
+      fireEvent.press(screen.getByTestId('submit-button'));
+      fireEvent.changeText(input(3), edited);
+      await act(async () => activation.resolve(new server_response_object(1, 'Thành công')));
 
-    expect(mockWarranty.activeProduct.mock.calls[0]?.[4]).toBe('0987654321');
-    expect(mockSms.send_sms).toHaveBeenCalledWith('0911222333', 'TRV2024A0001');
-    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
-      'Thành công\nĐã gửi tin nhắn SMS tới số điện thoại: 0911222333',
-      verbatim,
-    );
-  });
+      expect(mockWarranty.activeProduct.mock.calls[0]?.[4]).toBe(sent);
+      expect(mockSms.send_sms).toHaveBeenCalledWith(texted, 'TRV2024A0001');
+      expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+        `Thành công\nĐã gửi tin nhắn SMS tới số điện thoại: ${texted}`,
+        verbatim,
+      );
+    },
+  );
 
   it('sends one activation for a burst of presses, with the button busy and closed', async () => {
     const reply = deferred<server_response_object>();

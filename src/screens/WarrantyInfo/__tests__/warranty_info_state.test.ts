@@ -8,9 +8,14 @@ import {
   createWarrantyInfo,
   getIDVehicle,
   getIdFromList,
+  listFace,
+  listTexts,
   messages,
   smsWasSent,
+  phoneDigits,
   warrantyInfoReducer,
+  type ListFace,
+  type WarrantyInfoAction,
   type WarrantyInfoState,
 } from '../warranty_info_state';
 import { activatedProduct, newProduct } from '../warranty_info_test_fixtures';
@@ -145,7 +150,8 @@ describe('the drop-down items and choices', () => {
   const loaded = (): WarrantyInfoState => {
     let state = createWarrantyInfo(newProduct).state;
     state = warrantyInfoReducer(state, { type: 'brandsArrived', brands });
-    return warrantyInfoReducer(state, { type: 'modelsArrived', models: toyotaModels });
+    state = warrantyInfoReducer(state, { type: 'modelsRequested', request: 1 });
+    return warrantyInfoReducer(state, { type: 'modelsArrived', request: 1, models: toyotaModels });
   };
 
   it('lists the brands and models as they arrived, each item its own value', () => {
@@ -177,10 +183,143 @@ describe('the drop-down items and choices', () => {
     expect(after).toMatchObject({ selectedBrand: 'Toyota', selectedModel: 'Vios' });
   });
 
+  it('applies only the answer to the newest model request, whatever the order of arrival', () => {
+    let state = warrantyInfoReducer(loaded(), { type: 'modelsRequested', request: 2 });
+    state = warrantyInfoReducer(state, { type: 'modelsRequested', request: 3 });
+    const honda = [new vehicle_object(201, 2, 11, 'Vios', 'Honda')];
+    const newestFirst = warrantyInfoReducer(state, {
+      type: 'modelsArrived',
+      request: 3,
+      models: honda,
+    });
+    const thenOlder = warrantyInfoReducer(newestFirst, { type: 'modelsFailed', request: 2 });
+    expect(thenOlder).toBe(newestFirst);
+    expect(thenOlder).toMatchObject({ vehicleList: honda, modelLoad: 'loaded' });
+    const olderArrives = warrantyInfoReducer(state, {
+      type: 'modelsArrived',
+      request: 2,
+      models: toyotaModels,
+    });
+    expect(olderArrives.modelLoad).toBe('loading');
+  });
+
+  it('draws a name of a million characters as 500 and keeps the whole one as the value', () => {
+    const long = 'Ô'.repeat(1_000_000);
+    const state = warrantyInfoReducer(createWarrantyInfo(newProduct).state, {
+      type: 'brandsArrived',
+      brands: [new vehicle_brand_object(4, long)],
+    });
+    const [item] = _createList(state, 'Hãng xe');
+    expect(item?.label).toBe(`${'Ô'.repeat(499)}…`);
+    expect(item?.value).toBe(long);
+  });
+
   it('withdraws the submit button on activation and keeps the rest', () => {
     const before = warrantyInfoReducer(loaded(), { type: 'brandChosen', name: 'Toyota' });
     const after = warrantyInfoReducer(before, { type: 'activated' });
     expect(after).toEqual({ ...before, showSubmit: false });
+  });
+});
+
+describe('the vehicle drop-downs beyond their items', () => {
+  const fresh = createWarrantyInfo(newProduct).state;
+  const step = (state: WarrantyInfoState, ...actions: WarrantyInfoAction[]) =>
+    actions.reduce(warrantyInfoReducer, state);
+  const withBrands = step(fresh, { type: 'brandsRequested' }, { type: 'brandsArrived', brands });
+  const toyota = (models: WarrantyInfoAction) =>
+    step(
+      withBrands,
+      { type: 'brandChosen', name: 'Toyota' },
+      { type: 'modelsRequested', request: 1 },
+      models,
+    );
+  const cases: { what: string; state: WarrantyInfoState; label: string; face: ListFace }[] = [
+    {
+      what: 'brands on their way',
+      state: step(fresh, { type: 'brandsRequested' }),
+      label: 'Hãng xe',
+      face: { failed: null, sheetMessage: null, busy: true },
+    },
+    {
+      what: 'brands failed',
+      state: step(fresh, { type: 'brandsRequested' }, { type: 'brandsFailed' }),
+      label: 'Hãng xe',
+      face: { failed: listTexts.failed, sheetMessage: null, busy: false },
+    },
+    {
+      what: 'models before a brand',
+      state: withBrands,
+      label: 'Tên xe',
+      face: { failed: null, sheetMessage: 'Chọn hãng xe trước', busy: false },
+    },
+    {
+      what: 'models after the placeholder brand',
+      state: step(withBrands, { type: 'brandChosen', name: 'Chọn Hãng Xe' }),
+      label: 'Tên xe',
+      face: { failed: null, sheetMessage: 'Chọn hãng xe trước', busy: false },
+    },
+    {
+      what: 'models on their way',
+      state: step(
+        withBrands,
+        { type: 'brandChosen', name: 'Toyota' },
+        { type: 'modelsRequested', request: 1 },
+      ),
+      label: 'Tên xe',
+      face: { failed: null, sheetMessage: null, busy: true },
+    },
+    {
+      what: 'a brand without models',
+      state: toyota({ type: 'modelsArrived', request: 1, models: [] }),
+      label: 'Tên xe',
+      face: { failed: null, sheetMessage: 'Hãng xe này chưa có mẫu xe nào', busy: false },
+    },
+    {
+      what: 'models failed',
+      state: toyota({ type: 'modelsFailed', request: 1 }),
+      label: 'Tên xe',
+      face: { failed: listTexts.failed, sheetMessage: null, busy: false },
+    },
+    {
+      what: 'models come',
+      state: toyota({ type: 'modelsArrived', request: 1, models: toyotaModels }),
+      label: 'Tên xe',
+      face: { failed: null, sheetMessage: null, busy: false },
+    },
+  ];
+  it.each(cases)('$what', ({ state, label, face }) => {
+    expect(listFace(state, label)).toEqual(face);
+  });
+
+  it('tells a submission that the list never came rather than blaming the customer', () => {
+    const values = [
+      'C',
+      'T',
+      'Nguyễn Văn Bình',
+      '0987654321',
+      'binh@example.vn',
+      '30A-12345',
+      '',
+      '',
+      '5 Lý Thái Tổ',
+      '',
+    ];
+    const brandsFailed = step(fresh, { type: 'brandsRequested' }, { type: 'brandsFailed' });
+    const modelsFailed = toyota({ type: 'modelsFailed', request: 1 });
+    const placeholderAfterFailure = step(modelsFailed, {
+      type: 'brandChosen',
+      name: 'Chọn Hãng Xe',
+    });
+    expect(
+      [brandsFailed, modelsFailed, placeholderAfterFailure, withBrands].map(
+        (state) => checkallData(state, values).message,
+      ),
+    ).toEqual([
+      messages.brandListFailed,
+      messages.modelListFailed,
+      messages.vehicle,
+      messages.vehicle,
+    ]);
   });
 });
 
@@ -254,9 +393,10 @@ describe('checkallData', () => {
     fail('e-mail of 7', messages.email, { email: 'a@b.cvn' }),
     pass('name of 5', { name: 'An Lê' }),
     fail('name of 4', messages.name, { name: 'An L' }),
-    pass('phone of 10', { phone: '0912345678' }),
-    fail('phone of 9', messages.phone, { phone: '091234567' }),
-    pass('ten spaces as the phone', { phone: ' '.repeat(10) }),
+    pass('phone of 10 digits', { phone: '0912345678' }),
+    fail('phone of 9 digits', messages.phone, { phone: '091234567' }),
+    fail('ten spaces as the phone', messages.phone, { phone: ' '.repeat(10) }),
+    fail('ten letters as the phone', messages.phone, { phone: 'abcdefghij' }),
     pass('plate of 5', { plate: '51H12' }),
     fail('plate of 4', messages.licensePlates, { plate: '51H1' }),
     pass('address of 5', { address: 'Q. 1 ' }),
@@ -291,6 +431,31 @@ describe('checkallData', () => {
     const composed = checkallData(vehicle, values({ ...good, name: 'Lê Ân' }));
     const spaced = checkallData(vehicle, values({ ...good, name: '  ab' }));
     expect([composed.message, spaced.message]).toEqual(['OK', messages.name]);
+  });
+});
+
+describe('phoneDigits', () => {
+  it.each([
+    { typed: '0912345678', digits: '0912345678' },
+    { typed: '02838123456', digits: '02838123456' },
+    { typed: '0912 345 678', digits: '0912345678' },
+    { typed: ' 0912.345.678 ', digits: '0912345678' },
+    { typed: '0912-345-678', digits: '0912345678' },
+    { typed: '+84 912 345 678', digits: '0912345678' },
+    { typed: '+84912345678', digits: '0912345678' },
+    { typed: '+842838123456', digits: '02838123456' },
+    { typed: '091234567', digits: null },
+    { typed: '091234567890', digits: null },
+    { typed: '+8491234567', digits: null },
+    { typed: '+1 202 555 0100', digits: null },
+    { typed: '0912 345 67a', digits: null },
+    { typed: 'abcdefghij', digits: null },
+    { typed: '0912345678😀', digits: null },
+    { typed: '(091) 2345678', digits: null },
+    { typed: '０９１２３４５６７８', digits: null },
+    { typed: '', digits: null },
+  ])('reads "$typed" as $digits', ({ typed, digits }) => {
+    expect(phoneDigits(typed)).toBe(digits);
   });
 });
 

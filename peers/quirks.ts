@@ -1,0 +1,66 @@
+import { BRANDS, type VehicleBrand } from './fixture';
+
+/**
+ * Data the real services send now and then and the seeded data never does. Off by default;
+ * journeys switch them on to replay what hostile or odd replies do to the app.
+ */
+export type Quirks = {
+  /** Playlist positions sent as the API sends a private or deleted video: `thumbnails: {}`. */
+  privateVideos: readonly number[];
+  /** Every video picture claims this width and height. */
+  thumbnailSize: number | null;
+  /** The brand list carries one brand whose id is a JSON number, which the app cannot read. */
+  badBrand: boolean;
+  /** Every looked-up product's customer name has this many characters. */
+  customerNameLength: number | null;
+};
+
+export const NO_QUIRKS: Quirks = {
+  privateVideos: [],
+  thumbnailSize: null,
+  badBrand: false,
+  customerNameLength: null,
+};
+
+/** The brand that `badBrand` puts into the list, third in the server's order. */
+export const BAD_BRAND = { id: 10, brandName: 'Lexus' } as const;
+
+export function brandsWith(quirks: Quirks): readonly (VehicleBrand | typeof BAD_BRAND)[] {
+  return quirks.badBrand ? [...BRANDS.slice(0, 2), BAD_BRAND, ...BRANDS.slice(2)] : BRANDS;
+}
+
+/** A customer name of exactly n characters, Vietnamese letters and blanks. */
+export function longName(n: number): string {
+  const piece = 'Nguyễn Văn An ';
+  return piece.repeat(Math.ceil(n / piece.length)).slice(0, n);
+}
+
+const MAX_LENGTH = 5_000_000;
+
+function count(text: string, what: string, max: number): number {
+  const n = Number(text);
+  if (text === '' || !Number.isInteger(n) || n < 0 || n > max) {
+    throw new Error(`${what} must be a whole number from 0 to ${max}, not "${text}"`);
+  }
+  return n;
+}
+
+/** The quirks named in a /__quirks query; keys left out keep their current value. */
+export function parseQuirks(get: (key: string) => string | undefined, now: Quirks): Quirks {
+  const out = { ...now };
+  const positions = get('privateVideos');
+  if (positions !== undefined) {
+    out.privateVideos =
+      positions === '' ? [] : positions.split(',').map((p) => count(p, 'a position', 100_000));
+  }
+  const size = get('thumbnailSize');
+  if (size !== undefined)
+    out.thumbnailSize = size === '' ? null : count(size, 'thumbnailSize', 1e9);
+  const bad = get('badBrand');
+  if (bad !== undefined) out.badBrand = bad === '1' || bad === 'true';
+  const name = get('customerNameLength');
+  if (name !== undefined) {
+    out.customerNameLength = name === '' ? null : count(name, 'customerNameLength', MAX_LENGTH);
+  }
+  return out;
+}
