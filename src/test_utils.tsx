@@ -29,6 +29,8 @@ const stubs: Record<RouteName, ComponentType> = {
   '/': routeStub('/'),
   '/homepage': routeStub('/homepage'),
   '/video': routeStub('/video'),
+  '/bh': routeStub('/bh'),
+  '/scan': routeStub('/scan'),
 };
 
 export type AppRenderOptions = RenderOptions & {
@@ -45,7 +47,7 @@ export type AppRenderOptions = RenderOptions & {
 export function render(ui: ReactElement, options: AppRenderOptions = {}) {
   const { route = '/', screens = {}, ...rest } = options;
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const names: RouteName[] = ['/', '/homepage', '/video'];
+  const names: RouteName[] = ['/', '/homepage', '/video', '/bh', '/scan'];
   const result = rtlRender(
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <DialogHost>

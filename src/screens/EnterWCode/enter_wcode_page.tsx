@@ -8,6 +8,8 @@ import { colors } from '../../constant_theme';
 import { http_service } from '../../httpService/http_service';
 import { HTTP_SERVICE_LOG_TAG, productLookupUrl } from '../../httpService/server_url';
 import type { RootStackParamList } from '../../navigation_types';
+import { ScanCardButton } from '../Scan/scan_card_button';
+import { useCardCodeHandOver, useOpenedFromLink } from '../Scan/use_card_code_hand_over';
 import { displayDialogOKCallBack, useDialogContext } from '../../utils/alert_dialog_control';
 import { ImageButton } from '../../utils/image_button';
 import { getInstance } from '../../utils/key_value_store';
@@ -52,8 +54,12 @@ export function EnterWCodePage() {
     setCodeState(text);
   }, []);
 
+  const fromLink = useOpenedFromLink();
+
   // getproductfromstore: a remembered product skips code entry.
   useEffect(() => {
+    // A card link asks for its own code, which replaces the remembered product if accepted.
+    if (fromLink) return;
     let live = true;
     getInstance()
       .then((prefs) => {
@@ -63,7 +69,7 @@ export function EnterWCodePage() {
     return () => {
       live = false;
     };
-  }, [navigation]);
+  }, [navigation, fromLink]);
 
   const lookUp = useCallback(
     async (typed: string) => {
@@ -99,6 +105,16 @@ export function EnterWCodePage() {
     if (isCodeTooShort(typed)) return;
     void lookUp(typed);
   }, [lookUp]);
+
+  // A scanned or linked code is looked up exactly as if typed and activated.
+  const handOver = useCallback(
+    (scanned: string) => {
+      setCode(scanned);
+      onActivate();
+    },
+    [setCode, onActivate],
+  );
+  const { openScanner } = useCardCodeHandOver(handOver);
 
   const onFieldTapped = useCallback(() => dispatch({ type: 'fieldTapped' }), []);
 
@@ -145,6 +161,7 @@ export function EnterWCodePage() {
               </Text>
             ) : null}
           </View>
+          <ScanCardButton onPress={openScanner} width={Math.min(contentWidth, 280)} />
         </View>
         <ImageButton
           source={activateFace}
