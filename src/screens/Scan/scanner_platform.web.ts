@@ -13,7 +13,8 @@ let prepared: Promise<void> | null = null;
 async function installPolyfill(): Promise<void> {
   const scope = globalThis as { BarcodeDetector?: unknown };
   if (typeof scope.BarcodeDetector !== 'undefined') return;
-  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
+  // The same entry expo-camera imports, so that both share one chunk and one reader.
+  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector');
   const wasmUrl = Asset.fromModule(ZXING_READER_WASM).uri;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
