@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
 import { capitalize } from './capitalize';
+import { ShareCardButton } from './share_card_button';
 
 const background = require('../../../assets/images/background1.png');
 const avatar = require('../../../assets/images/user.png');
@@ -49,6 +50,7 @@ function ProductDetails({ product }: { product: productObject }) {
         label="Thời Gian Bảo Hành Còn: "
         value={product.dateActive}
       />
+      <ShareCardButton product={product} />
     </>
   );
 }
