@@ -3,6 +3,7 @@ import type { productObject } from '../../myObject/productObject';
 
 export const SHARE_BUTTON_TEXT = 'Chia sẻ thẻ bảo hành';
 export const SHARE_FAILED_TEXT = 'Không tạo được ảnh thẻ bảo hành. Vui lòng thử lại.';
+export const QR_CAPTION = 'Quét mã để mở thẻ trong ứng dụng Trevalon Bảo Hành';
 export const SHARE_UNAVAILABLE_TEXT = 'Thiết bị này không hỗ trợ chia sẻ ảnh.';
 
 /** Width of the shared picture in pixels; its height follows from the layout. */

@@ -9,6 +9,7 @@ import {
   cardPictureText,
   PICTURE_HEIGHT,
   PICTURE_WIDTH,
+  QR_CAPTION,
   SHARE_BUTTON_TEXT,
 } from './card_picture_text';
 import type { SharePictureProps } from './share_picture_types';
@@ -64,7 +65,8 @@ export function SharePicture({ product, onDone }: SharePictureProps) {
             <Text style={styles.value}>{text.remaining.value}</Text>
           </Text>
           {text.agency ? <Text style={styles.muted}>{`Đại lý: ${text.agency}`}</Text> : null}
-          <View style={styles.qr}>
+          <Text style={[styles.muted, styles.qrCaption]}>{QR_CAPTION}</Text>
+          <View>
             <QRCode value={text.link} size={150} quietZone={12} ecl="M" />
           </View>
           <Text style={styles.link}>{text.link}</Text>
@@ -100,6 +102,6 @@ const styles = StyleSheet.create({
   line: { marginTop: 6, fontSize: 13, color: colors.text, textAlign: 'center' },
   label: { fontStyle: 'italic' },
   value: { fontStyle: 'italic', fontWeight: 'bold' },
-  qr: { marginTop: 'auto' },
+  qrCaption: { marginTop: 'auto', marginBottom: 4, fontSize: 11 },
   link: { marginTop: 6, marginBottom: 14, fontSize: 10, color: colors.muted },
 });

@@ -1,15 +1,16 @@
-import { Asset } from 'expo-asset';
 import QRCode from 'qrcode';
 import { useEffect, useRef } from 'react';
 
 import {
   cardPictureText,
+  QR_CAPTION,
   PICTURE_HEIGHT,
   PICTURE_WIDTH,
   pictureFileName,
   type CardPictureText,
 } from './card_picture_text';
 import type { SharePictureProps } from './share_picture_types';
+import { assetUri } from '../../utils/asset_uri';
 
 const logo = require('../../../assets/images/test.png');
 
@@ -116,7 +117,7 @@ function drawQr(ctx: CanvasRenderingContext2D, text: string, x: number, y: numbe
 }
 
 async function drawCard(text: CardPictureText): Promise<HTMLCanvasElement> {
-  const image = await loadImage(Asset.fromModule(logo).uri);
+  const image = await loadImage(await assetUri(logo));
   const canvas = document.createElement('canvas');
   canvas.width = PICTURE_WIDTH;
   canvas.height = PICTURE_HEIGHT;
@@ -138,7 +139,7 @@ async function drawCard(text: CardPictureText): Promise<HTMLCanvasElement> {
   y += 72;
   if (text.productType) {
     centred(ctx, text.productType, y, 38, '400', MUTED);
-    y += 76;
+    y += 104;
   } else {
     y += 24;
   }
@@ -154,8 +155,9 @@ async function drawCard(text: CardPictureText): Promise<HTMLCanvasElement> {
     centred(ctx, `Đại lý: ${text.agency}`, y, 36, '400', MUTED);
   }
 
-  const qrSize = 460;
+  const qrSize = 480;
   const qrTop = PICTURE_HEIGHT - 96 - 60 - qrSize;
+  centred(ctx, QR_CAPTION, qrTop - 8, 32, '400', MUTED);
   drawQr(ctx, text.link, (PICTURE_WIDTH - qrSize) / 2, qrTop, qrSize);
   centred(ctx, text.link, PICTURE_HEIGHT - 112, 30, '400', MUTED);
   return canvas;

@@ -146,7 +146,11 @@ export function ScanPage({ navigation, route }: RootScreenProps<'/scan'>) {
         </View>
       )}
       <View style={[styles.topBar, { top: insets.top + 8 }]} pointerEvents="box-none">
-        <PlainButton label={CLOSE_TEXT} onPress={close} testID="scan-close" small />
+        {face === 'scanning' || face === 'asking' ? (
+          <PlainButton label={CLOSE_TEXT} onPress={close} testID="scan-close" small />
+        ) : (
+          <View />
+        )}
         {face === 'scanning' && scannerPlatform.hasTorch ? (
           <PlainButton
             label={torch ? TORCH_OFF_TEXT : TORCH_ON_TEXT}
@@ -200,7 +204,8 @@ function PlainButton({
 
 const FRAME = 240;
 const CORNER = 36;
-const EDGE = 5;
+const EDGE = 6;
+const GUIDE = '#FFC107';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
@@ -211,7 +216,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   frame: { width: FRAME, height: FRAME },
-  corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: colors.surface },
+  // Amber reads over a white card and over a dark car interior alike.
+  corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: GUIDE },
   topLeft: {
     top: 0,
     left: 0,
@@ -247,7 +253,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: 22,
     textAlign: 'center',
-    backgroundColor: colors.scrim,
+    backgroundColor: 'rgba(0,0,0,0.72)',
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 10,

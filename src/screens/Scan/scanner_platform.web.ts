@@ -1,5 +1,4 @@
-import { Asset } from 'expo-asset';
-
+import { assetUri } from '../../utils/asset_uri';
 import type { ScannerPlatform } from './scanner_platform_types';
 
 // Shipped in the build (see metro.config.js), so that reading codes never calls a CDN.
@@ -15,7 +14,7 @@ async function installPolyfill(): Promise<void> {
   if (typeof scope.BarcodeDetector !== 'undefined') return;
   // The same entry expo-camera imports, so that both share one chunk and one reader.
   const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector');
-  const wasmUrl = Asset.fromModule(ZXING_READER_WASM).uri;
+  const wasmUrl = await assetUri(ZXING_READER_WASM);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(
