@@ -1,22 +1,23 @@
-import { lazy, Suspense, useCallback, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, minTouch } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
 import { displayDialogOKCallBack, useDialogContext } from '../../utils/alert_dialog_control';
 import { SHARE_BUTTON_TEXT, SHARE_FAILED_TEXT, SHARE_UNAVAILABLE_TEXT } from './card_picture_text';
+import { loadSharePicture } from './share_picture_loader';
 import type { ShareOutcome, SharePictureProps } from './share_picture_types';
 
-function failedToLoad({ onDone }: SharePictureProps) {
-  onDone('failed');
+function FailedToLoad({ onDone }: SharePictureProps) {
+  useEffect(() => onDone('failed'), [onDone]);
   return null;
 }
 
 // The picture, QR drawing and sharing load on the first share, not with the status card.
 const SharePicture = lazy(() =>
-  import('./share_picture').then(
-    (m) => ({ default: m.SharePicture as ComponentType<SharePictureProps> }),
-    () => ({ default: failedToLoad as ComponentType<SharePictureProps> }),
+  loadSharePicture().then(
+    (component) => ({ default: component }),
+    () => ({ default: FailedToLoad as ComponentType<SharePictureProps> }),
   ),
 );
 
