@@ -82,9 +82,25 @@ export function jsDir(distDir: string): string {
   return path.join(distDir, '_expo', 'static', 'js', 'web');
 }
 
-export function jsSize(distDir: string): JsSize {
+/** The scripts index.html loads: what a start-up downloads and runs. */
+export function startupFiles(distDir: string): string[] {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const prefix = '/_expo/static/js/web/';
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)]
+    .map((m) => m[1]!)
+    .filter((src) => src.startsWith(prefix))
+    .map((src) => src.slice(prefix.length));
+}
+
+/**
+ * The web JavaScript: `which` 'startup' counts the scripts index.html loads, 'onDemand' the
+ * chunks loaded on first use of a screen (`import()`), 'all' both.
+ */
+export function jsSize(distDir: string, which: 'all' | 'startup' | 'onDemand' = 'all'): JsSize {
   const dir = jsDir(distDir);
-  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const all = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const startup = new Set(startupFiles(distDir));
+  const files = which === 'all' ? all : all.filter((f) => startup.has(f) === (which === 'startup'));
   let raw = 0;
   let gzip = 0;
   for (const f of files) {
@@ -92,7 +108,7 @@ export function jsSize(distDir: string): JsSize {
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  if (files.length === 0) throw new Error(`no JavaScript in ${dir}`);
+  if (files.length === 0 && which !== 'onDemand') throw new Error(`no JavaScript in ${dir}`);
   return { files, raw, gzip };
 }
 

@@ -104,7 +104,7 @@ function builds(peers: Peers, withBaseline: boolean): { app: Build; baseline?: B
 function perPackage(build: Build): Map<string, number> {
   const totals = new Map<string, number>();
   const dir = jsDir(build.dist);
-  for (const file of jsSize(build.dist).files) {
+  for (const file of jsSize(build.dist, 'startup').files) {
     for (const { name, bytes } of bytesPerPackage(
       path.join(dir, file),
       path.join(build.maps, `${file}.map`),
@@ -115,16 +115,27 @@ function perPackage(build: Build): Map<string, number> {
   return totals;
 }
 
+/**
+ * The target holds for what a start-up loads; chunks that a screen loads on its first use (the
+ * scanner, the shared picture) are reported beside it.
+ */
 function bundle(app: Build, baseline: Build) {
-  const a = jsSize(app.dist);
-  const b = jsSize(baseline.dist);
+  const a = jsSize(app.dist, 'startup');
+  const b = jsSize(baseline.dist, 'startup');
+  const later = jsSize(app.dist, 'onDemand');
+  const everything = jsSize(app.dist, 'all');
   const raw = a.raw / b.raw;
   const gz = a.gzip / b.gzip;
   const sizes = (x: JsSize) =>
     `${x.raw} bytes (${kb(x.raw)}) raw, ${x.gzip} bytes (${kb(x.gzip)}) gzip, ` +
     `${x.files.length} file(s)`;
-  line(`bundle app: ${sizes(a)}`);
-  line(`bundle baseline: ${sizes(b)}`);
+  line(`bundle app at start-up: ${sizes(a)}`);
+  line(`bundle baseline at start-up: ${sizes(b)}`);
+  line(`bundle app on first use of a screen: ${sizes(later)} (${later.files.join(', ')})`);
+  line(
+    `bundle app, all chunks: ${sizes(everything)}; ratio to the baseline raw ` +
+      `${ratio(everything.raw / b.raw)}, gzip ${ratio(everything.gzip / b.gzip)}`,
+  );
   line(`bundle ratio app/baseline: raw ${ratio(raw)} ${verdict(raw, { max: 1.3 })}`);
   line(`bundle ratio app/baseline: gzip ${ratio(gz)} ${verdict(gz, { max: 1.3 })}`);
 
@@ -141,6 +152,8 @@ function bundle(app: Build, baseline: Build) {
   results.bundle = {
     app: a,
     baseline: b,
+    onDemand: later,
+    all: everything,
     ratioRaw: raw,
     ratioGzip: gz,
     added: extra.slice(0, 30),

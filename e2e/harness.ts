@@ -29,6 +29,7 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.css': 'text/css',
+  '.wasm': 'application/wasm',
 };
 
 /** Serves the web build; unknown paths get index.html so that /homepage survives a reload. */

@@ -1,8 +1,16 @@
+import path from 'node:path';
+
+import { loadProjectEnv } from '@expo/env';
+
+import { CARD_QR_DIR, writeSeededCardQrs } from './card_qr';
 import { seededCodesText } from './seeded_codes';
 import { startPeers } from './server';
 
 async function main(): Promise<void> {
+  // The card link origin the app is built with, for the printed links and QR codes.
+  loadProjectEnv(path.resolve(__dirname, '..'), { silent: true });
   const peers = await startPeers();
+  const qrFiles = await writeSeededCardQrs(CARD_QR_DIR);
   console.log(
     [
       'Local stand-ins running:',
@@ -12,6 +20,7 @@ async function main(): Promise<void> {
       'Control on each: GET /__requests, POST /__reset, POST /__fail?endpoint=..&mode=..&ms=..,',
       '  POST /__videos?count=.., POST /__quirks?privateVideos=2,5&thumbnailSize=..&badBrand=1&customerNameLength=..',
       seededCodesText(),
+      `QR codes of the seeded cards (${qrFiles.length} PNG files, to scan with a phone): ${CARD_QR_DIR}`,
       'Ctrl-C stops them.',
     ].join('\n'),
   );

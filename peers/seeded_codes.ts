@@ -6,9 +6,11 @@ import {
   SUDEN_CODE,
   UNKNOWN_CODE,
 } from './fixture';
+import { cardLinkBase, SEEDED_CARD_CODES, seededCardLink } from './card_qr';
 
 /** What a developer needs in front of them to try the app by hand. */
-export function seededCodesText(): string {
+export function seededCodesText(base = cardLinkBase()): string {
+  const links = SEEDED_CARD_CODES.map((code) => `  ${code}  ${seededCardLink(code, base)}`);
   return [
     'Seeded warranty codes:',
     `  not yet activated: ${FRESH_CODES.join(', ')}`,
@@ -16,5 +18,7 @@ export function seededCodesText(): string {
     `  refused types:     ${MIBEL_CODE} (Mibel), ${SUDEN_CODE} (SUDEN)`,
     `  unknown:           ${UNKNOWN_CODE} (or any other code)`,
     `Model "${SHARED_MODEL_NAME}" exists under Toyota, Honda and Hyundai; Suzuki has no models.`,
+    'Card links (the QR code on each card holds its link):',
+    ...links,
   ].join('\n');
 }

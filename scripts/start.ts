@@ -1,16 +1,24 @@
 import { spawn } from 'node:child_process';
+import path from 'node:path';
 
+import { loadProjectEnv } from '@expo/env';
+
+import { CARD_QR_DIR, writeSeededCardQrs } from '../peers/card_qr';
 import { seededCodesText } from '../peers/seeded_codes';
 import { startPeers } from '../peers/server';
 
 const WEB_PORT = 8081;
 
 async function main(): Promise<void> {
+  // The card link origin the app is built with, for the printed links and QR codes.
+  loadProjectEnv(path.resolve(__dirname, '..'), { silent: true });
   const peers = await startPeers();
+  const qrFiles = await writeSeededCardQrs(CARD_QR_DIR);
   console.log(
     [
       `Stand-ins: warranty ${peers.origins.warranty}, SMS ${peers.origins.sms}, video ${peers.origins.video}`,
       seededCodesText(),
+      `QR codes of the seeded cards (${qrFiles.length} PNG files, to scan with a phone): ${CARD_QR_DIR}`,
       `Starting Expo; open the app at http://localhost:${WEB_PORT} (Ctrl-C stops everything).`,
       '',
     ].join('\n'),

@@ -1,5 +1,6 @@
 import {
   DefaultTheme,
+  getStateFromPath,
   NavigationContainer,
   type LinkingOptions,
   type Theme,
@@ -14,10 +15,12 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { CARD_LINK_SCHEME, codeOfPath } from './card_code/card_code';
 import { colors } from './constant_theme';
 import type { RootStackParamList } from './navigation_types';
 import { EnterWCodePage } from './screens/EnterWCode/enter_wcode_page';
 import type { Home as HomeScreen } from './screens/HomePage/home_page';
+import { ScanRoute } from './screens/Scan/scan_route';
 import type { VideoPlayerRoute as VideoPlayerScreenRoute } from './screens/YoutubeScreen/video_player_route';
 import { serviceSettings, ServiceSettingsError } from './service_settings';
 import { DialogHost } from './utils/alert_dialog_control';
@@ -46,14 +49,32 @@ function videoParamText(videoItem: unknown): string {
   return typeof id === 'string' ? id : '';
 }
 
+/** The links that open the app: its own scheme and, as Android App Links, the card link host. */
+function linkPrefixes(): string[] {
+  try {
+    return [`${CARD_LINK_SCHEME}://`, serviceSettings().cardLinkBase];
+  } catch {
+    // Bad settings show their own notice; the scheme still opens it.
+    return [`${CARD_LINK_SCHEME}://`];
+  }
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  prefixes: linkPrefixes(),
   config: {
     screens: {
       '/': '',
       '/homepage': 'homepage',
       '/video': { path: 'video', stringify: { videoItem: videoParamText } },
+      '/bh': 'bh/:code',
+      '/scan': 'scan',
     },
+  },
+  // A card link carries its code in "/bh/<code>" or in a `code` parameter of any path.
+  getStateFromPath(path, options) {
+    const reading = codeOfPath(path.startsWith('/') ? path : `/${path}`);
+    if (reading.ok) return { routes: [{ name: '/bh', params: { code: reading.code } }] };
+    return getStateFromPath(path, options);
   },
 };
 
@@ -95,6 +116,8 @@ export default function MyApp() {
               <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="/" component={EnterWCodePage} />
                 <Stack.Screen name="/homepage" getComponent={loadHome} />
+                <Stack.Screen name="/bh" component={EnterWCodePage} />
+                <Stack.Screen name="/scan" component={ScanRoute} />
                 <Stack.Screen
                   name="/video"
                   getComponent={loadVideoPlayer}

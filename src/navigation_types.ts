@@ -4,6 +4,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type RootStackParamList = {
   '/': undefined;
   '/homepage': undefined;
+  // Code entry opened from a card link; the code is read and looked up as if scanned.
+  '/bh': { code?: string };
+  // `request` ties the scanner to the code entry screen that opened it.
+  '/scan': { request?: string } | undefined;
   // The entry to play, pushed as its JSON object, which navigation state holds without
   // complaint; after a browser reload only its video id survives in the URL.
   '/video': {

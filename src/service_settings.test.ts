@@ -15,6 +15,7 @@ const valid: RawSettings = {
   smsBrandName: 'TREVALON',
   videoApiBase: 'www.googleapis.com',
   videoChannelId: 'UC' + 'x'.repeat(22),
+  cardLinkBase: 'https://trevalon.example',
 };
 
 function problemsOf(raw: Partial<RawSettings>, development = false): readonly string[] {
@@ -69,6 +70,17 @@ describe('service settings', () => {
         setting: 'videoApiBase',
       },
       { name: 'a missing value', raw: { smsBrandName: undefined }, setting: 'smsBrandName' },
+      {
+        name: 'an http card link base, even in development',
+        raw: { cardLinkBase: 'http://127.0.0.1:8080' },
+        setting: 'cardLinkBase',
+        development: true,
+      },
+      {
+        name: 'a card link base with a path',
+        raw: { cardLinkBase: 'https://trevalon.example/bh' },
+        setting: 'cardLinkBase',
+      },
     ];
 
   it.each(bad)('refuses $name, naming the setting', ({ raw, setting, development }) => {

@@ -8,6 +8,8 @@ export type ServiceSettings = Readonly<{
   /** A bare host (meaning https) or a whole origin. */
   videoApiBase: string;
   videoChannelId: string;
+  /** The https origin of the links printed on warranty cards (Android App Links host). */
+  cardLinkBase: string;
 }>;
 
 export type SettingName = keyof ServiceSettings;
@@ -31,6 +33,7 @@ export const settingVariables: Readonly<Record<SettingName, string>> = {
   smsBrandName: 'EXPO_PUBLIC_SMS_BRAND_NAME',
   videoApiBase: 'EXPO_PUBLIC_VIDEO_API_BASE',
   videoChannelId: 'EXPO_PUBLIC_VIDEO_CHANNEL_ID',
+  cardLinkBase: 'EXPO_PUBLIC_CARD_LINK_BASE',
 };
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -72,6 +75,11 @@ const checks: Readonly<Record<SettingName, Check>> = {
     form: 'a bare host, or an origin as for the other services',
   },
   videoChannelId: { test: (v) => v.length === 24, form: 'a channel identifier of 24 characters' },
+  // Printed on cards and verified by Android as an App Links host: https in every build.
+  cardLinkBase: {
+    test: (v) => ORIGIN.exec(v)?.[1] === 'https' && originAllowed(v, false),
+    form: 'an https origin without a trailing slash',
+  },
 };
 
 export function parseServiceSettings(raw: RawSettings, development: boolean): ServiceSettings {
@@ -103,6 +111,7 @@ function buildTimeSettings(): RawSettings {
     smsBrandName: process.env.EXPO_PUBLIC_SMS_BRAND_NAME,
     videoApiBase: process.env.EXPO_PUBLIC_VIDEO_API_BASE,
     videoChannelId: process.env.EXPO_PUBLIC_VIDEO_CHANNEL_ID,
+    cardLinkBase: process.env.EXPO_PUBLIC_CARD_LINK_BASE,
   };
 }
 

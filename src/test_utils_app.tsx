@@ -40,6 +40,8 @@ const stubs: Record<RouteName, ComponentType> = {
   '/': routeStub('/'),
   '/homepage': routeStub('/homepage'),
   '/video': routeStub('/video'),
+  '/bh': routeStub('/bh'),
+  '/scan': routeStub('/scan'),
 };
 
 /**
@@ -49,7 +51,7 @@ const stubs: Record<RouteName, ComponentType> = {
  */
 export function appTree(ui: ReactElement, { route = '/', screens = {} }: AppRoutes) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const names: RouteName[] = ['/', '/homepage', '/video'];
+  const names: RouteName[] = ['/', '/homepage', '/video', '/bh', '/scan'];
   const tree = (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <DialogHost>

@@ -24,6 +24,7 @@ export function loopbackSettings(origin: string): ServiceSettings {
     smsBrandName: 'TREVALON',
     videoApiBase: origin,
     videoChannelId: 'UCloopbackTestChannel001',
+    cardLinkBase: 'https://trevalon.example',
   };
 }
 

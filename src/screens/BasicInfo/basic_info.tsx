@@ -5,6 +5,7 @@ import { colors } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
 import { shownText } from '../../utils/server_text';
 import { capitalize } from './capitalize';
+import { ShareCardButton } from './share_card_button';
 
 const background = require('../../../assets/images/background1.png');
 const avatar = require('../../../assets/images/user.png');
@@ -56,6 +57,7 @@ function ProductDetails({ product }: { product: productObject }) {
         label="Thời Gian Bảo Hành Còn: "
         value={product.dateActive}
       />
+      <ShareCardButton product={product} />
     </>
   );
 }

@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constant_theme';
 import type { RootStackParamList } from '../../navigation_types';
+import { ScanCardButton } from '../Scan/scan_card_button';
+import { useCardCodeHandOver, useOpenedFromLink } from '../Scan/use_card_code_hand_over';
 import { ImageButton } from '../../utils/image_button';
 import { getInstance } from '../../utils/key_value_store';
 import { forgetCount, getProductInfor } from '../../utils/store_product';
@@ -35,8 +37,12 @@ export function EnterWCodePage() {
     }, [startAfresh]),
   );
 
+  const fromLink = useOpenedFromLink();
+
   // getproductfromstore: a remembered product skips code entry.
   useEffect(() => {
+    // A card link asks for its own code, which replaces the remembered product if accepted.
+    if (fromLink) return;
     let live = true;
     getInstance()
       .then((prefs) => {
@@ -46,9 +52,11 @@ export function EnterWCodePage() {
     return () => {
       live = false;
     };
-  }, [navigation]);
+  }, [navigation, fromLink]);
 
   const onActivate = useCallback(() => lookUp(), [lookUp]);
+  // A scanned or linked code is looked up exactly as if typed and activated.
+  const { openScanner } = useCardCodeHandOver(lookUp);
 
   const [focused, setFocused] = useState(false);
   const contentWidth = Math.min(windowWidth - 48, 320);
@@ -96,6 +104,7 @@ export function EnterWCodePage() {
               </Text>
             ) : null}
           </View>
+          <ScanCardButton onPress={openScanner} width={Math.min(contentWidth, 280)} />
         </View>
         <ImageButton
           source={activateFace}

@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, afterEach, describe, it } from 'node:test';
+
+import jsQR from 'jsqr';
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { ACTIVATED_CODE, FRESH_CODE_T1 } from '../peers/fixture';
+import { writeQrVideo } from './fake_camera';
+import { ARTIFACTS, launchChromium, newPhonePage, stackForThisFile, type AppPage } from './harness';
+import { decodePng } from './png_decode';
+
+const NOT_A_CARD = 'Mã quét được không phải mã thẻ bảo hành.';
+const LINK_BASE = 'https://trevalon.example';
+
+const stack = stackForThisFile();
+const videos = mkdtempSync(path.join(os.tmpdir(), 'trevalon-qr-'));
+const browsers: Browser[] = [];
+const opened: AppPage[] = [];
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((p) => p.context().close()));
+  await Promise.all(browsers.splice(0).map((b) => b.close()));
+});
+after(() => rmSync(videos, { recursive: true, force: true }));
+
+const lookups = () =>
+  stack.peers.requests().filter((r) => r.url.startsWith('/getProductforMobile.php'));
+
+/** A Chromium whose camera films `text` as a QR code; `grant` false leaves access unanswered. */
+async function cameraBrowser(text: string, grant = true): Promise<Browser> {
+  const video = path.join(videos, `${browsers.length}.y4m`);
+  writeQrVideo(video, text);
+  const browser = await launchChromium([
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+    ...(grant ? ['--use-fake-ui-for-media-stream'] : []),
+  ]);
+  browsers.push(browser);
+  return browser;
+}
+
+/** A phone page that notes every request it makes, to prove none leaves loopback. */
+async function openApp(browser: Browser, at = '/'): Promise<{ page: AppPage; sent: string[] }> {
+  const { page } = await newPhonePage(browser);
+  opened.push(page);
+  const sent: string[] = [];
+  page.on('request', (r: Request) => sent.push(r.url()));
+  await page.goto(stack.appUrl + at);
+  return { page, sent };
+}
+
+function foreignHosts(sent: string[]): string[] {
+  return sent.filter(
+    (u) => !u.startsWith('data:') && !u.startsWith('blob:') && new URL(u).hostname !== '127.0.0.1',
+  );
+}
+
+async function openScanner(page: Page) {
+  await page.getByTestId('code-field').waitFor();
+  await page.getByTestId('scan-button').click();
+  await page.getByTestId('scan-page').waitFor();
+}
+
+describe('scanning the card', () => {
+  it('reads the card QR code, looks it up once and opens its status card', async () => {
+    const browser = await cameraBrowser(`${LINK_BASE}/bh/${ACTIVATED_CODE}`);
+    const { page, sent } = await openApp(browser);
+    await stack.shot(page, 'scan-01-code-entry');
+    await openScanner(page);
+    await page.getByTestId('basic-info').waitFor({ timeout: 20_000 });
+    assert.equal(
+      await page.getByTestId('basic-info-code').textContent(),
+      `Mã Bảo Hành: ${ACTIVATED_CODE}`,
+    );
+    // The camera keeps showing the code after the first read: still one lookup.
+    await page.waitForTimeout(1500);
+    const sentLookups = lookups();
+    assert.equal(sentLookups.length, 1);
+    assert.match(sentLookups[0]!.url, new RegExp(`[?&]code=${ACTIVATED_CODE}(&|$)`));
+    // The polyfill's WebAssembly came from the app's own build, and nothing left loopback.
+    assert.ok(
+      sent.some((u) => u.startsWith(stack.appUrl) && u.endsWith('.wasm')),
+      'no wasm from the build',
+    );
+    assert.deepEqual(foreignHosts(sent), []);
+    assert.deepEqual(page.errors, []);
+    await stack.shot(page, 'scan-02-status-card');
+  });
+
+  it('refuses a foreign QR code and stays on the scanner', async () => {
+    const browser = await cameraBrowser('https://evil.example/bh/TRV2024A0001');
+    const { page, sent } = await openApp(browser);
+    await openScanner(page);
+    await page.getByTestId('scan-foreign').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('scan-foreign').textContent(), NOT_A_CARD);
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByTestId('scan-page').isVisible(), true);
+    assert.equal(lookups().length, 0);
+    await stack.shot(page, 'scan-03-foreign-code');
+    await page.getByTestId('scan-close').click();
+    await page.getByTestId('code-field').waitFor();
+    assert.deepEqual(foreignHosts(sent), []);
+    assert.deepEqual(page.errors, []);
+  });
+
+  it('tells a denied camera and keeps the typed path', async () => {
+    const browser = await cameraBrowser(`${LINK_BASE}/bh/${ACTIVATED_CODE}`, false);
+    const { page } = await openApp(browser);
+    await openScanner(page);
+    await page.getByTestId('scan-denied').waitFor({ timeout: 20_000 });
+    await stack.shot(page, 'scan-04-denied');
+    await page.getByTestId('scan-type-instead').click();
+    await page.getByTestId('code-field').fill(FRESH_CODE_T1);
+    await page.getByTestId('activate-button').click();
+    await page.getByTestId('warranty-info').waitFor();
+    assert.equal(lookups().length, 1);
+    // The browser's own note on the refused camera is not the app's.
+    assert.deepEqual(
+      page.errors.filter((e) => !/Permission denied|NotAllowedError/.test(e)),
+      [],
+    );
+  });
+});
+
+describe('card links and the shared picture', () => {
+  it('opens the product of /bh/<code> in place of the remembered one', async () => {
+    const { page } = await openApp(stack.browser);
+    await page.getByTestId('code-field').fill(FRESH_CODE_T1);
+    await page.getByTestId('activate-button').click();
+    await page.getByTestId('warranty-info').waitFor();
+    await page.goto(`${stack.appUrl}/bh/${ACTIVATED_CODE}`);
+    await page.getByTestId('basic-info').waitFor();
+    assert.equal(
+      await page.getByTestId('basic-info-code').textContent(),
+      `Mã Bảo Hành: ${ACTIVATED_CODE}`,
+    );
+    const stored = await page.evaluate(() => localStorage.getItem('PRODUCT_INFOR'));
+    assert.equal((JSON.parse(stored!) as { productcode: string }).productcode, ACTIVATED_CODE);
+    assert.equal(lookups().length, 2);
+    assert.deepEqual(page.errors, []);
+  });
+
+  it('refuses a link whose code is no card code', async () => {
+    const { page } = await openApp(stack.browser, '/bh/%C3%A0%C3%A0');
+    await page.getByTestId('dialog').waitFor();
+    assert.equal(await page.getByTestId('dialog-message').textContent(), NOT_A_CARD);
+    assert.equal(lookups().length, 0);
+  });
+
+  it('downloads the card picture with the QR code of its link', async () => {
+    const { page, sent } = await openApp(stack.browser, `/bh/${ACTIVATED_CODE}`);
+    await page.getByTestId('basic-info').waitFor();
+    await stack.shot(page, 'scan-05-share-button');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByTestId('share-card-button').click(),
+    ]);
+    assert.equal(download.suggestedFilename(), `the-bao-hanh-${ACTIVATED_CODE}.png`);
+    const file = path.join(ARTIFACTS, 'scan-06-shared-card.png');
+    await download.saveAs(file);
+    const picture = decodePng(readFileSync(file));
+    assert.equal(picture.width, 1080);
+    assert.equal(picture.height, 1560);
+    const qr = jsQR(picture.data, picture.width, picture.height);
+    assert.equal(qr?.data, `${LINK_BASE}/bh/${ACTIVATED_CODE}`);
+    await page.getByTestId('share-card-button').waitFor();
+    assert.equal(await page.getByTestId('share-card-pending').count(), 0);
+    assert.deepEqual(foreignHosts(sent), []);
+    assert.deepEqual(page.errors, []);
+    writeFileSync(path.join(ARTIFACTS, 'scan-06-shared-card.txt'), qr?.data ?? '');
+  });
+});

@@ -1,0 +1,102 @@
+import { cardLink, codeOfPath, NOT_A_CARD_CODE, readCardCode } from './card_code';
+
+const BASE = 'https://trevalon.example';
+
+type Case = { what: string; text: string; code: string | null };
+
+const cases: Case[] = [
+  { what: 'a bare code', text: 'TRV2024A0001', code: 'TRV2024A0001' },
+  { what: 'blanks and a newline around it', text: '  TRV2024A0001 \n', code: 'TRV2024A0001' },
+  { what: 'lower case, kept as read', text: 'trv2024a0001', code: 'trv2024a0001' },
+  { what: 'the https link', text: `${BASE}/bh/TRV2024A0001`, code: 'TRV2024A0001' },
+  {
+    what: 'the https link, trailing slash',
+    text: `${BASE}/bh/TRV2024A0001/`,
+    code: 'TRV2024A0001',
+  },
+  {
+    what: 'the host in capitals',
+    text: 'HTTPS://Trevalon.Example/bh/TRV2024A0001',
+    code: 'TRV2024A0001',
+  },
+  { what: 'the code parameter', text: `${BASE}/?code=TRV2024A0001`, code: 'TRV2024A0001' },
+  {
+    what: 'the code parameter among others',
+    text: `${BASE}/the?x=1&code=TRV2024A0001#top`,
+    code: 'TRV2024A0001',
+  },
+  { what: 'an escaped segment', text: `${BASE}/bh/TRV2024%41%30001`, code: 'TRV2024A0001' },
+  { what: 'the app scheme', text: 'trevalonbh://bh/TRV2024A0001', code: 'TRV2024A0001' },
+  {
+    what: 'the app scheme with a parameter',
+    text: 'trevalonbh://bh?code=TRV2024A0001',
+    code: 'TRV2024A0001',
+  },
+  { what: 'another host', text: 'https://evil.example/bh/TRV2024A0001', code: null },
+  {
+    what: 'a look-alike host',
+    text: 'https://trevalon.example.evil.example/bh/TRV2024A0001',
+    code: null,
+  },
+  {
+    what: 'the host with credentials',
+    text: 'https://a@trevalon.example/bh/TRV2024A0001',
+    code: null,
+  },
+  { what: 'another port', text: 'https://trevalon.example:8443/bh/TRV2024A0001', code: null },
+  { what: 'plain http', text: 'http://trevalon.example/bh/TRV2024A0001', code: null },
+  { what: 'another scheme', text: 'otherapp://bh/TRV2024A0001', code: null },
+  { what: 'a javascript address', text: 'javascript://bh/TRV2024A0001', code: null },
+  { what: 'a link without a code', text: `${BASE}/bh/`, code: null },
+  { what: 'a deeper path', text: `${BASE}/bh/TRV2024A0001/extra`, code: null },
+  { what: 'a broken escape', text: `${BASE}/bh/TRV%E0%A4%A`, code: null },
+  { what: 'a code with a blank inside', text: 'TRV2024 A0001', code: null },
+  { what: 'a code too short for the lookup', text: 'TRV2024', code: null },
+  { what: 'over-long input', text: 'A'.repeat(600), code: null },
+  { what: 'an over-long code', text: 'A'.repeat(33), code: null },
+  { what: 'Vietnamese letters', text: 'MÃTHẺBẢOHÀNH', code: null },
+  {
+    what: 'a Vietnamese link segment',
+    text: `${BASE}/bh/${encodeURIComponent('BẢOHÀNH01')}`,
+    code: null,
+  },
+  { what: 'junk', text: '{"id":1}', code: null },
+  { what: 'the empty text', text: '', code: null },
+  { what: 'a bare EAN-13 product barcode', text: '8934567890123', code: '8934567890123' },
+];
+
+describe('readCardCode', () => {
+  it.each(cases)('$what', ({ text, code }) => {
+    expect(readCardCode(text, BASE)).toEqual(
+      code === null ? { ok: false, message: NOT_A_CARD_CODE } : { ok: true, code },
+    );
+  });
+
+  it('reads the link base of the build by default', () => {
+    expect(readCardCode('https://trevalon.example/bh/TRV2024A0001')).toEqual({
+      ok: true,
+      code: 'TRV2024A0001',
+    });
+  });
+});
+
+describe('cardLink', () => {
+  it.each(['TRV2024A0001', 'trv2023b0002'])('writes a link that reads back as %s', (code) => {
+    const link = cardLink(code, BASE);
+    expect(link).toBe(`${BASE}/bh/${code}`);
+    expect(readCardCode(link, BASE)).toEqual({ ok: true, code });
+  });
+});
+
+describe('codeOfPath', () => {
+  it.each([
+    ['/bh/TRV2024A0001', 'TRV2024A0001'],
+    ['bh/TRV2024A0001', 'TRV2024A0001'],
+    ['/?code=TRV2024A0001', 'TRV2024A0001'],
+    ['/homepage', null],
+  ])('%s gives %s', (path, code) => {
+    expect(codeOfPath(path)).toEqual(
+      code === null ? { ok: false, message: NOT_A_CARD_CODE } : { ok: true, code },
+    );
+  });
+});

@@ -1,0 +1,32 @@
+import { productObject } from '../../../myObject/productObject';
+import { cardPictureText, pictureFileName } from '../card_picture_text';
+
+describe('card picture text', () => {
+  it('says what the status card says, with the link of the code', () => {
+    const product = productObject.fromMap({
+      productcode: 'TRV2023B0002',
+      producTypeName: 'Màn hình Android',
+      nameCustomer: 'nguyễn văn an',
+      dateWaitingforActivation: '15/03/2026 09:30',
+      dateActive: '86 ngày',
+      agency: 'Đại lý Quận 7',
+    });
+    expect(cardPictureText(product, 'https://trevalon.example')).toEqual({
+      title: 'THẺ BẢO HÀNH ĐIỆN TỬ',
+      productType: 'Màn hình Android',
+      code: 'TRV2023B0002',
+      owner: 'NGUYỄN VĂN AN',
+      activation: { label: 'Ngày Kích Hoạt: ', value: '15/03/2026 09:30' },
+      remaining: { label: 'Thời Gian Bảo Hành Còn: ', value: '86 ngày' },
+      agency: 'Đại lý Quận 7',
+      link: 'https://trevalon.example/bh/TRV2023B0002',
+    });
+  });
+
+  it.each([
+    ['TRV2023B0002', 'the-bao-hanh-TRV2023B0002.png'],
+    ['../x y', 'the-bao-hanh-___x_y.png'],
+  ])('names the file of %s %s', (code, name) => {
+    expect(pictureFileName(code)).toBe(name);
+  });
+});

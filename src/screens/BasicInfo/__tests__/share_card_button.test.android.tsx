@@ -1,0 +1,97 @@
+import * as Sharing from 'expo-sharing';
+import { captureRef } from 'react-native-view-shot';
+
+import { productObject } from '../../../myObject/productObject';
+import { act, fireEvent, render, screen, waitFor } from '../../../test_utils';
+import { ShareCardButton } from '../share_card_button';
+
+jest.mock('react-native-qrcode-svg', () => {
+  const { Text } = jest.requireActual('react-native');
+  return function QRCode({ value }: { value: string }) {
+    return <Text testID="picture-qr">{value}</Text>;
+  };
+});
+// jest runs no dynamic import(); the loader hands over the module at once instead.
+jest.mock('../share_picture_loader', () => ({
+  loadSharePicture: async () => jest.requireActual('../share_picture').SharePicture,
+}));
+jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
+jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
+
+const product = productObject.fromMap({
+  status: 1,
+  productcode: 'TRV2023B0002',
+  nameCustomer: 'nguyễn văn an',
+  agency: 'Đại lý Quận 7',
+});
+
+async function pressShareAndLayOut() {
+  fireEvent.press(screen.getByTestId('share-card-button'));
+  // The picture module loads on the first press.
+  const picture = await screen.findByTestId('picture-qr', { includeHiddenElements: true });
+  const qrText = picture.props.children as string;
+  await act(async () => {
+    fireEvent(picture.parent!.parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 520 } },
+    });
+  });
+  return qrText;
+}
+
+beforeEach(() => {
+  jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(true);
+  jest.mocked(Sharing.shareAsync).mockReset().mockResolvedValue(undefined);
+  jest.mocked(captureRef).mockReset().mockResolvedValue('file:///cache/card.png');
+});
+
+describe('ShareCardButton', () => {
+  it('captures a 1080 px PNG holding the card link and opens the share sheet once', async () => {
+    render(<ShareCardButton product={product} />);
+    expect(await pressShareAndLayOut()).toBe('https://trevalon.example/bh/TRV2023B0002');
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
+    expect(captureRef).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ format: 'png', width: 1080, result: 'tmpfile' }),
+    );
+    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/card.png', {
+      mimeType: 'image/png',
+      dialogTitle: 'Chia sẻ thẻ bảo hành',
+    });
+    await waitFor(() =>
+      expect(screen.queryByTestId('picture-qr', { includeHiddenElements: true })).toBeNull(),
+    );
+  });
+
+  it('ignores taps while a picture is being made', async () => {
+    let finish: () => void = () => undefined;
+    jest
+      .mocked(Sharing.shareAsync)
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<ShareCardButton product={product} />);
+    await pressShareAndLayOut();
+    fireEvent.press(screen.getByTestId('share-card-button'));
+    fireEvent.press(screen.getByTestId('share-card-button'));
+    await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
+    await act(async () => finish());
+    expect(captureRef).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      what: 'the capture fails',
+      arrange: () => jest.mocked(captureRef).mockRejectedValue(new Error('no bitmap')),
+      message: 'Không tạo được ảnh thẻ bảo hành. Vui lòng thử lại.',
+    },
+    {
+      what: 'the phone cannot share',
+      arrange: () => jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(false),
+      message: 'Thiết bị này không hỗ trợ chia sẻ ảnh.',
+    },
+  ])('tells the user when $what, and can be pressed again', async ({ arrange, message }) => {
+    arrange();
+    render(<ShareCardButton product={product} />);
+    await pressShareAndLayOut();
+    expect(await screen.findByTestId('dialog-message')).toHaveTextContent(message);
+    expect(screen.getByTestId('share-card-button')).not.toBeDisabled();
+  });
+});

@@ -1,0 +1,42 @@
+import { cardLink } from '../../card_code/card_code';
+import type { productObject } from '../../myObject/productObject';
+
+export const SHARE_BUTTON_TEXT = 'Chia sẻ thẻ bảo hành';
+export const SHARE_FAILED_TEXT = 'Không tạo được ảnh thẻ bảo hành. Vui lòng thử lại.';
+export const QR_CAPTION = 'Quét mã để mở thẻ trong ứng dụng Trevalon Bảo Hành';
+export const SHARE_UNAVAILABLE_TEXT = 'Thiết bị này không hỗ trợ chia sẻ ảnh.';
+
+/** Width of the shared picture in pixels; its height follows from the layout. */
+export const PICTURE_WIDTH = 1080;
+export const PICTURE_HEIGHT = 1560;
+
+export type CardPictureText = Readonly<{
+  title: string;
+  productType: string;
+  code: string;
+  owner: string;
+  activation: { label: string; value: string };
+  remaining: { label: string; value: string };
+  agency: string;
+  /** What the QR code holds: the card's link, which the scanner and the app's links read. */
+  link: string;
+}>;
+
+/** What the picture says, taken from the record as the status card shows it. */
+export function cardPictureText(product: productObject, linkBase?: string): CardPictureText {
+  return {
+    title: 'THẺ BẢO HÀNH ĐIỆN TỬ',
+    productType: product.producTypeName,
+    code: product.productcode,
+    owner: product.nameCustomer.toUpperCase(),
+    activation: { label: 'Ngày Kích Hoạt: ', value: product.dateWaitingforActivation },
+    remaining: { label: 'Thời Gian Bảo Hành Còn: ', value: product.dateActive },
+    agency: product.agency,
+    link: cardLink(product.productcode, linkBase),
+  };
+}
+
+/** The download's file name; the code is kept to the characters safe in a file name. */
+export function pictureFileName(code: string): string {
+  return `the-bao-hanh-${code.replace(/[^A-Za-z0-9_-]/g, '_')}.png`;
+}

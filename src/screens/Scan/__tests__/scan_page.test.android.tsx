@@ -1,0 +1,154 @@
+import * as Haptics from 'expo-haptics';
+import { Linking } from 'react-native';
+
+import { http_service } from '../../../httpService/http_service';
+import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../test_utils';
+import { getInstance } from '../../../utils/key_value_store';
+import { removeStoreProduct } from '../../../utils/store_product';
+import { EnterWCodePage } from '../../EnterWCode/enter_wcode_page';
+import { ScanPage } from '../scan_page';
+
+type CameraProps = {
+  onBarcodeScanned?: (result: { data: string; type: string }) => void;
+  onMountError?: (event: { message: string }) => void;
+  enableTorch?: boolean;
+};
+
+const mockCamera: { props: CameraProps | null; permission: { granted: boolean } } = {
+  props: null,
+  permission: { granted: true },
+};
+
+jest.mock('expo-camera', () => {
+  const { View } = jest.requireActual('react-native');
+  function CameraView(props: CameraProps) {
+    mockCamera.props = props;
+    return <View testID="camera-preview" />;
+  }
+  CameraView.isAvailableAsync = () => Promise.reject(new Error('not on Android'));
+  return {
+    CameraView,
+    Camera: {
+      requestCameraPermissionsAsync: jest.fn(async () => mockCamera.permission),
+      getCameraPermissionsAsync: jest.fn(async () => mockCamera.permission),
+    },
+  };
+});
+
+jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(async () => undefined) }));
+
+const mockLookups: string[] = [];
+jest.mock('../../../httpService/http_service', () => ({
+  http_service: jest.fn().mockImplementation(() => ({
+    getProductInformation: (code: string) => {
+      mockLookups.push(code);
+      return new Promise(() => undefined);
+    },
+  })),
+}));
+
+const { Camera } = jest.requireMock('expo-camera') as {
+  Camera: { requestCameraPermissionsAsync: jest.Mock };
+};
+
+async function openScannerFromCodeEntry() {
+  const result = render(<EnterWCodePage />, { screens: { '/scan': ScanPage } });
+  await act(async () => {});
+  return result;
+}
+
+async function pressScan() {
+  fireEvent.press(screen.getByTestId('scan-button'));
+  await act(async () => {});
+}
+
+function read(data: string) {
+  act(() => mockCamera.props!.onBarcodeScanned!({ data, type: 'qr' }));
+}
+
+beforeEach(async () => {
+  mockCamera.props = null;
+  mockCamera.permission = { granted: true };
+  mockLookups.length = 0;
+  jest.mocked(http_service).mockClear();
+  Camera.requestCameraPermissionsAsync.mockClear();
+  jest.mocked(Haptics.selectionAsync).mockClear();
+  await removeStoreProduct(await getInstance());
+});
+
+describe('scanner', () => {
+  it('asks for the camera only when the scan button is pressed', async () => {
+    await openScannerFromCodeEntry();
+    expect(screen.getByText('Quét mã trên thẻ')).toBeTruthy();
+    expect(Camera.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    await pressScan();
+    expect(Camera.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('camera-preview')).toBeTruthy();
+  });
+
+  it('shows the refusal face with the settings button, and typing still works', async () => {
+    mockCamera.permission = { granted: false };
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    const { navigation } = await openScannerFromCodeEntry();
+    await pressScan();
+    expect(screen.getByTestId('scan-denied')).toHaveTextContent(
+      'Ứng dụng chưa được phép dùng máy ảnh nên không quét được mã. Bạn vẫn có thể nhập mã bằng tay.',
+    );
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    fireEvent.press(screen.getByText('Mở cài đặt'));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('Nhập mã bằng tay'));
+    await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
+    fireEvent.changeText(screen.getByTestId('code-field'), 'TRV2024A0001');
+    fireEvent.press(screen.getByTestId('activate-button'));
+    expect(mockLookups).toEqual(['TRV2024A0001']);
+  });
+
+  it('tells that there is no camera when the preview cannot start', async () => {
+    await openScannerFromCodeEntry();
+    await pressScan();
+    act(() => mockCamera.props!.onMountError!({ message: 'no camera' }));
+    expect(screen.getByTestId('scan-unavailable')).toHaveTextContent(
+      'Không tìm thấy máy ảnh trên thiết bị này. Vui lòng nhập mã in trên thẻ bằng tay.',
+    );
+  });
+
+  it('hands the first card code over once, however often the camera reports it', async () => {
+    const { navigation } = await openScannerFromCodeEntry();
+    await pressScan();
+    const onScanned = mockCamera.props!.onBarcodeScanned!;
+    act(() => {
+      onScanned({ data: 'https://trevalon.example/bh/TRV2023B0002', type: 'qr' });
+      onScanned({ data: 'https://trevalon.example/bh/TRV2023B0002', type: 'qr' });
+    });
+    read('TRV2024A0005');
+    await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
+    expect(mockLookups).toEqual(['TRV2023B0002']);
+    expect(screen.getByTestId('code-field')).toHaveDisplayValue('TRV2023B0002');
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a foreign code, stays, and still takes a card code after it', async () => {
+    const { navigation } = await openScannerFromCodeEntry();
+    await pressScan();
+    read('https://evil.example/bh/TRV2023B0002');
+    expect(screen.getByTestId('scan-foreign')).toHaveTextContent(
+      'Mã quét được không phải mã thẻ bảo hành.',
+    );
+    expect(stackRoutes(navigation)).toEqual(['/', '/scan']);
+    expect(mockLookups).toEqual([]);
+    read('trevalonbh://bh/TRV2023B0002');
+    await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
+    expect(mockLookups).toEqual(['TRV2023B0002']);
+  });
+
+  it('switches the torch', async () => {
+    await openScannerFromCodeEntry();
+    await pressScan();
+    expect(mockCamera.props!.enableTorch).toBe(false);
+    fireEvent.press(screen.getByText('Bật đèn'));
+    expect(mockCamera.props!.enableTorch).toBe(true);
+    expect(screen.getByText('Tắt đèn')).toBeTruthy();
+  });
+});

@@ -1,0 +1,62 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { readCardCode } from '../../card_code/card_code';
+import type { RootStackParamList } from '../../navigation_types';
+import { displayDialogOKCallBack, useDialogContext } from '../../utils/alert_dialog_control';
+import { awaitScannedCode, withdrawScanRequest } from './scan_handoff';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+function linkedCodeOf(params: unknown): string {
+  const code = (params as { code?: unknown } | undefined)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+/** Code entry opened by a card link looks the linked code up instead of the stored product. */
+export function useOpenedFromLink(): boolean {
+  return useRoute().name === '/bh';
+}
+
+/**
+ * Codes that reach code entry without typing: from the scanner it opened, and, when it is
+ * route "/bh", from the link that opened it. Each is handed to `handOver` once.
+ */
+export function useCardCodeHandOver(handOver: (code: string) => void) {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute();
+  const dialog = useDialogContext();
+  const fromLink = route.name === '/bh';
+  const linkedCode = fromLink ? linkedCodeOf(route.params) : '';
+  const latest = useRef(handOver);
+  // Declared first, so that the link's effect below already sees this render's handler.
+  useEffect(() => {
+    latest.current = handOver;
+  });
+  const request = useRef<string | null>(null);
+  const handledLink = useRef<string | null>(null);
+
+  useEffect(
+    () => () => {
+      if (request.current) withdrawScanRequest(request.current);
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (!fromLink || handledLink.current === linkedCode) return;
+    handledLink.current = linkedCode;
+    const reading = readCardCode(linkedCode);
+    if (reading.ok) latest.current(reading.code);
+    else void displayDialogOKCallBack(dialog, reading.message);
+  }, [fromLink, linkedCode, dialog]);
+
+  const openScanner = useCallback(() => {
+    if (request.current) withdrawScanRequest(request.current);
+    request.current = awaitScannedCode((code) => latest.current(code));
+    navigation.push('/scan', { request: request.current });
+  }, [navigation]);
+
+  return { openScanner, fromLink };
+}
