@@ -8,6 +8,7 @@ import {
   assertNoFaults,
   CUSTOMER,
   dismissSheet,
+  exitToCodeEntry,
   fillCustomer,
   formRow,
   isSelected,
@@ -243,7 +244,7 @@ describe('entries the form refuses or limits', () => {
     assert.deepEqual((await attributes(2)).slice(1), ['name', '100']);
     assert.deepEqual((await attributes(8)).slice(1), ['street-address', '200']);
 
-    await tapTab(page, 3);
+    await exitToCodeEntry(page);
     const code = visible(page, 'code-field');
     await code.fill('T'.repeat(1000));
     assert.equal((await code.inputValue()).length, 64);

@@ -223,23 +223,36 @@ describe('registering a product', () => {
     assert.deepEqual(page.errors, []);
   });
 
-  type SmsCase = { what: string; phone: string; fail?: boolean };
+  // The gateway gets the phone's digits only, so it is never handed a phone it would refuse.
+  type SmsCase = { what: string; phone: string; digits: string; fail?: boolean };
   const smsCases: SmsCase[] = [
-    { what: 'the gateway refuses a phone with spaces', phone: '0912 345 678' },
-    { what: 'the gateway does not answer', phone: customer.phone, fail: true },
+    {
+      what: 'the phone is typed with +84 and blanks',
+      phone: '+84 912 345 678',
+      digits: '0912345678',
+    },
+    {
+      what: 'the gateway does not answer',
+      phone: customer.phone,
+      digits: customer.phone,
+      fail: true,
+    },
   ];
-  for (const { what, phone, fail } of smsCases) {
-    it(`tells the activation but no SMS when ${what}`, async () => {
+  for (const { what, phone, digits, fail } of smsCases) {
+    it(`tells the activation and how the SMS went when ${what}`, async () => {
       if (fail) stack.peers.setFailure('sms', { kind: 'drop' });
       const page = await openForm();
       await fillVehicle(page);
       await fillCustomer(page, { ...customer, phone });
       await page.getByTestId('submit-button').click();
       await page.getByTestId('dialog').waitFor();
-      assert.equal(await dialogText(page), `${ACTIVATION_OK_MESSAGE}\n${NOT_SENT}${phone}`);
+      assert.equal(
+        await dialogText(page),
+        `${ACTIVATION_OK_MESSAGE}\n${fail ? NOT_SENT : SENT}${digits}`,
+      );
       assert.equal(await page.getByTestId('submit-button').count(), 0);
-      assert.equal(params((await waitForRequest('sms'))[0]!).get('Phone'), phone);
-      await shot(page, `registration-sms-${fail ? 'dropped' : 'refused'}`);
+      assert.equal(params((await waitForRequest('sms'))[0]!).get('Phone'), digits);
+      await shot(page, `registration-sms-${fail ? 'dropped' : 'digits'}`);
       assert.deepEqual(
         page.errors.filter((e) => !e.includes('Failed to load resource')),
         [],

@@ -48,7 +48,7 @@ function assertNoErrors(page: AppPage) {
 }
 
 describe('code entry', () => {
-  it('starts on code entry, refuses 7 characters locally and looks up 8', async () => {
+  it('starts on code entry, refuses 7 characters locally and looks up 8, outer blanks dropped', async () => {
     const page = await openApp();
     assert.equal(await page.title(), 'Trevalon Bảo Hành');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'vi');
@@ -64,11 +64,15 @@ describe('code entry', () => {
     await page.getByTestId('code-field').click();
     await page.getByTestId('code-error').waitFor({ state: 'detached' });
 
-    await lookUp(page, '        ');
+    // Blanks around a code are dropped before the count; blanks inside it are sent.
+    await lookUp(page, '   TRV2024   ');
+    await page.getByTestId('code-error').waitFor();
+    assert.equal(lookupRequests().length, 0);
+    await lookUp(page, '  TRV 2024 X ');
     await page.getByTestId('dialog').waitFor();
     const sent = lookupRequests();
     assert.equal(sent.length, 1);
-    assert.match(sent[0]!.url, /[?&]code=%20%20%20%20%20%20%20%20(&|$)/);
+    assert.match(sent[0]!.url, /[?&]code=TRV%202024%20X(&|$)/);
     assertNoErrors(page);
   });
 
