@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
+import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { capitalize } from './capitalize';
 
 const background = require('../../../assets/images/background1.png');
@@ -14,6 +15,7 @@ type Props = { product?: productObject | null };
 export function BasicInfo({ product }: Props) {
   return (
     <View style={styles.screen} testID="basic-info">
+      <ScreenStatusBar icons="light" />
       <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.card}>

@@ -1,7 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, useWindowDimensions, View, Image } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constant_theme';
@@ -11,6 +19,7 @@ import type { RootStackParamList } from '../../navigation_types';
 import { displayDialogOKCallBack, useDialogContext } from '../../utils/alert_dialog_control';
 import { ImageButton } from '../../utils/image_button';
 import { getInstance } from '../../utils/key_value_store';
+import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { getProductInfor, setProductInfor } from '../../utils/store_product';
 import {
   CODE_HINT,
@@ -108,8 +117,10 @@ export function EnterWCodePage() {
 
   return (
     <View style={styles.screen}>
+      <ScreenStatusBar icons="light" />
       <Image source={background} style={styles.background} resizeMode="cover" />
-      <View style={[styles.column, { paddingTop: insets.top }]}>
+      {/* The window never pans (edge to edge): the column itself makes room for the keyboard. */}
+      <KeyboardAvoidingView behavior="padding" style={[styles.column, { paddingTop: insets.top }]}>
         <Image
           source={logo}
           style={{ width: logoWidth, height: (logoWidth * 3) / 10 }}
@@ -155,7 +166,7 @@ export function EnterWCodePage() {
           pending={state.pendingLookups > 0}
           testID="activate-button"
         />
-      </View>
+      </KeyboardAvoidingView>
     </View>
   );
 }

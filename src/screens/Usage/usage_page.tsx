@@ -18,6 +18,7 @@ import { colors } from '../../constant_theme';
 import type { Item } from '../../myObject/channel_info';
 import type { VideoItem } from '../../myObject/viideos_list';
 import type { RootStackParamList } from '../../navigation_types';
+import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { useListScrollEnd } from './list_scroll_end';
 import { useUsageState } from './use_usage';
 
@@ -48,6 +49,7 @@ export function Usage() {
 
   return (
     <View style={styles.page}>
+      <ScreenStatusBar icons="dark" />
       <Header
         title={state._loading ? TITLE_LOADING : TITLE_READY}
         headerTitle={({ children, ...rest }) => (

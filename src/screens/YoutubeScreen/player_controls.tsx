@@ -67,11 +67,12 @@ type Props = Readonly<{
 /**
  * Our controls over the video: play/pause, seek bar and clock, fading out after a while without
  * a touch, with a thin progress line along the bottom while hidden. Not drawn before the player
- * is ready or once it reports an error, so the player's own loading and error displays show.
+ * is ready, so its own loading display shows, nor once it fails, when the error face shows.
  */
 export function PlayerControls({ controller, display, fullscreen }: Props) {
   const status = useSyncExternalStore(controller.subscribe, controller.getStatus);
-  if (!status.ready || status.errorCode !== null || controller.flags.hideControls) return null;
+  const failed = status.errorCode !== null || status.unavailable;
+  if (!status.ready || failed || controller.flags.hideControls) return null;
   return (
     <ControlsOverlay
       controller={controller}

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constant_theme';
 import type { RootScreenProps } from '../../navigation_types';
+import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { GENERIC_VIDEO_TITLE, VIDEO_CANNOT_OPEN } from './player_texts';
 import { videoTargetFromParam } from './video_param';
 import { VideoPlayerBody, VideoPlayerScreen } from './video_player_screen';
@@ -36,6 +37,7 @@ export function VideoPlayerRoute({ navigation, route }: RootScreenProps<'/video'
     case 'none':
       return (
         <View style={styles.calm} testID="video-cannot-open">
+          <ScreenStatusBar icons="dark" />
           <Text style={styles.calmText}>{VIDEO_CANNOT_OPEN}</Text>
         </View>
       );
