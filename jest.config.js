@@ -8,6 +8,7 @@ const shared = {
     '<rootDir>/e2e/',
     '<rootDir>/peers/',
     '<rootDir>/bench/',
+    '<rootDir>/scripts/',
     '<rootDir>/dist[^/]*/',
     '<rootDir>/android/',
   ],

@@ -226,11 +226,13 @@ describe('channel', () => {
       req.end();
     });
     const [item] = (JSON.parse(body) as Page).items;
-    assert.match(item!.snippet.thumbnails.default!.url, new RegExp(`^http://phone-side\\.test:${port}/images/`));
+    assert.match(
+      item!.snippet.thumbnails.default!.url,
+      new RegExp(`^http://phone-side\\.test:${port}/images/`),
+    );
   });
 
   it('leaves out items for an unknown channel', async () => {
-
     const body = await json(await get(channelPath(DEV_YOUTUBE_KEY, 'UCsomeoneElse00000000000')));
     assert.equal('items' in body, false);
     assert.deepEqual(body.pageInfo, { totalResults: 0, resultsPerPage: 5 });

@@ -9,7 +9,7 @@ const WEB_PORT = 8081;
 function whereText(mode: ReturnType<typeof expoHostMode>): string {
   switch (mode) {
     case 'lan':
-      return 'The stand-ins also listen on this machine\'s network address, where a phone running the app from Expo finds them.';
+      return "The stand-ins also listen on this machine's network address, where a phone running the app from Expo finds them.";
     case 'localhost':
       return 'Loopback only (--localhost): a phone cannot reach the bundle or the stand-ins.';
     case 'tunnel':

@@ -71,7 +71,13 @@ const styles = StyleSheet.create({
   },
   title: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
   detail: { color: '#CFCFD6', fontSize: 14, textAlign: 'center', marginTop: 6 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 14, gap: 12 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginTop: 14,
+    gap: 12,
+  },
   button: {
     minHeight: minTouch,
     minWidth: 120,

@@ -22,7 +22,11 @@ export function usePlayerFullscreen() {
     if (active === wasActive.current) return;
     wasActive.current = active;
     navigation.setOptions({ headerShown: !active, navigationBarHidden: active });
-    lock(active ? ScreenOrientation.OrientationLock.LANDSCAPE : ScreenOrientation.OrientationLock.PORTRAIT_UP);
+    lock(
+      active
+        ? ScreenOrientation.OrientationLock.LANDSCAPE
+        : ScreenOrientation.OrientationLock.PORTRAIT_UP,
+    );
   }, [active, navigation]);
 
   useEffect(

@@ -19,7 +19,8 @@ function parse(url: string): Parsed | null {
   if (!m) return null;
   const scheme = m[1]!.toLowerCase();
   const authority = /^\/\/([^/?#]*)/.exec(m[2]!)?.[1];
-  const hostPort = authority === undefined ? null : /^([A-Za-z0-9.-]+)(?::(\d{1,5}))?$/.exec(authority);
+  const hostPort =
+    authority === undefined ? null : /^([A-Za-z0-9.-]+)(?::(\d{1,5}))?$/.exec(authority);
   return { scheme, host: hostPort?.[1]?.toLowerCase() ?? null, port: hostPort?.[2] ?? null };
 }
 

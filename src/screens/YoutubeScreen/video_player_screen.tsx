@@ -43,7 +43,10 @@ function usePlayerController(videoId: string): YoutubePlayerController {
 /** Each attempt gets a bounded wait for the player to say it is ready. */
 function useReadyDeadline(controller: YoutubePlayerController): void {
   const [attempt, setAttempt] = useState(controller.getStatus().attempt);
-  useEffect(() => controller.subscribe(() => setAttempt(controller.getStatus().attempt)), [controller]);
+  useEffect(
+    () => controller.subscribe(() => setAttempt(controller.getStatus().attempt)),
+    [controller],
+  );
   useEffect(() => {
     const timer = setTimeout(() => {
       const status = controller.getStatus();

@@ -65,7 +65,12 @@ describe('YoutubePlayerController', () => {
     const c = new YoutubePlayerController('v1', guidePlayerFlags);
     c.report({ ready: true, errorCode: 150, currentTime: 12 });
     c.retry();
-    expect(c.getStatus()).toMatchObject({ ready: false, errorCode: null, currentTime: 0, attempt: 1 });
+    expect(c.getStatus()).toMatchObject({
+      ready: false,
+      errorCode: null,
+      currentTime: 0,
+      attempt: 1,
+    });
     c.report({ unavailable: true });
     c.retry();
     expect(c.getStatus()).toMatchObject({ unavailable: false, attempt: 2 });

@@ -82,7 +82,6 @@ describe('the WebView player page', () => {
   });
 
   it('takes its origin from the Android package that app.json declares', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const appJson = require('../../../../app.json') as { expo: { android: { package: string } } };
     expect(ANDROID_PACKAGE).toBe(appJson.expo.android.package);
     expect(PLAYER_PAGE_ORIGIN).toBe(`https://${appJson.expo.android.package}`);
