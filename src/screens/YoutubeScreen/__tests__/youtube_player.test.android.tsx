@@ -90,7 +90,7 @@ beforeEach(() => {
   mockWebView.injected = [];
   mockWebView.mounts = 0;
   lockAsync.mockClear();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   openURL.mockClear();
   // The pushed page's param is a bare id, which navigation keeps without complaint.
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
