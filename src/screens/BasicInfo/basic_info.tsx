@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
@@ -13,11 +14,13 @@ type Props = { product?: productObject | null };
 
 /** The warranty status card: the remembered product's owner, code and dates, as received. */
 export function BasicInfo({ product }: Props) {
+  // Edge to edge, the picture runs under the status bar; the card stays below it.
+  const { top } = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="basic-info">
       <ScreenStatusBar icons="light" />
       <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={[styles.scroll, { paddingTop: 20 + top }]}>
         <View style={styles.card}>
           <Image source={avatar} style={styles.avatar} contentFit="cover" />
           {product ? <ProductDetails product={product} /> : <NoProduct />}

@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -29,6 +30,7 @@ function YoutubePlayerNative({ controller, display, onReady, testID }: YoutubePl
   const webView = useRef<WebView<object>>(null);
   const status = useSyncExternalStore(controller.subscribe, controller.getStatus);
   const fullscreen = usePlayerFullscreen();
+  const insets = useSafeAreaInsets();
 
   const source = useMemo(
     () => ({
@@ -114,11 +116,24 @@ function YoutubePlayerNative({ controller, display, onReady, testID }: YoutubePl
         onError={() => controller.report({ unavailable: true })}
         onRenderProcessGone={() => controller.report({ unavailable: true })}
       />
-      <PlayerControls
-        controller={controller}
-        display={display}
-        fullscreen={{ active: fullscreen.active, toggle: fullscreen.toggle }}
-      />
+      {/* In landscape a camera cutout can take a side: the controls stay clear of it. */}
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          fullscreen.active && {
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            paddingBottom: insets.bottom,
+          },
+        ]}
+        pointerEvents="box-none"
+      >
+        <PlayerControls
+          controller={controller}
+          display={display}
+          fullscreen={{ active: fullscreen.active, toggle: fullscreen.toggle }}
+        />
+      </View>
       <PlayerErrorFace controller={controller} />
     </View>
   );
