@@ -1,4 +1,4 @@
-import { offsetToShow } from './keep_focused_visible';
+import { offsetToShow } from './scroll_to_show';
 
 describe('offsetToShow', () => {
   // A list 300 high scrolled to 100 shows content 100..400; rows keep 16 from the edges.
