@@ -58,7 +58,8 @@ function YoutubePlayerNative({ controller, display, onReady, testID }: YoutubePl
     switch (message.type) {
       case 'ready':
         if (controller.getStatus().ready) return;
-        controller.report({ ready: true });
+        // A player that comes late, after the wait ran out, still gets to play.
+        controller.report({ ready: true, unavailable: false });
         onReady();
         return;
       case 'state': {

@@ -126,7 +126,8 @@ function YoutubePlayerWeb({ controller, display, onReady, testID }: YoutubePlaye
               player = made;
               tick();
               ticker = setInterval(tick, TICK_MS);
-              controller.report({ ready: true });
+              // A player that comes late, after the wait ran out, still gets to play.
+              controller.report({ ready: true, unavailable: false });
               reportReady();
             },
             onStateChange: (e) => {

@@ -307,6 +307,16 @@ describe('the error face', () => {
     expect(screen.getByText(CHECK_NETWORK)).toBeOnTheScreen();
   });
 
+  it('gives way to a player that becomes ready after the wait for it ran out', async () => {
+    const { controller, onReady } = await setup();
+    act(() => controller.report({ unavailable: true }));
+    expect(screen.getByTestId('player-error')).toBeOnTheScreen();
+    send({ type: 'ready' });
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('player-error')).toBeNull();
+    expect(screen.getByTestId('player-controls')).toBeOnTheScreen();
+  });
+
   it('"Thử lại" loads a fresh player page, which can become ready again', async () => {
     const { onReady } = await setup();
     send({ type: 'ready' });
