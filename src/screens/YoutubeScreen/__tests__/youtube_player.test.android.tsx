@@ -94,8 +94,13 @@ beforeEach(() => {
   openURL.mockClear();
   // The pushed page's param is a bare id, which navigation keeps without complaint.
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // The controls fade on timers; fake ones keep every update inside the test's act.
+  jest.useFakeTimers();
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the Android player page', () => {
   it('is loaded from the app’s own https origin, which the player is told as origin and referrer', async () => {
@@ -191,27 +196,22 @@ describe('the Android player page', () => {
 
   it('fades the controls after 3 s without a touch, leaving a thin progress line', async () => {
     await setup();
-    jest.useFakeTimers();
-    try {
-      send({ type: 'ready' });
-      send({ type: 'progress', currentTime: 15, duration: 60 });
-      act(() => jest.advanceTimersByTime(2900));
-      expect(screen.queryByTestId('player-progress-line')).toBeNull();
-      act(() => jest.advanceTimersByTime(200));
-      expect(screen.getByTestId('player-progress-line')).toBeOnTheScreen();
-      expect(
-        screen.getByTestId('player-controls', { includeHiddenElements: true }).props.pointerEvents,
-      ).toBe('none');
+    send({ type: 'ready' });
+    send({ type: 'progress', currentTime: 15, duration: 60 });
+    act(() => jest.advanceTimersByTime(2900));
+    expect(screen.queryByTestId('player-progress-line')).toBeNull();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByTestId('player-progress-line')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('player-controls', { includeHiddenElements: true }).props.pointerEvents,
+    ).toBe('none');
 
-      fireEvent.press(screen.getByTestId('player-surface'));
-      expect(screen.queryByTestId('player-progress-line')).toBeNull();
-      act(() => jest.advanceTimersByTime(2000));
-      fireEvent.press(screen.getByLabelText('Phát'));
-      act(() => jest.advanceTimersByTime(2000));
-      expect(screen.queryByTestId('player-progress-line')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+    fireEvent.press(screen.getByTestId('player-surface'));
+    expect(screen.queryByTestId('player-progress-line')).toBeNull();
+    act(() => jest.advanceTimersByTime(2000));
+    fireEvent.press(screen.getByLabelText('Phát'));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('player-progress-line')).toBeNull();
   });
 
   it('ignores messages it does not know', async () => {
