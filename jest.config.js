@@ -9,6 +9,7 @@ const shared = {
     '<rootDir>/e2e/',
     '<rootDir>/peers/',
     '<rootDir>/bench/',
+    '<rootDir>/scripts/',
     '<rootDir>/dist[^/]*/',
     '<rootDir>/android/',
   ],

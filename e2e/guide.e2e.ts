@@ -61,11 +61,15 @@ type FakePlayer = {
 
 const stack = stackForThisFile();
 
-async function newGuidePage(): Promise<AppPage> {
-  const page = await stack.newPage();
+async function routeFakeApi(page: AppPage) {
   await page.route('https://www.youtube.com/iframe_api', (route) =>
     route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API }),
   );
+}
+
+async function newGuidePage(): Promise<AppPage> {
+  const page = await stack.newPage();
+  await routeFakeApi(page);
   await page.goto(stack.appUrl);
   await page.getByTestId('code-field').fill(ACTIVATED_CODE);
   await page.getByTestId('activate-button').click();
@@ -374,28 +378,79 @@ describe('the player', () => {
     assertNoErrors(page);
   });
 
-  it('leaves a video that cannot play to the player’s own error display', async () => {
+  it('says why a video cannot play, tries it again, and offers it to YouTube', async () => {
     const page = await stack.newPage();
-    await page.route('https://www.youtube.com/iframe_api', (route) =>
-      route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API }),
-    );
+    await routeFakeApi(page);
     await page.goto(`${stack.appUrl}/video?videoItem=unplayable1`);
-    await page.getByTestId('yt-iframe').waitFor();
-    await settle(page, 500);
-    assert.equal(await page.getByTestId('player-surface').count(), 0);
+    const face = page.getByTestId('player-error');
+    await face.getByText('Chủ sở hữu không cho phép phát video này trong ứng dụng.').waitFor();
     assert.equal(await page.getByTestId('player-controls').count(), 0);
-    await stack.shot(page, 'player-05-video-unavailable');
+    for (const name of ['Thử lại', 'Mở bằng YouTube']) {
+      const box = await page.getByRole('button', { name }).boundingBox();
+      assert.ok(box && box.height >= 48 && box.width >= 48, `${name} is a full touch target`);
+    }
+    await stack.shot(page, 'player-05-video-refused');
+
+    // The watch address goes to a new window (the YouTube app on a phone); nothing leaves here.
+    await page
+      .context()
+      .route('https://www.youtube.com/watch**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>watch</title>' }),
+      );
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: 'Mở bằng YouTube' }).click(),
+    ]);
+    assert.equal(popup.url(), 'https://www.youtube.com/watch?v=unplayable1');
+    await popup.close();
+
+    await page.getByRole('button', { name: 'Thử lại' }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { __yt?: { players: unknown[] } }).__yt?.players.length === 2,
+    );
+    await face.waitFor();
+    const made = await players(page);
+    assert.deepEqual(made[0]!.calls, ['destroy'], 'the refused player is ended before the next');
     assertNoErrors(page);
   });
 
-  it('shows its own message when the player script cannot be loaded', async () => {
+  it('says so when the player script cannot be loaded, and loads it on "Thử lại"', async () => {
     const page = await stack.newPage();
     await page.goto(`${stack.appUrl}/video?videoItem=${videoIdAt(0)}`);
     await page.getByText('Không tải được trình phát video.').waitFor();
+    await page.getByText('Hãy kiểm tra kết nối mạng rồi thử lại.').waitFor();
     await stack.shot(page, 'player-06-offline');
-    assert.deepEqual(
-      page.errors.filter((e) => !e.includes('iframe_api') && !e.includes('ERR_BLOCKED_BY_CLIENT')),
-      [],
+    const offlineErrors = page.errors.filter(
+      (e) => !e.includes('iframe_api') && !e.includes('ERR_BLOCKED_BY_CLIENT'),
     );
+    assert.deepEqual(offlineErrors, []);
+
+    await routeFakeApi(page);
+    await page.getByRole('button', { name: 'Thử lại' }).click();
+    await page.getByTestId('player-controls').waitFor();
+    assert.equal(await page.getByTestId('player-error').count(), 0);
+    assert.equal((await players(page))[0]!.videoId, videoIdAt(0));
+  });
+
+  it('goes full screen over the whole page and back', async () => {
+    const page = await stack.newPage();
+    await routeFakeApi(page);
+    await page.goto(`${stack.appUrl}/video?videoItem=${videoIdAt(3)}`);
+    await page.getByTestId('player-controls').waitFor();
+    await page.getByRole('button', { name: 'Toàn màn hình' }).click();
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    const box = await page.getByTestId('video-player').boundingBox();
+    const viewport = page.viewportSize()!;
+    assert.ok(
+      box && Math.round(box.width) === viewport.width && Math.round(box.height) === viewport.height,
+      'the frame fills the screen',
+    );
+    await stack.shot(page, 'player-07-fullscreen');
+
+    await page.getByTestId('player-surface').click();
+    await page.getByRole('button', { name: 'Thoát toàn màn hình' }).click();
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    await page.getByRole('heading', { name: 'Video hướng dẫn' }).waitFor();
+    assertNoErrors(page);
   });
 });

@@ -132,18 +132,31 @@ export function parseFailureMode(mode: string | undefined, ms: string | undefine
   return { kind, ms: n };
 }
 
-function listen(server: Server, port: number): Promise<number> {
+function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
+    server.listen(port, host, () => {
       server.off('error', reject);
       resolve((server.address() as AddressInfo).port);
     });
   });
 }
 
+/** The origin a client used to reach us, from its Host header, if that is a plain host. */
+export function requestOrigin(hostHeader: string | undefined): string | null {
+  if (hostHeader === undefined) return null;
+  const plain = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(hostHeader);
+  return plain ? `http://${hostHeader}` : null;
+}
+
 export async function startPeers(
-  options: { warrantyPort?: number; smsPort?: number; videoPort?: number } = {},
+  options: {
+    warrantyPort?: number;
+    smsPort?: number;
+    videoPort?: number;
+    /** Loopback unless told; `npm start` opens them to the network for a phone. */
+    host?: string;
+  } = {},
 ): Promise<Peers> {
   const settings = peerSettings();
   let warranty = seededWarrantyState();
@@ -155,7 +168,7 @@ export async function startPeers(
   const pending = new Set<NodeJS.Timeout>();
   const origins = { warranty: '', sms: '', video: '' };
 
-  const routes: Record<Service, (url: string) => Route | undefined> = {
+  const routes: Record<Service, (url: string, req: IncomingMessage) => Route | undefined> = {
     warranty: (url) =>
       warrantyRoute(
         () => warranty,
@@ -164,10 +177,12 @@ export async function startPeers(
         () => quirks,
       ),
     sms: (url) => smsRoute(settings.sms, () => sms, url),
-    video: (url) =>
+    // Picture addresses name the host the client reached us by: a phone on the network cannot
+    // use our loopback address.
+    video: (url, req) =>
       videoRoute(
         {
-          origin: origins.video,
+          origin: requestOrigin(req.headers.host) ?? origins.video,
           channelId: settings.channelId,
           videoCount: () => videoCount,
           quirks: () => quirks,
@@ -253,7 +268,7 @@ export async function startPeers(
       headers: flatHeaders(req),
       at: Date.now(),
     });
-    const route = routes[service](url);
+    const route = routes[service](url, req);
     if (!route) return send(res, notFound());
     const mode = failures.get(route.endpoint) ?? { kind: 'none' };
     switch (mode.kind) {
@@ -312,7 +327,8 @@ export async function startPeers(
     options.videoPort ?? settings.videoPort,
   ];
   try {
-    const real = await Promise.all(servers.map((server, i) => listen(server, ports[i]!)));
+    const host = options.host ?? '127.0.0.1';
+    const real = await Promise.all(servers.map((server, i) => listen(server, ports[i]!, host)));
     services.forEach((s, i) => (origins[s] = `http://127.0.0.1:${real[i]}`));
   } catch (e) {
     await peers.close();

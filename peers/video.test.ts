@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { describe, it } from 'node:test';
 import { crc32, inflateSync } from 'node:zlib';
 
@@ -201,6 +202,34 @@ describe('channel', () => {
     for (const size of ['default', 'medium', 'high']) {
       assert.ok(item!.snippet.thumbnails[size]!.url.startsWith(`${peers().origins.video}/images/`));
     }
+  });
+
+  it('names its pictures by the host the client reached it by, as a phone on the network does', async () => {
+    // The Host header a phone would send; the connection itself stays on loopback.
+    const { port } = new URL(peers().origins.video);
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: `/youtube/v3/playlistItems?part=snippet&playlistId=${UPLOADS}&maxResults=1&pageToken=&key=${DEV_YOUTUBE_KEY}`,
+          headers: { host: `phone-side.test:${port}` },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    const [item] = (JSON.parse(body) as Page).items;
+    assert.match(
+      item!.snippet.thumbnails.default!.url,
+      new RegExp(`^http://phone-side\\.test:${port}/images/`),
+    );
   });
 
   it('leaves out items for an unknown channel', async () => {

@@ -288,6 +288,50 @@ function emblemSvg(size: number): string {
 </svg>`;
 }
 
+// The launcher icon and the splash are the emblem's parts on Android's canvases. The T's box is
+// x 11..49, y 12..50.5 of the emblem's 60 units; scaled by 1.1 about its centre it stays inside
+// the 66-unit circle that every adaptive-icon mask keeps of the 108-unit canvas, and inside the
+// circle the Android 12 splash shows.
+
+function emblemT(roadInk: string | null): string {
+  const road = roadInk
+    ? `<g fill="${roadInk}">
+  <path d="M29.4 24H30.6L30.9 28H29.1Z"/>
+  <path d="M29 31.5H31L31.5 37H28.5Z"/>
+  <path d="M28.5 41H31.5L32.2 48H27.8Z"/>
+</g>`
+    : '';
+  return `<g transform="translate(54 54) scale(1.1) translate(-30 -31.25)">
+<rect x="11" y="12" width="38" height="8" rx="4" fill="${ink.white}"/>
+<path d="M26.4 20H33.6L41.5 50.5H18.5Z" fill="${ink.white}"/>
+${road}
+</g>`;
+}
+
+function adaptiveHtml(layer: 'foreground' | 'background' | 'monochrome'): string {
+  const body =
+    layer === 'background'
+      ? `<defs><linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
+  <stop offset="0" stop-color="${ink.bright}"/><stop offset="1" stop-color="${ink.deep}"/>
+</linearGradient></defs>
+<rect width="108" height="108" fill="url(#tile)"/>`
+      : // The themed (monochrome) icon is read by its alpha alone: the road is cut out instead.
+        layer === 'foreground'
+        ? emblemT(ink.blue)
+        : `<mask id="t">${emblemT('#000000')}</mask>
+<rect width="108" height="108" fill="${ink.white}" mask="url(#t)"/>`;
+  return page(
+    512,
+    512,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 108 108">${body}</svg>`,
+  );
+}
+
+/** The icon for launchers older than adaptive icons: the emblem's whole tile. */
+function legacyIconHtml(): string {
+  return page(512, 512, emblemSvg(512));
+}
+
 function logoHtml(): string {
   return page(
     300,
@@ -413,6 +457,29 @@ const rasters: Raster[] = [
     draw: html(buttonHtml('CẬP NHẬT', '#2A8CE8', ink.blue, ink.deep)),
   },
   { file: 'user.png', width: 120, height: 120, scale: 3, draw: html(avatarHtml()) },
+  { file: 'app_icon.png', width: 512, height: 512, scale: 2, draw: html(legacyIconHtml()) },
+  // The foreground doubles as the splash image: it is drawn for the same circle.
+  {
+    file: 'adaptive_icon_foreground.png',
+    width: 512,
+    height: 512,
+    scale: 2,
+    draw: html(adaptiveHtml('foreground')),
+  },
+  {
+    file: 'adaptive_icon_background.png',
+    width: 512,
+    height: 512,
+    scale: 2,
+    draw: html(adaptiveHtml('background')),
+  },
+  {
+    file: 'adaptive_icon_monochrome.png',
+    width: 512,
+    height: 512,
+    scale: 2,
+    draw: html(adaptiveHtml('monochrome')),
+  },
   { file: 'winfo.png', width: 360, height: 50, scale: 3, draw: html(headingHtml()) },
 ];
 

@@ -6,7 +6,6 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { Component, type ReactNode } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
@@ -24,6 +23,7 @@ import { ScanRoute } from './screens/Scan/scan_route';
 import type { VideoPlayerRoute as VideoPlayerScreenRoute } from './screens/YoutubeScreen/video_player_route';
 import { serviceSettings, ServiceSettingsError } from './service_settings';
 import { DialogHost } from './utils/alert_dialog_control';
+import { ScreenStatusBar } from './utils/screen_status_bar';
 
 export const APP_TITLE = 'Trevalon Bảo Hành';
 
@@ -98,7 +98,6 @@ export default function MyApp() {
   const problems = settingsProblems();
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
-      <StatusBar style="light" />
       <CrashNotice>
         {problems ? (
           <Notice
@@ -154,6 +153,7 @@ function Notice({
 }) {
   return (
     <ScrollView contentContainerStyle={styles.notice} testID={testID}>
+      <ScreenStatusBar icons="dark" />
       <Text style={styles.noticeTitle} accessibilityRole="header">
         {title}
       </Text>

@@ -1,3 +1,7 @@
+import Constants from 'expo-constants';
+
+import { settingsForDevice } from './device_host';
+
 export type ServiceSettings = Readonly<{
   warrantyServerBase: string;
   warrantyAccessToken: string;
@@ -127,7 +131,10 @@ let cached: ServiceSettings | undefined;
 
 /** The settings of this build, validated once; throws ServiceSettingsError when malformed. */
 export function serviceSettings(): ServiceSettings {
-  cached ??= parseServiceSettings(buildTimeSettings(), typeof __DEV__ !== 'undefined' && __DEV__);
+  if (cached) return cached;
+  const development = typeof __DEV__ !== 'undefined' && __DEV__;
+  const parsed = parseServiceSettings(buildTimeSettings(), development);
+  cached = settingsForDevice(parsed, Constants.expoConfig?.hostUri, development);
   return cached;
 }
 

@@ -1,3 +1,4 @@
+import { serviceSettings } from '../service_settings';
 import { cardLink, codeOfPath, NOT_A_CARD_CODE, readCardCode } from './card_code';
 
 const BASE = 'https://trevalon.example';
@@ -72,8 +73,10 @@ describe('readCardCode', () => {
     );
   });
 
-  it('reads the link base of the build by default', () => {
-    expect(readCardCode('https://trevalon.example/bh/TRV2024A0001')).toEqual({
+  it('reads links under the link base of the build', () => {
+    expect(
+      readCardCode('https://trevalon.example/bh/TRV2024A0001', serviceSettings().cardLinkBase),
+    ).toEqual({
       ok: true,
       code: 'TRV2024A0001',
     });

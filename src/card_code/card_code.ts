@@ -1,5 +1,3 @@
-import { serviceSettings } from '../service_settings';
-
 /** The app's own link scheme, as in app.json. */
 export const CARD_LINK_SCHEME = 'trevalonbh';
 
@@ -60,10 +58,9 @@ const ADDRESS = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)(.*)$/;
  * Reads a scanned or linked text as a warranty code: a bare code (blanks around it dropped),
  * an https link under `linkBase`, or a link of the app's scheme. Anything else is refused.
  */
-export function readCardCode(
-  text: string,
-  linkBase: string = serviceSettings().cardLinkBase,
-): CardCodeReading {
+// The link base is passed in rather than read from the settings, so that the stand-ins' scripts can
+// use this module outside the app.
+export function readCardCode(text: string, linkBase: string): CardCodeReading {
   if (text.length > MAX_INPUT) return refused;
   const trimmed = text.trim();
   const address = ADDRESS.exec(trimmed);
@@ -82,6 +79,6 @@ export function readCardCode(
 }
 
 /** The https link printed on the card and put in the shared picture's QR code. */
-export function cardLink(code: string, linkBase: string = serviceSettings().cardLinkBase): string {
+export function cardLink(code: string, linkBase: string): string {
   return `${linkBase}/bh/${encodeURIComponent(code)}`;
 }

@@ -1,9 +1,11 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
 import { shownText } from '../../utils/server_text';
+import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { capitalize } from './capitalize';
 import { ShareCardButton } from './share_card_button';
 
@@ -14,8 +16,11 @@ type Props = { product?: productObject | null };
 
 /** The warranty status card: the remembered product's owner, code and dates, as received. */
 export function BasicInfo({ product }: Props) {
+  // Edge to edge, the picture runs under the status bar; the card stays below it.
+  const { top } = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="basic-info">
+      <ScreenStatusBar icons="light" />
       {/* Decoration: an empty label keeps screen readers from naming the file. */}
       <Image
         source={background}
@@ -23,7 +28,7 @@ export function BasicInfo({ product }: Props) {
         contentFit="cover"
         accessibilityLabel=""
       />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={[styles.scroll, { paddingTop: 20 + top }]}>
         <View style={styles.card}>
           <Image source={avatar} style={styles.avatar} contentFit="cover" accessibilityLabel="" />
           {product ? <ProductDetails product={product} /> : <NoProduct />}

@@ -1,5 +1,6 @@
 import { cardLink } from '../../card_code/card_code';
 import type { productObject } from '../../myObject/productObject';
+import { serviceSettings } from '../../service_settings';
 
 export const SHARE_BUTTON_TEXT = 'Chia sẻ thẻ bảo hành';
 export const SHARE_FAILED_TEXT = 'Không tạo được ảnh thẻ bảo hành. Vui lòng thử lại.';
@@ -23,7 +24,10 @@ export type CardPictureText = Readonly<{
 }>;
 
 /** What the picture says, taken from the record as the status card shows it. */
-export function cardPictureText(product: productObject, linkBase?: string): CardPictureText {
+export function cardPictureText(
+  product: productObject,
+  linkBase: string = serviceSettings().cardLinkBase,
+): CardPictureText {
   return {
     title: 'THẺ BẢO HÀNH ĐIỆN TỬ',
     productType: product.producTypeName,

@@ -4,6 +4,7 @@ import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readCardCode } from '../../card_code/card_code';
+import { serviceSettings } from '../../service_settings';
 import { colors, minTouch } from '../../constant_theme';
 import type { RootScreenProps } from '../../navigation_types';
 import { askCameraAccess, cameraGranted } from './camera_access';
@@ -72,7 +73,7 @@ export function ScanPage({ navigation, route }: RootScreenProps<'/scan'>) {
   const onScanned = useCallback(
     ({ data }: BarcodeScanningResult) => {
       if (done.current) return;
-      const reading = readCardCode(data);
+      const reading = readCardCode(data, serviceSettings().cardLinkBase);
       if (!reading.ok) {
         setForeign(reading.message);
         return;

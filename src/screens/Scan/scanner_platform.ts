@@ -7,8 +7,10 @@ export const scannerPlatform = {
   canOpenSettings: true,
   hasTorch: true,
   async prepareReader() {},
+  // The view's own haptic feedback: unlike the vibrator, it needs no VIBRATE permission, which
+  // the app does not ask for.
   tick() {
-    Haptics.selectionAsync().catch(() => undefined);
+    Haptics.performAndroidHapticsAsync(Haptics.AndroidHaptics.Confirm).catch(() => undefined);
   },
   openSettings() {
     Linking.openSettings().catch(() => undefined);

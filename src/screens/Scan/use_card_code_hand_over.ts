@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { readCardCode } from '../../card_code/card_code';
+import { serviceSettings } from '../../service_settings';
 import type { RootStackParamList } from '../../navigation_types';
 import { displayDialogOKCallBack, useDialogContext } from '../../utils/alert_dialog_control';
 import { awaitScannedCode, withdrawScanRequest } from './scan_handoff';
@@ -47,7 +48,7 @@ export function useCardCodeHandOver(handOver: (code: string) => void) {
   useEffect(() => {
     if (!fromLink || handledLink.current === linkedCode) return;
     handledLink.current = linkedCode;
-    const reading = readCardCode(linkedCode);
+    const reading = readCardCode(linkedCode, serviceSettings().cardLinkBase);
     if (reading.ok) latest.current(reading.code);
     else void displayDialogOKCallBack(dialog, reading.message);
   }, [fromLink, linkedCode, dialog]);

@@ -20,6 +20,7 @@ import type { VideoItem } from '../../myObject/viideos_list';
 import type { RootStackParamList } from '../../navigation_types';
 import { BackButton } from '../../utils/back_button';
 import { shownText } from '../../utils/server_text';
+import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { useListScrollEnd } from './list_scroll_end';
 import { useUsageState } from './use_usage';
 import { fitInBox } from './usage_state';
@@ -56,6 +57,7 @@ export function Usage() {
 
   return (
     <View style={styles.page}>
+      <ScreenStatusBar icons="dark" />
       <Header
         title={state._loading && !startupFailed ? TITLE_LOADING : TITLE_READY}
         headerTitle={({ children, ...rest }) => (

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -8,6 +8,7 @@ import {
   View,
   type TextInputProps,
   useWindowDimensions,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +22,8 @@ import type { productObject } from '../../myObject/productObject';
 import { useDialogContext } from '../../utils/alert_dialog_control';
 import { DropDown } from '../../utils/drop_down';
 import { ImageButton } from '../../utils/image_button';
+import { useKeepFocusedVisible } from '../../utils/keep_focused_visible';
+import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { useWarrantyInfo } from './use_warranty_info';
 import {
   _createList,
@@ -44,6 +47,8 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
   const { width } = useWindowDimensions();
   const logoWidth = Math.min(300, width - 48);
   const headingWidth = Math.min(360, width - 24);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const keepFocusedVisible = useKeepFocusedVisible(scrollRef);
   const { requestActiveProduct } = form;
   const onSubmit = useCallback(
     () => requestActiveProduct(context),
@@ -51,7 +56,10 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
   );
 
   return (
+    // The one keyboard mechanism: the window never pans (edge to edge, resize mode), the form
+    // shrinks its list above the keyboard and brings the focused row back into view.
     <KeyboardAvoidingView behavior="padding" style={styles.screen} testID="warranty-info">
+      <ScreenStatusBar icons="dark" />
       <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
         <Image
           source={LOGO}
@@ -69,6 +77,10 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
         />
       </View>
       <ScrollView
+        ref={scrollRef}
+        onLayout={keepFocusedVisible.onLayout}
+        onScroll={keepFocusedVisible.onScroll}
+        scrollEventThrottle={32}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"

@@ -25,6 +25,8 @@ export type PlayerStatus = Readonly<{
   errorCode: number | null;
   /** The player script itself could not be loaded (no network). */
   unavailable: boolean;
+  /** Counts the user's retries; a view loads its player afresh when it changes. */
+  attempt: number;
 }>;
 
 /** What a platform's player view does when the controller asks. */
@@ -43,6 +45,7 @@ const INITIAL: PlayerStatus = Object.freeze({
   duration: 0,
   errorCode: null,
   unavailable: false,
+  attempt: 0,
 });
 
 /**
@@ -91,6 +94,13 @@ export class YoutubePlayerController {
   };
 
   readonly getStatus = (): PlayerStatus => this.status;
+
+  /** Starts over after a failure: the view makes a new player, which reports ready again. */
+  retry(): void {
+    if (this.disposed) return;
+    this.status = { ...INITIAL, attempt: this.status.attempt + 1 };
+    this.listeners.forEach((l) => l());
+  }
 
   play(): void {
     this.backend?.play();

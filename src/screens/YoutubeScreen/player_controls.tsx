@@ -67,11 +67,12 @@ type Props = Readonly<{
 /**
  * Our controls over the video: play/pause, seek bar and clock, fading out after a while without
  * a touch, with a thin progress line along the bottom while hidden. Not drawn before the player
- * is ready or once it reports an error, so the player's own loading and error displays show.
+ * is ready, so its own loading display shows, nor once it fails, when the error face shows.
  */
 export function PlayerControls({ controller, display, fullscreen }: Props) {
   const status = useSyncExternalStore(controller.subscribe, controller.getStatus);
-  if (!status.ready || status.errorCode !== null || controller.flags.hideControls) return null;
+  const failed = status.errorCode !== null || status.unavailable;
+  if (!status.ready || failed || controller.flags.hideControls) return null;
   return (
     <ControlsOverlay
       controller={controller}
@@ -159,7 +160,7 @@ function ControlsOverlay({
               testID="player-fullscreen"
               style={({ pressed }) => [styles.smallButton, pressed && styles.pressed]}
             >
-              <FullscreenGlyph />
+              <FullscreenGlyph exit={fullscreen.active} />
             </Pressable>
           ) : null}
         </View>
@@ -254,13 +255,38 @@ function PauseGlyph() {
   );
 }
 
-function FullscreenGlyph() {
+/** Four corners pointing out, or, to leave full screen, pointing in. */
+function FullscreenGlyph({ exit }: { exit: boolean }) {
   return (
     <View style={styles.fsGlyph}>
-      <View style={[styles.fsCorner, styles.fsTopLeft]} />
-      <View style={[styles.fsCorner, styles.fsTopRight]} />
-      <View style={[styles.fsCorner, styles.fsBottomLeft]} />
-      <View style={[styles.fsCorner, styles.fsBottomRight]} />
+      <View
+        style={[
+          styles.fsCorner,
+          styles.fsTopLeft,
+          exit ? styles.fsEdgesBottomRight : styles.fsEdgesTopLeft,
+        ]}
+      />
+      <View
+        style={[
+          styles.fsCorner,
+          styles.fsTopRight,
+          exit ? styles.fsEdgesBottomLeft : styles.fsEdgesTopRight,
+        ]}
+      />
+      <View
+        style={[
+          styles.fsCorner,
+          styles.fsBottomLeft,
+          exit ? styles.fsEdgesTopRight : styles.fsEdgesBottomLeft,
+        ]}
+      />
+      <View
+        style={[
+          styles.fsCorner,
+          styles.fsBottomRight,
+          exit ? styles.fsEdgesTopLeft : styles.fsEdgesBottomRight,
+        ]}
+      />
     </View>
   );
 }
@@ -326,8 +352,13 @@ const styles = StyleSheet.create({
   pauseBar: { width: 7, height: 24, borderRadius: 1, backgroundColor: '#FFFFFF' },
   fsGlyph: { width: 20, height: 16 },
   fsCorner: { position: 'absolute', width: 7, height: 6, borderColor: '#FFFFFF' },
-  fsTopLeft: { top: 0, left: 0, borderTopWidth: 2, borderLeftWidth: 2 },
-  fsTopRight: { top: 0, right: 0, borderTopWidth: 2, borderRightWidth: 2 },
-  fsBottomLeft: { bottom: 0, left: 0, borderBottomWidth: 2, borderLeftWidth: 2 },
-  fsBottomRight: { bottom: 0, right: 0, borderBottomWidth: 2, borderRightWidth: 2 },
+  fsTopLeft: { top: 0, left: 0 },
+  fsTopRight: { top: 0, right: 0 },
+  fsBottomLeft: { bottom: 0, left: 0 },
+  fsBottomRight: { bottom: 0, right: 0 },
+  // A corner's two edges; in the leave glyph each corner takes the opposite pair.
+  fsEdgesTopLeft: { borderTopWidth: 2, borderLeftWidth: 2 },
+  fsEdgesTopRight: { borderTopWidth: 2, borderRightWidth: 2 },
+  fsEdgesBottomLeft: { borderBottomWidth: 2, borderLeftWidth: 2 },
+  fsEdgesBottomRight: { borderBottomWidth: 2, borderRightWidth: 2 },
 });

@@ -1,7 +1,8 @@
+import { PLAYER_PAGE_ORIGIN } from '../../app_identity';
 import type { PlayerVars } from './player_options';
 
-/** The origin the player page claims, so that YouTube allows the embed. */
-export const PLAYER_PAGE_BASE_URL = 'https://www.youtube.com';
+/** The page's own address: the app's origin, never YouTube's. */
+export const PLAYER_PAGE_BASE_URL = `${PLAYER_PAGE_ORIGIN}/`;
 
 /** What the page inside the WebView tells the app. */
 export type PlayerMessage =
@@ -24,12 +25,14 @@ function scriptJson(value: unknown): string {
 export function playerPageHtml(videoId: string, playerVars: PlayerVars): string {
   const config = scriptJson({
     videoId,
-    playerVars: { ...playerVars, origin: PLAYER_PAGE_BASE_URL },
+    // The player checks both against the page's origin and the Referer the WebView sends.
+    playerVars: { ...playerVars, origin: PLAYER_PAGE_ORIGIN, widget_referrer: PLAYER_PAGE_ORIGIN },
   });
   return `<!DOCTYPE html>
 <html>
 <head>
 <meta charset="utf-8">
+<meta name="referrer" content="strict-origin-when-cross-origin">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <style>
 html, body { margin: 0; padding: 0; width: 100%; height: 100%; background: #000; overflow: hidden; }

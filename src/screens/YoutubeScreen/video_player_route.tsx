@@ -5,6 +5,7 @@ import { colors } from '../../constant_theme';
 import type { RootScreenProps } from '../../navigation_types';
 import { BackButton } from '../../utils/back_button';
 import { shownText } from '../../utils/server_text';
+import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { GENERIC_VIDEO_TITLE, VIDEO_CANNOT_OPEN } from './player_texts';
 import { videoTargetFromParam } from './video_param';
 import { VideoPlayerBody, VideoPlayerScreen } from './video_player_screen';
@@ -38,6 +39,7 @@ export function VideoPlayerRoute({ navigation, route }: RootScreenProps<'/video'
     case 'none':
       return (
         <View style={styles.calm} testID="video-cannot-open">
+          <ScreenStatusBar icons="dark" />
           <Text style={styles.calmText}>{VIDEO_CANNOT_OPEN}</Text>
         </View>
       );

@@ -1,10 +1,15 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { playbackStateFromCode } from './player_controller';
 import { PlayerControls } from './player_controls';
+import { PlayerErrorFace } from './player_error_face';
+import { usePlayerFullscreen } from './player_fullscreen';
+import { linkAction } from './player_links';
 import { playerVarsFor } from './player_options';
 import {
   commandScript,
@@ -13,13 +18,19 @@ import {
   playerPageHtml,
   type PlayerCommand,
 } from './player_page_html';
-import { PLAYER_UNAVAILABLE } from './player_texts';
 import type { YoutubePlayerProps, YoutubePlayerView } from './youtube_player_types';
+
+function openOutside(url: string): void {
+  // The system has nothing for this address; the page stays as it was, which is all we can do.
+  Linking.openURL(url).catch(() => undefined);
+}
 
 /** The IFrame API player in a WebView, with our controls over it. */
 function YoutubePlayerNative({ controller, display, onReady, testID }: YoutubePlayerProps) {
   const webView = useRef<WebView<object>>(null);
   const status = useSyncExternalStore(controller.subscribe, controller.getStatus);
+  const fullscreen = usePlayerFullscreen();
+  const insets = useSafeAreaInsets();
 
   const source = useMemo(
     () => ({
@@ -38,7 +49,8 @@ function YoutubePlayerNative({ controller, display, onReady, testID }: YoutubePl
       seekTo: (seconds) => send({ type: 'seek', seconds }),
       destroy: () => send({ type: 'destroy' }),
     });
-  }, [controller]);
+    // A retry mounts a new WebView, whose page is a new player.
+  }, [controller, status.attempt]);
 
   const onMessage = (event: WebViewMessageEvent) => {
     const message = decodePlayerMessage(event.nativeEvent.data);
@@ -46,7 +58,8 @@ function YoutubePlayerNative({ controller, display, onReady, testID }: YoutubePl
     switch (message.type) {
       case 'ready':
         if (controller.getStatus().ready) return;
-        controller.report({ ready: true });
+        // A player that comes late, after the wait ran out, still gets to play.
+        controller.report({ ready: true, unavailable: false });
         onReady();
         return;
       case 'state': {
@@ -66,19 +79,23 @@ function YoutubePlayerNative({ controller, display, onReady, testID }: YoutubePl
     }
   };
 
-  // Links out of the player (the channel, "watch on YouTube") open outside the app, so the
-  // page never navigates away from its player.
   const onShouldStartLoad = (request: ShouldStartLoadRequest) => {
-    const url = request.url;
-    if (request.isTopFrame === false) return true;
-    if (url === 'about:blank' || url.replace(/\/$/, '') === PLAYER_PAGE_BASE_URL) return true;
-    void Linking.openURL(url).catch(() => undefined);
-    return false;
+    const action = linkAction(request.url, request.isTopFrame !== false);
+    if (action === 'external') openOutside(request.url);
+    return action === 'load';
   };
 
   return (
-    <View style={[styles.frame, { aspectRatio: display.aspectRatio }]} testID={testID}>
+    <View
+      style={[
+        styles.frame,
+        fullscreen.active ? StyleSheet.absoluteFill : { aspectRatio: display.aspectRatio },
+      ]}
+      testID={testID}
+    >
+      {fullscreen.active ? <StatusBar hidden /> : null}
       <WebView<object>
+        key={status.attempt}
         ref={webView}
         source={source}
         style={styles.webView}
@@ -91,15 +108,34 @@ function YoutubePlayerNative({ controller, display, onReady, testID }: YoutubePl
         bounces={false}
         onMessage={onMessage}
         onShouldStartLoadWithRequest={onShouldStartLoad}
+        // "Watch on YouTube" and the channel links open a window: the system takes them.
+        onOpenWindow={(e) => {
+          if (linkAction(e.nativeEvent.targetUrl, true) === 'external') {
+            openOutside(e.nativeEvent.targetUrl);
+          }
+        }}
         onError={() => controller.report({ unavailable: true })}
         onRenderProcessGone={() => controller.report({ unavailable: true })}
       />
-      {status.unavailable ? (
-        <View style={styles.message}>
-          <Text style={styles.messageText}>{PLAYER_UNAVAILABLE}</Text>
-        </View>
-      ) : null}
-      <PlayerControls controller={controller} display={display} />
+      {/* In landscape a camera cutout can take a side: the controls stay clear of it. */}
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          fullscreen.active && {
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            paddingBottom: insets.bottom,
+          },
+        ]}
+        pointerEvents="box-none"
+      >
+        <PlayerControls
+          controller={controller}
+          display={display}
+          fullscreen={{ active: fullscreen.active, toggle: fullscreen.toggle }}
+        />
+      </View>
+      <PlayerErrorFace controller={controller} />
     </View>
   );
 }
@@ -109,12 +145,4 @@ export const YoutubePlayer = YoutubePlayerNative satisfies YoutubePlayerView;
 const styles = StyleSheet.create({
   frame: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
   webView: { flex: 1, backgroundColor: '#000000' },
-  message: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: '#000000',
-  },
-  messageText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
 });

@@ -6,13 +6,13 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { playbackStateFromCode } from './player_controller';
 import { PlayerControls } from './player_controls';
+import { PlayerErrorFace } from './player_error_face';
 import { playerVarsFor, type PlayerVars } from './player_options';
 import type { YoutubePlayerProps, YoutubePlayerView } from './youtube_player_types';
-import { PLAYER_UNAVAILABLE } from './player_texts';
 
 const IFRAME_API = 'https://www.youtube.com/iframe_api';
 const TICK_MS = 250;
@@ -126,7 +126,8 @@ function YoutubePlayerWeb({ controller, display, onReady, testID }: YoutubePlaye
               player = made;
               tick();
               ticker = setInterval(tick, TICK_MS);
-              controller.report({ ready: true });
+              // A player that comes late, after the wait ran out, still gets to play.
+              controller.report({ ready: true, unavailable: false });
               reportReady();
             },
             onStateChange: (e) => {
@@ -161,7 +162,8 @@ function YoutubePlayerWeb({ controller, display, onReady, testID }: YoutubePlaye
       gone = true;
       detach?.();
     };
-  }, [controller]);
+    // A retry makes a new player (and loads the API again if it failed to load).
+  }, [controller, status.attempt]);
 
   useEffect(() => {
     const onChange = () => {
@@ -190,16 +192,12 @@ function YoutubePlayerWeb({ controller, display, onReady, testID }: YoutubePlaye
       testID={testID}
     >
       <View ref={hostRef} style={styles.host} />
-      {status.unavailable ? (
-        <View style={styles.message}>
-          <Text style={styles.messageText}>{PLAYER_UNAVAILABLE}</Text>
-        </View>
-      ) : null}
       <PlayerControls
         controller={controller}
         display={display}
         fullscreen={canFullscreen ? { active: isFullscreen, toggle: toggleFullscreen } : undefined}
       />
+      <PlayerErrorFace controller={controller} />
     </View>
   );
 }
@@ -209,11 +207,4 @@ export const YoutubePlayer = YoutubePlayerWeb satisfies YoutubePlayerView;
 const styles = StyleSheet.create({
   frame: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
   host: { ...StyleSheet.absoluteFill },
-  message: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  messageText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
 });

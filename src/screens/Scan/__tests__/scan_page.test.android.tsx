@@ -35,7 +35,10 @@ jest.mock('expo-camera', () => {
   };
 });
 
-jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-haptics', () => ({
+  AndroidHaptics: { Confirm: 'confirm' },
+  performAndroidHapticsAsync: jest.fn(async () => undefined),
+}));
 
 const mockLookups: string[] = [];
 jest.mock('../../../httpService/http_service', () => ({
@@ -72,7 +75,7 @@ beforeEach(async () => {
   mockLookups.length = 0;
   jest.mocked(http_service).mockClear();
   Camera.requestCameraPermissionsAsync.mockClear();
-  jest.mocked(Haptics.selectionAsync).mockClear();
+  jest.mocked(Haptics.performAndroidHapticsAsync).mockClear();
   await removeStoreProduct(await getInstance());
 });
 
@@ -126,7 +129,7 @@ describe('scanner', () => {
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
     expect(mockLookups).toEqual(['TRV2023B0002']);
     expect(screen.getByTestId('code-field')).toHaveDisplayValue('TRV2023B0002');
-    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+    expect(Haptics.performAndroidHapticsAsync).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a foreign code, stays, and still takes a card code after it', async () => {

@@ -61,6 +61,24 @@ describe('YoutubePlayerController', () => {
     expect(c.getStatus().state).toBe('unstarted');
   });
 
+  it('starts over on a retry: the failure cleared, the attempt counted, nothing after dispose', () => {
+    const c = new YoutubePlayerController('v1', guidePlayerFlags);
+    c.report({ ready: true, errorCode: 150, currentTime: 12 });
+    c.retry();
+    expect(c.getStatus()).toMatchObject({
+      ready: false,
+      errorCode: null,
+      currentTime: 0,
+      attempt: 1,
+    });
+    c.report({ unavailable: true });
+    c.retry();
+    expect(c.getStatus()).toMatchObject({ unavailable: false, attempt: 2 });
+    c.dispose();
+    c.retry();
+    expect(c.getStatus().attempt).toBe(2);
+  });
+
   it.each([
     [-1, 'unstarted'],
     [0, 'ended'],

@@ -1,3 +1,4 @@
+import { ANDROID_PACKAGE, PLAYER_PAGE_ORIGIN } from '../../../app_identity';
 import { guidePlayerFlags, playerVarsFor, type YoutubePlayerFlags } from '../player_options';
 import {
   commandScript,
@@ -63,14 +64,27 @@ describe('timeText', () => {
 });
 
 describe('the WebView player page', () => {
-  it('holds the video and the options, claiming the YouTube origin', () => {
+  it('holds the video and the options, naming the app by its own origin', () => {
     const html = playerPageHtml('vid00000002', playerVarsFor(guidePlayerFlags));
     const config = /var config = (.*);/.exec(html)?.[1];
     expect(JSON.parse(config ?? 'null')).toEqual({
       videoId: 'vid00000002',
-      playerVars: { ...playerVarsFor(guidePlayerFlags), origin: PLAYER_PAGE_BASE_URL },
+      playerVars: {
+        ...playerVarsFor(guidePlayerFlags),
+        origin: 'https://com.trevalon.warranty',
+        widget_referrer: 'https://com.trevalon.warranty',
+      },
     });
+    expect(PLAYER_PAGE_BASE_URL).toBe('https://com.trevalon.warranty/');
+    // Without a Referer YouTube answers 153.
+    expect(html).toContain('<meta name="referrer" content="strict-origin-when-cross-origin">');
     expect(html).toContain('<script src="https://www.youtube.com/iframe_api"');
+  });
+
+  it('takes its origin from the Android package that app.json declares', () => {
+    const appJson = require('../../../../app.json') as { expo: { android: { package: string } } };
+    expect(ANDROID_PACKAGE).toBe(appJson.expo.android.package);
+    expect(PLAYER_PAGE_ORIGIN).toBe(`https://${appJson.expo.android.package}`);
   });
 
   it('cannot be broken out of by a hostile video id', () => {

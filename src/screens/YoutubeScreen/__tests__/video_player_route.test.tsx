@@ -1,3 +1,5 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
 import {
   act,
   fireEvent,
@@ -11,6 +13,7 @@ import { clearDebugLog, debugLogLines } from '../../../utils/debug_log';
 import { videoEntry, videoItem } from '../../Usage/guide_test_fixtures';
 import type { PlayerBackend, YoutubePlayerController } from '../player_controller';
 import { guidePlayerFlags } from '../player_options';
+import { PLAYER_READY_DEADLINE_MS } from '../video_player_screen';
 import { GENERIC_VIDEO_TITLE, VIDEO_CANNOT_OPEN } from '../player_texts';
 import { VideoPlayerRoute } from '../video_player_route';
 
@@ -95,6 +98,47 @@ describe('the player page', () => {
     await act(async () => navigation.navigate('/homepage'));
     expect(mockPlayers[0]?.calls).toEqual(['pause']);
     expect(mockPlayers[0]?.controller.isDisposed).toBe(false);
+  });
+
+  it('pauses when the app goes to the background, and stops listening once left', async () => {
+    // A spy over the platform's own AppState (jest's mock on Android, react-native-web's on the web).
+    const addListener = jest.spyOn(AppState, 'addEventListener');
+    addListener.mockClear();
+    const { navigation } = renderPlayerRoute();
+    await act(async () => navigation.navigate('/video', { videoItem: videoItem(0) }));
+    const [event, onChange] = addListener.mock.calls.at(-1) as [
+      string,
+      (state: AppStateStatus) => void,
+    ];
+    expect(event).toBe('change');
+    const subscription = addListener.mock.results.at(-1)?.value as { remove: () => void };
+    const remove = jest.spyOn(subscription, 'remove');
+    act(() => onChange('active'));
+    expect(mockPlayers[0]?.calls).toEqual([]);
+    act(() => onChange('background'));
+    expect(mockPlayers[0]?.calls).toEqual(['pause']);
+    await act(async () => navigation.goBack());
+    expect(remove).toHaveBeenCalled();
+  });
+
+  it('counts a player that never becomes ready as one that cannot load, per attempt', async () => {
+    jest.useFakeTimers();
+    try {
+      const { navigation } = renderPlayerRoute();
+      await act(async () => navigation.navigate('/video', { videoItem: videoItem(0) }));
+      const controller = mockPlayers[0]!.controller;
+      act(() => jest.advanceTimersByTime(PLAYER_READY_DEADLINE_MS - 1));
+      expect(controller.getStatus().unavailable).toBe(false);
+      act(() => jest.advanceTimersByTime(1));
+      expect(controller.getStatus().unavailable).toBe(true);
+
+      act(() => controller.retry());
+      act(() => controller.report({ ready: true }));
+      act(() => jest.advanceTimersByTime(PLAYER_READY_DEADLINE_MS));
+      expect(controller.getStatus().unavailable).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('makes a fresh player each time the same entry is opened', async () => {

@@ -1,0 +1,30 @@
+import { NavigationContext } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
+
+/** Icons readable on the screen's top colour: dark on the light screens, light on the blue. */
+export type StatusBarIcons = 'dark' | 'light';
+
+/**
+ * The status bar of one screen, in force while that screen is the focused one: screens below
+ * the top of the stack stay mounted, and the last mounted bar would otherwise win. Outside
+ * navigation (the start-up notices) it always applies.
+ */
+export function ScreenStatusBar({ icons }: { icons: StatusBarIcons }) {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const focused = useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+
+  return focused ? <StatusBar style={icons} /> : null;
+}
