@@ -66,6 +66,24 @@ describe('sourceLocator', () => {
   for (const { line, column, source } of cases) {
     it(`finds ${source} at ${line}:${column}`, () => assert.equal(locate(line, column), source));
   }
+
+  // The same two sections as an indexed map, the second starting at line 1, column 10.
+  const indexed = sourceLocator({
+    sections: [
+      { offset: { line: 0, column: 0 }, map: { sources: ['a.js'], mappings: 'AAAA' } },
+      { offset: { line: 1, column: 10 }, map: { sources: ['c.js'], mappings: 'AAAA;AAAA' } },
+    ],
+  });
+  const sectionCases: { line: number; column: number; source: string | null }[] = [
+    { line: 0, column: 3, source: 'a.js' },
+    { line: 1, column: 9, source: null },
+    { line: 1, column: 10, source: 'c.js' },
+    { line: 2, column: 0, source: 'c.js' },
+  ];
+  for (const { line, column, source } of sectionCases) {
+    it(`finds ${source} at ${line}:${column} of an indexed map`, () =>
+      assert.equal(indexed(line, column), source));
+  }
 });
 
 describe('packageOf', () => {

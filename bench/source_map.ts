@@ -117,7 +117,7 @@ export function bytesPerPackage(jsFile: string, mapFile: string): PackageBytes[]
 
 /** Finds the source file of a generated position (0-based line and column). */
 export function sourceLocator(map: RawMap): (line: number, column: number) => string | null {
-  if (map.sections) throw new Error('indexed source maps are not supported here');
+  if (map.sections) return sectionLocator(map.sections);
   const sources = map.sources ?? [];
   const lines: { columns: number[]; owners: (string | null)[] }[] = [];
   let sourceIndex = 0;
@@ -146,5 +146,21 @@ export function sourceLocator(map: RawMap): (line: number, column: number) => st
       else hi = mid - 1;
     }
     return l.owners[lo]!;
+  };
+}
+
+/** An indexed map: the last section that starts at or before the position answers for it. */
+function sectionLocator(
+  sections: NonNullable<RawMap['sections']>,
+): (line: number, column: number) => string | null {
+  const parts = sections.map((s) => ({ ...s.offset, locate: sourceLocator(s.map) }));
+  return (line, column) => {
+    let found: (typeof parts)[number] | undefined;
+    for (const p of parts) {
+      if (p.line > line || (p.line === line && p.column > column)) break;
+      found = p;
+    }
+    if (!found) return null;
+    return found.locate(line - found.line, line === found.line ? column - found.column : column);
   };
 }

@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { bundleHostUri } from './bundle_host_uri';
 import { settingsForDevice } from './device_host';
 
 export type ServiceSettings = Readonly<{
@@ -134,7 +133,7 @@ export function serviceSettings(): ServiceSettings {
   if (cached) return cached;
   const development = typeof __DEV__ !== 'undefined' && __DEV__;
   const parsed = parseServiceSettings(buildTimeSettings(), development);
-  cached = settingsForDevice(parsed, Constants.expoConfig?.hostUri, development);
+  cached = settingsForDevice(parsed, bundleHostUri(), development);
   return cached;
 }
 

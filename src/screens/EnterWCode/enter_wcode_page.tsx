@@ -1,15 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constant_theme';
@@ -18,6 +10,7 @@ import { ScanCardButton } from '../Scan/scan_card_button';
 import { useCardCodeHandOver, useOpenedFromLink } from '../Scan/use_card_code_hand_over';
 import { ImageButton } from '../../utils/image_button';
 import { getInstance } from '../../utils/key_value_store';
+import { KeyboardRoom } from '../../utils/keyboard_room';
 import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { forgetCount, getProductInfor } from '../../utils/store_product';
 import { CODE_HINT, INVALID_CODE_TEXT, MAX_CODE_LENGTH } from './enter_wcode_state';
@@ -76,7 +69,7 @@ export function EnterWCodePage() {
       <ScreenStatusBar icons="light" />
       <Image source={background} style={styles.background} resizeMode="cover" />
       {/* The window never pans (edge to edge): the column itself makes room for the keyboard. */}
-      <KeyboardAvoidingView behavior="padding" style={[styles.column, { paddingTop: insets.top }]}>
+      <KeyboardRoom behavior="padding" style={[styles.column, { paddingTop: insets.top }]}>
         <Image
           source={logo}
           style={{ width: logoWidth, height: (logoWidth * 3) / 10 }}
@@ -126,7 +119,7 @@ export function EnterWCodePage() {
           pending={busy}
           testID="activate-button"
         />
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
     </View>
   );
 }

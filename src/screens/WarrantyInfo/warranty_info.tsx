@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useRef, useState } from 'react';
 import {
-  KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -23,6 +22,7 @@ import { useDialogContext } from '../../utils/alert_dialog_control';
 import { DropDown } from '../../utils/drop_down';
 import { ImageButton } from '../../utils/image_button';
 import { useKeepFocusedVisible } from '../../utils/keep_focused_visible';
+import { KeyboardRoom } from '../../utils/keyboard_room';
 import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { useWarrantyInfo } from './use_warranty_info';
 import {
@@ -58,7 +58,7 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
   return (
     // The one keyboard mechanism: the window never pans (edge to edge, resize mode), the form
     // shrinks its list above the keyboard and brings the focused row back into view.
-    <KeyboardAvoidingView behavior="padding" style={styles.screen} testID="warranty-info">
+    <KeyboardRoom behavior="padding" style={styles.screen} testID="warranty-info">
       <ScreenStatusBar icons="dark" />
       <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
         <Image
@@ -123,7 +123,7 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
           />
         </View>
       ) : null}
-    </KeyboardAvoidingView>
+    </KeyboardRoom>
   );
 }
 
