@@ -6,9 +6,8 @@ import { stackForThisFile } from './harness';
 import {
   appFetches,
   assertNoFaults,
-  choose,
   CUSTOMER,
-  fillCustomer,
+  fillWholeForm,
   formRow,
   isSelected,
   lookUp,
@@ -22,7 +21,6 @@ import {
   SMS_NOT_SENT,
   SMS_SENT,
   storedProduct,
-  vehicleRequests,
   visible,
   waitForCount,
   type WatchedPage,
@@ -45,15 +43,6 @@ const param = (url: string, key: string) => new URL(url, 'http://peer').searchPa
 type Stored = { id?: string; productcode?: string; dateActive?: string };
 async function stored(page: WatchedPage): Promise<Stored> {
   return JSON.parse((await storedProduct(page)) ?? '{}') as Stored;
-}
-
-async function fillWholeForm(page: WatchedPage): Promise<void> {
-  await waitForCount(() => vehicleRequests(stack, 'brands').length, 1, 'brand requests');
-  await choose(page, 'brand-dropdown', 'Toyota');
-  await waitForCount(() => vehicleRequests(stack, 'models').length, 1, 'model requests');
-  await pause(page, 150);
-  await choose(page, 'model-dropdown', 'Vios');
-  await fillCustomer(page);
 }
 
 /** The status tab in front, showing the server's activation dates, also after a reload. */
@@ -110,7 +99,7 @@ describe('a late lookup reply', () => {
       productcode: FRESH_CODE_X9,
     });
 
-    await fillWholeForm(page);
+    await fillWholeForm(stack, page);
     await visible(page, 'submit-button').click();
     assert.equal(await readDialog(page), TOLD_SENT);
     assertOneActivationAndSms(FRESH_CODE_X9);
@@ -160,7 +149,7 @@ describe('repeated taps and keys', () => {
 
   it('send one activation and one SMS, and tell it once', async () => {
     const page = await openForm(stack, FRESH_CODE_T1);
-    await fillWholeForm(page);
+    await fillWholeForm(stack, page);
     stack.peers.setFailure('activate', { kind: 'delay', ms: 1000 });
     await visible(page, 'submit-button').click({ clickCount: 3 });
     await visible(page, 'submit-button-pending').waitFor();
@@ -180,7 +169,7 @@ describe('repeated taps and keys', () => {
 describe('an activation whose reply is lost', () => {
   it('is found activated by a lookup: told once, texted once, status shown', async () => {
     const page = await openForm(stack, FRESH_CODE_T1);
-    await fillWholeForm(page);
+    await fillWholeForm(stack, page);
     stack.peers.setFailure('activate', { kind: 'dropAfter' });
     await visible(page, 'submit-button').click();
     assert.equal(await readDialog(page), TOLD_SENT);
@@ -191,7 +180,7 @@ describe('an activation whose reply is lost', () => {
 
   it('when the server cannot be asked either, asks to try again and never activates twice', async () => {
     const page = await openForm(stack, FRESH_CODE_T1);
-    await fillWholeForm(page);
+    await fillWholeForm(stack, page);
     stack.peers.setFailure('activate', { kind: 'dropAfter' });
     stack.peers.setFailure('product', { kind: 'drop' });
     await visible(page, 'submit-button').click();
@@ -214,7 +203,7 @@ describe('an activation whose reply is lost', () => {
 describe('the confirmation SMS', () => {
   it('is sent once even when its reply is lost, and the customer is told it may not have gone', async () => {
     const page = await openForm(stack, FRESH_CODE_T1);
-    await fillWholeForm(page);
+    await fillWholeForm(stack, page);
     stack.peers.setFailure('sms', { kind: 'dropAfter' });
     await visible(page, 'submit-button').click();
     assert.equal(
@@ -229,7 +218,7 @@ describe('the confirmation SMS', () => {
 
   it('counts the gateway’s refusal of a repeated RequestId as sent', async () => {
     const page = await openForm(stack, FRESH_CODE_T1);
-    await fillWholeForm(page);
+    await fillWholeForm(stack, page);
     // The same confirmation already went out once, say from an earlier attempt.
     const earlier = `${stack.peers.origins.sms}/MainService.svc/json/SendMultipleMessage_V4_get?Phone=${CUSTOMER.phone}&Content=x&ApiKey=${process.env.EXPO_PUBLIC_SMS_API_KEY}&SecretKey=${process.env.EXPO_PUBLIC_SMS_SECRET_KEY}&SmsType=2&Brandname=${process.env.EXPO_PUBLIC_SMS_BRAND_NAME}&Sandbox=0&RequestId=${FRESH_CODE_T1}_${CUSTOMER.phone}`;
     assert.equal(
@@ -249,7 +238,7 @@ describe('the confirmation SMS', () => {
 describe('the status after an activation', () => {
   it('shows the server’s dates at once and after a reload; the form is read-only', async () => {
     const page = await openForm(stack, FRESH_CODE_T1);
-    await fillWholeForm(page);
+    await fillWholeForm(stack, page);
     await visible(page, 'submit-button').click();
     assert.equal(await readDialog(page), TOLD_SENT);
     await assertActivatedStatus(page);
@@ -299,7 +288,7 @@ describe('a reply from another origin', () => {
 
   it('is refused for an activation: no SMS, the button stays', async () => {
     const page = await openForm(stack, FRESH_CODE_T1);
-    await fillWholeForm(page);
+    await fillWholeForm(stack, page);
     stack.peers.setFailure('activate', { kind: 'redirect' });
     await visible(page, 'submit-button').click();
     assert.equal(await readDialog(page), ACTIVATION_FAILED);

@@ -19,6 +19,7 @@ import {
   dismissSheet,
   exitToCodeEntry,
   fillCustomer,
+  fillWholeForm,
   formRow,
   isSelected,
   lookUp,
@@ -306,15 +307,6 @@ async function modelsOverlapping(page: WatchedPage): Promise<void> {
   assert.equal(await visible(page, 'brand-dropdown').textContent(), 'HÃNG XE');
 }
 
-async function fillWholeForm(page: WatchedPage): Promise<void> {
-  await waitForCount(() => vehicleRequests(stack, 'brands').length, 1, 'brand requests');
-  await choose(page, 'brand-dropdown', 'Toyota');
-  await waitForCount(() => vehicleRequests(stack, 'models').length, 1, 'model requests');
-  await pause(page, 150);
-  await choose(page, 'model-dropdown', 'Vios');
-  await fillCustomer(page);
-}
-
 const activations = () => requestsTo(stack, PATHS.activate).length;
 const smsRequests = () => requestsTo(stack, PATHS.sms).length;
 
@@ -322,7 +314,7 @@ const TOLD_SENT = `${ACTIVATION_OK_MESSAGE}\n${SMS_SENT}${CUSTOMER.phone}`;
 
 /** A failed activation is told; the next press, once the server is back, activates. */
 async function activationFailing(page: WatchedPage, c: FaultCase): Promise<void> {
-  await fillWholeForm(page);
+  await fillWholeForm(stack, page);
   await visible(page, 'submit-button').click();
   await page.getByTestId('dialog').waitFor();
   await pause(page, 300);
@@ -343,7 +335,7 @@ async function activationFailing(page: WatchedPage, c: FaultCase): Promise<void>
 
 /** The form is left while the server activates: the outcome is still told, once. */
 async function activationLeftWhilePending(page: WatchedPage): Promise<void> {
-  await fillWholeForm(page);
+  await fillWholeForm(stack, page);
   await visible(page, 'submit-button').click();
   await visible(page, 'submit-button-pending').waitFor();
   await tapTab(page, 0);
@@ -361,7 +353,7 @@ async function activationLeftWhilePending(page: WatchedPage): Promise<void> {
 }
 
 async function smsFailing(page: WatchedPage): Promise<void> {
-  await fillWholeForm(page);
+  await fillWholeForm(stack, page);
   await visible(page, 'submit-button').click();
   await waitForCount(smsRequests, 1, 'SMS requests');
   await noPendingButton(page);
@@ -377,7 +369,7 @@ async function smsFailing(page: WatchedPage): Promise<void> {
 }
 
 async function smsLeftWhilePending(page: WatchedPage): Promise<void> {
-  await fillWholeForm(page);
+  await fillWholeForm(stack, page);
   await visible(page, 'submit-button').click();
   await waitForCount(smsRequests, 1, 'SMS requests');
   assert.equal(await page.getByTestId('submit-button').count(), 0, 'withdrawn before the SMS');

@@ -260,6 +260,16 @@ export async function fillCustomer(page: AppPage, customer: Customer = CUSTOMER)
   }
 }
 
+/** A vehicle chosen from the lists once they came (Toyota Vios), and the customer's rows. */
+export async function fillWholeForm(stack: Stack, page: AppPage): Promise<void> {
+  await waitForCount(() => vehicleRequests(stack, 'brands').length, 1, 'brand requests');
+  await choose(page, 'brand-dropdown', 'Toyota');
+  await waitForCount(() => vehicleRequests(stack, 'models').length, 1, 'model requests');
+  await pause(page, 150);
+  await choose(page, 'model-dropdown', 'Vios');
+  await fillCustomer(page);
+}
+
 /** Rows of the video list, in order, by their titles. */
 export async function videoTitles(page: AppPage): Promise<string[]> {
   return page.locator('[data-testid^="video-row-"]').allTextContents();

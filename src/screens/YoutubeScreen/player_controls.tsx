@@ -255,38 +255,25 @@ function PauseGlyph() {
   );
 }
 
+// Each corner's place, and the edges it draws when the corners point out; pointing in, it draws
+// the edges of the opposite corner.
+const FS_CORNERS = [
+  { place: 'fsTopLeft', out: 'fsEdgesTopLeft', in: 'fsEdgesBottomRight' },
+  { place: 'fsTopRight', out: 'fsEdgesTopRight', in: 'fsEdgesBottomLeft' },
+  { place: 'fsBottomLeft', out: 'fsEdgesBottomLeft', in: 'fsEdgesTopRight' },
+  { place: 'fsBottomRight', out: 'fsEdgesBottomRight', in: 'fsEdgesTopLeft' },
+] as const;
+
 /** Four corners pointing out, or, to leave full screen, pointing in. */
 function FullscreenGlyph({ exit }: { exit: boolean }) {
   return (
     <View style={styles.fsGlyph}>
-      <View
-        style={[
-          styles.fsCorner,
-          styles.fsTopLeft,
-          exit ? styles.fsEdgesBottomRight : styles.fsEdgesTopLeft,
-        ]}
-      />
-      <View
-        style={[
-          styles.fsCorner,
-          styles.fsTopRight,
-          exit ? styles.fsEdgesBottomLeft : styles.fsEdgesTopRight,
-        ]}
-      />
-      <View
-        style={[
-          styles.fsCorner,
-          styles.fsBottomLeft,
-          exit ? styles.fsEdgesTopRight : styles.fsEdgesBottomLeft,
-        ]}
-      />
-      <View
-        style={[
-          styles.fsCorner,
-          styles.fsBottomRight,
-          exit ? styles.fsEdgesTopLeft : styles.fsEdgesBottomRight,
-        ]}
-      />
+      {FS_CORNERS.map((c) => (
+        <View
+          key={c.place}
+          style={[styles.fsCorner, styles[c.place], styles[exit ? c.in : c.out]]}
+        />
+      ))}
     </View>
   );
 }
