@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { deflateSync, inflateSync } from 'node:zlib';
 
 export type Rgb = readonly [number, number, number];
 
@@ -97,4 +97,76 @@ export function channelPicture(size: number): Buffer {
     const stem = x > size * 0.43 && x < size * 0.57 && y >= size * 0.38 && y < size * 0.78;
     return bar || stem ? WHITE : navy;
   });
+}
+
+/** An 8-bit RGB or RGBA image as its unfiltered rows. */
+export type DecodedPng = { width: number; height: number; channels: 3 | 4; pixels: Buffer };
+
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/** What a row filter predicts from the left (a), upper (b) and upper-left (c) bytes. */
+export function pngPredict(filter: number, a: number, b: number, c: number): number {
+  switch (filter) {
+    case 0:
+      return 0;
+    case 1:
+      return a;
+    case 2:
+      return b;
+    case 3:
+      return (a + b) >> 1;
+    case 4:
+      return paeth(a, b, c);
+    default:
+      throw new Error(`bad PNG filter ${filter}`);
+  }
+}
+
+/** Enough of PNG to read what Chromium writes: 8-bit RGB or RGBA, not interlaced. */
+export function decodePng(png: Buffer): DecodedPng {
+  if (png.readUInt32BE(0) !== 0x89504e47) throw new Error('not a PNG');
+  let width = 0;
+  let height = 0;
+  let channels: 3 | 4 = 4;
+  const idat: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    const data = png.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      const [depth, colour, interlace] = [data[8], data[9], data[12]];
+      if (depth !== 8 || interlace !== 0 || (colour !== 2 && colour !== 6)) {
+        throw new Error(
+          `unsupported PNG: depth ${depth}, colour ${colour}, interlace ${interlace}`,
+        );
+      }
+      channels = colour === 6 ? 4 : 3;
+    } else if (type === 'IDAT') {
+      idat.push(data);
+    }
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]!;
+    const src = y * (stride + 1) + 1;
+    const row = y * stride;
+    for (let x = 0; x < stride; x++) {
+      const a = x >= channels ? pixels[row + x - channels]! : 0;
+      const b = y > 0 ? pixels[row - stride + x]! : 0;
+      const c = x >= channels && y > 0 ? pixels[row - stride + x - channels]! : 0;
+      pixels[row + x] = (raw[src + x]! + pngPredict(filter, a, b, c)) & 0xff;
+    }
+  }
+  return { width, height, channels, pixels };
 }

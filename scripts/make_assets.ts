@@ -6,11 +6,11 @@
 //   npx tsx scripts/make_assets.ts --preview DIR   also writes screen mock-ups to DIR
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { deflateSync, inflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { pngChunk } from '../peers/png';
+import { decodePng, pngChunk, pngPredict, type DecodedPng } from '../peers/png';
 
 const root = path.resolve(__dirname, '..');
 const iconDir = path.join(root, 'assets', 'icons');
@@ -91,19 +91,19 @@ const icons: Record<string, string> = {
 // Raster images. Each is an HTML page of `width` x `height` CSS px (the image's size in dp)
 // screenshotted at `scale` device pixels per px.
 
-type Shoot = (html: string) => Promise<Decoded>;
+type Shoot = (html: string) => Promise<DecodedPng>;
 type Raster = {
   file: string;
   width: number;
   height: number;
   scale: number;
   /** Draws the image, given a way to screenshot a page at the image's size and density. */
-  draw: (shoot: Shoot) => Promise<Decoded>;
+  draw: (shoot: Shoot) => Promise<DecodedPng>;
 };
 
 const html =
   (text: string) =>
-  (shoot: Shoot): Promise<Decoded> =>
+  (shoot: Shoot): Promise<DecodedPng> =>
     shoot(text);
 
 function page(width: number, height: number, body: string): string {
@@ -242,7 +242,7 @@ const smoothstep = (t: number) => {
  * Deep blue at the top, lighter towards the bottom, with a soft light behind the logo. Both
  * ramps are smooth curves: a kink in a ramp shows as a band on a phone screen.
  */
-function paintBackground(traces: Decoded, road: Decoded, scale: number): Decoded {
+function paintBackground(traces: DecodedPng, road: DecodedPng, scale: number): DecodedPng {
   const { width, height } = traces;
   const top = rgb(ink.deep);
   const bottom = rgb('#1F7BD2');
@@ -487,58 +487,7 @@ const rasters: Raster[] = [
 // level 9 makes the files markedly smaller. Fully transparent pixels are zeroed so stray
 // colour under alpha 0 costs nothing, and an image without transparency is stored as RGB.
 
-type Decoded = { width: number; height: number; channels: 3 | 4; pixels: Buffer };
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-function decodePng(png: Buffer): Decoded {
-  let width = 0;
-  let height = 0;
-  let channels: 3 | 4 = 4;
-  const idat: Buffer[] = [];
-  for (let at = 8; at < png.length;) {
-    const length = png.readUInt32BE(at);
-    const type = png.toString('latin1', at + 4, at + 8);
-    const data = png.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
-      width = data.readUInt32BE(0);
-      height = data.readUInt32BE(4);
-      const depth = data[8];
-      const colour = data[9];
-      if (depth !== 8 || (colour !== 2 && colour !== 6) || data[12] !== 0) {
-        throw new Error(`unexpected PNG layout: depth ${depth}, colour type ${colour}`);
-      }
-      channels = colour === 6 ? 4 : 3;
-    } else if (type === 'IDAT') {
-      idat.push(data);
-    }
-    at += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * channels;
-  const pixels = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const src = y * (stride + 1) + 1;
-    const row = y * stride;
-    for (let x = 0; x < stride; x++) {
-      const a = x >= channels ? pixels[row + x - channels]! : 0;
-      const b = y > 0 ? pixels[row - stride + x]! : 0;
-      const c = x >= channels && y > 0 ? pixels[row - stride + x - channels]! : 0;
-      const v = raw[src + x]!;
-      pixels[row + x] = (v + predict(filter!, a, b, c)) & 0xff;
-    }
-  }
-  return { width, height, channels, pixels };
-}
-
-function tidy(image: Decoded): Decoded {
+function tidy(image: DecodedPng): DecodedPng {
   if (image.channels === 3) return image;
   const { pixels } = image;
   let opaque = true;
@@ -552,23 +501,11 @@ function tidy(image: Decoded): Decoded {
   return { ...image, channels: 3, pixels: rgb };
 }
 
-function predict(filter: number, a: number, b: number, c: number): number {
-  return filter === 0
-    ? 0
-    : filter === 1
-      ? a
-      : filter === 2
-        ? b
-        : filter === 3
-          ? (a + b) >> 1
-          : paeth(a, b, c);
-}
-
 /**
  * Filters every row with the filter `fixed`, or with -1 each row with the filter whose output
  * has the smallest sum of magnitudes (libpng's guess).
  */
-function filterRows({ width, height, channels, pixels }: Decoded, fixed: number): Buffer {
+function filterRows({ width, height, channels, pixels }: DecodedPng, fixed: number): Buffer {
   const stride = width * channels;
   const out = Buffer.alloc((stride + 1) * height);
   const candidate = Buffer.alloc(stride);
@@ -582,7 +519,7 @@ function filterRows({ width, height, channels, pixels }: Decoded, fixed: number)
         const a = x >= channels ? pixels[row + x - channels]! : 0;
         const b = y > 0 ? pixels[row - stride + x]! : 0;
         const c = x >= channels && y > 0 ? pixels[row - stride + x - channels]! : 0;
-        const v = (pixels[row + x]! - predict(filter, a, b, c)) & 0xff;
+        const v = (pixels[row + x]! - pngPredict(filter, a, b, c)) & 0xff;
         candidate[x] = v;
         cost += v < 128 ? v : 256 - v;
       }
@@ -596,7 +533,7 @@ function filterRows({ width, height, channels, pixels }: Decoded, fixed: number)
   return out;
 }
 
-function encodePng(image: Decoded): Buffer {
+function encodePng(image: DecodedPng): Buffer {
   // The per-row guess suits text and shapes; on the dithered background one filter for every
   // row compresses better. Trying them all costs a second.
   let idat: Buffer | undefined;
