@@ -3,69 +3,19 @@ import { describe, it } from 'node:test';
 
 import { ACTIVATED_CODE, CHANNEL_TITLE, DEV_YOUTUBE_KEY, videoTitle } from '../peers/fixture';
 import { pageToken, videoIdAt } from '../peers/video_ids';
+import {
+  assertFrameIsThePlayers,
+  fakePlayers as players,
+  routeFakeIframeApi as routeFakeApi,
+  UNPLAYABLE_VIDEO,
+  waitForReadyPlayer,
+} from './fake_iframe_api';
 import { stackForThisFile, type AppPage } from './harness';
 
 const LOADING = 'Đang tải...';
 const READY = 'Hướng Dẫn Sử Dụng';
 
-// A stand-in for the YouTube IFrame API (the machine is offline): it records every player made
-// and every call on it in window.__yt, plays a clock of its own, and refuses one video id the way
-// YouTube refuses a removed video.
-const FAKE_IFRAME_API = String.raw`
-(function () {
-  var yt = (window.__yt = window.__yt || { loads: 0, players: [] });
-  yt.loads += 1;
-  function Player(element, options) {
-    var record = { videoId: options.videoId, playerVars: options.playerVars, calls: [] };
-    yt.players.push(record);
-    var frame = document.createElement('iframe');
-    frame.setAttribute('data-testid', 'yt-iframe');
-    frame.style.cssText = 'width:100%;height:100%;border:0;background:#263238';
-    frame.srcdoc = '<body style="margin:0;color:#fff;font:16px sans-serif;display:flex;' +
-      'align-items:center;justify-content:center;height:100vh;background:#263238">' +
-      (options.videoId === 'unplayable1' ? 'Video unavailable' : 'video ' + options.videoId) +
-      '</body>';
-    element.parentNode.replaceChild(frame, element);
-    var self = this, time = 0, state = -1, clock = null;
-    function setState(s) {
-      state = s;
-      options.events.onStateChange({ data: s, target: self });
-    }
-    this.playVideo = function () { record.calls.push('playVideo'); setState(1); };
-    this.pauseVideo = function () { record.calls.push('pauseVideo'); setState(2); };
-    this.seekTo = function (s) { record.calls.push('seekTo ' + s); time = s; };
-    this.getCurrentTime = function () { return time; };
-    this.getDuration = function () { return 185; };
-    this.destroy = function () { record.calls.push('destroy'); clearInterval(clock); frame.remove(); };
-    clock = setInterval(function () { if (state === 1) time += 0.25; }, 250);
-    setTimeout(function () {
-      if (options.videoId === 'unplayable1') {
-        options.events.onReady({ target: self });
-        options.events.onError({ data: 150, target: self });
-        return;
-      }
-      options.events.onReady({ target: self });
-      if (options.playerVars.autoplay === 1) setState(1);
-    }, 80);
-  }
-  window.YT = { Player: Player };
-  setTimeout(function () { if (window.onYouTubeIframeAPIReady) window.onYouTubeIframeAPIReady(); }, 0);
-})();
-`;
-
-type FakePlayer = {
-  videoId: string;
-  playerVars: Record<string, unknown>;
-  calls: string[];
-};
-
 const stack = stackForThisFile();
-
-async function routeFakeApi(page: AppPage) {
-  await page.route('https://www.youtube.com/iframe_api', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: FAKE_IFRAME_API }),
-  );
-}
 
 async function newGuidePage(): Promise<AppPage> {
   const page = await stack.newPage();
@@ -125,12 +75,6 @@ async function scrollTo(page: AppPage, offset: number) {
 }
 
 const settle = (page: AppPage, ms = 400) => page.waitForTimeout(ms);
-
-async function players(page: AppPage): Promise<FakePlayer[]> {
-  return page.evaluate(
-    () => (window as unknown as { __yt?: { players: FakePlayer[] } }).__yt?.players ?? [],
-  );
-}
 
 function assertNoErrors(page: AppPage) {
   assert.deepEqual(page.errors, []);
@@ -288,7 +232,7 @@ describe('the player', () => {
     await page.getByTestId('video-row-2').click();
     const player = page.getByTestId('video-player');
     await player.waitFor();
-    await page.getByTestId('player-controls').waitFor();
+    await waitForReadyPlayer(page);
     assert.equal(await page.getByRole('heading', { name: videoTitle(2) }).count(), 1);
     assert.equal(
       await page.getByTestId('tab-1').isVisible(),
@@ -306,30 +250,27 @@ describe('the player', () => {
         cc_lang_pref: made[0]!.playerVars.cc_lang_pref,
         start: made[0]!.playerVars.start,
         loop: made[0]!.playerVars.loop,
+        controls: made[0]!.playerVars.controls,
       },
-      { autoplay: 1, mute: 0, cc_load_policy: 1, cc_lang_pref: 'en', start: 0, loop: 0 },
+      {
+        autoplay: 1,
+        mute: 0,
+        cc_load_policy: 1,
+        cc_lang_pref: 'en',
+        start: 0,
+        loop: 0,
+        controls: 1,
+      },
     );
     assert.equal('end' in made[0]!.playerVars, false);
     const box = await player.boundingBox();
     assert.ok(box && Math.abs(box.width / box.height - 16 / 9) < 0.02, 'a 16:9 frame');
-    await page.getByLabel('Tạm dừng', { exact: true }).waitFor();
-    await stack.shot(page, 'player-01-controls');
-
-    await page.getByTestId('player-progress-line').waitFor({ timeout: 5000 });
-    await settle(page);
-    await stack.shot(page, 'player-02-controls-faded');
-    const callsBeforeTap = (await players(page))[0]!.calls.length;
-    await player.click();
-    await settle(page);
-    assert.equal(await page.getByTestId('player-progress-line').count(), 0);
-    assert.equal(
-      (await players(page))[0]!.calls.length,
-      callsBeforeTap,
-      'a tap on hidden controls only shows them',
-    );
-    await page.getByLabel('Tạm dừng', { exact: true }).click();
-    await page.getByLabel('Phát', { exact: true }).click();
-    await page.getByLabel('Tạm dừng', { exact: true }).waitFor();
+    assert.ok(box.height >= 200, 'at least as tall as YouTube asks');
+    await assertFrameIsThePlayers(page);
+    await settle(page, 3500);
+    // Seconds later nothing of ours has come over it either.
+    await assertFrameIsThePlayers(page);
+    await stack.shot(page, 'player-01-playing');
     const callsBeforeBack = (await players(page))[0]!.calls.length;
 
     await page.getByRole('link', { name: 'Quay lại' }).click();
@@ -344,7 +285,7 @@ describe('the player', () => {
     await stack.shot(page, 'player-03-back-to-list');
 
     await page.getByTestId('video-row-2').click();
-    await page.getByTestId('player-controls').waitFor();
+    await waitForReadyPlayer(page, 2);
     const again = await players(page);
     assert.equal(again.length, 2, 'a fresh player for the second opening');
     assert.equal(
@@ -358,10 +299,10 @@ describe('the player', () => {
     const page = await newGuidePage();
     await openGuide(page);
     await page.getByTestId('video-row-1').click();
-    await page.getByTestId('player-controls').waitFor();
+    await waitForReadyPlayer(page);
     assert.match(page.url(), new RegExp(`/video\\?videoItem=${videoIdAt(1)}$`));
     await page.reload();
-    await page.getByTestId('player-controls').waitFor();
+    await waitForReadyPlayer(page);
     assert.equal((await players(page))[0]!.videoId, videoIdAt(1));
     assert.equal(await page.getByRole('heading', { name: 'Video hướng dẫn' }).count(), 1);
     assertNoErrors(page);
@@ -378,13 +319,16 @@ describe('the player', () => {
     assertNoErrors(page);
   });
 
-  it('says why a video cannot play, tries it again, and offers it to YouTube', async () => {
+  it('says why a video cannot play in the frame’s place, tries it again, and offers it to YouTube', async () => {
     const page = await stack.newPage();
     await routeFakeApi(page);
-    await page.goto(`${stack.appUrl}/video?videoItem=unplayable1`);
+    await page.goto(`${stack.appUrl}/video?videoItem=${UNPLAYABLE_VIDEO}`);
     const face = page.getByTestId('player-error');
     await face.getByText('Chủ sở hữu không cho phép phát video này trong ứng dụng.').waitFor();
-    assert.equal(await page.getByTestId('player-controls').count(), 0);
+    const frameBox = await page.getByTestId('video-player').boundingBox();
+    const faceBox = await face.boundingBox();
+    assert.deepEqual(faceBox, frameBox, 'the face takes the frame’s place');
+    assert.equal(await page.getByTestId('yt-iframe').isVisible(), false, 'not over the player');
     for (const name of ['Thử lại', 'Mở bằng YouTube']) {
       const box = await page.getByRole('button', { name }).boundingBox();
       assert.ok(box && box.height >= 48 && box.width >= 48, `${name} is a full touch target`);
@@ -401,7 +345,7 @@ describe('the player', () => {
       page.waitForEvent('popup'),
       page.getByRole('button', { name: 'Mở bằng YouTube' }).click(),
     ]);
-    assert.equal(popup.url(), 'https://www.youtube.com/watch?v=unplayable1');
+    assert.equal(popup.url(), `https://www.youtube.com/watch?v=${UNPLAYABLE_VIDEO}`);
     await popup.close();
 
     await page.getByRole('button', { name: 'Thử lại' }).click();
@@ -427,30 +371,32 @@ describe('the player', () => {
 
     await routeFakeApi(page);
     await page.getByRole('button', { name: 'Thử lại' }).click();
-    await page.getByTestId('player-controls').waitFor();
+    await waitForReadyPlayer(page);
     assert.equal(await page.getByTestId('player-error').count(), 0);
     assert.equal((await players(page))[0]!.videoId, videoIdAt(0));
+    await assertFrameIsThePlayers(page);
   });
 
-  it('goes full screen over the whole page and back', async () => {
+  it('goes full screen by the player’s own button, over the whole page, and back', async () => {
     const page = await stack.newPage();
     await routeFakeApi(page);
     await page.goto(`${stack.appUrl}/video?videoItem=${videoIdAt(3)}`);
-    await page.getByTestId('player-controls').waitFor();
-    await page.getByRole('button', { name: 'Toàn màn hình' }).click();
+    await waitForReadyPlayer(page);
+    const playerFrame = page.frameLocator('[data-testid="yt-iframe"]');
+    await playerFrame.getByTestId('yt-fullscreen').click();
     await page.waitForFunction(() => document.fullscreenElement !== null);
-    const box = await page.getByTestId('video-player').boundingBox();
+    const box = await page.getByTestId('yt-iframe').boundingBox();
     const viewport = page.viewportSize()!;
     assert.ok(
       box && Math.round(box.width) === viewport.width && Math.round(box.height) === viewport.height,
-      'the frame fills the screen',
+      'the player fills the screen',
     );
     await stack.shot(page, 'player-07-fullscreen');
 
-    await page.getByTestId('player-surface').click();
-    await page.getByRole('button', { name: 'Thoát toàn màn hình' }).click();
+    await playerFrame.getByTestId('yt-fullscreen').click();
     await page.waitForFunction(() => document.fullscreenElement === null);
     await page.getByRole('heading', { name: 'Video hướng dẫn' }).waitFor();
+    await assertFrameIsThePlayers(page);
     assertNoErrors(page);
   });
 });

@@ -1,26 +1,7 @@
 import type { YoutubePlayerFlags } from './player_options';
 
-/** The IFrame API's player states, by their numbers. */
-export type PlaybackState = 'unstarted' | 'ended' | 'playing' | 'paused' | 'buffering' | 'cued';
-
-const STATES: Readonly<Record<number, PlaybackState>> = {
-  [-1]: 'unstarted',
-  0: 'ended',
-  1: 'playing',
-  2: 'paused',
-  3: 'buffering',
-  5: 'cued',
-};
-
-export function playbackStateFromCode(code: number): PlaybackState | null {
-  return STATES[code] ?? null;
-}
-
 export type PlayerStatus = Readonly<{
   ready: boolean;
-  state: PlaybackState;
-  currentTime: number;
-  duration: number;
   /** The IFrame API's error code once the video cannot play, else null. */
   errorCode: number | null;
   /** The player script itself could not be loaded (no network). */
@@ -31,26 +12,27 @@ export type PlayerStatus = Readonly<{
 
 /** What a platform's player view does when the controller asks. */
 export type PlayerBackend = Readonly<{
-  play(): void;
   pause(): void;
-  seekTo(seconds: number): void;
   /** Ends the player for good. */
   destroy(): void;
 }>;
 
 const INITIAL: PlayerStatus = Object.freeze({
   ready: false,
-  state: 'unstarted',
-  currentTime: 0,
-  duration: 0,
   errorCode: null,
   unavailable: false,
   attempt: 0,
 });
 
+/** The player cannot show the video: the error face takes the frame's place. */
+export function playerFailed(status: PlayerStatus): boolean {
+  return status.unavailable || status.errorCode !== null;
+}
+
 /**
  * One embedded player: the video, its flags, and the player the view made for it. The screen
  * owns it and disposes of it; the view attaches its platform player and reports what it sees.
+ * Playing, seeking and the controls are the player's own.
  */
 export class YoutubePlayerController {
   private backend: PlayerBackend | null = null;
@@ -102,17 +84,8 @@ export class YoutubePlayerController {
     this.listeners.forEach((l) => l());
   }
 
-  play(): void {
-    this.backend?.play();
-  }
-
   pause(): void {
     this.backend?.pause();
-  }
-
-  seekTo(seconds: number): void {
-    this.backend?.seekTo(seconds);
-    this.report({ currentTime: seconds });
   }
 
   dispose(): void {

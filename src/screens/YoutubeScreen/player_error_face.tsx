@@ -14,7 +14,7 @@ import {
 } from './player_texts';
 
 /**
- * Over the frame once the player cannot load or refuses the video: what happened, in
+ * In the frame's place once the player cannot load or refuses the video: what happened, in
  * Vietnamese, a retry, and the video's watch address for the YouTube app or the browser.
  */
 export function PlayerErrorFace({ controller }: { controller: YoutubePlayerController }) {
@@ -63,11 +63,12 @@ function FaceButton({ label, onPress, testID, primary }: FaceButtonProps) {
 
 const styles = StyleSheet.create({
   face: {
-    ...StyleSheet.absoluteFill,
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
-    backgroundColor: '#000000',
+    paddingHorizontal: 12,
+    // A shade off the page's black, so that the face reads as the frame's place.
+    backgroundColor: '#1B1B1F',
   },
   title: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
   detail: { color: '#CFCFD6', fontSize: 14, textAlign: 'center', marginTop: 6 },
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
   },
   button: {
     minHeight: minTouch,
-    minWidth: 120,
+    minWidth: 96,
     paddingHorizontal: 18,
     borderRadius: minTouch / 2,
     alignItems: 'center',

@@ -1,33 +1,30 @@
-import { useNavigation } from '@react-navigation/native';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 function lock(orientation: ScreenOrientation.OrientationLock): void {
-  // A refused lock leaves the phone as it is held; the player still fills the screen.
+  // A refused lock leaves the window as it is; the full-screen player fills it either way.
   ScreenOrientation.lockAsync(orientation).catch(() => undefined);
 }
 
 /**
- * Full screen on a phone: the player page turns to landscape with its title bar and the system
- * bars gone, and the back action leaves full screen before it leaves the page. The rest of the
- * app stays portrait, so leaving turns the phone back whatever way the page is left.
+ * What the player's own full screen needs from us in the WebView, which shows its frame over the
+ * whole window: a phone turns to landscape for it (a large screen ignores the request and the
+ * player fills the window as it is), the back action leaves full screen before it leaves the
+ * page, and the rest of the app is portrait again afterwards, however the page is left.
  */
-export function usePlayerFullscreen() {
-  const navigation = useNavigation();
-  const [active, setActive] = useState(false);
+export function usePlayerFullscreenHelp(active: boolean, leave: () => void): void {
   const wasActive = useRef(false);
 
   useEffect(() => {
     if (active === wasActive.current) return;
     wasActive.current = active;
-    navigation.setOptions({ headerShown: !active, navigationBarHidden: active });
     lock(
       active
         ? ScreenOrientation.OrientationLock.LANDSCAPE
         : ScreenOrientation.OrientationLock.PORTRAIT_UP,
     );
-  }, [active, navigation]);
+  }, [active]);
 
   useEffect(
     () => () => {
@@ -39,12 +36,9 @@ export function usePlayerFullscreen() {
   useEffect(() => {
     if (!active) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setActive(false);
+      leave();
       return true;
     });
     return () => subscription.remove();
-  }, [active]);
-
-  const toggle = useCallback(() => setActive((a) => !a), []);
-  return { active, toggle };
+  }, [active, leave]);
 }

@@ -8,7 +8,7 @@ export type YoutubePlayerFlags = Readonly<{
   /** Seconds, or null to play to the end. */
   endAt: number | null;
   loop: boolean;
-  /** Hides our controls over the video. */
+  /** Hides the player's own controls. */
   hideControls: boolean;
 }>;
 
@@ -23,26 +23,17 @@ export const guidePlayerFlags: YoutubePlayerFlags = Object.freeze({
   hideControls: false,
 });
 
-/** Display settings of the player view. */
-export type PlayerDisplay = Readonly<{
-  aspectRatio: number;
-  controlsTimeoutMs: number;
-  showProgressIndicator: boolean;
-}>;
+/**
+ * Display settings of the player view. The controls, their fading, the progress line and the
+ * full-screen mode are the player's own: nothing of ours is drawn over its frame.
+ */
+export type PlayerDisplay = Readonly<{ aspectRatio: number }>;
 
-export const guidePlayerDisplay: PlayerDisplay = Object.freeze({
-  aspectRatio: 16 / 9,
-  controlsTimeoutMs: 3000,
-  showProgressIndicator: true,
-});
+export const guidePlayerDisplay: PlayerDisplay = Object.freeze({ aspectRatio: 16 / 9 });
 
 export type PlayerVars = Readonly<Record<string, string | number>>;
 
-/**
- * The IFrame API's player parameters for the flags. Its own controls stay off (`controls: 0`)
- * because we draw the controls over the video ourselves: a cross-origin iframe cannot tell us
- * about touches, so our fading overlay and YouTube's bar could not share the frame.
- */
+/** The IFrame API's player parameters for the flags. */
 export function playerVarsFor(flags: YoutubePlayerFlags): PlayerVars {
   const vars: Record<string, string | number> = {
     autoplay: flags.autoPlay ? 1 : 0,
@@ -50,7 +41,7 @@ export function playerVarsFor(flags: YoutubePlayerFlags): PlayerVars {
     cc_load_policy: flags.enableCaption ? 1 : 0,
     start: flags.startAt,
     loop: flags.loop ? 1 : 0,
-    controls: 0,
+    controls: flags.hideControls ? 0 : 1,
     // Without it, mobile browsers take the video full screen as soon as it plays.
     playsinline: 1,
     enablejsapi: 1,

@@ -4,17 +4,23 @@ import type { PlayerVars } from './player_options';
 /** The page's own address: the app's origin, never YouTube's. */
 export const PLAYER_PAGE_BASE_URL = `${PLAYER_PAGE_ORIGIN}/`;
 
+/**
+ * The only frames the page may hold: the player's. Android's WebView never asks the app about
+ * a frame's navigation (only the top frame's), so the page's own policy is what keeps other
+ * hosts out. A CSP host source matches that host or, with "*.", its subdomains: never a name
+ * that merely ends or contains the same letters.
+ */
+export const PLAYER_FRAME_SOURCES: readonly string[] = ['https://*.youtube.com'];
+
 /** What the page inside the WebView tells the app. */
 export type PlayerMessage =
   | { type: 'ready' }
-  | { type: 'state'; code: number }
-  | { type: 'progress'; currentTime: number; duration: number }
   | { type: 'error'; code: number }
-  | { type: 'unavailable' };
+  | { type: 'unavailable' }
+  | { type: 'fullscreen'; active: boolean };
 
 /** What the app asks of the page. */
-export type PlayerCommand =
-  { type: 'play' } | { type: 'pause' } | { type: 'seek'; seconds: number } | { type: 'destroy' };
+export type PlayerCommand = { type: 'pause' } | { type: 'exitFullscreen' } | { type: 'destroy' };
 
 // JSON inside a <script>: "<" escaped so that no text in it can close the element.
 function scriptJson(value: unknown): string {
@@ -32,6 +38,7 @@ export function playerPageHtml(videoId: string, playerVars: PlayerVars): string 
 <html>
 <head>
 <meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="frame-src ${PLAYER_FRAME_SOURCES.join(' ')}; object-src 'none'; base-uri 'none'">
 <meta name="referrer" content="strict-origin-when-cross-origin">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <style>
@@ -44,14 +51,18 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; background: #000;
 <script>
 var config = ${config};
 var player = null;
-var ticker = null;
 function send(message) {
   if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
 }
-function tick() {
-  if (!player || !player.getCurrentTime) return;
-  send({ type: 'progress', currentTime: player.getCurrentTime(), duration: player.getDuration() });
+function fullscreenElement() {
+  return document.fullscreenElement || document.webkitFullscreenElement || null;
 }
+// The player's own full-screen button takes its frame full screen; the app hears of it here.
+function onFullscreenChange() {
+  send({ type: 'fullscreen', active: fullscreenElement() !== null });
+}
+document.addEventListener('fullscreenchange', onFullscreenChange);
+document.addEventListener('webkitfullscreenchange', onFullscreenChange);
 function onYouTubeIframeAPIReady() {
   player = new YT.Player('player', {
     width: '100%',
@@ -59,18 +70,21 @@ function onYouTubeIframeAPIReady() {
     videoId: config.videoId,
     playerVars: config.playerVars,
     events: {
-      onReady: function () { send({ type: 'ready' }); tick(); ticker = setInterval(tick, 250); },
-      onStateChange: function (e) { send({ type: 'state', code: e.data }); tick(); },
+      onReady: function () { send({ type: 'ready' }); },
       onError: function (e) { send({ type: 'error', code: e.data }); }
     }
   });
 }
 window.playerCommand = function (c) {
+  if (c.type === 'exitFullscreen') {
+    if (!fullscreenElement()) return;
+    if (document.exitFullscreen) document.exitFullscreen().catch(function () {});
+    else if (document.webkitExitFullscreen) document.webkitExitFullscreen();
+    return;
+  }
   if (!player) return;
-  if (c.type === 'play') player.playVideo();
-  else if (c.type === 'pause') player.pauseVideo();
-  else if (c.type === 'seek') player.seekTo(c.seconds, true);
-  else if (c.type === 'destroy') { clearInterval(ticker); player.destroy(); player = null; }
+  if (c.type === 'pause') player.pauseVideo();
+  else if (c.type === 'destroy') { player.destroy(); player = null; }
 };
 </script>
 <script src="https://www.youtube.com/iframe_api" onerror="send({ type: 'unavailable' })"></script>
@@ -101,17 +115,14 @@ export function decodePlayerMessage(text: string): PlayerMessage | null {
       return { type: 'ready' };
     case 'unavailable':
       return { type: 'unavailable' };
-    case 'state':
     case 'error': {
       const code = 'code' in raw ? finite(raw.code) : null;
-      return code === null ? null : { type: raw.type, code };
+      return code === null ? null : { type: 'error', code };
     }
-    case 'progress': {
-      const currentTime = 'currentTime' in raw ? finite(raw.currentTime) : null;
-      const duration = 'duration' in raw ? finite(raw.duration) : null;
-      if (currentTime === null) return null;
-      return { type: 'progress', currentTime, duration: duration ?? 0 };
-    }
+    case 'fullscreen':
+      return 'active' in raw && typeof raw.active === 'boolean'
+        ? { type: 'fullscreen', active: raw.active }
+        : null;
     default:
       return null;
   }

@@ -1,11 +1,20 @@
+import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import {
+  AppState,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VideoItem } from '../../myObject/viideos_list';
 import { debugLog } from '../../utils/debug_log';
 import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { YoutubePlayerController } from './player_controller';
+import { playerFrameSize, type Size } from './player_frame';
 import { guidePlayerDisplay, guidePlayerFlags } from './player_options';
 import { YoutubePlayer } from './youtube_player';
 
@@ -56,10 +65,32 @@ function useReadyDeadline(controller: YoutubePlayerController): void {
   }, [controller, attempt]);
 }
 
+/**
+ * The page's room for the player, beside a camera cutout or a side navigation bar in
+ * landscape; the window less the title bar until the page is measured.
+ */
+function usePlayerArea(): { area: Size; onLayout: (e: LayoutChangeEvent) => void } {
+  const window = useWindowDimensions();
+  const headerHeight = useHeaderHeight();
+  const insets = useSafeAreaInsets();
+  const [measured, setMeasured] = useState<Size | null>(null);
+  const page = measured ?? { width: window.width, height: window.height - headerHeight };
+  const area = {
+    width: page.width - insets.left - insets.right,
+    height: page.height - insets.bottom,
+  };
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setMeasured((old) => (old?.width === width && old.height === height ? old : { width, height }));
+  }, []);
+  return { area, onLayout };
+}
+
 /** The player for one video id, on a black page. */
 export function VideoPlayerBody({ videoId }: { videoId: string }) {
   const controller = usePlayerController(videoId);
   const readyLogged = useRef(false);
+  const { area, onLayout } = usePlayerArea();
 
   const onReady = useCallback(() => {
     if (readyLogged.current) return;
@@ -68,12 +99,12 @@ export function VideoPlayerBody({ videoId }: { videoId: string }) {
   }, []);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} onLayout={onLayout} testID="video-page">
       {/* The title bar above the black page is light. */}
       <ScreenStatusBar icons="dark" />
       <YoutubePlayer
         controller={controller}
-        display={guidePlayerDisplay}
+        frame={playerFrameSize(area, guidePlayerDisplay.aspectRatio)}
         onReady={onReady}
         testID="video-player"
       />
@@ -87,5 +118,5 @@ export function VideoPlayerScreen({ videoItem }: { videoItem: VideoItem }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
 });

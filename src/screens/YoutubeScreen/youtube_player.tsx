@@ -1,14 +1,11 @@
-import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { playbackStateFromCode } from './player_controller';
-import { PlayerControls } from './player_controls';
+import { playerFailed } from './player_controller';
 import { PlayerErrorFace } from './player_error_face';
-import { usePlayerFullscreen } from './player_fullscreen';
+import { usePlayerFullscreenHelp } from './player_fullscreen';
 import { linkAction } from './player_links';
 import { playerVarsFor } from './player_options';
 import {
@@ -25,12 +22,15 @@ function openOutside(url: string): void {
   Linking.openURL(url).catch(() => undefined);
 }
 
-/** The IFrame API player in a WebView, with our controls over it. */
-function YoutubePlayerNative({ controller, display, onReady, testID }: YoutubePlayerProps) {
+/**
+ * The IFrame API player in a WebView, with its own controls and full screen. Once it cannot
+ * play, the error face takes the frame's place; the WebView stays loaded but folded away, so
+ * that a player that comes late can still show itself.
+ */
+function YoutubePlayerNative({ controller, frame, onReady, testID }: YoutubePlayerProps) {
   const webView = useRef<WebView<object>>(null);
   const status = useSyncExternalStore(controller.subscribe, controller.getStatus);
-  const fullscreen = usePlayerFullscreen();
-  const insets = useSafeAreaInsets();
+  const [fullscreen, setFullscreen] = useState(false);
 
   const source = useMemo(
     () => ({
@@ -40,17 +40,27 @@ function YoutubePlayerNative({ controller, display, onReady, testID }: YoutubePl
     [controller],
   );
 
-  useEffect(() => {
-    const send = (command: PlayerCommand) =>
-      webView.current?.injectJavaScript(commandScript(command));
-    return controller.attach({
-      play: () => send({ type: 'play' }),
-      pause: () => send({ type: 'pause' }),
-      seekTo: (seconds) => send({ type: 'seek', seconds }),
-      destroy: () => send({ type: 'destroy' }),
-    });
+  const send = useCallback(
+    (command: PlayerCommand) => webView.current?.injectJavaScript(commandScript(command)),
+    [],
+  );
+
+  useEffect(
+    () =>
+      controller.attach({
+        pause: () => send({ type: 'pause' }),
+        destroy: () => send({ type: 'destroy' }),
+      }),
     // A retry mounts a new WebView, whose page is a new player.
-  }, [controller, status.attempt]);
+    [controller, send, status.attempt],
+  );
+
+  const leaveFullscreen = useCallback(() => {
+    send({ type: 'exitFullscreen' });
+    // Should the page not answer, the next back action leaves the page, which ends it anyway.
+    setFullscreen(false);
+  }, [send]);
+  usePlayerFullscreenHelp(fullscreen, leaveFullscreen);
 
   const onMessage = (event: WebViewMessageEvent) => {
     const message = decodePlayerMessage(event.nativeEvent.data);
@@ -62,80 +72,53 @@ function YoutubePlayerNative({ controller, display, onReady, testID }: YoutubePl
         controller.report({ ready: true, unavailable: false });
         onReady();
         return;
-      case 'state': {
-        const state = playbackStateFromCode(message.code);
-        if (state) controller.report({ state });
-        return;
-      }
-      case 'progress':
-        controller.report({ currentTime: message.currentTime, duration: message.duration });
-        return;
       case 'error':
         controller.report({ errorCode: message.code });
         return;
       case 'unavailable':
         controller.report({ unavailable: true });
         return;
+      case 'fullscreen':
+        setFullscreen(message.active);
+        return;
     }
   };
 
   const onShouldStartLoad = (request: ShouldStartLoadRequest) => {
-    const action = linkAction(request.url, request.isTopFrame !== false);
+    const action = linkAction(request.url);
     if (action === 'external') openOutside(request.url);
     return action === 'load';
   };
 
+  const failed = playerFailed(status);
   return (
-    <View
-      style={[
-        styles.frame,
-        fullscreen.active ? StyleSheet.absoluteFill : { aspectRatio: display.aspectRatio },
-      ]}
-      testID={testID}
-    >
-      {fullscreen.active ? <StatusBar hidden /> : null}
+    <View style={[styles.frame, frame]} testID={testID}>
       <WebView<object>
         key={status.attempt}
         ref={webView}
         source={source}
-        style={styles.webView}
+        style={failed ? styles.folded : styles.webView}
         originWhitelist={['*']}
         javaScriptEnabled
         allowsInlineMediaPlayback
         mediaPlaybackRequiresUserAction={false}
-        allowsFullscreenVideo={false}
+        // The player's full-screen button: the WebView shows its frame over the whole window.
+        allowsFullscreenVideo
         scrollEnabled={false}
         bounces={false}
         onMessage={onMessage}
         onShouldStartLoadWithRequest={onShouldStartLoad}
         // "Watch on YouTube" and the channel links open a window: the system takes them.
         onOpenWindow={(e) => {
-          if (linkAction(e.nativeEvent.targetUrl, true) === 'external') {
+          if (linkAction(e.nativeEvent.targetUrl) === 'external') {
             openOutside(e.nativeEvent.targetUrl);
           }
         }}
         onError={() => controller.report({ unavailable: true })}
         onRenderProcessGone={() => controller.report({ unavailable: true })}
+        testID="player-webview"
       />
-      {/* In landscape a camera cutout can take a side: the controls stay clear of it. */}
-      <View
-        style={[
-          StyleSheet.absoluteFill,
-          fullscreen.active && {
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-            paddingBottom: insets.bottom,
-          },
-        ]}
-        pointerEvents="box-none"
-      >
-        <PlayerControls
-          controller={controller}
-          display={display}
-          fullscreen={{ active: fullscreen.active, toggle: fullscreen.toggle }}
-        />
-      </View>
-      <PlayerErrorFace controller={controller} />
+      {failed ? <PlayerErrorFace controller={controller} /> : null}
     </View>
   );
 }
@@ -143,6 +126,7 @@ function YoutubePlayerNative({ controller, display, onReady, testID }: YoutubePl
 export const YoutubePlayer = YoutubePlayerNative satisfies YoutubePlayerView;
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+  frame: { backgroundColor: '#000000', overflow: 'hidden' },
   webView: { flex: 1, backgroundColor: '#000000' },
+  folded: { flex: 0, height: 0, opacity: 0 },
 });

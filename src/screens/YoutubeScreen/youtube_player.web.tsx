@@ -1,28 +1,15 @@
-import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 
-import { playbackStateFromCode } from './player_controller';
-import { PlayerControls } from './player_controls';
+import { playerFailed } from './player_controller';
 import { PlayerErrorFace } from './player_error_face';
 import { playerVarsFor, type PlayerVars } from './player_options';
 import type { YoutubePlayerProps, YoutubePlayerView } from './youtube_player_types';
 
 const IFRAME_API = 'https://www.youtube.com/iframe_api';
-const TICK_MS = 250;
 
 type YTPlayer = {
-  playVideo(): void;
   pauseVideo(): void;
-  seekTo(seconds: number, allowSeekAhead: boolean): void;
-  getCurrentTime(): number;
-  getDuration(): number;
   destroy(): void;
 };
 
@@ -38,7 +25,6 @@ type YTNamespace = {
       playerVars: PlayerVars;
       events: {
         onReady: () => void;
-        onStateChange: (e: YTEvent) => void;
         onError: (e: YTEvent) => void;
       };
     },
@@ -84,30 +70,22 @@ function numberOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
-/** The IFrame API player inside the page itself, with our controls over it. */
-function YoutubePlayerWeb({ controller, display, onReady, testID }: YoutubePlayerProps) {
-  const frameRef = useRef<ViewInstance>(null);
+/**
+ * The IFrame API player inside the page itself, with its own controls and full screen. Once it
+ * cannot play, the error face takes the frame's place and the player's element is folded away.
+ */
+function YoutubePlayerWeb({ controller, frame, onReady, testID }: YoutubePlayerProps) {
   const hostRef = useRef<ViewInstance>(null);
   const reportReady = useEffectEvent(() => onReady());
   const status = useSyncExternalStore(controller.subscribe, controller.getStatus);
-  const [isFullscreen, setFullscreen] = useState(false);
 
   useEffect(() => {
     // react-native-web's View ref is the DOM element.
     const host = hostRef.current as unknown as HTMLElement | null;
     if (!host) return;
     let player: YTPlayer | null = null;
-    let ticker: ReturnType<typeof setInterval> | null = null;
     let detach: (() => void) | null = null;
     let gone = false;
-
-    const tick = () => {
-      if (!player) return;
-      controller.report({
-        currentTime: numberOr(player.getCurrentTime(), 0),
-        duration: numberOr(player.getDuration(), 0),
-      });
-    };
 
     loadIframeApi().then(
       (yt) => {
@@ -124,16 +102,9 @@ function YoutubePlayerWeb({ controller, display, onReady, testID }: YoutubePlaye
             onReady: () => {
               if (gone) return;
               player = made;
-              tick();
-              ticker = setInterval(tick, TICK_MS);
               // A player that comes late, after the wait ran out, still gets to play.
               controller.report({ ready: true, unavailable: false });
               reportReady();
-            },
-            onStateChange: (e) => {
-              const state = playbackStateFromCode(e.data);
-              if (!gone && state) controller.report({ state });
-              tick();
             },
             onError: (e) => {
               if (!gone) controller.report({ errorCode: numberOr(e.data, 0) });
@@ -141,12 +112,8 @@ function YoutubePlayerWeb({ controller, display, onReady, testID }: YoutubePlaye
           },
         });
         detach = controller.attach({
-          play: () => player?.playVideo(),
           pause: () => player?.pauseVideo(),
-          seekTo: (seconds) => player?.seekTo(seconds, true),
           destroy: () => {
-            if (ticker !== null) clearInterval(ticker);
-            ticker = null;
             player = null;
             made.destroy();
             host.replaceChildren();
@@ -165,39 +132,11 @@ function YoutubePlayerWeb({ controller, display, onReady, testID }: YoutubePlaye
     // A retry makes a new player (and loads the API again if it failed to load).
   }, [controller, status.attempt]);
 
-  useEffect(() => {
-    const onChange = () => {
-      const frame = frameRef.current as unknown as HTMLElement | null;
-      setFullscreen(frame !== null && document.fullscreenElement === frame);
-    };
-    document.addEventListener('fullscreenchange', onChange);
-    return () => document.removeEventListener('fullscreenchange', onChange);
-  }, []);
-
-  const toggleFullscreen = useCallback(() => {
-    const frame = frameRef.current as unknown as HTMLElement | null;
-    if (!frame) return;
-    if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
-    else if (typeof frame.requestFullscreen === 'function') {
-      void frame.requestFullscreen().catch(() => undefined);
-    }
-  }, []);
-
-  const canFullscreen = typeof document !== 'undefined' && document.fullscreenEnabled === true;
-
+  const failed = playerFailed(status);
   return (
-    <View
-      ref={frameRef}
-      style={[styles.frame, { aspectRatio: display.aspectRatio }]}
-      testID={testID}
-    >
-      <View ref={hostRef} style={styles.host} />
-      <PlayerControls
-        controller={controller}
-        display={display}
-        fullscreen={canFullscreen ? { active: isFullscreen, toggle: toggleFullscreen } : undefined}
-      />
-      <PlayerErrorFace controller={controller} />
+    <View style={[styles.frame, frame]} testID={testID}>
+      <View ref={hostRef} style={failed ? styles.folded : styles.host} />
+      {failed ? <PlayerErrorFace controller={controller} /> : null}
     </View>
   );
 }
@@ -205,6 +144,7 @@ function YoutubePlayerWeb({ controller, display, onReady, testID }: YoutubePlaye
 export const YoutubePlayer = YoutubePlayerWeb satisfies YoutubePlayerView;
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
-  host: { ...StyleSheet.absoluteFill },
+  frame: { backgroundColor: '#000000', overflow: 'hidden' },
+  host: { flex: 1 },
+  folded: { flex: 0, height: 0, opacity: 0 },
 });

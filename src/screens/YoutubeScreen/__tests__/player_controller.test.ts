@@ -1,25 +1,18 @@
-import {
-  playbackStateFromCode,
-  YoutubePlayerController,
-  type PlayerBackend,
-} from '../player_controller';
+import { playerFailed, YoutubePlayerController, type PlayerBackend } from '../player_controller';
 import { guidePlayerFlags } from '../player_options';
 
 function backend(): PlayerBackend & { [K in keyof PlayerBackend]: jest.Mock } {
-  return { play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(), destroy: jest.fn() };
+  return { pause: jest.fn(), destroy: jest.fn() };
 }
 
 describe('YoutubePlayerController', () => {
-  it('passes play, pause and seek to the attached player', () => {
+  it('passes the pause to the attached player', () => {
     const c = new YoutubePlayerController('v1', guidePlayerFlags);
     const b = backend();
     c.attach(b);
-    c.play();
     c.pause();
-    c.seekTo(30);
-    expect([b.play, b.pause].map((f) => f.mock.calls.length)).toEqual([1, 1]);
-    expect(b.seekTo).toHaveBeenCalledWith(30);
-    expect(c.getStatus().currentTime).toBe(30);
+    expect(b.pause).toHaveBeenCalledTimes(1);
+    expect(b.destroy).not.toHaveBeenCalled();
   });
 
   it('ends the player when disposed, and any player attached later at once', () => {
@@ -53,24 +46,19 @@ describe('YoutubePlayerController', () => {
     const c = new YoutubePlayerController('v1', guidePlayerFlags);
     const listener = jest.fn();
     c.subscribe(listener);
-    c.report({ ready: true, duration: 60 });
-    expect(c.getStatus()).toMatchObject({ ready: true, duration: 60, state: 'unstarted' });
+    c.report({ ready: true });
+    expect(c.getStatus()).toMatchObject({ ready: true, errorCode: null });
     c.dispose();
-    c.report({ state: 'playing' });
+    c.report({ errorCode: 150 });
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(c.getStatus().state).toBe('unstarted');
+    expect(c.getStatus().errorCode).toBeNull();
   });
 
   it('starts over on a retry: the failure cleared, the attempt counted, nothing after dispose', () => {
     const c = new YoutubePlayerController('v1', guidePlayerFlags);
-    c.report({ ready: true, errorCode: 150, currentTime: 12 });
+    c.report({ ready: true, errorCode: 150 });
     c.retry();
-    expect(c.getStatus()).toMatchObject({
-      ready: false,
-      errorCode: null,
-      currentTime: 0,
-      attempt: 1,
-    });
+    expect(c.getStatus()).toMatchObject({ ready: false, errorCode: null, attempt: 1 });
     c.report({ unavailable: true });
     c.retry();
     expect(c.getStatus()).toMatchObject({ unavailable: false, attempt: 2 });
@@ -80,14 +68,13 @@ describe('YoutubePlayerController', () => {
   });
 
   it.each([
-    [-1, 'unstarted'],
-    [0, 'ended'],
-    [1, 'playing'],
-    [2, 'paused'],
-    [3, 'buffering'],
-    [5, 'cued'],
-    [4, null],
-  ])('reads the player state %d as %s', (code, state) => {
-    expect(playbackStateFromCode(code)).toBe(state);
+    [{ ready: true }, false],
+    [{ ready: true, errorCode: 150 }, true],
+    [{ ready: false, unavailable: true }, true],
+    [{ ready: false }, false],
+  ])('counts %j as failed: %s', (change, failed) => {
+    const c = new YoutubePlayerController('v1', guidePlayerFlags);
+    c.report(change);
+    expect(playerFailed(c.getStatus())).toBe(failed);
   });
 });

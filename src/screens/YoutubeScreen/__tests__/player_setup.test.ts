@@ -1,4 +1,5 @@
 import { ANDROID_PACKAGE, PLAYER_PAGE_ORIGIN } from '../../../app_identity';
+import { PLAYER_MIN_SIDE, playerFrameSize, type Size } from '../player_frame';
 import { guidePlayerFlags, playerVarsFor, type YoutubePlayerFlags } from '../player_options';
 import {
   commandScript,
@@ -7,10 +8,9 @@ import {
   playerPageHtml,
   type PlayerMessage,
 } from '../player_page_html';
-import { timeText } from '../time_text';
 
 describe('the guide player options', () => {
-  it('start by themselves with sound and English captions, from 0 to the end, no loop', () => {
+  it('start by themselves with sound and English captions, from 0 to the end, no loop, with the player’s own controls', () => {
     expect(playerVarsFor(guidePlayerFlags)).toEqual({
       autoplay: 1,
       mute: 0,
@@ -18,7 +18,7 @@ describe('the guide player options', () => {
       cc_lang_pref: 'en',
       start: 0,
       loop: 0,
-      controls: 0,
+      controls: 1,
       playsinline: 1,
       enablejsapi: 1,
     });
@@ -31,6 +31,7 @@ describe('the guide player options', () => {
       expected: { autoplay: 0, mute: 1 },
     },
     { name: 'an end position', change: { endAt: 90 }, expected: { end: 90 } },
+    { name: 'controls hidden', change: { hideControls: true }, expected: { controls: 0 } },
     {
       name: 'a loop and a start',
       change: { loop: true, startAt: 12 },
@@ -49,17 +50,44 @@ describe('the guide player options', () => {
   });
 });
 
-describe('timeText', () => {
-  const cases: { seconds: number; text: string }[] = [
-    { seconds: 0, text: '0:00' },
-    { seconds: 5.9, text: '0:05' },
-    { seconds: 65, text: '1:05' },
-    { seconds: 3725, text: '1:02:05' },
-    { seconds: -3, text: '0:00' },
-    { seconds: Number.NaN, text: '0:00' },
+describe('the player’s frame', () => {
+  const cases: { name: string; area: Size; frame: Size }[] = [
+    {
+      name: 'a 320 dp phone: taller than 16:9, YouTube’s minimum',
+      area: { width: 320, height: 480 },
+      frame: { width: 320, height: 200 },
+    },
+    {
+      name: 'a 360 dp phone: the full width at 16:9',
+      area: { width: 360, height: 584 },
+      frame: { width: 360, height: 202.5 },
+    },
+    {
+      name: 'a phone in landscape: as tall as the page',
+      area: { width: 915, height: 356 },
+      frame: { width: (356 * 16) / 9, height: 356 },
+    },
+    {
+      name: 'a tablet: the full width',
+      area: { width: 1280, height: 744 },
+      frame: { width: 1280, height: 720 },
+    },
+    {
+      name: 'a window shorter than the minimum',
+      area: { width: 1000, height: 150 },
+      frame: { width: (200 * 16) / 9, height: 200 },
+    },
+    {
+      name: 'a window narrower than the minimum',
+      area: { width: 150, height: 400 },
+      frame: { width: 200, height: 200 },
+    },
   ];
-  it.each(cases)('$seconds s reads $text', ({ seconds, text }) => {
-    expect(timeText(seconds)).toBe(text);
+  it.each(cases)('$name', ({ area, frame }) => {
+    const got = playerFrameSize(area, 16 / 9);
+    expect(got.width).toBeCloseTo(frame.width, 5);
+    expect(got.height).toBeCloseTo(frame.height, 5);
+    expect(Math.min(got.width, got.height)).toBeGreaterThanOrEqual(PLAYER_MIN_SIDE);
   });
 });
 
@@ -87,32 +115,64 @@ describe('the WebView player page', () => {
     expect(PLAYER_PAGE_ORIGIN).toBe(`https://${appJson.expo.android.package}`);
   });
 
+  // CSP host-source matching as browsers do it: "*." covers subdomains, nothing else is a
+  // pattern. A source of another shape (a bare scheme, "*") fails the test outright.
+  function frameAllowed(html: string, url: string): boolean {
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1];
+    const sources = policy
+      ?.split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .find(([name]) => name === 'frame-src')
+      ?.slice(1);
+    if (!sources?.length) throw new Error('the page has no frame-src');
+    const target = new URL(url);
+    return sources.some((source) => {
+      const m = /^https:\/\/(\*\.)?([a-z0-9-]+(?:\.[a-z0-9-]+)+)$/.exec(source);
+      if (!m) throw new Error(`${source} is not one https host`);
+      if (target.protocol !== 'https:' || target.port !== '') return false;
+      return m[1] ? target.hostname.endsWith(`.${m[2]}`) : target.hostname === m[2];
+    });
+  }
+
+  const frames: { url: string; allowed: boolean }[] = [
+    { url: 'https://www.youtube.com/embed/vid00000002?enablejsapi=1', allowed: true },
+    { url: 'https://m.youtube.com/embed/vid00000002', allowed: true },
+    { url: 'https://notyoutube.com/embed/vid00000002', allowed: false },
+    { url: 'https://youtube.com.evil.example/embed/vid00000002', allowed: false },
+    { url: 'https://www.youtube.com.evil.example/embed/vid00000002', allowed: false },
+    { url: 'https://wwwyoutube.com/embed/vid00000002', allowed: false },
+    { url: 'http://www.youtube.com/embed/vid00000002', allowed: false },
+    { url: 'https://www.youtube.com:8443/embed/vid00000002', allowed: false },
+    { url: 'https://ads.example.com/frame', allowed: false },
+  ];
+  it.each(frames)('lets a frame of $url load: $allowed', ({ url, allowed }) => {
+    const html = playerPageHtml('vid00000002', playerVarsFor(guidePlayerFlags));
+    expect(frameAllowed(html, url)).toBe(allowed);
+  });
+
   it('cannot be broken out of by a hostile video id', () => {
     const html = playerPageHtml('</script><script>alert(1)</script>', {});
     expect(html.match(/<\/script>/g)).toHaveLength(2);
   });
 
   it('hands commands to the page as JSON', () => {
-    expect(commandScript({ type: 'seek', seconds: 42.5 })).toBe(
-      'window.playerCommand && window.playerCommand({"type":"seek","seconds":42.5}); true;',
+    expect(commandScript({ type: 'exitFullscreen' })).toBe(
+      'window.playerCommand && window.playerCommand({"type":"exitFullscreen"}); true;',
     );
   });
 
   const messages: { text: string; message: PlayerMessage | null }[] = [
     { text: '{"type":"ready"}', message: { type: 'ready' } },
-    { text: '{"type":"state","code":1}', message: { type: 'state', code: 1 } },
     { text: '{"type":"error","code":150}', message: { type: 'error', code: 150 } },
-    {
-      text: '{"type":"progress","currentTime":3.5,"duration":60}',
-      message: { type: 'progress', currentTime: 3.5, duration: 60 },
-    },
-    {
-      text: '{"type":"progress","currentTime":3.5}',
-      message: { type: 'progress', currentTime: 3.5, duration: 0 },
-    },
     { text: '{"type":"unavailable"}', message: { type: 'unavailable' } },
-    { text: '{"type":"state","code":"1"}', message: null },
-    { text: '{"type":"progress","currentTime":null}', message: null },
+    { text: '{"type":"fullscreen","active":true}', message: { type: 'fullscreen', active: true } },
+    {
+      text: '{"type":"fullscreen","active":false}',
+      message: { type: 'fullscreen', active: false },
+    },
+    { text: '{"type":"error","code":"150"}', message: null },
+    { text: '{"type":"fullscreen","active":1}', message: null },
+    { text: '{"type":"fullscreen"}', message: null },
     { text: '{"type":"navigate"}', message: null },
     { text: '[1,2]', message: null },
     { text: 'null', message: null },

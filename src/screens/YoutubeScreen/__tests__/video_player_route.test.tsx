@@ -12,6 +12,7 @@ import {
 import { clearDebugLog, debugLogLines } from '../../../utils/debug_log';
 import { videoEntry, videoItem } from '../../Usage/guide_test_fixtures';
 import type { PlayerBackend, YoutubePlayerController } from '../player_controller';
+import type { Size } from '../player_frame';
 import { guidePlayerFlags } from '../player_options';
 import { PLAYER_READY_DEADLINE_MS } from '../video_player_screen';
 import { GENERIC_VIDEO_TITLE, VIDEO_CANNOT_OPEN } from '../player_texts';
@@ -21,6 +22,8 @@ type MockPlayer = { controller: YoutubePlayerController; calls: string[] };
 
 // Each mounted player view, with what its platform player was asked to do, in order.
 const mockPlayers: MockPlayer[] = [];
+// The frame of the last player view drawn.
+const mockFrame: { size: Size | null } = { size: null };
 
 jest.mock('../youtube_player', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
@@ -28,20 +31,21 @@ jest.mock('../youtube_player', () => {
   return {
     YoutubePlayer: ({
       controller,
+      frame,
       onReady,
       testID,
     }: {
       controller: YoutubePlayerController;
+      frame: Size;
       onReady: () => void;
       testID?: string;
     }) => {
+      mockFrame.size = frame;
       useEffect(() => {
         const player: MockPlayer = { controller, calls: [] };
         mockPlayers.push(player);
         const backend: PlayerBackend = {
-          play: () => player.calls.push('play'),
           pause: () => player.calls.push('pause'),
-          seekTo: (s) => player.calls.push(`seek ${s}`),
           destroy: () => player.calls.push('destroy'),
         };
         return controller.attach(backend);
@@ -73,6 +77,19 @@ describe('the player page', () => {
     expect(mockPlayers).toHaveLength(1);
     expect(mockPlayers[0]?.controller.videoId).toBe('vid00000002');
     expect(mockPlayers[0]?.controller.flags).toBe(guidePlayerFlags);
+  });
+
+  it('sizes the frame to the page it has: 200 dp tall on a 320 dp phone, 16:9 in landscape', async () => {
+    const { navigation } = renderPlayerRoute();
+    await act(async () => navigation.navigate('/video', { videoItem: videoItem(0) }));
+    const page = screen.getByTestId('video-page');
+    const layout = (width: number, height: number) =>
+      fireEvent(page, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    layout(320, 480);
+    expect(mockFrame.size).toEqual({ width: 320, height: 200 });
+    layout(915, 356);
+    expect(mockFrame.size?.height).toBe(356);
+    expect(mockFrame.size?.width).toBeCloseTo((356 * 16) / 9, 5);
   });
 
   it('logs the ready line once per opened page', async () => {

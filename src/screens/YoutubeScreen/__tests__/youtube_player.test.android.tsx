@@ -1,24 +1,51 @@
 // Android only: this is the WebView twin of the player; the web build draws an iframe instead
 // (youtube_player.web.tsx), which has no WebView messages to fake.
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { DeviceEventEmitter, Linking, StatusBar } from 'react-native';
+import { DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 
 import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../test_utils';
 import { YoutubePlayerController } from '../player_controller';
-import { guidePlayerDisplay, guidePlayerFlags } from '../player_options';
+import { guidePlayerFlags } from '../player_options';
 import { commandScript } from '../player_page_html';
 import { CHECK_NETWORK, PLAYER_UNAVAILABLE, YOUTUBE_CANNOT_OPEN } from '../player_texts';
 import { YoutubePlayer } from '../youtube_player';
 
 type WebViewProps = {
   onMessage: (e: { nativeEvent: { data: string } }) => void;
-  onShouldStartLoadWithRequest: (request: { url: string; isTopFrame?: boolean }) => boolean;
+  onShouldStartLoadWithRequest: (request: AndroidLoadRequest) => boolean;
   onOpenWindow: (e: { nativeEvent: { targetUrl: string } }) => void;
   source?: { html?: string; baseUrl?: string };
+  style?: unknown;
   allowsInlineMediaPlayback?: boolean;
   mediaPlaybackRequiresUserAction?: boolean;
+  allowsFullscreenVideo?: boolean;
   javaScriptEnabled?: boolean;
 };
+
+// What react-native-webview 14 on Android hands onShouldStartLoadWithRequest (its Java
+// createWebViewEvent plus the lock): no isTopFrame, no navigationType. Android's WebView asks
+// only about top-frame navigations; a frame's http(s) navigation never reaches the app.
+type AndroidLoadRequest = {
+  target: number;
+  url: string;
+  loading: boolean;
+  title: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  lockIdentifier: number;
+};
+
+function androidRequest(url: string): AndroidLoadRequest {
+  return {
+    target: 11,
+    url,
+    loading: true,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 1,
+  };
+}
 
 // The props of the last WebView drawn, the scripts injected into it, and how many were mounted.
 const mockWebView: { props: WebViewProps | null; injected: string[]; mounts: number } = {
@@ -74,7 +101,7 @@ async function setup() {
     return (
       <YoutubePlayer
         controller={controller}
-        display={guidePlayerDisplay}
+        frame={{ width: 320, height: 200 }}
         onReady={onReady}
         testID="video-player"
       />
@@ -96,13 +123,29 @@ beforeEach(() => {
   openURL.mockClear();
   // The pushed page's param is a bare id, which navigation keeps without complaint.
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  // The controls fade on timers; fake ones keep every update inside the test's act.
+  // Fake timers: a test lets seconds pass at once.
   jest.useFakeTimers();
 });
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+
+type Node = ReturnType<typeof screen.getByTestId>;
+
+/** The native views inside the player's frame, by test id (the frame itself left out). */
+function viewsInFrame(): (string | undefined)[] {
+  const frame = screen.getByTestId('video-player');
+  return frame
+    .findAll((n: Node) => typeof n.type === 'string' && n !== frame)
+    .map((n: Node) => n.props.testID as string | undefined);
+}
+
+/** Whether the WebView is folded away (no height, unseen). */
+function webViewFolded(): boolean {
+  const style = StyleSheet.flatten(webView().style as never) as { height?: number } | undefined;
+  return style?.height === 0;
+}
 
 describe('the Android player page', () => {
   it('is loaded from the app’s own https origin, which the player is told as origin and referrer', async () => {
@@ -112,6 +155,7 @@ describe('the Android player page', () => {
       source: { baseUrl: 'https://com.trevalon.warranty/' },
       allowsInlineMediaPlayback: true,
       mediaPlaybackRequiresUserAction: false,
+      allowsFullscreenVideo: true,
       javaScriptEnabled: true,
     });
     const html = props.source?.html ?? '';
@@ -119,41 +163,59 @@ describe('the Android player page', () => {
     expect(config).toMatchObject({
       videoId: 'vid00000002',
       playerVars: {
+        controls: 1,
         origin: 'https://com.trevalon.warranty',
         widget_referrer: 'https://com.trevalon.warranty',
       },
     });
   });
 
-  const links: { url: string; top: boolean; loads: boolean; opens: boolean }[] = [
-    { url: 'https://com.trevalon.warranty/', top: true, loads: true, opens: false },
-    { url: 'about:blank', top: true, loads: true, opens: false },
-    {
-      url: 'https://www.youtube.com/embed/vid00000002?origin=x',
-      top: false,
-      loads: true,
-      opens: false,
-    },
-    { url: 'https://www.youtube-nocookie.com/embed/x', top: false, loads: true, opens: false },
-    { url: 'https://www.youtube.com/watch?v=vid00000002', top: true, loads: false, opens: true },
-    { url: 'https://www.youtube.com/channel/UC1', top: true, loads: false, opens: true },
-    { url: 'http://example.com/ad', top: true, loads: false, opens: true },
-    { url: 'https://com.trevalon.warranty.evil.example/', top: true, loads: false, opens: true },
-    { url: 'https://com.trevalon.warranty:8443/', top: true, loads: false, opens: true },
-    { url: 'https://ads.example.com/frame', top: false, loads: false, opens: false },
-    { url: 'http://www.youtube.com/embed/x', top: false, loads: false, opens: false },
-    { url: 'javascript:alert(1)', top: true, loads: false, opens: false },
-    { url: 'file:///data/data/com.trevalon.warranty/x', top: true, loads: false, opens: false },
+  it('leaves the whole frame to the player, before and after it is ready, and seconds later', async () => {
+    await setup();
+    expect(screen.getByTestId('video-player')).toHaveStyle({ width: 320, height: 200 });
+    expect(viewsInFrame()).toEqual(['webview']);
+    send({ type: 'ready' });
+    expect(viewsInFrame()).toEqual(['webview']);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(viewsInFrame()).toEqual(['webview']);
+    expect(webViewFolded()).toBe(false);
+  });
+
+  // Every request Android reports is a move of the top frame, so none but our own page loads.
+  const links: { url: string; loads: boolean; opens: boolean }[] = [
+    { url: 'https://com.trevalon.warranty/', loads: true, opens: false },
+    { url: 'about:blank', loads: true, opens: false },
+    { url: 'https://www.youtube.com/watch?v=vid00000002', loads: false, opens: true },
+    { url: 'https://www.youtube.com/embed/vid00000002', loads: false, opens: true },
+    { url: 'https://www.youtube.com/channel/UC1', loads: false, opens: true },
+    { url: 'http://example.com/ad', loads: false, opens: true },
+    { url: 'https://com.trevalon.warranty.evil.example/', loads: false, opens: true },
+    { url: 'https://notcom.trevalon.warranty/', loads: false, opens: true },
+    { url: 'https://evil.example/com.trevalon.warranty/', loads: false, opens: true },
+    { url: 'https://com.trevalon.warranty:8443/', loads: false, opens: true },
+    { url: 'http://com.trevalon.warranty/', loads: false, opens: true },
+    { url: 'https://user@com.trevalon.warranty/', loads: false, opens: false },
+    { url: 'intent://watch?v=x#Intent;scheme=vnd.youtube;end', loads: false, opens: false },
+    { url: 'javascript:alert(1)', loads: false, opens: false },
+    { url: 'file:///data/data/com.trevalon.warranty/x', loads: false, opens: false },
   ];
   it.each(links)(
-    '$url (top frame: $top) loads in the player: $loads, opens outside: $opens',
-    async ({ url, top, loads, opens }) => {
+    '$url, as Android reports it: loads in the player $loads, opens outside $opens',
+    async ({ url, loads, opens }) => {
       await setup();
-      expect(webView().onShouldStartLoadWithRequest({ url, isTopFrame: top })).toBe(loads);
+      expect(webView().onShouldStartLoadWithRequest(androidRequest(url))).toBe(loads);
       if (opens) expect(openURL).toHaveBeenCalledWith(url);
       else expect(openURL).not.toHaveBeenCalled();
     },
   );
+
+  it('keeps its frames to the player’s own hosts by the page’s policy, the one thing Android enforces for frames', async () => {
+    await setup();
+    const html = webView().source?.html ?? '';
+    expect(html).toContain(
+      '<meta http-equiv="Content-Security-Policy" content="frame-src https://*.youtube.com;',
+    );
+  });
 
   it('hands a window the player opens ("Watch on YouTube") to the system', async () => {
     await setup();
@@ -164,13 +226,11 @@ describe('the Android player page', () => {
     expect(openURL.mock.calls).toEqual([['https://www.youtube.com/watch?v=x']]);
   });
 
-  it('reports ready once and shows our controls only from then on', async () => {
+  it('reports ready once', async () => {
     const { onReady } = await setup();
-    expect(screen.queryByTestId('player-controls')).toBeNull();
     send({ type: 'ready' });
     send({ type: 'ready' });
     expect(onReady).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('player-controls')).toBeOnTheScreen();
   });
 
   it('sends the controller’s pause and the end of the player to the page', async () => {
@@ -183,90 +243,48 @@ describe('the Android player page', () => {
     ]);
   });
 
-  it('plays and pauses from its own button, by what the player reports', async () => {
-    await setup();
-    send({ type: 'ready' });
-    send({ type: 'state', code: 1 });
-    fireEvent.press(screen.getByLabelText('Tạm dừng'));
-    send({ type: 'state', code: 2 });
-    fireEvent.press(screen.getByLabelText('Phát'));
-    expect(mockWebView.injected).toEqual([
-      commandScript({ type: 'pause' }),
-      commandScript({ type: 'play' }),
-    ]);
-  });
-
-  it('fades the controls after 3 s without a touch, leaving a thin progress line', async () => {
-    await setup();
-    send({ type: 'ready' });
-    send({ type: 'progress', currentTime: 15, duration: 60 });
-    act(() => jest.advanceTimersByTime(2900));
-    expect(screen.queryByTestId('player-progress-line')).toBeNull();
-    act(() => jest.advanceTimersByTime(200));
-    expect(screen.getByTestId('player-progress-line')).toBeOnTheScreen();
-    expect(
-      screen.getByTestId('player-controls', { includeHiddenElements: true }).props.pointerEvents,
-    ).toBe('none');
-
-    fireEvent.press(screen.getByTestId('player-surface'));
-    expect(screen.queryByTestId('player-progress-line')).toBeNull();
-    act(() => jest.advanceTimersByTime(2000));
-    fireEvent.press(screen.getByLabelText('Phát'));
-    act(() => jest.advanceTimersByTime(2000));
-    expect(screen.queryByTestId('player-progress-line')).toBeNull();
-  });
-
   it('ignores messages it does not know', async () => {
     const { onReady } = await setup();
     act(() => webView().onMessage({ nativeEvent: { data: 'hello' } }));
-    send({ type: 'state', code: 'x' });
+    send({ type: 'error', code: 'x' });
+    send({ type: 'fullscreen', active: 'yes' });
     expect(onReady).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('player-controls')).toBeNull();
+    expect(screen.queryByTestId('player-error')).toBeNull();
+    expect(lockAsync).not.toHaveBeenCalled();
   });
 });
 
-describe('full screen on the phone', () => {
-  function statusBarHidden(): boolean {
-    return screen.UNSAFE_root.findAll((n: { type: unknown }) => n.type === StatusBar).some(
-      (n: { props: { hidden?: boolean } }) => n.props.hidden === true,
-    );
-  }
-
-  it('turns to landscape over the whole screen, bars hidden, and the back action leaves it first', async () => {
+describe('the player’s own full screen', () => {
+  it('turns a phone to landscape, and the back action leaves full screen before the page', async () => {
     const { navigation } = await setup();
     send({ type: 'ready' });
-    fireEvent.press(screen.getByLabelText('Toàn màn hình'));
-
+    send({ type: 'fullscreen', active: true });
     expect(lockAsync).toHaveBeenLastCalledWith('LANDSCAPE');
-    expect(navigation.getCurrentOptions()).toMatchObject({
-      headerShown: false,
-      navigationBarHidden: true,
-    });
-    expect(statusBarHidden()).toBe(true);
-    expect(screen.getByTestId('video-player')).toHaveStyle({
-      position: 'absolute',
-      top: 0,
-      bottom: 0,
-    });
 
     pressBack();
-    expect(lockAsync).toHaveBeenLastCalledWith('PORTRAIT_UP');
-    expect(navigation.getCurrentOptions()).toMatchObject({
-      headerShown: true,
-      navigationBarHidden: false,
-    });
-    expect(statusBarHidden()).toBe(false);
-    expect(screen.getByTestId('video-player')).toHaveStyle({ aspectRatio: 16 / 9 });
+    expect(mockWebView.injected).toEqual([commandScript({ type: 'exitFullscreen' })]);
     expect(stackRoutes(navigation)).toEqual(['/', '/video']);
+    send({ type: 'fullscreen', active: false });
+    expect(lockAsync).toHaveBeenLastCalledWith('PORTRAIT_UP');
+    expect(lockAsync).toHaveBeenCalledTimes(2);
 
     pressBack();
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
   });
 
+  it('is left by its own button too, and a back action then leaves the page', async () => {
+    const { navigation } = await setup();
+    send({ type: 'fullscreen', active: true });
+    send({ type: 'fullscreen', active: false });
+    expect(lockAsync.mock.calls).toEqual([['LANDSCAPE'], ['PORTRAIT_UP']]);
+    pressBack();
+    await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
+    expect(mockWebView.injected).toEqual([]);
+  });
+
   it('turns the phone back to portrait when the page is left in full screen', async () => {
     const { navigation } = await setup();
-    send({ type: 'ready' });
-    fireEvent.press(screen.getByLabelText('Toàn màn hình'));
+    send({ type: 'fullscreen', active: true });
     lockAsync.mockClear();
     await act(async () => navigation.goBack());
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
@@ -290,7 +308,7 @@ describe('the error face', () => {
     { code: 153, text: 'Không phát được video này.' },
   ];
   it.each(refusals)(
-    'says in Vietnamese why code $code cannot play, over the player',
+    'says in Vietnamese why code $code cannot play, in the frame’s place',
     async ({ code, text }) => {
       await setup();
       send({ type: 'ready' });
@@ -298,7 +316,8 @@ describe('the error face', () => {
       expect(screen.getByTestId('player-error')).toHaveTextContent(new RegExp(text));
       expect(screen.getByRole('button', { name: 'Thử lại' })).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Mở bằng YouTube' })).toBeOnTheScreen();
-      expect(screen.queryByTestId('player-controls')).toBeNull();
+      expect(webViewFolded()).toBe(true);
+      expect(screen.getByTestId('video-player')).toHaveStyle({ width: 320, height: 200 });
     },
   );
 
@@ -316,7 +335,8 @@ describe('the error face', () => {
     send({ type: 'ready' });
     expect(onReady).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('player-error')).toBeNull();
-    expect(screen.getByTestId('player-controls')).toBeOnTheScreen();
+    expect(webViewFolded()).toBe(false);
+    expect(viewsInFrame()).toEqual(['webview']);
   });
 
   it('"Thử lại" loads a fresh player page, which can become ready again', async () => {
@@ -329,7 +349,7 @@ describe('the error face', () => {
     expect(screen.queryByTestId('player-error')).toBeNull();
     send({ type: 'ready' });
     expect(onReady).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('player-controls')).toBeOnTheScreen();
+    expect(viewsInFrame()).toEqual(['webview']);
   });
 
   it('"Mở bằng YouTube" opens the watch address, and says so when nothing can', async () => {

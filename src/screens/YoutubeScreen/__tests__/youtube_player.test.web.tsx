@@ -1,33 +1,28 @@
 // Web only: this is the IFrame API twin of the player (youtube_player.web.tsx); Android draws a
 // WebView instead, tested in youtube_player.test.android.tsx.
-import { act, fireEvent, render, screen } from '../../../test_utils';
+import { act, render, screen } from '../../../test_utils';
 import { YoutubePlayerController } from '../player_controller';
-import { guidePlayerDisplay, guidePlayerFlags, playerVarsFor } from '../player_options';
+import { guidePlayerFlags, playerVarsFor } from '../player_options';
 import { PLAYER_UNAVAILABLE } from '../player_texts';
 import { YoutubePlayer } from '../youtube_player';
 
 type Events = {
   onReady: () => void;
-  onStateChange: (e: { data: number }) => void;
   onError: (e: { data: number }) => void;
 };
 type Options = { videoId: string; playerVars: unknown; events: Events };
 
 // Each IFrame API player made, with what it was asked to do, in order.
-type FakePlayer = { element: HTMLElement; options: Options; calls: string[]; time: number };
+type FakePlayer = { element: HTMLElement; options: Options; calls: string[] };
 let players: FakePlayer[] = [];
 
 class FakeYTPlayer {
   private readonly record: FakePlayer;
   constructor(element: HTMLElement, options: Options) {
-    this.record = { element, options, calls: [], time: 0 };
+    this.record = { element, options, calls: [] };
     players.push(this.record);
   }
-  playVideo = () => this.record.calls.push('play');
   pauseVideo = () => this.record.calls.push('pause');
-  seekTo = (s: number) => this.record.calls.push(`seek ${s}`);
-  getCurrentTime = () => this.record.time;
-  getDuration = () => 60;
   destroy = () => this.record.calls.push('destroy');
 }
 
@@ -40,7 +35,7 @@ async function setup() {
   const view = render(
     <YoutubePlayer
       controller={controller}
-      display={guidePlayerDisplay}
+      frame={{ width: 320, height: 200 }}
       onReady={onReady}
       testID="video-player"
     />,
@@ -71,12 +66,19 @@ describe('the web player', () => {
     expect(screen.getByTestId('video-player')).toContainElement(players[0]!.element);
   });
 
-  it('reports ready and shows our controls only from then on', async () => {
+  it('leaves the whole frame to the player, ready or not', async () => {
     const { onReady } = await setup();
-    expect(screen.queryByTestId('player-controls')).toBeNull();
+    const frame = screen.getByTestId('video-player');
+    expect(frame).toHaveStyle({ width: 320, height: 200 });
+    // The frame holds the player's element alone: no layer of ours above or beside it.
+    const onlyThePlayer = () => {
+      const element = players[0]!.element;
+      expect([...frame.querySelectorAll('*')]).toEqual([element.parentElement, element]);
+    };
+    onlyThePlayer();
     fire((e) => e.onReady());
     expect(onReady).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('player-controls')).toBeOnTheScreen();
+    onlyThePlayer();
   });
 
   it('sends the controller’s pause and the end of the player to the player', async () => {
@@ -88,31 +90,13 @@ describe('the web player', () => {
     expect(screen.getByTestId('video-player')).not.toContainElement(players[0]!.element);
   });
 
-  it('plays and pauses from its own button, by what the player reports', async () => {
-    await setup();
-    fire((e) => e.onReady());
-    fire((e) => e.onStateChange({ data: 1 }));
-    fireEvent.press(screen.getByLabelText('Tạm dừng'));
-    fire((e) => e.onStateChange({ data: 2 }));
-    fireEvent.press(screen.getByLabelText('Phát'));
-    expect(players[0]!.calls).toEqual(['pause', 'play']);
-  });
-
-  it('reads the position from the player four times a second once ready', async () => {
-    const { controller } = await setup();
-    fire((e) => e.onReady());
-    players[0]!.time = 15;
-    expect(controller.getStatus().currentTime).toBe(0);
-    act(() => jest.advanceTimersByTime(250));
-    expect(controller.getStatus()).toMatchObject({ currentTime: 15, duration: 60 });
-  });
-
-  it('leaves the frame to the player’s own error display', async () => {
+  it('puts the error face in the frame’s place once the video cannot play', async () => {
     await setup();
     fire((e) => e.onReady());
     fire((e) => e.onError({ data: 150 }));
-    expect(screen.queryByTestId('player-surface')).toBeNull();
-    expect(screen.queryByTestId('player-controls')).toBeNull();
+    expect(screen.getByTestId('player-error')).toBeOnTheScreen();
+    expect(players[0]!.element.parentElement).toHaveStyle({ height: '0px' });
+    expect(screen.getByTestId('video-player')).toHaveStyle({ width: 320, height: 200 });
   });
 
   it('ignores a player that becomes ready after the view has gone', async () => {
