@@ -1,5 +1,7 @@
-// Prebuilds the Android project into a temporary copy of the app (never into the worktree) and
+// Prebuilds the Android project into temporary copies of the app (never into the worktree) and
 // reads what a release build would be made of: the manifest, the resources, the Gradle config.
+// The release is prebuilt as EAS prebuilds its production profile, with settings of its own; a
+// development prebuild beside it shows what only development builds keep.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -14,6 +16,22 @@ import { XML } from 'expo/config-plugins';
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
 const PREBUILD_TIMEOUT_MS = 90_000;
+const CARD_LINK_HOST = 'bh.trevalon.vn';
+
+// Settings a release may ship with: https, real-looking hosts, credentials unlike the .env's.
+const RELEASE_SETTINGS = {
+  EXPO_PUBLIC_WARRANTY_SERVER_BASE: 'https://api.trevalon.vn',
+  EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN: 'fedcba9876543210fedcba9876543210fedcba98',
+  EXPO_PUBLIC_SMS_GATEWAY_BASE: 'https://rest.esms.vn',
+  EXPO_PUBLIC_SMS_API_KEY: '9A8B7C6D5E4F3021A0B1C2D3E4F506',
+  EXPO_PUBLIC_SMS_SECRET_KEY: '0F1E2D3C4B5A69788796A5B4C3D2E1',
+  EXPO_PUBLIC_SMS_BRAND_NAME: 'TREVALON',
+  EXPO_PUBLIC_VIDEO_API_BASE: 'www.googleapis.com',
+  EXPO_PUBLIC_VIDEO_CHANNEL_ID: 'UCtrevalonRealChannel001',
+  EXPO_PUBLIC_CARD_LINK_BASE: `https://${CARD_LINK_HOST}`,
+};
+
+const QUIET = { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
 
 const BLOCKED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -32,8 +50,10 @@ const NEEDED = [
 type Node = { $?: Record<string, string>; [child: string]: unknown };
 
 let work = '';
+let development = '';
 const android = (...parts: string[]) => path.join(work, 'android', 'app', 'src', ...parts);
 const read = (file: string) => readFileSync(file, 'utf8');
+const expoCli = require.resolve('expo/bin/cli');
 
 async function xml(file: string): Promise<Node> {
   return (await XML.readXMLAsync({ path: file })) as Node;
@@ -55,6 +75,55 @@ async function permissionsOf(file: string): Promise<{ name: string; removed: boo
     name: attr(p, 'android:name') ?? '',
     removed: attr(p, 'tools:node') === 'remove',
   }));
+}
+
+function mainActivity(manifest: Node): Node | undefined {
+  return children(children(manifest, 'application')[0], 'activity').find(
+    (a) => attr(a, 'android:name') === '.MainActivity',
+  );
+}
+
+/** Every `android:scheme` of an activity's intent filters. */
+function schemesOf(activity: Node | undefined): string[] {
+  return children(activity, 'intent-filter').flatMap((f) =>
+    children(f, 'data').flatMap((d) => attr(d, 'android:scheme') ?? []),
+  );
+}
+
+function gradleProperties(dir: string): Map<string, string> {
+  const lines = read(path.join(dir, 'android', 'gradle.properties')).split('\n');
+  return new Map(
+    lines
+      .filter((l) => /^[^#=\s][^=]*=/.test(l))
+      .map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1)] as const),
+  );
+}
+
+/** A copy of the app to prebuild in, sharing the worktree's node_modules. */
+async function projectCopy(): Promise<string> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'trevalon-prebuild-'));
+  for (const item of [
+    'app.json',
+    'app.config.ts',
+    '.env',
+    'package.json',
+    'index.ts',
+    'tsconfig.json',
+    'assets',
+    'plugins',
+  ]) {
+    await cp(path.join(root, item), path.join(dir, item), { recursive: true });
+  }
+  await symlink(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+async function prebuild(dir: string, env: Record<string, string>): Promise<void> {
+  await run(process.execPath, [expoCli, 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dir,
+    timeout: PREBUILD_TIMEOUT_MS,
+    env: { ...process.env, ...QUIET, ...env },
+  });
 }
 
 /** The main manifests of the native libraries in node_modules, which Gradle merges in. */
@@ -83,31 +152,17 @@ function colour(file: string, name: string): string | undefined {
 }
 
 before(async () => {
-  work = await mkdtemp(path.join(tmpdir(), 'trevalon-prebuild-'));
-  for (const item of [
-    'app.json',
-    'package.json',
-    'index.ts',
-    'tsconfig.json',
-    'assets',
-    'plugins',
-  ]) {
-    await cp(path.join(root, item), path.join(work, item), { recursive: true });
-  }
-  await symlink(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
-  await run(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
-    {
-      cwd: work,
-      timeout: PREBUILD_TIMEOUT_MS,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
-    },
-  );
+  [work, development] = await Promise.all([projectCopy(), projectCopy()]);
+  await Promise.all([
+    prebuild(work, { EAS_BUILD_PROFILE: 'production', ...RELEASE_SETTINGS }),
+    prebuild(development, {}),
+  ]);
 });
 
 after(async () => {
-  if (work) await rm(work, { recursive: true, force: true });
+  for (const dir of [work, development]) {
+    if (dir) await rm(dir, { recursive: true, force: true });
+  }
 });
 
 describe('the prebuilt Android project', () => {
@@ -229,7 +284,232 @@ describe('the prebuilt Android project', () => {
     }
   });
 
+  it('verifies the card links on the host of the build’s own card link base', async () => {
+    const manifest = (await xml(android('main', 'AndroidManifest.xml'))).manifest as Node;
+    const verified = children(mainActivity(manifest), 'intent-filter').filter(
+      (f) => attr(f, 'android:autoVerify') === 'true',
+    );
+    assert.equal(verified.length, 1);
+    const filter = verified[0];
+    assert.deepEqual(
+      children(filter, 'data').map((d) => d.$),
+      [{ 'android:scheme': 'https', 'android:host': CARD_LINK_HOST, 'android:pathPrefix': '/bh' }],
+    );
+    assert.deepEqual(
+      children(filter, 'action').map((a) => attr(a, 'android:name')),
+      ['android.intent.action.VIEW'],
+    );
+    assert.deepEqual(
+      children(filter, 'category')
+        .map((c) => attr(c, 'android:name'))
+        .sort(),
+      ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+    );
+    assert.ok(!read(android('main', 'AndroidManifest.xml')).includes('trevalon.example'));
+  });
+
+  it('lets none of the app’s data leave by backup or device transfer', async () => {
+    const manifest = (await xml(android('main', 'AndroidManifest.xml'))).manifest as Node;
+    const app = children(manifest, 'application')[0];
+    assert.equal(attr(app, 'android:allowBackup'), 'false');
+    assert.equal(attr(app, 'android:dataExtractionRules'), '@xml/data_extraction_rules');
+    assert.equal(attr(app, 'android:fullBackupContent'), '@xml/full_backup_content');
+
+    const domains = [
+      'root',
+      'file',
+      'database',
+      'sharedpref',
+      'external',
+      'device_root',
+      'device_file',
+      'device_database',
+      'device_sharedpref',
+    ];
+    const excludesAll = (node: Node | undefined, where: string) => {
+      assert.deepEqual(children(node, 'include'), [], `${where} includes nothing`);
+      const excluded = children(node, 'exclude')
+        .filter((e) => attr(e, 'path') === '.')
+        .map((e) => attr(e, 'domain'));
+      assert.deepEqual(excluded.sort(), [...domains].sort(), `${where} excludes every domain`);
+    };
+    const rules = (await xml(android('main', 'res', 'xml', 'data_extraction_rules.xml')))[
+      'data-extraction-rules'
+    ] as Node;
+    excludesAll(children(rules, 'cloud-backup')[0], 'cloud backup (Android 12+)');
+    excludesAll(children(rules, 'device-transfer')[0], 'device transfer (Android 12+)');
+    const full = (await xml(android('main', 'res', 'xml', 'full_backup_content.xml')))[
+      'full-backup-content'
+    ] as Node;
+    excludesAll(full, 'backup (Android 11 and earlier)');
+  });
+
+  it('is offered to devices without a camera: the camera features are optional, also in the libraries', async () => {
+    const manifest = (await xml(android('main', 'AndroidManifest.xml'))).manifest as Node;
+    const features = new Map(
+      children(manifest, 'uses-feature').map((f) => [
+        attr(f, 'android:name'),
+        attr(f, 'android:required'),
+      ]),
+    );
+    for (const name of [
+      'android.hardware.camera',
+      'android.hardware.camera.any',
+      'android.hardware.camera.autofocus',
+    ]) {
+      assert.equal(features.get(name), 'false', `${name} is not required`);
+    }
+    for (const file of libraryManifests()) {
+      const lib = (await xml(file)).manifest as Node;
+      for (const f of children(lib, 'uses-feature')) {
+        assert.equal(attr(f, 'android:required'), 'false', `${file} requires no feature`);
+      }
+    }
+  });
+
+  it('leaves the development client’s scheme and network inspector to development builds', async () => {
+    const manifest = (await xml(android('main', 'AndroidManifest.xml'))).manifest as Node;
+    assert.deepEqual(schemesOf(mainActivity(manifest)), ['trevalonbh', 'https']);
+    for (const variant of ['debug', 'debugOptimized']) {
+      const own = (await xml(android(variant, 'AndroidManifest.xml'))).manifest as Node;
+      assert.deepEqual(schemesOf(mainActivity(own)), ['exp+trevalon-warranty'], variant);
+    }
+    assert.equal(gradleProperties(work).has('EX_DEV_CLIENT_NETWORK_INSPECTOR'), false);
+    assert.equal(gradleProperties(development).get('EX_DEV_CLIENT_NETWORK_INSPECTOR'), 'true');
+  });
+
+  it('carries no native weight the app never uses, R8 and the resource shrinker on, ARM only', async () => {
+    const properties = gradleProperties(work);
+    assert.equal(properties.get('expo.camera.document-scanner-enabled'), 'false');
+    assert.equal(properties.get('android.enableMinifyInReleaseBuilds'), 'true');
+    assert.equal(properties.get('android.enableShrinkResourcesInReleaseBuilds'), 'true');
+
+    // expo-camera asks Play services for the code scanner's UI module; CameraView never uses it.
+    const download = 'com.google.mlkit.vision.DEPENDENCIES';
+    const asked = [];
+    for (const file of libraryManifests()) {
+      const lib = children((await xml(file)).manifest as Node, 'application')[0];
+      asked.push(...children(lib, 'meta-data').filter((m) => attr(m, 'android:name') === download));
+    }
+    assert.ok(asked.length > 0, 'a library asks for the download');
+    const app = children(
+      (await xml(android('main', 'AndroidManifest.xml'))).manifest as Node,
+      'application',
+    )[0];
+    assert.deepEqual(
+      children(app, 'meta-data')
+        .filter((m) => attr(m, 'android:name') === download)
+        .map((m) => m.$),
+      [{ 'android:name': download, 'tools:node': 'remove' }],
+    );
+
+    const { stdout } = await run(
+      process.execPath,
+      [
+        require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking'),
+        'resolve',
+        '--platform',
+        'android',
+        '--json',
+      ],
+      { cwd: work, timeout: PREBUILD_TIMEOUT_MS },
+    );
+    const linked = (JSON.parse(stdout) as { modules: { packageName: string }[] }).modules.map(
+      (m) => m.packageName,
+    );
+    assert.ok(linked.includes('expo-camera'), 'the autolinked modules are listed');
+    assert.ok(!linked.includes('expo-font'), 'no font loader: the app loads no fonts');
+
+    const gradle = read(path.join(work, 'android', 'app', 'build.gradle'));
+    const buildTypes = /\n {4}buildTypes \{([\s\S]*?)\n {4}\}/.exec(gradle)?.[1] ?? '';
+    const release = /\n {8}release \{([\s\S]*?)\n {8}\}/.exec(buildTypes)?.[1] ?? '';
+    assert.match(release, /ndk \{ abiFilters "arm64-v8a", "armeabi-v7a" \}/);
+    assert.equal(gradle.match(/abiFilters/g)?.length, 1, 'the debug variants keep every ABI');
+  });
+
   it('left the worktree without a native folder', () => {
     assert.equal(existsSync(path.join(root, 'android')), false);
+  });
+});
+
+describe('a release build with development settings', () => {
+  const RELEASE_REFUSED = /This release build cannot ship with these service settings/;
+
+  /** Runs `args` in a fresh copy of the app and returns what it wrote; it must have stopped. */
+  async function refused(args: string[], env: Record<string, string>): Promise<string> {
+    const dir = await projectCopy();
+    let said: string | null = null;
+    try {
+      await run(process.execPath, args, {
+        cwd: dir,
+        timeout: PREBUILD_TIMEOUT_MS,
+        env: { ...process.env, ...QUIET, ...env },
+      });
+    } catch (error) {
+      const { stdout, stderr } = error as { stdout?: string; stderr?: string };
+      said = `${stdout ?? ''}${stderr ?? ''}`;
+      assert.ok(!existsSync(path.join(dir, 'android')), 'nothing was prebuilt');
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+    assert.ok(said !== null, 'the build stopped');
+    assert.match(said, RELEASE_REFUSED);
+    return said;
+  }
+
+  it('stops an EAS preview build on the development .env, naming each setting and never a value', async () => {
+    const said = await refused([expoCli, 'prebuild', '--platform', 'android', '--no-install'], {
+      EAS_BUILD_PROFILE: 'preview',
+    });
+    for (const line of [
+      'EXPO_PUBLIC_CARD_LINK_BASE is the placeholder host trevalon.example',
+      'EXPO_PUBLIC_WARRANTY_SERVER_BASE uses http',
+      'EXPO_PUBLIC_SMS_GATEWAY_BASE uses http',
+      'EXPO_PUBLIC_VIDEO_API_BASE uses http',
+      'EXPO_PUBLIC_SMS_SECRET_KEY is the made-up value of the development .env',
+    ]) {
+      assert.ok(said.includes(line), line);
+    }
+    const dev = read(path.join(root, '.env'));
+    for (const secret of [/ACCESS_TOKEN=(\w+)/, /SMS_API_KEY=(\w+)/, /SMS_SECRET_KEY=(\w+)/]) {
+      assert.ok(!said.includes(secret.exec(dev)![1]!), 'no value is printed');
+    }
+  });
+
+  it('stops an EAS production build whose card links still name the placeholder host', async () => {
+    const said = await refused([expoCli, 'prebuild', '--platform', 'android', '--no-install'], {
+      EAS_BUILD_PROFILE: 'production',
+      ...RELEASE_SETTINGS,
+      EXPO_PUBLIC_CARD_LINK_BASE: 'https://trevalon.example',
+    });
+    const problems = new Set(said.match(/^\s+- .*$/gm)?.map((line) => line.trim()));
+    assert.deepEqual(
+      [...problems],
+      ['- EXPO_PUBLIC_CARD_LINK_BASE is the placeholder host trevalon.example'],
+    );
+  });
+
+  it('stops the app config of a local release variant, which Gradle reads in production mode', async () => {
+    await refused(
+      [
+        path.join(
+          path.dirname(require.resolve('expo-constants/package.json')),
+          'scripts',
+          'getAppConfig.js',
+        ),
+        '.',
+        '.',
+        'android',
+        'false',
+        'production',
+      ],
+      {},
+    );
+  });
+
+  it('stops a prebuild in production mode, as EAS asks for one', async () => {
+    await refused([expoCli, 'prebuild', '--platform', 'android', '--no-install'], {
+      __EXPO_CONFIG_MODE: 'production',
+    });
   });
 });

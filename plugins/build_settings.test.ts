@@ -1,0 +1,222 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import {
+  cardLinkIntentFilter,
+  developmentValues,
+  isReleaseBuild,
+  releaseProblems,
+} from './build_settings';
+
+const EXPO = '/app/node_modules/.bin/expo';
+const EXPO_CLI = '/app/node_modules/expo/bin/cli';
+const NODE = '/usr/bin/node';
+
+describe('the release signal', () => {
+  const cases: {
+    name: string;
+    env: Record<string, string>;
+    argv: string[];
+    release: boolean;
+  }[] = [
+    // npm test's Android bundle and the journeys' web build: `expo export` sets production itself.
+    {
+      name: 'expo export (Android bundle, web build)',
+      env: { NODE_ENV: 'production' },
+      argv: [NODE, EXPO, 'export', '--platform', 'android'],
+      release: false,
+    },
+    {
+      name: 'expo export through the CLI script',
+      env: { NODE_ENV: 'production' },
+      argv: [NODE, EXPO_CLI, 'export', '--platform', 'web'],
+      release: false,
+    },
+    {
+      name: 'expo start --no-dev',
+      env: { NODE_ENV: 'production' },
+      argv: [NODE, EXPO, 'start', '--no-dev'],
+      release: false,
+    },
+    {
+      name: 'a local prebuild',
+      env: { NODE_ENV: 'development' },
+      argv: [NODE, EXPO, 'prebuild'],
+      release: false,
+    },
+    {
+      name: 'a release variant’s bundle (Gradle runs expo export:embed)',
+      env: { NODE_ENV: 'production' },
+      argv: [NODE, EXPO_CLI, 'export:embed', '--platform', 'android', '--dev', 'false'],
+      release: true,
+    },
+    {
+      name: 'a release variant’s app config (Gradle runs expo-constants)',
+      env: { NODE_ENV: 'production' },
+      argv: [NODE, '/app/node_modules/expo-constants/scripts/getAppConfig.js', '.', 'out'],
+      release: true,
+    },
+    {
+      name: 'a command of a shell that set NODE_ENV=production',
+      env: { NODE_ENV: 'production' },
+      argv: [NODE, EXPO, 'config'],
+      release: true,
+    },
+    {
+      name: 'EAS preview',
+      env: { EAS_BUILD_PROFILE: 'preview', NODE_ENV: 'development' },
+      argv: [NODE, EXPO, 'prebuild'],
+      release: true,
+    },
+    {
+      name: 'EAS production, even while exporting',
+      env: { EAS_BUILD_PROFILE: 'production', NODE_ENV: 'production' },
+      argv: [NODE, EXPO, 'export'],
+      release: true,
+    },
+    {
+      name: 'EAS development, in production mode',
+      env: { EAS_BUILD_PROFILE: 'development', NODE_ENV: 'production' },
+      argv: [NODE, EXPO_CLI, 'export:embed'],
+      release: false,
+    },
+    { name: 'nothing set', env: {}, argv: [NODE, EXPO, 'config'], release: false },
+  ];
+  for (const { name, env, argv, release } of cases) {
+    it(`${name}: ${release ? 'a release' : 'no release'}`, () => {
+      assert.equal(isReleaseBuild(env, argv), release);
+    });
+  }
+});
+
+const RELEASE = {
+  EXPO_PUBLIC_WARRANTY_SERVER_BASE: 'https://api.trevalon.vn',
+  EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN: 'fedcba9876543210fedcba9876543210fedcba98',
+  EXPO_PUBLIC_SMS_GATEWAY_BASE: 'https://rest.esms.vn',
+  EXPO_PUBLIC_SMS_API_KEY: '9A8B7C6D5E4F3021A0B1C2D3E4F506',
+  EXPO_PUBLIC_SMS_SECRET_KEY: '0F1E2D3C4B5A69788796A5B4C3D2E1',
+  EXPO_PUBLIC_VIDEO_API_BASE: 'www.googleapis.com',
+  EXPO_PUBLIC_VIDEO_CHANNEL_ID: 'UCtrevalonRealChannel001',
+  EXPO_PUBLIC_CARD_LINK_BASE: 'https://bh.trevalon.vn',
+};
+
+describe('the settings a release may ship with', () => {
+  it('are https origins of real hosts and credentials of its own', () => {
+    assert.deepEqual(
+      releaseProblems(RELEASE, developmentValues(path.resolve(__dirname, '..'))),
+      [],
+    );
+    assert.deepEqual(
+      releaseProblems({ ...RELEASE, EXPO_PUBLIC_VIDEO_API_BASE: 'https://www.googleapis.com' }),
+      [],
+    );
+  });
+
+  const cases: { name: string; change: Record<string, string>; problem: string }[] = [
+    {
+      name: 'the placeholder card link host',
+      change: { EXPO_PUBLIC_CARD_LINK_BASE: 'https://trevalon.example' },
+      problem: 'EXPO_PUBLIC_CARD_LINK_BASE is the placeholder host trevalon.example',
+    },
+    {
+      name: 'a card link base over http',
+      change: { EXPO_PUBLIC_CARD_LINK_BASE: 'http://bh.trevalon.vn' },
+      problem: 'EXPO_PUBLIC_CARD_LINK_BASE uses http: a release talks https only',
+    },
+    {
+      name: 'a loopback card link base',
+      change: { EXPO_PUBLIC_CARD_LINK_BASE: 'https://localhost' },
+      problem: 'EXPO_PUBLIC_CARD_LINK_BASE is a loopback address',
+    },
+    {
+      name: 'the stand-in warranty server',
+      change: { EXPO_PUBLIC_WARRANTY_SERVER_BASE: 'http://127.0.0.1:8781' },
+      problem: 'EXPO_PUBLIC_WARRANTY_SERVER_BASE uses http: a release talks https only',
+    },
+    {
+      name: 'a loopback gateway over https',
+      change: { EXPO_PUBLIC_SMS_GATEWAY_BASE: 'https://127.0.0.1:8782' },
+      problem: 'EXPO_PUBLIC_SMS_GATEWAY_BASE is a loopback address',
+    },
+    {
+      name: 'an IPv6 loopback',
+      change: { EXPO_PUBLIC_WARRANTY_SERVER_BASE: 'https://[::1]:8443' },
+      problem: 'EXPO_PUBLIC_WARRANTY_SERVER_BASE is a loopback address',
+    },
+    {
+      name: 'a bare loopback video host',
+      change: { EXPO_PUBLIC_VIDEO_API_BASE: 'localhost' },
+      problem: 'EXPO_PUBLIC_VIDEO_API_BASE is a loopback address',
+    },
+    {
+      name: 'a machine on the developer’s network',
+      change: { EXPO_PUBLIC_WARRANTY_SERVER_BASE: 'https://192.168.1.20' },
+      problem: 'EXPO_PUBLIC_WARRANTY_SERVER_BASE is an address of a local network',
+    },
+    {
+      name: 'a name of the local network',
+      change: { EXPO_PUBLIC_SMS_GATEWAY_BASE: 'https://devbox.local' },
+      problem: 'EXPO_PUBLIC_SMS_GATEWAY_BASE is a reserved name that no server on the internet has',
+    },
+    {
+      name: 'an address with a path',
+      change: { EXPO_PUBLIC_WARRANTY_SERVER_BASE: 'https://api.trevalon.vn/' },
+      problem:
+        'EXPO_PUBLIC_WARRANTY_SERVER_BASE is not an https origin (scheme and host, no path or trailing slash)',
+    },
+    {
+      name: 'a missing address',
+      change: { EXPO_PUBLIC_SMS_GATEWAY_BASE: '' },
+      problem: 'EXPO_PUBLIC_SMS_GATEWAY_BASE is not set',
+    },
+    {
+      name: 'a missing key',
+      change: { EXPO_PUBLIC_SMS_API_KEY: '' },
+      problem: 'EXPO_PUBLIC_SMS_API_KEY is not set',
+    },
+  ];
+  for (const { name, change, problem } of cases) {
+    it(`refuse ${name}`, () => {
+      assert.deepEqual(releaseProblems({ ...RELEASE, ...change }), [problem]);
+    });
+  }
+
+  it('refuse the made-up credentials of the development file, whatever the addresses', () => {
+    const dev = developmentValues(path.resolve(__dirname, '..'));
+    assert.ok(dev.EXPO_PUBLIC_SMS_SECRET_KEY, 'the development file is read');
+    const mixed = { ...RELEASE, EXPO_PUBLIC_SMS_SECRET_KEY: dev.EXPO_PUBLIC_SMS_SECRET_KEY! };
+    assert.deepEqual(releaseProblems(mixed, dev), [
+      'EXPO_PUBLIC_SMS_SECRET_KEY is the made-up value of the development .env',
+    ]);
+    assert.equal(releaseProblems(dev, dev).length, 8, 'every address and credential of .env');
+  });
+});
+
+describe('the card links’ intent filter', () => {
+  const cases: { base: string | undefined; host: string | null; pathPrefix?: string }[] = [
+    { base: 'https://bh.trevalon.vn', host: 'bh.trevalon.vn', pathPrefix: '/bh' },
+    { base: 'https://Trevalon.VN', host: 'trevalon.vn', pathPrefix: '/bh' },
+    { base: 'https://trevalon.vn/the', host: 'trevalon.vn', pathPrefix: '/the/bh' },
+    { base: 'https://trevalon.example', host: 'trevalon.example', pathPrefix: '/bh' },
+    { base: 'http://bh.trevalon.vn', host: null },
+    { base: 'bh.trevalon.vn', host: null },
+    { base: '', host: null },
+    { base: undefined, host: null },
+  ];
+  for (const { base, host, pathPrefix } of cases) {
+    it(`${JSON.stringify(base)}: ${host ?? 'no filter'}`, () => {
+      const filter = cardLinkIntentFilter(base);
+      if (host === null) {
+        assert.equal(filter, null);
+        return;
+      }
+      assert.deepEqual(filter, {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host, pathPrefix }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      });
+    });
+  }
+});
