@@ -2,6 +2,7 @@
 // both twins of a platform file and every Platform.OS branch are exercised. A test that only
 // means something on one platform is named `*.test.android.tsx` or `*.test.web.tsx`. On the web,
 // src/test_utils_web stands in for @testing-library/react-native with the same API on react-dom.
+// The node test runner's tests (stand-ins, bench, scripts, build plugins) are not jest's.
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: [
@@ -10,6 +11,7 @@ const shared = {
     '<rootDir>/peers/',
     '<rootDir>/bench/',
     '<rootDir>/scripts/',
+    '<rootDir>/plugins/',
     '<rootDir>/dist[^/]*/',
     '<rootDir>/android/',
   ],
