@@ -20,6 +20,7 @@ import {
   formFieldLockedBackground,
   minTouch,
 } from '../constant_theme';
+import { contentColumn } from './screen_layout';
 import { useListKeys } from './list_keys';
 import { shownText } from './server_text';
 
@@ -260,7 +261,9 @@ const styles = StyleSheet.create({
     marginLeft: 8,
   },
   layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+  // A bottom sheet keeps a column's width on a wide screen.
   sheet: {
+    ...contentColumn,
     backgroundColor: colors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
+import { CONTENT_MAX_WIDTH, useWideShortWindow } from '../../utils/screen_layout';
 import { shownText } from '../../utils/server_text';
 import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { capitalize } from './capitalize';
@@ -18,6 +19,8 @@ type Props = { product?: productObject | null };
 export function BasicInfo({ product }: Props) {
   // Edge to edge, the picture runs under the status bar; the card stays below it.
   const { top } = useSafeAreaInsets();
+  // On its side the card has the width but not the height: owner beside warranty.
+  const sideBySide = useWideShortWindow();
   return (
     <View style={styles.screen} testID="basic-info">
       <ScreenStatusBar icons="light" />
@@ -29,40 +32,55 @@ export function BasicInfo({ product }: Props) {
         accessibilityLabel=""
       />
       <ScrollView contentContainerStyle={[styles.scroll, { paddingTop: 20 + top }]}>
-        <View style={styles.card}>
-          <Image source={avatar} style={styles.avatar} contentFit="cover" accessibilityLabel="" />
-          {product ? <ProductDetails product={product} /> : <NoProduct />}
+        <View style={[styles.card, sideBySide && styles.cardSideBySide]} testID="basic-info-card">
+          {product ? (
+            <ProductDetails product={product} sideBySide={sideBySide} />
+          ) : (
+            <>
+              <Avatar />
+              <NoProduct />
+            </>
+          )}
         </View>
       </ScrollView>
     </View>
   );
 }
 
-function ProductDetails({ product }: { product: productObject }) {
+function Avatar() {
+  return <Image source={avatar} style={styles.avatar} contentFit="cover" accessibilityLabel="" />;
+}
+
+function ProductDetails({ product, sideBySide }: { product: productObject; sideBySide: boolean }) {
   return (
     <>
-      <Text style={styles.name} testID="basic-info-name">
-        {shownText(product.nameCustomer.toUpperCase())}
-      </Text>
-      <Text style={styles.plain} testID="basic-info-phone">
-        {shownText(product.phoneCustomer)}
-      </Text>
-      <Text style={styles.plain} testID="basic-info-address">
-        {shownText(capitalize(product.addressCustomer))}
-      </Text>
-      <View style={styles.divider} />
-      <LabelledLine testID="basic-info-code" label="Mã Bảo Hành: " value={product.productcode} />
-      <LabelledLine
-        testID="basic-info-activated"
-        label="Ngày Kích Hoạt: "
-        value={product.dateWaitingforActivation}
-      />
-      <LabelledLine
-        testID="basic-info-remaining"
-        label="Thời Gian Bảo Hành Còn: "
-        value={product.dateActive}
-      />
-      <ShareCardButton product={product} />
+      <View style={sideBySide ? styles.half : styles.whole}>
+        <Avatar />
+        <Text style={styles.name} testID="basic-info-name">
+          {shownText(product.nameCustomer.toUpperCase())}
+        </Text>
+        <Text style={styles.plain} testID="basic-info-phone">
+          {shownText(product.phoneCustomer)}
+        </Text>
+        <Text style={styles.plain} testID="basic-info-address">
+          {shownText(capitalize(product.addressCustomer))}
+        </Text>
+      </View>
+      <View style={sideBySide ? styles.dividerBeside : styles.divider} />
+      <View style={sideBySide ? styles.half : styles.whole}>
+        <LabelledLine testID="basic-info-code" label="Mã Bảo Hành: " value={product.productcode} />
+        <LabelledLine
+          testID="basic-info-activated"
+          label="Ngày Kích Hoạt: "
+          value={product.dateWaitingforActivation}
+        />
+        <LabelledLine
+          testID="basic-info-remaining"
+          label="Thời Gian Bảo Hành Còn: "
+          value={product.dateActive}
+        />
+        <ShareCardButton product={product} />
+      </View>
     </>
   );
 }
@@ -101,6 +119,14 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
   },
+  cardSideBySide: {
+    maxWidth: CONTENT_MAX_WIDTH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 20,
+  },
+  whole: { alignSelf: 'stretch', alignItems: 'center' },
+  half: { flex: 1, alignItems: 'center' },
   avatar: {
     width: AVATAR,
     height: AVATAR,
@@ -121,6 +147,12 @@ const styles = StyleSheet.create({
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.divider,
     marginVertical: 14,
+  },
+  dividerBeside: {
+    alignSelf: 'stretch',
+    width: StyleSheet.hairlineWidth,
+    backgroundColor: colors.divider,
+    marginHorizontal: 16,
   },
   line: { fontSize: 16, color: colors.text, textAlign: 'center', marginVertical: 4 },
   label: { fontStyle: 'italic' },

@@ -53,8 +53,10 @@ export function TabBar({ selectedIndex, onTabTapped }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // On a wide screen the entries keep a tab's width, together in the middle.
   bar: {
     flexDirection: 'row',
+    justifyContent: 'center',
     backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
@@ -66,6 +68,7 @@ const styles = StyleSheet.create({
   },
   entry: {
     flex: 1,
+    maxWidth: 168,
     minHeight: Math.max(minTouch, 58),
     alignItems: 'center',
     justifyContent: 'center',

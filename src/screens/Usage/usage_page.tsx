@@ -19,6 +19,7 @@ import type { Item } from '../../myObject/channel_info';
 import type { VideoItem } from '../../myObject/viideos_list';
 import type { RootStackParamList } from '../../navigation_types';
 import { BackButton } from '../../utils/back_button';
+import { contentColumn } from '../../utils/screen_layout';
 import { shownText } from '../../utils/server_text';
 import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { useListScrollEnd } from './list_scroll_end';
@@ -71,15 +72,19 @@ export function Usage() {
             : undefined
         }
       />
-      {startupFailed ? (
-        <FailureNotice onRetry={retryStartup} />
-      ) : (
-        _buildInfoView(state._loading ? null : state._item)
-      )}
       <FlatList
         ref={listRef}
         testID="usage-list"
         style={styles.list}
+        // The channel scrolls away with the rows, which a short window needs the room for.
+        ListHeaderComponent={
+          startupFailed ? (
+            <FailureNotice onRetry={retryStartup} />
+          ) : (
+            _buildInfoView(state._loading ? null : state._item)
+          )
+        }
+        contentContainerStyle={styles.column}
         data={state._videosList.items}
         renderItem={renderItem}
         keyExtractor={keyOf}
@@ -228,6 +233,7 @@ const styles = StyleSheet.create({
   },
   videoCount: { fontSize: 15, color: colors.muted, fontVariant: ['tabular-nums'] },
   list: { flex: 1 },
+  column: { ...contentColumn, paddingBottom: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -23,6 +23,7 @@ import { DropDown } from '../../utils/drop_down';
 import { ImageButton } from '../../utils/image_button';
 import { useKeepFocusedVisible } from '../../utils/keep_focused_visible';
 import { KeyboardRoom } from '../../utils/keyboard_room';
+import { contentColumn } from '../../utils/screen_layout';
 import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { useWarrantyInfo } from './use_warranty_info';
 import {
@@ -44,9 +45,10 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
   const { state } = form;
   const context = useDialogContext();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const logoWidth = Math.min(300, width - 48);
-  const headingWidth = Math.min(360, width - 24);
+  const { width, height } = useWindowDimensions();
+  // A short window gets a smaller header, so that more rows show before it scrolls away.
+  const logoWidth = Math.min(300, width - 48, height / 2);
+  const headingWidth = Math.min(360, width - 24, (height * 7) / 10);
   const scrollRef = useRef<ScrollViewInstance>(null);
   const keepFocusedVisible = useKeepFocusedVisible(scrollRef);
   const { requestActiveProduct } = form;
@@ -58,24 +60,13 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
   return (
     // The one keyboard mechanism: the window never pans (edge to edge, resize mode), the form
     // shrinks its list above the keyboard and brings the focused row back into view.
-    <KeyboardRoom behavior="padding" style={styles.screen} testID="warranty-info">
+    // Edge to edge: the rows scroll beneath the status bar's strip, not under its icons.
+    <KeyboardRoom
+      behavior="padding"
+      style={[styles.screen, { paddingTop: insets.top }]}
+      testID="warranty-info"
+    >
       <ScreenStatusBar icons="dark" />
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <Image
-          source={LOGO}
-          style={{ width: logoWidth, aspectRatio: 10 / 3 }}
-          contentFit="contain"
-          accessibilityLabel="Trevalon"
-        />
-        <Image
-          source={HEADING}
-          style={{ width: headingWidth, aspectRatio: 7.2, marginTop: 4 }}
-          contentFit="contain"
-          accessible
-          accessibilityRole="header"
-          accessibilityLabel="Thông tin bảo hành"
-        />
-      </View>
       <ScrollView
         ref={scrollRef}
         onLayout={keepFocusedVisible.onLayout}
@@ -84,7 +75,26 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
         style={styles.list}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
+        testID="warranty-list"
       >
+        {/* The header scrolls away with the rows: a short window needs the room for them. */}
+        <View style={styles.header}>
+          <Image
+            source={LOGO}
+            style={{ width: logoWidth, aspectRatio: 10 / 3 }}
+            contentFit="contain"
+            accessibilityLabel="Trevalon"
+            testID="warranty-logo"
+          />
+          <Image
+            source={HEADING}
+            style={{ width: headingWidth, aspectRatio: 7.2, marginTop: 4 }}
+            contentFit="contain"
+            accessible
+            accessibilityRole="header"
+            accessibilityLabel="Thông tin bảo hành"
+          />
+        </View>
         {state.rowLabels.map((label, index) => {
           const kind = rowKind(label);
           return (
@@ -222,9 +232,9 @@ const TextRow = memo(function TextRow({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F6FA' },
-  header: { alignItems: 'center', paddingBottom: 4 },
+  header: { alignItems: 'center', paddingBottom: 12 },
   list: { flex: 1, alignSelf: 'stretch' },
-  listContent: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
+  listContent: { ...contentColumn, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
   row: { marginBottom: 10 },
   input: { ...formFieldBox, paddingVertical: 12, fontSize: 16, color: colors.text },
   inputLocked: { backgroundColor: formFieldLockedBackground, color: colors.muted },
