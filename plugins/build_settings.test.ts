@@ -8,6 +8,7 @@ import {
   isReleaseBuild,
   releaseProblems,
 } from './build_settings';
+import { RELEASE_SETTINGS as RELEASE } from './release_settings_fixture';
 
 const EXPO = '/app/node_modules/.bin/expo';
 const EXPO_CLI = '/app/node_modules/expo/bin/cli';
@@ -89,17 +90,6 @@ describe('the release signal', () => {
     });
   }
 });
-
-const RELEASE = {
-  EXPO_PUBLIC_WARRANTY_SERVER_BASE: 'https://api.trevalon.vn',
-  EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN: 'fedcba9876543210fedcba9876543210fedcba98',
-  EXPO_PUBLIC_SMS_GATEWAY_BASE: 'https://rest.esms.vn',
-  EXPO_PUBLIC_SMS_API_KEY: '9A8B7C6D5E4F3021A0B1C2D3E4F506',
-  EXPO_PUBLIC_SMS_SECRET_KEY: '0F1E2D3C4B5A69788796A5B4C3D2E1',
-  EXPO_PUBLIC_VIDEO_API_BASE: 'www.googleapis.com',
-  EXPO_PUBLIC_VIDEO_CHANNEL_ID: 'UCtrevalonRealChannel001',
-  EXPO_PUBLIC_CARD_LINK_BASE: 'https://bh.trevalon.vn',
-};
 
 describe('the settings a release may ship with', () => {
   it('are https origins of real hosts and credentials of its own', () => {

@@ -13,23 +13,12 @@ import { promisify } from 'node:util';
 
 import { XML } from 'expo/config-plugins';
 
+import { RELEASE_SETTINGS } from '../plugins/release_settings_fixture';
+
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
 const PREBUILD_TIMEOUT_MS = 90_000;
-const CARD_LINK_HOST = 'bh.trevalon.vn';
-
-// Settings a release may ship with: https, real-looking hosts, credentials unlike the .env's.
-const RELEASE_SETTINGS = {
-  EXPO_PUBLIC_WARRANTY_SERVER_BASE: 'https://api.trevalon.vn',
-  EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN: 'fedcba9876543210fedcba9876543210fedcba98',
-  EXPO_PUBLIC_SMS_GATEWAY_BASE: 'https://rest.esms.vn',
-  EXPO_PUBLIC_SMS_API_KEY: '9A8B7C6D5E4F3021A0B1C2D3E4F506',
-  EXPO_PUBLIC_SMS_SECRET_KEY: '0F1E2D3C4B5A69788796A5B4C3D2E1',
-  EXPO_PUBLIC_SMS_BRAND_NAME: 'TREVALON',
-  EXPO_PUBLIC_VIDEO_API_BASE: 'www.googleapis.com',
-  EXPO_PUBLIC_VIDEO_CHANNEL_ID: 'UCtrevalonRealChannel001',
-  EXPO_PUBLIC_CARD_LINK_BASE: `https://${CARD_LINK_HOST}`,
-};
+const CARD_LINK_HOST = new URL(RELEASE_SETTINGS.EXPO_PUBLIC_CARD_LINK_BASE).host;
 
 const QUIET = { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
 
