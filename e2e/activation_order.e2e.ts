@@ -15,14 +15,12 @@ import { ELSEWHERE_PATH, type EndpointName } from '../peers/server';
 import { stackForThisFile } from './harness';
 import {
   appFetches,
+  assertActivatedStatus,
   assertNoFaults,
-  choose,
   CUSTOMER,
   exitToCodeEntry,
-  fillCustomer,
   fillWholeForm,
   formRow,
-  isSelected,
   lookUp,
   openApp,
   openForm,
@@ -34,7 +32,6 @@ import {
   SMS_SENT,
   storedProduct,
   tapTab,
-  vehicleRequests,
   visible,
   waitForCount,
   type WatchedPage,
@@ -58,21 +55,6 @@ const landedElsewhere = () =>
   stack.peers.requests().filter((r) => r.url.startsWith(ELSEWHERE_PATH));
 const param = (url: string, key: string) => new URL(url, 'http://peer').searchParams.get(key);
 
-/** The status tab in front with the customer's activation, also after a reload. */
-async function assertActivatedStatus(page: WatchedPage): Promise<void> {
-  for (let pass = 0; pass < 2; pass++) {
-    const card = visible(page, 'basic-info');
-    await card.waitFor();
-    assert.ok(await isSelected(page, 0), 'the status tab is in front');
-    assert.equal(await card.getByTestId('basic-info-name').textContent(), 'TRẦN THỊ MAI');
-    assert.match(
-      (await card.getByTestId('basic-info-activated').textContent()) ?? '',
-      /^Ngày Kích Hoạt: \d\d\/\d\d\/\d{4} \d\d:\d\d$/,
-    );
-    if (pass === 0) await page.reload();
-  }
-}
-
 /**
  * The server holds one activation of the card, the customer's; every SMS request was for it,
  * to the phone it was activated with, under the one RequestId that the gateway sends once.
@@ -91,16 +73,6 @@ function assertOneActivationAtMostOneSms(code: string): void {
 async function toldAfter(page: WatchedPage, started: number): Promise<number> {
   await page.getByTestId('dialog').waitFor({ timeout: TOLD_WITHIN_MS + 5_000 });
   return Date.now() - started;
-}
-
-/** The form filled again on a page where one was filled before (the lists come again). */
-async function fillFormAgain(page: WatchedPage): Promise<void> {
-  await waitForCount(() => vehicleRequests(stack, 'brands').length, 2, 'brand requests');
-  await choose(page, 'brand-dropdown', 'Toyota');
-  await waitForCount(() => vehicleRequests(stack, 'models').length, 2, 'model requests');
-  await pause(page, 150);
-  await choose(page, 'model-dropdown', 'Vios');
-  await fillCustomer(page);
 }
 
 describe('an activation that took effect but whose answer was lost', () => {
@@ -138,7 +110,7 @@ describe('an activation that took effect but whose answer was lost', () => {
     await pause(page, arrived + slowMs + 300 - Date.now());
     stack.peers.setFailure('activate', { kind: 'none' });
 
-    await fillFormAgain(page);
+    await fillWholeForm(stack, page, 2);
     await visible(page, 'submit-button').click();
     assert.equal(await readDialog(page), TOLD_SENT);
     assert.equal(activations().length, 2, 'the first, and the one the server refused as done');
