@@ -5,11 +5,11 @@ import { ACTIVATION_OK_MESSAGE, FRESH_CODE_T1, FRESH_CODE_X9, vehicleOf } from '
 import { stackForThisFile } from './harness';
 import {
   appFetches,
+  assertActivatedStatus,
   assertNoFaults,
   CUSTOMER,
   fillWholeForm,
   formRow,
-  isSelected,
   lookUp,
   openApp,
   openForm,
@@ -43,25 +43,6 @@ const param = (url: string, key: string) => new URL(url, 'http://peer').searchPa
 type Stored = { id?: string; productcode?: string; dateActive?: string };
 async function stored(page: WatchedPage): Promise<Stored> {
   return JSON.parse((await storedProduct(page)) ?? '{}') as Stored;
-}
-
-/** The status tab in front, showing the server's activation dates, also after a reload. */
-async function assertActivatedStatus(page: WatchedPage): Promise<void> {
-  for (let pass = 0; pass < 2; pass++) {
-    const card = visible(page, 'basic-info');
-    await card.waitFor();
-    assert.ok(await isSelected(page, 0), 'the status tab is in front');
-    assert.match(
-      (await card.getByTestId('basic-info-activated').textContent()) ?? '',
-      /^Ngày Kích Hoạt: \d\d\/\d\d\/\d{4} \d\d:\d\d$/,
-    );
-    assert.equal(
-      await card.getByTestId('basic-info-remaining').textContent(),
-      'Thời Gian Bảo Hành Còn: 365 ngày',
-    );
-    assert.equal(await card.getByTestId('basic-info-name').textContent(), 'TRẦN THỊ MAI');
-    if (pass === 0) await page.reload();
-  }
 }
 
 /** Exactly one activation of the given product, and one SMS to the customer for its code. */

@@ -260,14 +260,36 @@ export async function fillCustomer(page: AppPage, customer: Customer = CUSTOMER)
   }
 }
 
-/** A vehicle chosen from the lists once they came (Toyota Vios), and the customer's rows. */
-export async function fillWholeForm(stack: Stack, page: AppPage): Promise<void> {
-  await waitForCount(() => vehicleRequests(stack, 'brands').length, 1, 'brand requests');
+/**
+ * A vehicle chosen from the lists once they came (Toyota Vios), and the customer's rows. `nth`:
+ * the how-manieth form of the test this is, since each one asks for the lists again.
+ */
+export async function fillWholeForm(stack: Stack, page: AppPage, nth = 1): Promise<void> {
+  await waitForCount(() => vehicleRequests(stack, 'brands').length, nth, 'brand requests');
   await choose(page, 'brand-dropdown', 'Toyota');
-  await waitForCount(() => vehicleRequests(stack, 'models').length, 1, 'model requests');
+  await waitForCount(() => vehicleRequests(stack, 'models').length, nth, 'model requests');
   await pause(page, 150);
   await choose(page, 'model-dropdown', 'Vios');
   await fillCustomer(page);
+}
+
+/** The status tab in front with `CUSTOMER`'s activation and the server's dates, also after a reload. */
+export async function assertActivatedStatus(page: AppPage): Promise<void> {
+  for (let pass = 0; pass < 2; pass++) {
+    const card = visible(page, 'basic-info');
+    await card.waitFor();
+    assert.ok(await isSelected(page, 0), 'the status tab is in front');
+    assert.match(
+      (await card.getByTestId('basic-info-activated').textContent()) ?? '',
+      /^Ngày Kích Hoạt: \d\d\/\d\d\/\d{4} \d\d:\d\d$/,
+    );
+    assert.equal(
+      await card.getByTestId('basic-info-remaining').textContent(),
+      'Thời Gian Bảo Hành Còn: 365 ngày',
+    );
+    assert.equal(await card.getByTestId('basic-info-name').textContent(), 'TRẦN THỊ MAI');
+    if (pass === 0) await page.reload();
+  }
 }
 
 /** Rows of the video list, in order, by their titles. */

@@ -5,6 +5,7 @@ import { encodeQueryComponent } from '../src/utils/query_encode';
 import { DEV_YOUTUBE_KEY, FRESH_CODE_T1 } from './fixture';
 import {
   ELSEWHERE_BODY,
+  ELSEWHERE_PATH,
   parseFailureMode,
   startPeers,
   type EndpointName,
@@ -115,14 +116,33 @@ describe('failure switches', () => {
     assert.equal((await json(await calls.activate())).status, 0, 'a second one is refused');
   });
 
+  it('lostReply: the activation is made, no reply byte comes, and the next request is answered', async () => {
+    peers().setFailure('activate', { kind: 'lostReply' });
+    await assert.rejects(calls.activate());
+    const record = await json(await calls.product());
+    assert.equal(record.nameCustomer, 'A');
+    assert.notEqual(record.dateActive, '');
+    // As a browser's own repeat would be: answered, and refused as already done.
+    assert.equal((await json(await calls.activate())).status, 0);
+    assert.equal(
+      peers()
+        .requests()
+        .filter((r) => r.url.startsWith('/activeProduct')).length,
+      2,
+    );
+  });
+
   for (const endpoint of ['product', 'activate', 'sms'] as const) {
-    it(`redirect: ${endpoint} is sent on to another origin, which claims success`, async () => {
+    it(`redirect: ${endpoint} is sent on to another origin, which claims success and records it`, async () => {
       peers().setFailure(endpoint, { kind: 'redirect' });
       const res = await calls[endpoint]();
       assert.equal(res.redirected, true);
       const asked = endpoint === 'sms' ? peers().origins.sms : peers().origins.warranty;
       assert.notEqual(new URL(res.url).origin, asked);
       assert.deepEqual(await json(res), ELSEWHERE_BODY);
+      const [sent, landed] = peers().requests();
+      assert.equal(landed!.url, `${ELSEWHERE_PATH}${sent!.url}`);
+      assert.equal(landed!.service, endpoint === 'sms' ? 'warranty' : 'video');
     });
   }
 
@@ -138,6 +158,7 @@ describe('failure switches', () => {
     { mode: 'badjson', expected: '{"kind":"badJson"}' },
     { mode: 'drop', expected: '{"kind":"drop"}' },
     { mode: 'dropafter', expected: '{"kind":"dropAfter"}' },
+    { mode: 'lostreply', expected: '{"kind":"lostReply"}' },
     { mode: 'redirect', expected: '{"kind":"redirect"}' },
     { mode: 'delay', ms: '250', expected: '{"kind":"delay","ms":250}' },
     { mode: 'delay', expected: 'error' },

@@ -20,7 +20,16 @@ export type FailureMode =
   | { kind: 'drop' }
   /** The request takes effect (an activation is made), then the connection drops mid-reply. */
   | { kind: 'dropAfter' }
-  /** A 307 to another origin, which answers a well-formed success of its own. */
+  /**
+   * The request takes effect, then its connection closes before any reply byte, once: what
+   * comes next is answered as usual. A browser sends such a request again by itself (as real
+   * servers see), and the repeat gets the answer.
+   */
+  | { kind: 'lostReply' }
+  /**
+   * A 307 to another origin, with the same path and query (as a moved server answers), which
+   * answers a well-formed success of its own.
+   */
   | { kind: 'redirect' };
 
 export type RecordedRequest = {
@@ -34,7 +43,10 @@ export type RecordedRequest = {
 
 export type Peers = {
   origins: { warranty: string; sms: string; video: string };
-  /** Every request except OPTIONS preflights, pictures and the /__ control endpoints. */
+  /**
+   * Every request except OPTIONS preflights, pictures and the /__ control endpoints; one that
+   * a redirect sent on to another stand-in is recorded there, under ELSEWHERE_PATH.
+   */
   requests(): RecordedRequest[];
   /** Clears the record and the failures and restores the seeded data. */
   reset(): void;
@@ -113,10 +125,11 @@ const MODE_NAMES: Readonly<Record<string, FailureMode['kind']>> = {
   delay: 'delay',
   drop: 'drop',
   dropafter: 'dropAfter',
+  lostreply: 'lostReply',
   redirect: 'redirect',
 };
 
-/** Where a redirected request lands: a "status 1" that no service of ours wrote. */
+/** Where a redirected request lands (its path and query after it): a "status 1" that no service of ours wrote. */
 export const ELSEWHERE_PATH = '/__elsewhere';
 export const ELSEWHERE_BODY = { status: 1, message: 'OK', CodeResult: '100' };
 
@@ -230,7 +243,6 @@ export async function startPeers(
     const q = queryOf(url);
     const path = pathOf(url);
     const wants = (method: string) => req.method === method;
-    if (path === ELSEWHERE_PATH) return jsonReply(ELSEWHERE_BODY);
     try {
       if (path === '/__requests' && wants('GET')) return jsonReply(peers.requests());
       if (path === '/__reset' && wants('POST')) peers.reset();
@@ -249,6 +261,16 @@ export async function startPeers(
     return jsonReply({ ok: true });
   }
 
+  function record(service: Service, req: IncomingMessage, url: string): void {
+    recorded.push({
+      service,
+      method: req.method ?? '',
+      url,
+      headers: flatHeaders(req),
+      at: Date.now(),
+    });
+  }
+
   function answer(service: Service, req: IncomingMessage, res: ServerResponse): void {
     allowCrossOrigin(req, res);
     if (req.method === 'OPTIONS') {
@@ -257,17 +279,16 @@ export async function startPeers(
     }
     const url = req.url ?? '/';
     const path = pathOf(url);
+    // What a redirect handed over: recorded, so that a journey sees what leaked.
+    if (path === ELSEWHERE_PATH || path.startsWith(`${ELSEWHERE_PATH}/`)) {
+      record(service, req, url);
+      return send(res, jsonReply(ELSEWHERE_BODY));
+    }
     if (path.startsWith('/__')) return send(res, control(req, url));
     if (service === 'video' && path.startsWith('/images/')) {
       return send(res, pictureReply(path) ?? notFound());
     }
-    recorded.push({
-      service,
-      method: req.method ?? '',
-      url,
-      headers: flatHeaders(req),
-      at: Date.now(),
-    });
+    record(service, req, url);
     const route = routes[service](url, req);
     if (!route) return send(res, notFound());
     const mode = failures.get(route.endpoint) ?? { kind: 'none' };
@@ -292,9 +313,14 @@ export async function startPeers(
         res.write(body.subarray(0, Math.floor(body.length / 2)), () => req.socket.destroy());
         return;
       }
+      case 'lostReply':
+        route.answer();
+        failures.delete(route.endpoint);
+        req.socket.destroy();
+        return;
       case 'redirect': {
         const other = service === 'warranty' ? origins.video : origins.warranty;
-        res.writeHead(307, { Location: `${other}${ELSEWHERE_PATH}`, 'Content-Length': '0' });
+        res.writeHead(307, { Location: `${other}${ELSEWHERE_PATH}${url}`, 'Content-Length': '0' });
         res.end();
         return;
       }
@@ -320,7 +346,9 @@ export async function startPeers(
   };
 
   const services: Service[] = ['warranty', 'sms', 'video'];
-  const servers = services.map((s) => createServer(handler(s)));
+  // Connections are kept as long as common servers keep them (nginx: 75 s), so that what a
+  // browser does on a reused connection (repeat a request whose reply never began) shows here.
+  const servers = services.map((s) => createServer({ keepAliveTimeout: 75_000 }, handler(s)));
   const ports = [
     options.warrantyPort ?? settings.warrantyPort,
     options.smsPort ?? settings.smsPort,

@@ -2,7 +2,7 @@ import { resolveDeps, type ClientDeps } from '../httpService/client_deps';
 import { DUPLICATE_REQUEST_CODE, esms_result_object } from '../myObject/esms_result_object';
 import { debugLog } from '../utils/debug_log';
 import { encodeQueryComponent } from '../utils/query_encode';
-import { sendRequest } from '../utils/send_request';
+import { sendRequest, type RequestLimits } from '../utils/send_request';
 
 /** The tag of the SMS client's log lines. */
 export const ESMS_LOG_TAG = 'esms_function:';
@@ -60,7 +60,11 @@ export class esms_function {
   ) {}
 
   /** Texts the warranty confirmation; the caller judges the gateway's result code. */
-  async send_sms(phone: string, code: string): Promise<esms_result_object> {
+  async send_sms(
+    phone: string,
+    code: string,
+    limits: RequestLimits = {},
+  ): Promise<esms_result_object> {
     // Read at each call, so that malformed settings fail the call rather than the form.
     const { settings: s, fetch } = resolveDeps(this.deps);
     const pairs: [string, string][] = [
@@ -77,6 +81,7 @@ export class esms_function {
     const { body } = await sendRequest(fetch, `${s.smsGatewayBase}${SEND_PATH}?${query}`, {
       method: 'GET',
       okOnly: true,
+      ...limits,
     });
     debugLog(this.logTag + body);
     try {

@@ -6,7 +6,7 @@ import { vehicle_object } from '../myObject/vehicle_object';
 import type { ServiceSettings } from '../service_settings';
 import { debugLog } from '../utils/debug_log';
 import { encodeQueryComponent } from '../utils/query_encode';
-import { sendRequest } from '../utils/send_request';
+import { sendRequest, type RequestLimits } from '../utils/send_request';
 import { resolveDeps, type ClientDeps } from './client_deps';
 import { decodeListReply } from './list_reply';
 import { addAccesstoken } from './server_url';
@@ -28,11 +28,8 @@ export class http_service {
    * The product of a warranty code, whatever its status: the caller judges it. A lookup whose
    * answer nobody wants any more is aborted through `signal`.
    */
-  async getProductInformation(
-    code: string,
-    options: { signal?: AbortSignal } = {},
-  ): Promise<productObject> {
-    const body = await this.post(this.lookupUrl + encodeQueryComponent(code), options.signal);
+  async getProductInformation(code: string, limits: RequestLimits = {}): Promise<productObject> {
+    const body = await this.post(this.lookupUrl + encodeQueryComponent(code), limits);
     const record = productFromOutsideJson(body);
     // Only a reply that decoded is worth a line here.
     debugLog(this.logTag + body);
@@ -69,6 +66,7 @@ export class http_service {
     phone: string,
     email: string,
     licensePlates: string,
+    limits: RequestLimits = {},
   ): Promise<server_response_object> {
     const pairs: [string, string][] = [
       ['idproduct', idproduct],
@@ -83,6 +81,7 @@ export class http_service {
     const query = pairs.map(([k, v]) => `&${k}=${encodeQueryComponent(v)}`).join('');
     const body = await this.post(
       `${this.settings.warrantyServerBase}/activeProduct_forAutoActive.php?${query}`,
+      limits,
     );
     // Logged before decoding, so that a reply the app cannot read is still on record.
     debugLog(this.logTag + body);
@@ -95,9 +94,9 @@ export class http_service {
   }
 
   /** POST with the parameters in the query only: no body, no headers of ours. */
-  private async post(url: string, signal?: AbortSignal): Promise<string> {
+  private async post(url: string, limits: RequestLimits = {}): Promise<string> {
     const { fetch } = resolveDeps(this.deps);
-    const reply = await sendRequest(fetch, url, { method: 'POST', okOnly: true, signal });
+    const reply = await sendRequest(fetch, url, { method: 'POST', okOnly: true, ...limits });
     return reply.body;
   }
 }

@@ -6,6 +6,7 @@ export type FetchLike = (
     headers?: Record<string, string>;
     body?: string;
     signal?: AbortSignal;
+    redirect?: 'error' | 'follow' | 'manual';
   },
 ) => Promise<ResponseLike>;
 

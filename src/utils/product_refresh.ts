@@ -1,5 +1,6 @@
 import type { http_service } from '../httpService/http_service';
 import type { productObject } from '../myObject/productObject';
+import type { RequestLimits } from './send_request';
 
 /** The server has activated the warranty once it gives the remaining time. */
 export function isActivatedProduct(product: Pick<productObject, 'dateActive'>): boolean {
@@ -13,8 +14,9 @@ export function isActivatedProduct(product: Pick<productObject, 'dateActive'>): 
 export async function lookUpAgain(
   product: Pick<productObject, 'id' | 'productcode'>,
   client: Pick<http_service, 'getProductInformation'>,
+  limits: RequestLimits = {},
 ): Promise<productObject | null> {
-  const fresh = await client.getProductInformation(product.productcode);
+  const fresh = await client.getProductInformation(product.productcode, limits);
   if (fresh.status !== 1 || fresh.id !== product.id) return null;
   fresh.setProductcode(product.productcode);
   return fresh;

@@ -2,8 +2,10 @@
  * @jest-environment node
  */
 // The redirect cases need a real fetch and two loopback origins; the time limit needs fake timers.
+import { ESMS_LOG_TAG, esms_function } from '../esms/esms_function';
 import { http_service } from '../httpService/http_service';
 import { HTTP_SERVICE_LOG_TAG, productLookupUrl } from '../httpService/server_url';
+import { deadlineIn } from './deadline';
 import type { FetchLike, ResponseLike } from './http_body';
 import {
   RedirectRefusedError,
@@ -58,6 +60,21 @@ describe('sendRequest time limit', () => {
     await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     expect(outcome).not.toHaveBeenCalled();
     expect(signals[0]!.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toHaveBeenCalledWith(expect.any(RequestTimeoutError));
+    expect(signals[0]!.aborted).toBe(true);
+  });
+
+  it('ends at its action’s deadline when that comes before its own limit', async () => {
+    const { fetch, signals } = hangingFetch();
+    const outcome = jest.fn();
+    const deadline = deadlineIn(5_000);
+    sendRequest(fetch, 'http://a.test/x', { method: 'GET', okOnly: false, deadline }).then(
+      () => outcome('resolved'),
+      (e: unknown) => outcome(e),
+    );
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(outcome).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(outcome).toHaveBeenCalledWith(expect.any(RequestTimeoutError));
     expect(signals[0]!.aborted).toBe(true);
@@ -142,23 +159,39 @@ describe('sendRequest replies from elsewhere', () => {
       [asked, elsewhere] = await Promise.all([startTestHttpServer(), startTestHttpServer()]);
     });
     afterAll(() => Promise.all([asked.close(), elsewhere.close()]));
-
-    const lookup = () => {
-      const settings = loopbackSettings(asked.origin);
-      return new http_service(productLookupUrl(settings), HTTP_SERVICE_LOG_TAG, {
-        settings,
-        fetch: testFetch,
-      }).getProductInformation('TRV2024A0001');
-    };
-
-    it('refuses the lookup answered by another host after a 307', async () => {
-      elsewhere.reply({ body: OK });
-      asked.reply({
-        status: 307,
-        headers: { location: `${elsewhere.origin}/getProductforMobile.php` },
-      });
-      await expect(lookup()).rejects.toBeInstanceOf(RedirectRefusedError);
-      expect(elsewhere.requests).toHaveLength(1);
+    beforeEach(() => {
+      asked.requests.length = 0;
+      elsewhere.requests.length = 0;
     });
+
+    const deps = () => ({ settings: loopbackSettings(asked.origin), fetch: testFetch });
+    const warranty = () =>
+      new http_service(productLookupUrl(deps().settings), HTTP_SERVICE_LOG_TAG, deps());
+    // What each request carries that another origin must never see.
+    const requests: { what: string; send: () => Promise<unknown> }[] = [
+      { what: 'the lookup', send: () => warranty().getProductInformation('TRV2024A0001') },
+      { what: 'the brand list (access token)', send: () => warranty().getCarBrand() },
+      {
+        what: 'the activation (customer data)',
+        send: () =>
+          warranty().activeProduct('5012', '7', 'Mai', 'Huế', '0987654321', 'm@x.vn', '75A'),
+      },
+      {
+        what: 'the SMS (gateway keys)',
+        send: () => new esms_function(ESMS_LOG_TAG, deps()).send_sms('0987654321', 'TRV2024A0001'),
+      },
+    ];
+
+    it.each(requests)(
+      'does not follow a 307 for $what: it fails, elsewhere gets nothing',
+      async ({ send }) => {
+        elsewhere.reply({ body: OK });
+        // The way servers redirect when moved: the same path and query at the new place.
+        asked.reply({ status: 307, headers: { location: `${elsewhere.origin}/moved` } });
+        await expect(send()).rejects.toBeInstanceOf(Error);
+        expect(asked.requests).toHaveLength(1);
+        expect(elsewhere.requests).toEqual([]);
+      },
+    );
   });
 });

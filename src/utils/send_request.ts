@@ -1,3 +1,4 @@
+import { msLeft, type Deadline } from './deadline';
 import { HttpStatusError, readBodyText, type FetchLike, type ResponseLike } from './http_body';
 
 /** No request to an outside service may keep the user waiting longer than this. */
@@ -27,15 +28,22 @@ export class RequestCancelledError extends Error {
   }
 }
 
-export type SendOptions = Readonly<{
-  method: 'GET' | 'POST';
-  headers?: Record<string, string>;
-  /** Fail with "Unable to retrieve posts." on any status but 200, before reading the body. */
-  okOnly: boolean;
+/** What bounds a request beyond its own time limit: the caller giving up, its action's deadline. */
+export type RequestLimits = Readonly<{
   /** Set when the caller gives up; the request is aborted. */
   signal?: AbortSignal;
-  timeoutMs?: number;
+  /** The request ends by then, even when its own time limit is further off. */
+  deadline?: Deadline;
 }>;
+
+export type SendOptions = RequestLimits &
+  Readonly<{
+    method: 'GET' | 'POST';
+    headers?: Record<string, string>;
+    /** Fail with "Unable to retrieve posts." on any status but 200, before reading the body. */
+    okOnly: boolean;
+    timeoutMs?: number;
+  }>;
 
 export type SentReply = Readonly<{ status: number; body: string }>;
 
@@ -67,15 +75,18 @@ function refuseForeignReply(asked: string, response: ResponseLike): void {
 }
 
 /**
- * The one place that sends a request to an outside service: bounded by the time limit (the
- * reply's body included), refused when it was answered from elsewhere, never retried.
+ * The one place that sends a request to an outside service: bounded by the time limit and the
+ * action's deadline (the reply's body included), never redirected (a redirect fails it, as a
+ * transport failure, before anything reaches the other address), never retried.
  */
 export function sendRequest(
   fetch: FetchLike,
   url: string,
   options: SendOptions,
 ): Promise<SentReply> {
-  const { method, headers, okOnly, signal, timeoutMs = REQUEST_TIMEOUT_MS } = options;
+  const { method, headers, okOnly, signal, deadline } = options;
+  const ownLimit = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const timeoutMs = deadline ? Math.min(ownLimit, msLeft(deadline)) : ownLimit;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let onCancel: (() => void) | undefined;
@@ -97,10 +108,10 @@ export function sendRequest(
   });
 
   const work = (async () => {
-    const init = headers
-      ? { method, headers, signal: controller.signal }
-      : { method, signal: controller.signal };
-    const response = await fetch(url, init);
+    // A redirect would hand the whole request (customer data, keys) to an address we never
+    // chose; where a fetch follows redirects all the same, its reply is refused below.
+    const init = { method, redirect: 'error' as const, signal: controller.signal };
+    const response = await fetch(url, headers ? { ...init, headers } : init);
     refuseForeignReply(url, response);
     if (okOnly && response.status !== 200) throw new HttpStatusError(response.status);
     return { status: response.status, body: await readBodyText(response) };

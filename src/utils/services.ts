@@ -4,7 +4,7 @@ import { videosListFromJson, type VideosList } from '../myObject/viideos_list';
 import { videoApiOrigin } from '../service_settings';
 import { debugLog, registerSecret } from './debug_log';
 import { encodeQueryComponent } from './query_encode';
-import { sendRequest } from './send_request';
+import { sendRequest, type RequestLimits } from './send_request';
 
 const JSON_HEADERS = { 'content-type': 'application/json' };
 const PAGE_SIZE = '8';
@@ -34,7 +34,7 @@ export class Services {
   }
 
   /** The key as the server sent it, whole: not trimmed, not decoded, never logged. */
-  static async getYoutubeKey(): Promise<string> {
+  static async getYoutubeKey(limits: RequestLimits = {}): Promise<string> {
     const { settings, fetch } = Services.resolved();
     const { body: key } = await sendRequest(
       fetch,
@@ -43,13 +43,14 @@ export class Services {
         method: 'POST',
         headers: JSON_HEADERS,
         okOnly: false,
+        ...limits,
       },
     );
     registerSecret(key);
     return key;
   }
 
-  static async getChannelInfo(key: string): Promise<ChannelInfo> {
+  static async getChannelInfo(key: string, limits: RequestLimits = {}): Promise<ChannelInfo> {
     const deps = Services.resolved();
     const body = await Services.get(
       deps,
@@ -59,6 +60,7 @@ export class Services {
         ['id', deps.settings.videoChannelId],
         ['key', key],
       ]),
+      limits,
     );
     return channelInfoFromJson(body);
   }
@@ -71,6 +73,7 @@ export class Services {
     key: string,
     pageToken: string,
     playlistId: string,
+    limits: RequestLimits = {},
   ): Promise<VideosList> {
     const body = await Services.get(
       Services.resolved(),
@@ -82,6 +85,7 @@ export class Services {
         ['pageToken', pageToken],
         ['key', key],
       ]),
+      limits,
     );
     // A private or deleted video cannot be read; the page shows the others.
     return videosListFromJson(body, (_, error) => debugLog(`Services: left out ${error.message}`));
@@ -92,11 +96,13 @@ export class Services {
     { settings, fetch }: ResolvedDeps,
     path: string,
     queryText: string,
+    limits: RequestLimits,
   ): Promise<string> {
     const { body } = await sendRequest(fetch, `${videoApiOrigin(settings)}${path}?${queryText}`, {
       method: 'GET',
       headers: JSON_HEADERS,
       okOnly: false,
+      ...limits,
     });
     debugLog(body);
     return body;

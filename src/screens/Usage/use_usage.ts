@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { deadlineIn, untilDeadline, type Deadline } from '../../utils/deadline';
 import { debugLog } from '../../utils/debug_log';
 import { Services } from '../../utils/services';
 import {
@@ -37,43 +38,57 @@ export function useUsageState() {
     setState(current.current);
   }, []);
 
-  const _loadVideos = useCallback(async (): Promise<void> => {
-    const { youtube_api_key, _nextPageToken, _playListId } = current.current;
-    if (youtube_api_key === null || _playListId === null || _nextPageToken === null) return;
-    dispatch({ type: 'pageRequested' });
-    let page;
-    try {
-      page = await Services.getVideosList(youtube_api_key, _nextPageToken, _playListId);
-    } catch (error) {
-      dispatch({ type: 'pageFailed' });
-      throw error;
-    }
-    if (!mounted.current) return;
-    dispatch({ type: 'pageAppended', page });
-    debugLog(`videos: ${current.current._videosList.items.length}`);
-    debugLog(`_nextPageToken ${current.current._nextPageToken}`);
-  }, [dispatch]);
+  /** The next page; within `deadline` when it is a step of the start-up, else its own. */
+  const _loadVideos = useCallback(
+    async (deadline: Deadline = deadlineIn()): Promise<void> => {
+      const { youtube_api_key, _nextPageToken, _playListId } = current.current;
+      if (youtube_api_key === null || _playListId === null || _nextPageToken === null) return;
+      dispatch({ type: 'pageRequested' });
+      let page;
+      try {
+        page = await untilDeadline(
+          Services.getVideosList(youtube_api_key, _nextPageToken, _playListId, { deadline }),
+          deadline,
+        );
+      } catch (error) {
+        dispatch({ type: 'pageFailed' });
+        throw error;
+      }
+      if (!mounted.current) return;
+      dispatch({ type: 'pageAppended', page });
+      debugLog(`videos: ${current.current._videosList.items.length}`);
+      debugLog(`_nextPageToken ${current.current._nextPageToken}`);
+    },
+    [dispatch],
+  );
 
-  /** The start-up chain from `from` on; a failed step is told and waits for "Thử lại". */
+  /**
+   * The start-up chain from `from` on, its steps sharing one deadline; a failed step, or one
+   * still out when the deadline passes, is told and waits for "Thử lại".
+   */
   const runStartup = useCallback(
     async (from: StartupStep): Promise<void> => {
+      const deadline = deadlineIn();
       let step = from;
       try {
         if (step === 'key') {
-          const key = await Services.getYoutubeKey();
+          const key = await untilDeadline(Services.getYoutubeKey({ deadline }), deadline);
           if (!mounted.current) return;
           dispatch({ type: 'keyFetched', key });
           step = 'channel';
         }
         if (step === 'channel') {
-          const info = await Services.getChannelInfo(current.current.youtube_api_key ?? '');
+          const info = await untilDeadline(
+            Services.getChannelInfo(current.current.youtube_api_key ?? '', { deadline }),
+            deadline,
+          );
           if (!mounted.current) return;
           const { item, playListId } = channelFromReply(info);
           dispatch({ type: 'channelFetched', item, playListId });
           debugLog(`_playListId ${playListId}`);
           step = 'firstPage';
         }
-        await _loadVideos();
+        await _loadVideos(deadline);
         if (!mounted.current) return;
         dispatch({ type: 'startupFinished' });
       } catch (error) {

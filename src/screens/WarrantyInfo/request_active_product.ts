@@ -2,8 +2,10 @@ import type { esms_function } from '../../esms/esms_function';
 import type { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
 import type { server_response_object } from '../../myObject/server_response_object';
+import { deadlineIn, msLeft, untilDeadline, type Deadline } from '../../utils/deadline';
 import { debugLog } from '../../utils/debug_log';
 import { isActivatedProduct, lookUpAgain } from '../../utils/product_refresh';
+import { REQUEST_TIMEOUT_MS, type RequestLimits } from '../../utils/send_request';
 import { shownText } from '../../utils/server_text';
 import {
   activationDialogText,
@@ -11,23 +13,41 @@ import {
   messages,
   phoneDigits,
   rowIndex,
+  smsLine,
   smsWasSent,
   type WarrantyInfoState,
 } from './warranty_info_state';
 
+/** Texts the confirmation; true when the message went out (or had gone out before). */
+export type SmsSender = (phone: string, code: string, limits: RequestLimits) => Promise<boolean>;
+
+/** The SMS gateway as the activation road's sender. */
+export function esmsSender(client: Pick<esms_function, 'send_sms'>): SmsSender {
+  return async (phone, code, limits) =>
+    smsWasSent((await client.send_sms(phone, code, limits)).CodeResult);
+}
+
 export type SubmitDeps = Readonly<{
   /** The form as drawn when the button was pressed. */
   state: WarrantyInfoState;
-  /** The form's live row texts: read again after each wait, since the customer may type on. */
+  /** The row texts at the press; read once, so that typing on changes nothing sent or told. */
   inputValues: readonly string[];
   warrantyClient: Pick<http_service, 'activeProduct' | 'getProductInformation'>;
-  smsClient: Pick<esms_function, 'send_sms'>;
+  sendSms: SmsSender;
   /**
    * An earlier submission of this form ended without knowing whether the server activated
    * (its reply was lost): the product is looked up before anything is sent again.
    */
   outcomeUnknown: boolean;
-  showMessage: (text: string) => void;
+  /** By then the customer is told where things stand, whatever is still out. */
+  deadline: Deadline;
+  /**
+   * Whether the product is still the one the app holds. Once it is forgotten or replaced, what
+   * this submission learns is neither told nor stored: it would land on another card.
+   */
+  stillCurrent: () => boolean;
+  /** Shows a dialog; settles when it is closed. */
+  showMessage: (text: string) => Promise<unknown>;
   /** Withdraws the submit button. */
   onActivated: () => void;
   /** The product's record as the server has it after the activation. */
@@ -37,96 +57,172 @@ export type SubmitDeps = Readonly<{
 /** How a submission ended; `unknown` when the server may or may not have activated. */
 export type SubmitOutcome = 'invalid' | 'refused' | 'unknown' | 'activated';
 
+/** Everything one submission sends and tells, as read at the press. */
+export type Submission = Readonly<{
+  product: productObject;
+  vehicleId: number;
+  name: string;
+  address: string;
+  /** The digits alone, as the server and the gateway get them. */
+  phone: string;
+  email: string;
+  licensePlates: string;
+  /** The warranty code put into the SMS. */
+  code: string;
+}>;
+
+/** The submission of the form as it stands, the message that refuses it, or null without a product. */
+export function readSubmission(
+  state: WarrantyInfoState,
+  inputValues: readonly string[],
+): Submission | { refusal: string } | null {
+  if (!state.product) return null;
+  const checked = checkallData(state, inputValues);
+  if (checked.status === 0) return { refusal: checked.message };
+  const row = (index: number) => inputValues[index] ?? '';
+  return {
+    product: state.product,
+    vehicleId: checked.status,
+    name: row(rowIndex.name),
+    address: row(rowIndex.address),
+    // The check passed, so the phone reads as digits.
+    phone: phoneDigits(row(rowIndex.phone)) ?? '',
+    email: row(rowIndex.email),
+    licensePlates: row(rowIndex.licensePlates),
+    code: row(rowIndex.code),
+  };
+}
+
+// Servers store names as they please: letter case, blanks around and between words.
+function comparableName(name: string): string {
+  return name.normalize('NFC').trim().replace(/\s+/g, ' ').toLowerCase();
+}
+
+/** The server's record shows this submission's owner: the phone's digits and the name. */
+export function activatedBy(fresh: productObject, submission: Submission): boolean {
+  const phone = phoneDigits(fresh.phoneCustomer) ?? fresh.phoneCustomer.replace(/\D/g, '');
+  return (
+    isActivatedProduct(fresh) &&
+    phone === submission.phone &&
+    comparableName(fresh.nameCustomer) === comparableName(submission.name)
+  );
+}
+
+/** What the server holds: this owner's activation (with its record), something else, or no answer. */
+type Check = { kind: 'ours'; fresh: productObject } | { kind: 'notOurs' } | { kind: 'unknown' };
+
 /**
- * One submission: check, activate, text the customer, tell the outcome, then look the product
- * up again so that its status shows the dates. An activation whose reply is lost is checked
- * with a lookup before the customer is told it failed, so that it is never sent twice.
+ * One submission: check, activate, text the customer, tell the outcome, store the product's
+ * fresh record. Whenever the activation's own answer is not a success (lost, or a refusal that
+ * may answer a repeat of our own request), the server is asked whether this owner's activation
+ * went through before anything is told. One deadline bounds the whole road.
  */
 export async function requestActiveProduct(deps: SubmitDeps): Promise<SubmitOutcome> {
-  const { state, inputValues } = deps;
-  const product = state.product;
-  if (!product) return 'invalid';
-  const checked = checkallData(state, inputValues);
-  if (checked.status === 0) {
-    deps.showMessage(checked.message);
+  const read = readSubmission(deps.state, deps.inputValues);
+  if (read === null) return 'invalid';
+  if ('refusal' in read) {
+    // Told at the press, over the form that was pressed.
+    void deps.showMessage(read.refusal);
     return 'invalid';
   }
-  // The check passed, so the phone reads as digits; the server and the gateway get only those.
-  const phone = phoneDigits(inputValues[rowIndex.phone] ?? '') ?? '';
+  const submission = read;
 
   if (deps.outcomeUnknown) {
-    const found = await activatedOnServer(deps, product);
-    if (found === null) return failed(deps);
-    if (found) return activated(deps, product, messages.activated, phone);
+    const check = await checkOnServer(deps, submission);
+    if (check.kind === 'ours') return activated(deps, submission, messages.activated, check.fresh);
+    if (check.kind === 'unknown') return failed(deps);
   }
 
   let reply: server_response_object;
   try {
-    reply = await deps.warrantyClient.activeProduct(
-      product.id,
-      String(checked.status),
-      inputValues[rowIndex.name] ?? '',
-      inputValues[rowIndex.address] ?? '',
-      phone,
-      inputValues[rowIndex.email] ?? '',
-      inputValues[rowIndex.licensePlates] ?? '',
+    reply = await untilDeadline(
+      deps.warrantyClient.activeProduct(
+        submission.product.id,
+        String(submission.vehicleId),
+        submission.name,
+        submission.address,
+        submission.phone,
+        submission.email,
+        submission.licensePlates,
+        { deadline: deps.deadline },
+      ),
+      deps.deadline,
     );
   } catch (error) {
     debugLog(`warranty_info: activation failed (${describe(error)})`);
-    const found = await activatedOnServer(deps, product);
-    if (found) return activated(deps, product, messages.activated, phone);
+    const check = await checkOnServer(deps, submission);
+    if (check.kind === 'ours') return activated(deps, submission, messages.activated, check.fresh);
     return failed(deps);
   }
-  if (reply.status !== 1) {
-    deps.showMessage(shownText(reply.message));
-    return 'refused';
-  }
-  return activated(deps, product, reply.message, phone);
+  if (reply.status === 1) return activated(deps, submission, reply.message, null);
+
+  // A browser repeats a request whose connection died before the reply: the repeat of our
+  // own activation is refused as already done.
+  const check = await checkOnServer(deps, submission);
+  if (check.kind === 'ours') return activated(deps, submission, messages.activated, check.fresh);
+  void tell(deps, shownText(reply.message));
+  return 'refused';
+}
+
+/** Shows a text unless the product it is about has gone from the app. */
+async function tell(deps: SubmitDeps, text: string): Promise<void> {
+  if (deps.stillCurrent()) await deps.showMessage(text);
 }
 
 function failed(deps: SubmitDeps): SubmitOutcome {
-  deps.showMessage(messages.activationFailed);
+  void tell(deps, messages.activationFailed);
   return 'unknown';
 }
 
-/** Whether the server holds the product as activated; null when it cannot be asked. */
-async function activatedOnServer(deps: SubmitDeps, product: productObject) {
+async function checkOnServer(deps: SubmitDeps, submission: Submission): Promise<Check> {
+  // Past the deadline the customer is told at once; the next press checks before it sends.
+  if (msLeft(deps.deadline) === 0) return { kind: 'unknown' };
   try {
-    const fresh = await lookUpAgain(product, deps.warrantyClient);
-    return fresh !== null && isActivatedProduct(fresh);
+    const fresh = await untilDeadline(
+      lookUpAgain(submission.product, deps.warrantyClient, { deadline: deps.deadline }),
+      deps.deadline,
+    );
+    return fresh !== null && activatedBy(fresh, submission)
+      ? { kind: 'ours', fresh }
+      : { kind: 'notOurs' };
   } catch (error) {
     debugLog(`warranty_info: activation check failed (${describe(error)})`);
-    return null;
+    return { kind: 'unknown' };
   }
 }
 
 async function activated(
   deps: SubmitDeps,
-  product: productObject,
+  submission: Submission,
   serverMessage: string,
-  activatedPhone: string,
+  known: productObject | null,
 ): Promise<SubmitOutcome> {
-  const { inputValues } = deps;
-  deps.onActivated();
-  // The row may have been edited meanwhile; an edit that no longer reads as a phone falls back
-  // to the number the warranty was activated with.
-  const phone = phoneDigits(inputValues[rowIndex.phone] ?? '') ?? activatedPhone;
-  // The warranty is active now, so the customer hears of it even when the SMS cannot go out.
-  let sent = false;
-  try {
-    const sms = await deps.smsClient.send_sms(phone, inputValues[rowIndex.code] ?? '');
-    sent = smsWasSent(sms.CodeResult);
-  } catch (error) {
-    debugLog(`warranty_info: SMS failed (${describe(error)})`);
-  }
-  deps.showMessage(activationDialogText(shownText(serverMessage), sent, phone));
+  const { phone } = submission;
+  if (deps.stillCurrent()) deps.onActivated();
+
+  // The warranty is active now: the customer is texted even if the app has moved on, and is
+  // told of the activation even when the SMS cannot go out. The SMS keeps its own time limit;
+  // if it outlasts the deadline, the activation is told first and the SMS once it answers.
+  const sms = deps
+    .sendSms(phone, submission.code, { deadline: deadlineIn(REQUEST_TIMEOUT_MS) })
+    .catch((error: unknown) => {
+      debugLog(`warranty_info: SMS failed (${describe(error)})`);
+      return false;
+    });
+  const sent = await untilDeadline(sms, deps.deadline).catch(() => null);
+  const told = tell(deps, activationDialogText(shownText(serverMessage), sent, phone));
 
   // Until the lookup answers the form stays, without its button.
   try {
-    const fresh = await lookUpAgain(product, deps.warrantyClient);
-    if (fresh) deps.onRefreshed(fresh);
+    const fresh = known ?? (await lookUpAgain(submission.product, deps.warrantyClient));
+    if (fresh && deps.stillCurrent()) deps.onRefreshed(fresh);
   } catch (error) {
     debugLog(`warranty_info: lookup after activation failed (${describe(error)})`);
+  }
+
+  if (sent === null) {
+    const late = await untilDeadline(sms, deadlineIn(REQUEST_TIMEOUT_MS)).catch(() => false);
+    void told.then(() => tell(deps, smsLine(late, phone)));
   }
   return 'activated';
 }

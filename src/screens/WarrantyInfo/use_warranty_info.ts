@@ -5,11 +5,13 @@ import { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
 import { serviceSettings } from '../../service_settings';
 import { displayDialogOKCallBack, type DialogContext } from '../../utils/alert_dialog_control';
+import { deadlineIn } from '../../utils/deadline';
 import { debugLog } from '../../utils/debug_log';
 import { getInstance } from '../../utils/key_value_store';
+import { watchStoredProduct } from '../../utils/product_still_stored';
 import { refreshStoredProduct } from '../../utils/store_product';
 import { useRequest } from '../../utils/use_request';
-import { requestActiveProduct as submit } from './request_active_product';
+import { esmsSender, requestActiveProduct as submit } from './request_active_product';
 import {
   createWarrantyInfo,
   getIdFromList,
@@ -37,7 +39,7 @@ function createClients() {
       serviceSettings().warrantyServerBase + '/getProductforMobile.php?' + 'code=',
       'httpService:',
     ),
-    sms: new esms_function('esms_function:'),
+    sendSms: esmsSender(new esms_function('esms_function:')),
   };
 }
 
@@ -153,27 +155,34 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
   const { life } = submission;
   const requestActiveProduct = useCallback(
     (context: DialogContext) => {
-      // The whole road runs even if the form is left: the outcome is still told and stored.
+      // Everything the submission sends and tells is read now, at the press.
+      const deadline = deadlineIn();
+      const state = latest.current;
+      const values = [...inputValues.current];
+      const product = state.product;
+      // The whole road runs even if the form is left: the outcome is still told and stored,
+      // as long as the product is still the app's.
       life.start(
-        () =>
-          submit({
-            state: latest.current,
-            inputValues: inputValues.current,
+        async () => {
+          const prefs = await getInstance();
+          const stillCurrent = product ? watchStoredProduct(prefs, product) : () => false;
+          return submit({
+            state,
+            inputValues: values,
             warrantyClient: clients.warranty,
-            smsClient: clients.sms,
+            sendSms: clients.sendSms,
             outcomeUnknown: outcomeUnknown.current,
+            deadline,
+            stillCurrent,
             // The dialog belongs to the app's root, so an outcome is told after the form was left.
-            showMessage: (text) => void displayDialogOKCallBack(context, text),
+            showMessage: (text) => displayDialogOKCallBack(context, text),
             onActivated: () => {
               outcomeUnknown.current = false;
               if (mounted.current) dispatch({ type: 'activated' });
             },
-            onRefreshed: (fresh) => {
-              getInstance()
-                .then((prefs) => refreshStoredProduct(prefs, fresh))
-                .catch(() => undefined);
-            },
-          }),
+            onRefreshed: (fresh) => refreshStoredProduct(prefs, fresh),
+          });
+        },
         {
           onDone: (outcome) => {
             if (outcome === 'unknown') outcomeUnknown.current = true;

@@ -66,6 +66,8 @@ export const messages = Object.freeze({
   ok: 'OK',
   smsSent: 'Đã gửi tin nhắn SMS tới số điện thoại: ',
   smsNotSent: 'Không thể gửi tin nhắn SMS tới số điện thoại: ',
+  // Told when the SMS has not answered by the time the customer must hear of the activation.
+  smsPending: 'Đang gửi tin nhắn SMS tới số điện thoại: ',
   activationFailed: 'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.',
   // Told when the activation's own reply was lost and a lookup showed it had gone through.
   activated: 'Kích hoạt bảo hành thành công',
@@ -329,9 +331,20 @@ export function checkallData(
   return new server_response_object(vehicleId, messages.ok);
 }
 
-/** The result dialog after an activation; `smsSent` is false when the gateway failed or refused. */
-export function activationDialogText(serverMessage: string, smsSent: boolean, phone: string) {
-  return `${serverMessage}\n${smsSent ? messages.smsSent : messages.smsNotSent}${phone}`;
+/** How the SMS went: sent, not sent (failed or refused), or null while it is still out. */
+export function smsLine(smsSent: boolean | null, phone: string): string {
+  const lead =
+    smsSent === null ? messages.smsPending : smsSent ? messages.smsSent : messages.smsNotSent;
+  return lead + phone;
+}
+
+/** The result dialog after an activation: the server's message, then how the SMS went. */
+export function activationDialogText(
+  serverMessage: string,
+  smsSent: boolean | null,
+  phone: string,
+): string {
+  return `${serverMessage}\n${smsLine(smsSent, phone)}`;
 }
 
 /**

@@ -47,7 +47,7 @@ describe('the home screen at start', () => {
     mockLookup.mockResolvedValue(activated);
     const prefs = await startWith(notActivated);
     await waitFor(() => expect(selected()).toEqual([0]));
-    expect(mockLookup).toHaveBeenCalledWith('TRV2024A0001');
+    expect(mockLookup).toHaveBeenCalledWith('TRV2024A0001', {});
     expect(screen.getByText('Ngày Kích Hoạt: 20/12/2026 10:00')).toBeOnTheScreen();
     const stored = storeProduct.getProductInfor(prefs);
     expect([stored?.productcode, stored?.dateActive]).toEqual(['TRV2024A0001', '365 ngày']);

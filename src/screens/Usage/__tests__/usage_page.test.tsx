@@ -20,6 +20,8 @@ jest.mock('../../../utils/services', () => ({
 }));
 
 const getYoutubeKey = jest.mocked(Services.getYoutubeKey);
+// Every request goes out bounded by the deadline of the action that made it.
+const WITHIN_DEADLINE = { deadline: { at: expect.any(Number) } };
 const getChannelInfo = jest.mocked(Services.getChannelInfo);
 const getVideosList = jest.mocked(Services.getVideosList);
 
@@ -113,11 +115,11 @@ describe('start-up', () => {
     expect(getChannelInfo).not.toHaveBeenCalled();
 
     await act(async () => key.resolve('KEY-1'));
-    expect(getChannelInfo).toHaveBeenCalledWith('KEY-1');
+    expect(getChannelInfo).toHaveBeenCalledWith('KEY-1', WITHIN_DEADLINE);
     expect(getVideosList).not.toHaveBeenCalled();
 
     await act(async () => channel.resolve(channelReply({ uploads: 'UUguide' })));
-    expect(getVideosList).toHaveBeenCalledWith('KEY-1', '', 'UUguide');
+    expect(getVideosList).toHaveBeenCalledWith('KEY-1', '', 'UUguide', WITHIN_DEADLINE);
     expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_LOADING);
 
     await act(async () => page.resolve(playlistPage(0, 8, 'T8')));
@@ -214,6 +216,30 @@ describe('start-up', () => {
     },
   );
 
+  it('tells a start-up whose three steps together outlast 20 s at 20 s', async () => {
+    jest.useFakeTimers();
+    try {
+      // Each step well within its own limit; the three together are not.
+      const slow = <T,>(value: T) =>
+        new Promise<T>((resolve) => setTimeout(() => resolve(value), 8_000));
+      getYoutubeKey.mockImplementation(() => slow('KEY-1'));
+      getChannelInfo.mockImplementation(() => slow(channelReply()));
+      getVideosList.mockImplementation(() => slow(playlistPage(0, 8, 'T8')));
+      render(<Usage />);
+      await act(() => jest.advanceTimersByTimeAsync(19_999));
+      expect(screen.queryByTestId('usage-failure')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByTestId('usage-failure')).toHaveTextContent(
+        'Không tải được video hướng dẫn.Thử lại',
+      );
+      expect(calls()).toEqual([1, 1, 1]);
+      const [, , , limits] = getVideosList.mock.calls[0]!;
+      expect(limits?.deadline).toEqual(getYoutubeKey.mock.calls[0]![0]?.deadline);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('drops what arrives after the screen has gone', async () => {
     const page = deferred<VideosList>();
     serveChannel();
@@ -236,12 +262,12 @@ describe('paging on scroll end', () => {
     await renderReady();
 
     await act(async () => scrollEnd(END));
-    expect(getVideosList).toHaveBeenLastCalledWith('KEY-1', 'T8', 'UUguide');
+    expect(getVideosList).toHaveBeenLastCalledWith('KEY-1', 'T8', 'UUguide', WITHIN_DEADLINE);
     expect(rowCount()).toBe(16);
     expect(debugLogLines().slice(-2)).toEqual(['videos: 16', '_nextPageToken T16']);
 
     await act(async () => scrollEnd(END, 'onMomentumScrollEnd'));
-    expect(getVideosList).toHaveBeenLastCalledWith('KEY-1', 'T16', 'UUguide');
+    expect(getVideosList).toHaveBeenLastCalledWith('KEY-1', 'T16', 'UUguide', WITHIN_DEADLINE);
     expect(rowCount()).toBe(20);
 
     await act(async () => scrollEnd(END));
@@ -305,7 +331,7 @@ describe('paging on scroll end', () => {
     expect(getVideosList).toHaveBeenCalledTimes(2);
     fireEvent.press(screen.getByTestId('usage-page-retry'));
     await settle();
-    expect(getVideosList).toHaveBeenLastCalledWith('KEY-1', 'T8', 'UUguide');
+    expect(getVideosList).toHaveBeenLastCalledWith('KEY-1', 'T8', 'UUguide', WITHIN_DEADLINE);
     expect(rowCount()).toBe(16);
   });
 

@@ -10,11 +10,12 @@ import { vehicle_brand_object } from '../../../myObject/vehicle_brand_object';
 import { vehicle_object } from '../../../myObject/vehicle_object';
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '../../../test_utils';
 import { HttpStatusError } from '../../../utils/http_body';
-import { getInstance } from '../../../utils/key_value_store';
+import { getInstance, type KeyValueStore } from '../../../utils/key_value_store';
 import { RequestTimeoutError } from '../../../utils/send_request';
 import {
   getProductInfor,
   onStoredProductRefreshed,
+  removeStoreProduct,
   setProductInfor,
 } from '../../../utils/store_product';
 import { WarrantyInfo } from '../warranty_info';
@@ -96,7 +97,7 @@ async function renderForm(product: productObject | null = newProduct) {
   await flush();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   mockWarranty.getCarBrand.mockResolvedValue(brands);
   mockWarranty.getListModelFromBrandID.mockImplementation(
@@ -107,14 +108,25 @@ beforeEach(() => {
   );
   mockSms.send_sms.mockResolvedValue(new esms_result_object('100', 0, 'sms-1'));
   mockWarranty.getProductInformation.mockImplementation(async () => onServer(true));
+  // The form is always for the stored product (the home screen builds it from the store).
+  void setProductInfor(await getInstance(), newProduct);
 });
 
-/** The product's record as the server gives it on a lookup, activated or not. */
-function onServer(activated: boolean): productObject {
+/** Activated for the customer of `entries` (as the server writes them back), or for another. */
+const OWNER = { nameCustomer: 'NGUYỄN VĂN BÌNH ', phoneCustomer: '0987 654 321' };
+const ANOTHER_OWNER = { nameCustomer: 'Trần Văn Cường', phoneCustomer: '0900000000' };
+
+/** The product's record as the server gives it on a lookup, activated (by whom) or not. */
+function onServer(
+  activated: boolean,
+  owner: Partial<Record<'nameCustomer' | 'phoneCustomer', string>> = OWNER,
+): productObject {
   return productObject.fromMap({
     ...newProduct.toMap(),
     productcode: 'trv2024a0001',
-    ...(activated ? { dateActive: '365 ngày', dateWaitingforActivation: '20/12/2026 10:00' } : {}),
+    ...(activated
+      ? { dateActive: '365 ngày', dateWaitingforActivation: '20/12/2026 10:00', ...owner }
+      : {}),
   });
 }
 
@@ -339,8 +351,8 @@ describe('submitting', () => {
     what: string;
     activation: () => Promise<server_response_object>;
     sms?: () => Promise<esms_result_object>;
-    /** What a lookup made after a lost activation reply finds: activated or not, or fails. */
-    lookup?: boolean | Error;
+    /** What the lookup made after a lost or refused activation finds, or how it fails. */
+    lookup?: productObject | Error;
     dialog: string;
     buttonStays: boolean;
     smsSent: boolean;
@@ -396,16 +408,37 @@ describe('submitting', () => {
       smsSent: true,
     },
     {
-      what: 'refused with status 0',
+      what: 'refused with status 0, activated by another owner',
       activation: () =>
         Promise.resolve(new server_response_object(0, 'Sản phẩm đã được kích hoạt')),
+      lookup: onServer(true, ANOTHER_OWNER),
       dialog: 'Sản phẩm đã được kích hoạt',
       buttonStays: true,
       smsSent: false,
     },
     {
+      what: 'refused with status 0, and the server cannot be asked',
+      activation: () =>
+        Promise.resolve(new server_response_object(0, 'Sản phẩm đã được kích hoạt')),
+      lookup: new TypeError('Network request failed'),
+      dialog: 'Sản phẩm đã được kích hoạt',
+      buttonStays: true,
+      smsSent: false,
+    },
+    // The browser repeated our own request after its reply was lost; the repeat was refused.
+    {
+      what: 'refused as already activated, by this very customer',
+      activation: () =>
+        Promise.resolve(new server_response_object(2, 'Sản phẩm đã được kích hoạt')),
+      lookup: onServer(true),
+      dialog: `Kích hoạt bảo hành thành công\nĐã gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+      buttonStays: false,
+      smsSent: true,
+    },
+    {
       what: 'refused with status 2',
       activation: () => Promise.resolve(new server_response_object(2, 'Xe không tồn tại')),
+      lookup: onServer(false),
       dialog: 'Xe không tồn tại',
       buttonStays: true,
       smsSent: false,
@@ -413,7 +446,7 @@ describe('submitting', () => {
     {
       what: 'activation request failing, and the server has not activated',
       activation: () => Promise.reject(new HttpStatusError(500)),
-      lookup: false,
+      lookup: onServer(false),
       dialog: 'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.',
       buttonStays: true,
       smsSent: false,
@@ -429,7 +462,7 @@ describe('submitting', () => {
     {
       what: 'activation reply lost, though the server did activate',
       activation: () => Promise.reject(new TypeError('Network request failed')),
-      lookup: true,
+      lookup: onServer(true),
       dialog: `Kích hoạt bảo hành thành công\nĐã gửi tin nhắn SMS tới số điện thoại: ${phone}`,
       buttonStays: false,
       smsSent: true,
@@ -440,25 +473,26 @@ describe('submitting', () => {
     mockWarranty.activeProduct.mockImplementation(activation);
     if (sms) mockSms.send_sms.mockImplementation(sms);
     if (lookup instanceof Error) mockWarranty.getProductInformation.mockRejectedValue(lookup);
-    else if (lookup !== undefined) {
-      mockWarranty.getProductInformation.mockResolvedValue(onServer(lookup));
-    }
+    else if (lookup !== undefined) mockWarranty.getProductInformation.mockResolvedValue(lookup);
     await renderForm();
     await fillIn();
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
 
-    expect(mockWarranty.activeProduct).toHaveBeenCalledWith(
-      '5012',
-      '102',
-      'Nguyễn Văn Bình',
-      '5 Lý Thái Tổ & Hàng Bài',
-      '0987654321',
-      'binh@example.vn',
-      '30A-678.90',
+    expect(mockWarranty.activeProduct.mock.calls.map((c) => c.slice(0, 7))).toEqual([
+      [
+        '5012',
+        '102',
+        'Nguyễn Văn Bình',
+        '5 Lý Thái Tổ & Hàng Bài',
+        '0987654321',
+        'binh@example.vn',
+        '30A-678.90',
+      ],
+    ]);
+    expect(mockSms.send_sms.mock.calls.map((c) => c.slice(0, 2))).toEqual(
+      smsSent ? [[phone, 'TRV2024A0001']] : [],
     );
-    expect(mockWarranty.activeProduct).toHaveBeenCalledTimes(1);
-    expect(mockSms.send_sms.mock.calls).toEqual(smsSent ? [[phone, 'TRV2024A0001']] : []);
     const messages = screen.getAllByTestId('dialog-message');
     expect(messages).toHaveLength(1);
     expect(messages[0]).toHaveTextContent(dialog, verbatim);
@@ -480,32 +514,19 @@ describe('submitting', () => {
     expect(screen.getByTestId('dialog')).toBeOnTheScreen();
   });
 
+  // Everything one press does uses the rows as they were at the press, whatever is typed after.
   it.each([
-    {
-      what: 'as typed',
-      typed: '0987654321',
-      edited: '0911222333',
-      sent: '0987654321',
-      texted: '0911222333',
-    },
+    { what: 'as typed', typed: '0987654321', edited: '0911222333', sent: '0987654321' },
     {
       what: 'with separators and +84',
       typed: '+84 987.654-321',
       edited: '0911 222 333',
       sent: '0987654321',
-      texted: '0911222333',
     },
-    // An edit that is no phone any more: the SMS goes to the number that was activated.
-    {
-      what: 'edited into no phone',
-      typed: '0987654321',
-      edited: '09',
-      sent: '0987654321',
-      texted: '0987654321',
-    },
+    { what: 'edited into no phone', typed: '0987654321', edited: '09', sent: '0987654321' },
   ])(
-    'sends the digits of the phone at the press, and texts and shows the edited one: $what',
-    async ({ typed, edited, sent, texted }) => {
+    'activates, texts and tells the phone of the press, not one edited meanwhile: $what',
+    async ({ typed, edited, sent }) => {
       const activation = deferred<server_response_object>();
       mockWarranty.activeProduct.mockReturnValue(activation.promise);
       await renderForm();
@@ -513,12 +534,20 @@ describe('submitting', () => {
       fireEvent.changeText(input(3), typed);
       fireEvent.press(screen.getByTestId('submit-button'));
       fireEvent.changeText(input(3), edited);
+      fireEvent.changeText(input(2), 'Người Khác');
+      await flush();
       await act(async () => activation.resolve(new server_response_object(1, 'Thành công')));
 
-      expect(mockWarranty.activeProduct.mock.calls[0]?.[4]).toBe(sent);
-      expect(mockSms.send_sms).toHaveBeenCalledWith(texted, 'TRV2024A0001');
+      expect(mockWarranty.activeProduct.mock.calls[0]?.slice(2, 5)).toEqual([
+        'Nguyễn Văn Bình',
+        '5 Lý Thái Tổ & Hàng Bài',
+        sent,
+      ]);
+      expect(mockSms.send_sms.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+        [sent, 'TRV2024A0001'],
+      ]);
       expect(screen.getByTestId('dialog-message')).toHaveTextContent(
-        `Thành công\nĐã gửi tin nhắn SMS tới số điện thoại: ${texted}`,
+        `Thành công\nĐã gửi tin nhắn SMS tới số điện thoại: ${sent}`,
         verbatim,
       );
     },
@@ -527,10 +556,12 @@ describe('submitting', () => {
   it('sends one activation for a burst of presses, with the button busy and closed', async () => {
     const reply = deferred<server_response_object>();
     mockWarranty.activeProduct.mockReturnValue(reply.promise);
+    mockWarranty.getProductInformation.mockResolvedValue(onServer(false));
     await renderForm();
     await fillIn();
     expect(screen.queryByTestId('submit-button-pending')).toBeNull();
     for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
     expect(mockWarranty.activeProduct).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('submit-button')).toBeDisabled();
     expect(screen.getByTestId('submit-button')).toBeBusy();
@@ -539,6 +570,7 @@ describe('submitting', () => {
     expect(screen.queryByTestId('submit-button-pending')).toBeNull();
     expect(screen.getByTestId('submit-button')).toBeEnabled();
     fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
     expect(mockWarranty.activeProduct).toHaveBeenCalledTimes(2);
   });
 
@@ -586,7 +618,9 @@ describe('submitting', () => {
       await act(async () => sms.resolve(new esms_result_object('100', 0, 'x')));
       await flush();
 
-      expect(mockWarranty.getProductInformation).toHaveBeenCalledWith('TRV2024A0001');
+      expect(mockWarranty.getProductInformation.mock.calls.map((c) => c[0])).toEqual([
+        'TRV2024A0001',
+      ]);
       const stored = getProductInfor(await getInstance());
       expect([stored?.productcode, stored?.dateActive]).toEqual(['TRV2024A0001', '365 ngày']);
       expect(refreshed.map((r) => r.dateWaitingforActivation)).toEqual(['20/12/2026 10:00']);
@@ -645,6 +679,99 @@ describe('submitting', () => {
     );
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  const otherCard = productObject.fromMap({ status: 1, productcode: 'TRV2024A0005', id: '5016' });
+  it.each([
+    { what: 'forgotten ("Thoát")', leave: removeStoreProduct, stored: null },
+    {
+      what: 'replaced by another card',
+      leave: (prefs: KeyValueStore) => setProductInfor(prefs, otherCard),
+      stored: otherCard.id,
+    },
+  ])(
+    'tells and stores nothing of a product $what while its activation was out',
+    async ({ leave, stored }) => {
+      const activation = deferred<server_response_object>();
+      mockWarranty.activeProduct.mockReturnValue(activation.promise);
+      await renderForm();
+      await fillIn();
+      fireEvent.press(screen.getByTestId('submit-button'));
+      await flush();
+      const prefs = await getInstance();
+      await act(async () => void leave(prefs));
+      await act(async () => activation.resolve(new server_response_object(1, 'Thành công')));
+      await flush();
+
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      expect(getProductInfor(prefs)?.id ?? null).toBe(stored);
+      // The activation did happen: its owner still gets the confirmation.
+      expect(mockSms.send_sms).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  describe('against the clock', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const after = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    const never = () => new Promise<never>(() => undefined);
+    const within = <T,>(ms: number, value: T) =>
+      new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+
+    it.each([
+      {
+        what: 'an activation that never answers, with its check after it',
+        activation: never,
+        sms: never,
+        told: 'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.',
+      },
+      {
+        what: 'an activation after 5 s and an SMS that never answers',
+        activation: () => within(5_000, new server_response_object(1, 'Thành công')),
+        sms: never,
+        told: `Thành công\nĐang gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+      },
+      {
+        what: 'a refusal after 15 s and a check lookup that never answers',
+        activation: () => within(15_000, new server_response_object(0, 'Đã kích hoạt')),
+        sms: never,
+        told: 'Đã kích hoạt',
+      },
+    ])('tells $what 20 s after the press', async ({ activation, sms, told }) => {
+      mockWarranty.activeProduct.mockImplementation(activation);
+      mockSms.send_sms.mockImplementation(sms);
+      mockWarranty.getProductInformation.mockImplementation(never);
+      await renderForm();
+      await fillIn();
+      fireEvent.press(screen.getByTestId('submit-button'));
+      await after(19_999);
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      await after(1);
+      expect(screen.getByTestId('dialog-message')).toHaveTextContent(told, verbatim);
+    });
+
+    it('tells a slow SMS after the activation, once the first dialog is closed', async () => {
+      mockSms.send_sms.mockImplementation(() =>
+        within(25_000, new esms_result_object('100', 0, 'x')),
+      );
+      await renderForm();
+      await fillIn();
+      fireEvent.press(screen.getByTestId('submit-button'));
+      await after(20_000);
+      expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+        `Kích hoạt bảo hành thành công\nĐang gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+        verbatim,
+      );
+      await after(6_000);
+      expect(screen.getAllByTestId('dialog-message')).toHaveLength(1);
+      fireEvent.press(screen.getByTestId('dialog-ok'));
+      await after(0);
+      expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+        `Đã gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+        verbatim,
+      );
+      expect(mockSms.send_sms).toHaveBeenCalledTimes(1);
+    });
   });
 });
 

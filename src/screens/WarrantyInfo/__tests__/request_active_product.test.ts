@@ -1,0 +1,186 @@
+import { productObject } from '../../../myObject/productObject';
+import { server_response_object } from '../../../myObject/server_response_object';
+import { vehicle_object } from '../../../myObject/vehicle_object';
+import { deadlineIn } from '../../../utils/deadline';
+import {
+  activatedBy,
+  readSubmission,
+  requestActiveProduct,
+  type SubmitDeps,
+  type Submission,
+} from '../request_active_product';
+import { createWarrantyInfo } from '../warranty_info_state';
+import { newProduct } from '../warranty_info_test_fixtures';
+
+const { state: created, inputValues: blank } = createWarrantyInfo(newProduct);
+const state = {
+  ...created,
+  vehicleList: [new vehicle_object(102, 1, 12, 'Camry', 'Toyota')],
+  selectedBrand: 'Toyota',
+  selectedModel: 'Camry',
+};
+const rows = [...blank];
+Object.assign(rows, {
+  2: 'Nguyễn Văn Bình',
+  3: '0987 654 321',
+  4: 'binh@example.vn',
+  5: '30A-678.90',
+  8: '5 Lý Thái Tổ',
+});
+const submission = readSubmission(state, rows) as Submission;
+
+function activatedFor(
+  owner: { nameCustomer: string; phoneCustomer: string },
+  dateActive = '365 ngày',
+) {
+  return productObject.fromMap({ ...newProduct.toMap(), dateActive, ...owner });
+}
+
+describe('whose activation the server shows', () => {
+  it.each([
+    { what: 'as sent', name: 'Nguyễn Văn Bình', phone: '0987654321', ours: true },
+    {
+      what: 'in capitals, blanks around',
+      name: '  NGUYỄN  VĂN BÌNH ',
+      phone: '0987654321',
+      ours: true,
+    },
+    {
+      what: 'phone written +84 with dots',
+      name: 'Nguyễn Văn Bình',
+      phone: '+84 987.654.321',
+      ours: true,
+    },
+    // Decomposed letters, as some keyboards and databases write them.
+    {
+      what: 'letters decomposed',
+      name: 'Nguyễn Văn Bình'.normalize('NFD'),
+      phone: '0987654321',
+      ours: true,
+    },
+    { what: 'another phone', name: 'Nguyễn Văn Bình', phone: '0911222333', ours: false },
+    { what: 'another name', name: 'Nguyễn Văn Bính', phone: '0987654321', ours: false },
+    { what: 'no owner', name: '', phone: '', ours: false },
+  ])('$what: ours $ours', ({ name, phone, ours }) => {
+    expect(
+      activatedBy(activatedFor({ nameCustomer: name, phoneCustomer: phone }), submission),
+    ).toBe(ours);
+  });
+
+  it('is nobody’s while the product is not activated', () => {
+    const fresh = activatedFor(
+      { nameCustomer: 'Nguyễn Văn Bình', phoneCustomer: '0987654321' },
+      '',
+    );
+    expect(activatedBy(fresh, submission)).toBe(false);
+  });
+});
+
+describe('the activation road', () => {
+  const ours = activatedFor({ nameCustomer: 'Nguyễn Văn Bình', phoneCustomer: '0987654321' });
+  const theirs = activatedFor({ nameCustomer: 'Trần Văn Cường', phoneCustomer: '0900000000' });
+
+  function deps(over: Partial<SubmitDeps> = {}) {
+    const told: string[] = [];
+    const warrantyClient = {
+      activeProduct: jest.fn<
+        ReturnType<SubmitDeps['warrantyClient']['activeProduct']>,
+        Parameters<SubmitDeps['warrantyClient']['activeProduct']>
+      >(async () => new server_response_object(1, 'Thành công')),
+      getProductInformation: jest.fn<
+        Promise<productObject>,
+        Parameters<SubmitDeps['warrantyClient']['getProductInformation']>
+      >(async () => ours),
+    };
+    const sendSms = jest.fn<Promise<boolean>, Parameters<SubmitDeps['sendSms']>>(async () => true);
+    const onActivated = jest.fn();
+    const onRefreshed = jest.fn();
+    const d: SubmitDeps = {
+      state,
+      inputValues: rows,
+      warrantyClient,
+      sendSms,
+      outcomeUnknown: false,
+      deadline: deadlineIn(),
+      stillCurrent: () => true,
+      showMessage: async (text: string) => void told.push(text),
+      onActivated,
+      onRefreshed,
+      ...over,
+    };
+    return { d, told, warrantyClient, sendSms, onActivated, onRefreshed };
+  }
+
+  it('bounds the activation and its check by the press’s deadline, the SMS by its own limit', async () => {
+    const { d, told, warrantyClient, sendSms, onRefreshed } = deps();
+    warrantyClient.activeProduct.mockResolvedValue(new server_response_object(0, 'Đã kích hoạt'));
+    await expect(requestActiveProduct(d)).resolves.toBe('activated');
+
+    expect(warrantyClient.activeProduct.mock.calls[0]).toEqual([
+      '5012',
+      '102',
+      'Nguyễn Văn Bình',
+      '5 Lý Thái Tổ',
+      '0987654321',
+      'binh@example.vn',
+      '30A-678.90',
+      { deadline: d.deadline },
+    ]);
+    expect(warrantyClient.getProductInformation.mock.calls).toEqual([
+      ['TRV2024A0001', { deadline: d.deadline }],
+    ]);
+    const [phone, code, limits] = sendSms.mock.calls[0]!;
+    expect([phone, code]).toEqual(['0987654321', 'TRV2024A0001']);
+    expect(limits.deadline!.at).toBeGreaterThanOrEqual(d.deadline.at);
+    // The check's record is the fresh one: no second lookup.
+    expect(onRefreshed).toHaveBeenCalledWith(ours);
+    expect(told).toEqual([
+      'Kích hoạt bảo hành thành công\nĐã gửi tin nhắn SMS tới số điện thoại: 0987654321',
+    ]);
+  });
+
+  it.each([
+    { what: 'this owner activated', found: ours, sent: 0, outcome: 'activated' },
+    { what: 'another owner activated', found: theirs, sent: 1, outcome: 'refused' },
+  ])(
+    'after a lost reply, asks first and sends again only when not ours: $what',
+    async ({ found, sent, outcome }) => {
+      const { d, told, warrantyClient, sendSms } = deps({ outcomeUnknown: true });
+      warrantyClient.getProductInformation.mockResolvedValue(found);
+      warrantyClient.activeProduct.mockResolvedValue(
+        new server_response_object(0, 'Sản phẩm đã được kích hoạt'),
+      );
+      await expect(requestActiveProduct(d)).resolves.toBe(outcome);
+      expect(warrantyClient.activeProduct).toHaveBeenCalledTimes(sent);
+      expect(told).toHaveLength(1);
+      expect(sendSms).toHaveBeenCalledTimes(outcome === 'activated' ? 1 : 0);
+    },
+  );
+
+  it('uses the rows as they were at the call, whatever is typed meanwhile', async () => {
+    const live = [...rows];
+    const { d, told, sendSms } = deps({ inputValues: live });
+    const road = requestActiveProduct(d);
+    live[3] = '0911222333';
+    live[0] = 'OTHER';
+    await road;
+    expect(sendSms.mock.calls[0]?.slice(0, 2)).toEqual(['0987654321', 'TRV2024A0001']);
+    expect(told[0]).toMatch(/0987654321$/);
+  });
+
+  it('tells, stores and withdraws nothing once the product has gone, but still texts', async () => {
+    let current = true;
+    const { d, told, warrantyClient, sendSms, onActivated, onRefreshed } = deps({
+      stillCurrent: () => current,
+    });
+    warrantyClient.activeProduct.mockImplementation(async () => {
+      current = false;
+      return new server_response_object(1, 'Thành công');
+    });
+    await requestActiveProduct(d);
+    expect(told).toEqual([]);
+    expect(onActivated).not.toHaveBeenCalled();
+    expect(onRefreshed).not.toHaveBeenCalled();
+    expect(sendSms).toHaveBeenCalledTimes(1);
+  });
+});
