@@ -1,14 +1,13 @@
 import type { productObject } from '../myObject/productObject';
-import { productFromOutsideJson } from '../myObject/product_size';
 import { server_response_object } from '../myObject/server_response_object';
 import { vehicle_brand_object } from '../myObject/vehicle_brand_object';
 import { vehicle_object } from '../myObject/vehicle_object';
 import type { ServiceSettings } from '../service_settings';
 import { debugLog } from '../utils/debug_log';
 import { encodeQueryComponent } from '../utils/query_encode';
-import { sendRequest } from '../utils/send_request';
 import { resolveDeps, type ClientDeps } from './client_deps';
 import { decodeListReply } from './list_reply';
+import { lookUpProduct, postForBody } from './product_lookup';
 import { addAccesstoken } from './server_url';
 
 /** The client of the warranty server. Every call sends its own request; nothing is cached. */
@@ -32,8 +31,8 @@ export class http_service {
     code: string,
     options: { signal?: AbortSignal } = {},
   ): Promise<productObject> {
-    const body = await this.post(this.lookupUrl + encodeQueryComponent(code), options.signal);
-    const record = productFromOutsideJson(body);
+    const { fetch } = resolveDeps(this.deps);
+    const { record, body } = await lookUpProduct(fetch, this.lookupUrl, code, options);
     // Only a reply that decoded is worth a line here.
     debugLog(this.logTag + body);
     return record;
@@ -94,10 +93,7 @@ export class http_service {
     return addAccesstoken(`${settings.warrantyServerBase}/getVehicleBrand.php?`, settings);
   }
 
-  /** POST with the parameters in the query only: no body, no headers of ours. */
-  private async post(url: string, signal?: AbortSignal): Promise<string> {
-    const { fetch } = resolveDeps(this.deps);
-    const reply = await sendRequest(fetch, url, { method: 'POST', okOnly: true, signal });
-    return reply.body;
+  private post(url: string): Promise<string> {
+    return postForBody(resolveDeps(this.deps).fetch, url);
   }
 }

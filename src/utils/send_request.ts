@@ -30,6 +30,7 @@ export class RequestCancelledError extends Error {
 export type SendOptions = Readonly<{
   method: 'GET' | 'POST';
   headers?: Record<string, string>;
+  body?: string;
   /** Fail with "Unable to retrieve posts." on any status but 200, before reading the body. */
   okOnly: boolean;
   /** Set when the caller gives up; the request is aborted. */
@@ -75,7 +76,7 @@ export function sendRequest(
   url: string,
   options: SendOptions,
 ): Promise<SentReply> {
-  const { method, headers, okOnly, signal, timeoutMs = REQUEST_TIMEOUT_MS } = options;
+  const { method, headers, body, okOnly, signal, timeoutMs = REQUEST_TIMEOUT_MS } = options;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let onCancel: (() => void) | undefined;
@@ -100,7 +101,7 @@ export function sendRequest(
     const init = headers
       ? { method, headers, signal: controller.signal }
       : { method, signal: controller.signal };
-    const response = await fetch(url, init);
+    const response = await fetch(url, body === undefined ? init : { ...init, body });
     refuseForeignReply(url, response);
     if (okOnly && response.status !== 200) throw new HttpStatusError(response.status);
     return { status: response.status, body: await readBodyText(response) };
