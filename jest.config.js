@@ -8,6 +8,7 @@ const shared = {
     '/node_modules/',
     '<rootDir>/e2e/',
     '<rootDir>/peers/',
+    '<rootDir>/relay/',
     '<rootDir>/bench/',
     '<rootDir>/scripts/',
     '<rootDir>/dist[^/]*/',
