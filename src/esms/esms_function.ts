@@ -1,12 +1,24 @@
 import { resolveDeps, type ClientDeps } from '../httpService/client_deps';
 import type { esms_result_object } from '../myObject/esms_result_object';
+import type { ServiceSettings } from '../service_settings';
 import { debugLog } from '../utils/debug_log';
-import { readGatewayReply, sendConfirmationRequest } from './gateway_request';
+import {
+  readGatewayReply,
+  sendConfirmationRequest,
+  type SmsGatewaySettings,
+} from './gateway_request';
 
 export { smsRequestId } from './gateway_request';
 
 /** The tag of the SMS client's log lines. */
 export const ESMS_LOG_TAG = 'esms_function:';
+
+function gatewaySettings(settings: ServiceSettings): SmsGatewaySettings {
+  if (settings.smsRelayUrl !== undefined) {
+    throw new Error('This build texts through the SMS relay and holds no gateway settings');
+  }
+  return settings;
+}
 
 /** The client of the SMS gateway: one GET per message. */
 export class esms_function {
@@ -19,7 +31,7 @@ export class esms_function {
   async send_sms(phone: string, code: string): Promise<esms_result_object> {
     // Read at each call, so that malformed settings fail the call rather than the form.
     const { settings, fetch } = resolveDeps(this.deps);
-    const body = await sendConfirmationRequest(fetch, settings, phone, code);
+    const body = await sendConfirmationRequest(fetch, gatewaySettings(settings), phone, code);
     debugLog(this.logTag + body);
     return readGatewayReply(body);
   }

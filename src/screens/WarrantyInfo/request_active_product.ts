@@ -1,4 +1,4 @@
-import type { esms_function } from '../../esms/esms_function';
+import type { SendConfirmation } from '../../esms/confirmation_sender';
 import type { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
 import type { server_response_object } from '../../myObject/server_response_object';
@@ -11,7 +11,6 @@ import {
   messages,
   phoneDigits,
   rowIndex,
-  smsWasSent,
   type WarrantyInfoState,
 } from './warranty_info_state';
 
@@ -21,7 +20,8 @@ export type SubmitDeps = Readonly<{
   /** The form's live row texts: read again after each wait, since the customer may type on. */
   inputValues: readonly string[];
   warrantyClient: Pick<http_service, 'activeProduct' | 'getProductInformation'>;
-  smsClient: Pick<esms_function, 'send_sms'>;
+  /** Texts the customer the confirmation, through the relay or the gateway. */
+  sendConfirmation: SendConfirmation;
   /**
    * An earlier submission of this form ended without knowing whether the server activated
    * (its reply was lost): the product is looked up before anything is sent again.
@@ -114,8 +114,7 @@ async function activated(
   // The warranty is active now, so the customer hears of it even when the SMS cannot go out.
   let sent = false;
   try {
-    const sms = await deps.smsClient.send_sms(phone, inputValues[rowIndex.code] ?? '');
-    sent = smsWasSent(sms.CodeResult);
+    sent = await deps.sendConfirmation(phone, inputValues[rowIndex.code] ?? '');
   } catch (error) {
     debugLog(`warranty_info: SMS failed (${describe(error)})`);
   }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
-import { esms_function } from '../../esms/esms_function';
+import { confirmationSender } from '../../esms/confirmation_sender';
 import { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
 import { serviceSettings } from '../../service_settings';
@@ -37,7 +37,7 @@ function createClients() {
       serviceSettings().warrantyServerBase + '/getProductforMobile.php?' + 'code=',
       'httpService:',
     ),
-    sms: new esms_function('esms_function:'),
+    sendConfirmation: confirmationSender(),
   };
 }
 
@@ -160,7 +160,7 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
             state: latest.current,
             inputValues: inputValues.current,
             warrantyClient: clients.warranty,
-            smsClient: clients.sms,
+            sendConfirmation: clients.sendConfirmation,
             outcomeUnknown: outcomeUnknown.current,
             // The dialog belongs to the app's root, so an outcome is told after the form was left.
             showMessage: (text) => void displayDialogOKCallBack(context, text),
