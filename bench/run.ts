@@ -100,7 +100,8 @@ async function peersOnBenchPorts(): Promise<Peers> {
 function builds(peers: Peers, withBaseline: boolean): { app: Build; baseline?: Build } {
   const app = buildApp(path.join(OUT, 'app'), {
     EXPO_PUBLIC_WARRANTY_SERVER_BASE: peers.origins.warranty,
-    EXPO_PUBLIC_SMS_GATEWAY_BASE: peers.origins.sms,
+    // Nothing here texts; the address only keeps the settings valid, at .env's length.
+    EXPO_PUBLIC_SMS_RELAY_URL: 'http://127.0.0.1:8794',
     EXPO_PUBLIC_VIDEO_API_BASE: peers.origins.video,
   });
   const baseline = withBaseline ? buildBaseline(path.join(OUT, 'baseline')) : undefined;

@@ -177,5 +177,8 @@ describe('service settings', () => {
 
   it('reads the committed development settings', () => {
     expect(serviceSettings().warrantyServerBase).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    // The default is the safe road: the development build texts through the relay.
+    expect(serviceSettings().smsRelayUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(serviceSettings().smsApiKey).toBeUndefined();
   });
 });
