@@ -11,6 +11,7 @@ import {
   type RelayRefusal,
 } from '../src/esms/relay_protocol';
 import type { FetchLike } from '../src/utils/http_body';
+import { clientAddress } from './client_address';
 import { confirmActivation } from './confirm_activation';
 import { logLine, type LogEntry } from './log_line';
 import { fixedWindowLimiter } from './rate_limit';
@@ -34,18 +35,20 @@ function mediaType(header: string | undefined): string {
   return (header ?? '').split(';')[0]!.trim().toLowerCase();
 }
 
-function clientAddress(c: Context): string {
-  try {
-    return getConnInfo(c).remote.address ?? 'unknown';
-  } catch {
-    return 'unknown';
-  }
-}
-
 /** The relay's routes: POST /sms/activation and GET /healthz; anything else 404 or 405. */
 export function createRelayApp(settings: RelaySettings, deps: RelayDeps): Hono<Env> {
   const { log, now = () => performance.now(), stopping = () => false } = deps;
   const limiter = fixedWindowLimiter(settings.ratePerMinute);
+  const trusted = new Set(settings.trustedProxies);
+  const addressOf = (c: Context) => {
+    let peer: string | undefined;
+    try {
+      peer = getConnInfo(c).remote.address;
+    } catch {
+      peer = undefined;
+    }
+    return clientAddress(peer, c.req.header('x-forwarded-for'), trusted);
+  };
   const app = new Hono<Env>();
 
   app.use(async (c, next) => {
@@ -54,7 +57,7 @@ export function createRelayApp(settings: RelaySettings, deps: RelayDeps): Hono<E
     if (stopping()) c.res.headers.set('Connection', 'close');
     log(
       logLine({
-        address: clientAddress(c),
+        address: addressOf(c),
         method: c.req.method,
         path: c.req.path,
         status: c.res.status,
@@ -83,7 +86,7 @@ export function createRelayApp(settings: RelaySettings, deps: RelayDeps): Hono<E
     SMS_ACTIVATION_PATH,
     // Cheapest first: a client past its rate costs nothing more, not even reading its body.
     async (c, next) => {
-      const decision = limiter.take(clientAddress(c), now());
+      const decision = limiter.take(addressOf(c), now());
       if (decision.allowed) return next();
       c.header('Retry-After', String(decision.retryAfterSeconds));
       return refuse(c, 429, 'rate-limited');

@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { describe, it } from 'node:test';
 
 import { UNKNOWN_CODE } from '../peers/fixture';
+import { clientAddress } from './client_address';
 import { fixedWindowLimiter } from './rate_limit';
 import { relayForThisFile } from './test_support';
 
@@ -35,15 +36,45 @@ describe('the rate limiter', () => {
   });
 });
 
+describe('the client’s address', () => {
+  const proxies = new Set(['127.0.0.1', '10.0.0.2']);
+  const cases: { peer: string; xff?: string; client: string }[] = [
+    { peer: '203.0.113.9', client: '203.0.113.9' },
+    // A client that says where it comes from is not believed.
+    { peer: '203.0.113.9', xff: '198.51.100.1', client: '203.0.113.9' },
+    { peer: '127.0.0.1', client: '127.0.0.1' },
+    { peer: '::ffff:127.0.0.1', xff: '198.51.100.1', client: '198.51.100.1' },
+    // The proxy appends the peer it saw; what the client wrote before that stays unread.
+    { peer: '127.0.0.1', xff: '1.2.3.4, 198.51.100.1', client: '198.51.100.1' },
+    { peer: '127.0.0.1', xff: '198.51.100.1, 10.0.0.2', client: '198.51.100.1' },
+  ];
+  for (const { peer, xff, client } of cases) {
+    it(`${peer} saying ${xff ?? 'nothing'}: ${client}`, () => {
+      assert.equal(clientAddress(peer, xff, proxies), client);
+    });
+  }
+});
+
 let clock = 0;
 const stack = relayForThisFile({ RELAY_RATE_PER_MINUTE: '3' }, { now: () => clock });
 
 /** A POST from a loopback address of our choosing, as another client would send it. */
-function postFrom(localAddress: string): Promise<{ status: number; retryAfter?: string }> {
+function postFrom(
+  localAddress: string,
+  forwardedFor?: string,
+  relay = stack.relay(),
+): Promise<{ status: number; retryAfter?: string }> {
   return new Promise((resolve, reject) => {
     const req = request(
-      `${stack.relay().origin}/sms/activation`,
-      { method: 'POST', headers: { 'content-type': 'application/json' }, localAddress },
+      `${relay.origin}/sms/activation`,
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(forwardedFor !== undefined && { 'x-forwarded-for': forwardedFor }),
+        },
+        localAddress,
+      },
       (res) => {
         res.resume();
         res.on('end', () =>
@@ -71,5 +102,35 @@ describe('the relay past a client’s rate', () => {
     assert.equal((await postFrom('127.0.0.1')).status, 404, 'a new minute');
     const health = await fetch(`${stack.relay().origin}/healthz`);
     assert.equal(health.status, 200, 'the health check is never limited');
+  });
+});
+
+const behindProxy = relayForThisFile(
+  { RELAY_RATE_PER_MINUTE: '1', RELAY_TRUSTED_PROXIES: '127.0.0.1' },
+  { now: () => clock },
+);
+
+describe('the relay behind the maker’s proxy', () => {
+  it('holds each client the proxy names to its own count, and a stranger to its socket', async () => {
+    const relay = behindProxy.relay();
+    const statuses = async (...calls: [string, string?][]) => {
+      const out: number[] = [];
+      for (const [from, xff] of calls) out.push((await postFrom(from, xff, relay)).status);
+      return out;
+    };
+    assert.deepEqual(
+      await statuses(
+        ['127.0.0.1', '198.51.100.1'],
+        ['127.0.0.1', '198.51.100.1'],
+        ['127.0.0.1', '198.51.100.2'],
+      ),
+      [404, 429, 404],
+    );
+    assert.match(behindProxy.log.at(-1)!, / 198\.51\.100\.2 POST /);
+    // Not a proxy of ours: what it claims is ignored, so a new claim gains nothing.
+    assert.deepEqual(
+      await statuses(['127.0.0.2', '198.51.100.3'], ['127.0.0.2', '198.51.100.4']),
+      [404, 429],
+    );
   });
 });

@@ -37,6 +37,7 @@ describe('the relay’s settings', () => {
       host: '127.0.0.1',
       port: 8784,
       allowedOrigins: [],
+      trustedProxies: [],
     });
     const set = readRelaySettings({
       ...valid,
@@ -45,11 +46,18 @@ describe('the relay’s settings', () => {
       RELAY_HOST: '0.0.0.0',
       RELAY_PORT: '0',
       RELAY_ALLOWED_ORIGINS: 'https://app.trevalon.example, http://localhost:8081',
+      RELAY_TRUSTED_PROXIES: '127.0.0.1, ::1',
     });
     assert.equal(set.warrantyServerBase, 'http://127.0.0.1:8781');
     assert.deepEqual(
-      [set.ratePerMinute, set.host, set.port, set.allowedOrigins],
-      [30, '0.0.0.0', 0, ['https://app.trevalon.example', 'http://localhost:8081']],
+      [set.ratePerMinute, set.host, set.port, set.allowedOrigins, set.trustedProxies],
+      [
+        30,
+        '0.0.0.0',
+        0,
+        ['https://app.trevalon.example', 'http://localhost:8081'],
+        ['127.0.0.1', '::1'],
+      ],
     );
   });
 
@@ -80,6 +88,7 @@ describe('the relay’s settings', () => {
       setting: 'RELAY_ALLOWED_ORIGINS',
     },
     { env: { RELAY_ALLOWED_ORIGINS: '*' }, setting: 'RELAY_ALLOWED_ORIGINS' },
+    { env: { RELAY_TRUSTED_PROXIES: '10.0.0.0/8' }, setting: 'RELAY_TRUSTED_PROXIES' },
   ];
   for (const { env, setting } of bad) {
     it(`refuses ${JSON.stringify(env)}, naming ${setting.split(' ')[0]}`, () => {

@@ -12,6 +12,8 @@ export type RelaySettings = Readonly<{
   port: number;
   /** The web build's origins, allowed to call from a browser; none when empty. */
   allowedOrigins: readonly string[];
+  /** The maker's proxies in front of the relay, whose X-Forwarded-For names the client. */
+  trustedProxies: readonly string[];
 }>;
 
 /** Names every bad setting with the form it needs; never carries a value. */
@@ -119,6 +121,15 @@ export function readRelaySettings(env: Env): RelaySettings {
       (v) => {
         const list = v.split(',').map((o) => o.trim());
         return list.every(isWebOrigin) ? list : null;
+      },
+    ),
+    trustedProxies: optional(
+      'RELAY_TRUSTED_PROXIES',
+      'IP addresses, separated by commas',
+      [] as readonly string[],
+      (v) => {
+        const list = v.split(',').map((a) => a.trim());
+        return list.every((a) => isIP(a) !== 0) ? list : null;
       },
     ),
   };
