@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import { ACTIVATED_CODE } from '../peers/fixture';
 import { peersForThisFile } from '../peers/test_support';
@@ -9,6 +9,9 @@ import { standInRelayEnv } from './test_support';
 
 const MAIN = path.join(__dirname, 'main.ts');
 const peers = peersForThisFile();
+const started: ChildProcess[] = [];
+// A test that fails half-way must not leave its relay running.
+after(() => started.forEach((child) => child.exitCode === null && child.kill('SIGKILL')));
 
 type Run = {
   child: ChildProcess;
@@ -23,6 +26,7 @@ function runRelay(env: Record<string, string>): Run {
     cwd: path.join(__dirname, '..'),
     env: { NODE_ENV: 'production', PATH: process.env.PATH ?? '', ...env },
   });
+  started.push(child);
   let out = '';
   let err = '';
   child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
