@@ -9,6 +9,7 @@ const shared = {
     '/node_modules/',
     '<rootDir>/e2e/',
     '<rootDir>/peers/',
+    '<rootDir>/relay/',
     '<rootDir>/bench/',
     '<rootDir>/scripts/',
     '<rootDir>/plugins/',

@@ -1,6 +1,7 @@
 // npm run bench [-- <figure> ...]: prints one line per figure (medians of repeated runs, each
 // comparison measured side by side in the same run) with its target. Figures: decoding,
-// bundle, startup, lookup, list. Builds what it needs into bench/out/.
+// relay (the SMS relay under load), bundle, startup, lookup, list. Builds what it needs into
+// bench/out/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -25,11 +26,12 @@ import {
   type JsSize,
 } from './build';
 import { decodingFigures } from './decoding';
+import { relayLoad, relayLoadReport } from './relay_load';
 import { profileStartup } from './startup_profile';
 import { bytesPerPackage } from './source_map';
 import { kb, median, ms, ratio, verdict } from './stats';
 
-const FIGURES = ['decoding', 'bundle', 'startup', 'lookup', 'list'] as const;
+const FIGURES = ['decoding', 'relay', 'bundle', 'startup', 'lookup', 'list'] as const;
 type Figure = (typeof FIGURES)[number];
 
 function count(name: string, fallback: number): number {
@@ -76,6 +78,15 @@ function decoding() {
   results.decoding = figures;
 }
 
+/** 1,000 requests from 50 clients at once through the SMS relay to the stand-ins, on loopback. */
+async function relayFigure() {
+  const figures = await relayLoad({ requests: 1000, clients: 50, rounds: 4, deadlineMs: 120_000 });
+  const { lines, ok } = relayLoadReport(figures);
+  lines.forEach(line);
+  results.relay = { ...figures, latenciesMs: undefined, ok };
+  if (!ok) process.exitCode = 1;
+}
+
 async function peersOnBenchPorts(): Promise<Peers> {
   try {
     return await startPeers(PEER_PORTS);
@@ -89,7 +100,8 @@ async function peersOnBenchPorts(): Promise<Peers> {
 function builds(peers: Peers, withBaseline: boolean): { app: Build; baseline?: Build } {
   const app = buildApp(path.join(OUT, 'app'), {
     EXPO_PUBLIC_WARRANTY_SERVER_BASE: peers.origins.warranty,
-    EXPO_PUBLIC_SMS_GATEWAY_BASE: peers.origins.sms,
+    // Nothing here texts; the address only keeps the settings valid, at .env's length.
+    EXPO_PUBLIC_SMS_RELAY_URL: 'http://127.0.0.1:8794',
     EXPO_PUBLIC_VIDEO_API_BASE: peers.origins.video,
   });
   const baseline = withBaseline ? buildBaseline(path.join(OUT, 'baseline')) : undefined;
@@ -217,6 +229,7 @@ async function main() {
 
   // First, while nothing else runs in this process or beside it.
   if (want.has('decoding')) decoding();
+  if (want.has('relay')) await relayFigure();
   const browserFigures = ['startup', 'lookup', 'list'].some((f) => want.has(f as Figure));
   if (!want.has('bundle') && !browserFigures) return;
 

@@ -5,6 +5,7 @@ import { ACTIVATION_OK_MESSAGE, FRESH_CODE_T1, FRESH_CODE_X9, vehicleOf } from '
 import { stackForThisFile } from './harness';
 import {
   appFetches,
+  appRequestsTo,
   assertActivatedStatus,
   assertNoFaults,
   CUSTOMER,
@@ -35,7 +36,7 @@ const SLOW_MS = 3000;
 
 const stack = stackForThisFile();
 
-const lookups = () => requestsTo(stack, PATHS.product).length;
+const lookups = () => appRequestsTo(stack, PATHS.product).length;
 const activations = () => requestsTo(stack, PATHS.activate);
 const smsSent = () => requestsTo(stack, PATHS.sms);
 const param = (url: string, key: string) => new URL(url, 'http://peer').searchParams.get(key);
@@ -201,7 +202,7 @@ describe('the confirmation SMS', () => {
     const page = await openForm(stack, FRESH_CODE_T1);
     await fillWholeForm(stack, page);
     // The same confirmation already went out once, say from an earlier attempt.
-    const earlier = `${stack.peers.origins.sms}/MainService.svc/json/SendMultipleMessage_V4_get?Phone=${CUSTOMER.phone}&Content=x&ApiKey=${process.env.EXPO_PUBLIC_SMS_API_KEY}&SecretKey=${process.env.EXPO_PUBLIC_SMS_SECRET_KEY}&SmsType=2&Brandname=${process.env.EXPO_PUBLIC_SMS_BRAND_NAME}&Sandbox=0&RequestId=${FRESH_CODE_T1}_${CUSTOMER.phone}`;
+    const earlier = `${stack.peers.origins.sms}/MainService.svc/json/SendMultipleMessage_V4_get?Phone=${CUSTOMER.phone}&Content=x&ApiKey=${process.env.SMS_API_KEY}&SecretKey=${process.env.SMS_SECRET_KEY}&SmsType=2&Brandname=${process.env.SMS_BRAND_NAME}&Sandbox=0&RequestId=${FRESH_CODE_T1}_${CUSTOMER.phone}`;
     assert.equal(
       ((await (await fetch(earlier)).json()) as { CodeResult: string }).CodeResult,
       '100',

@@ -9,15 +9,20 @@ import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startPeers, type Peers } from '../peers/server';
+import { developmentRelayEnv } from '../relay/development_env';
+import { readRelaySettings } from '../relay/relay_settings';
+import { startRelay, type Relay } from '../relay/server';
+import { DIST } from './builds';
 import { portBaseEnv } from './port_base';
 
 // Journey files run under `node --test` without run.ts's environment when started by hand.
 Object.assign(process.env, portBaseEnv(process.env.E2E_PORT_BASE));
 
 // Two runs at once on one machine (say, two developers' journeys) need their own ports and
-// build: E2E_PORT_BASE=N puts the stand-ins on N+1..N+3 and the build in dist-N (see portBaseEnv).
+// builds: E2E_PORT_BASE=N puts the stand-ins on N+1..N+3, the relay on N+4 and the builds in
+// dist-N (see portBaseEnv).
 const ROOT = path.resolve(__dirname, '..');
-export const DIST = path.join(ROOT, process.env.E2E_DIST ?? 'dist');
+export { DIST } from './builds';
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
 const TYPES: Record<string, string> = {
@@ -97,6 +102,9 @@ export type AppPage = Page & {
 export type Stack = {
   appUrl: string;
   peers: Peers;
+  relay: Relay;
+  /** The relay's log lines (one per request it answered) since the stack started. */
+  relayLog: string[];
   browser: Browser;
   /** A fresh phone-sized context with empty storage. */
   newPage(): Promise<AppPage>;
@@ -130,19 +138,33 @@ export function collectErrors(plain: Page): AppPage {
   return page;
 }
 
-export async function startStack(): Promise<Stack> {
-  if (!existsSync(path.join(DIST, 'index.html'))) {
-    throw new Error('No web build in dist/: run `npm run e2e`, which builds it first');
+/** The SMS relay beside the stand-ins, as `npm start` runs it, open to the page's origin. */
+async function relayBeside(peers: Peers, appUrl: string, log: string[]): Promise<Relay> {
+  const env = developmentRelayEnv(process.env, {
+    WARRANTY_SERVER_BASE: peers.origins.warranty,
+    SMS_GATEWAY_BASE: peers.origins.sms,
+    RELAY_ALLOWED_ORIGINS: appUrl,
+  });
+  return startRelay(readRelaySettings(env), { log: (line) => log.push(line) });
+}
+
+export async function startStack(dist = DIST): Promise<Stack> {
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    throw new Error(`No web build in ${dist}: run \`npm run e2e\`, which builds it first`);
   }
   mkdirSync(ARTIFACTS, { recursive: true });
   const peers = await startPeers();
-  const server = await serveDist();
+  const server = await serveDist(dist);
+  const appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const relayLog: string[] = [];
+  const relay = await relayBeside(peers, appUrl, relayLog);
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
-  const appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
     appUrl,
     peers,
+    relay,
+    relayLog,
     browser,
     async newPage() {
       const { context, page } = await newPhonePage(browser);
@@ -157,6 +179,7 @@ export async function startStack(): Promise<Stack> {
       await browser.close();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
+      await relay.close();
       await peers.close();
     },
   };
@@ -167,20 +190,21 @@ export async function startStack(): Promise<Stack> {
  * the last, with the stand-ins reset before each test. Usable at once; its members are there
  * from the first test on.
  */
-export function stackForThisFile(): Stack {
+export function stackForThisFile(dist = DIST): Stack {
   let current: Stack | undefined;
   const started = (): Stack => {
     if (!current) throw new Error('The stack is used before the first test started');
     return current;
   };
   before(async () => {
-    current = await startStack();
+    current = await startStack(dist);
   });
   after(async () => {
     await current?.close();
   });
   beforeEach(() => {
     started().peers.reset();
+    started().relayLog.length = 0;
   });
   return {
     get appUrl() {
@@ -188,6 +212,12 @@ export function stackForThisFile(): Stack {
     },
     get peers() {
       return started().peers;
+    },
+    get relay() {
+      return started().relay;
+    },
+    get relayLog() {
+      return started().relayLog;
     },
     get browser() {
       return started().browser;

@@ -134,6 +134,14 @@ export function requestsTo(stack: Stack, pathStart: string): RecordedRequest[] {
   return stack.peers.requests().filter((r) => r.url.startsWith(pathStart));
 }
 
+/**
+ * The requests the page itself sent to the stand-ins: a browser names its origin, while the SMS
+ * relay's own lookups (and a journey's direct calls) come without one.
+ */
+export function appRequestsTo(stack: Stack, pathStart: string): RecordedRequest[] {
+  return requestsTo(stack, pathStart).filter((r) => r.headers.origin === stack.appUrl);
+}
+
 /** Vehicle list requests: the brands (no func) or the models of a brand. */
 export function vehicleRequests(stack: Stack, which: 'brands' | 'models'): RecordedRequest[] {
   return requestsTo(stack, PATHS.vehicles).filter(
@@ -290,6 +298,25 @@ export async function assertActivatedStatus(page: AppPage): Promise<void> {
     assert.equal(await card.getByTestId('basic-info-name').textContent(), 'TRẦN THỊ MAI');
     if (pass === 0) await page.reload();
   }
+}
+
+/**
+ * A fresh card's form filled in and submitted; the page and the dialog that tells the outcome,
+ * pictured as `shot` when named.
+ */
+export async function submitActivation(
+  stack: Stack,
+  code: string,
+  shot?: string,
+): Promise<{ page: WatchedPage; told: string }> {
+  const page = await openForm(stack, code);
+  await fillWholeForm(stack, page);
+  await visible(page, 'submit-button').click();
+  if (shot !== undefined) {
+    await page.getByTestId('dialog').waitFor();
+    await stack.shot(page, shot);
+  }
+  return { page, told: await readDialog(page) };
 }
 
 /** Rows of the video list, in order, by their titles. */

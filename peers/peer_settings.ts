@@ -39,13 +39,14 @@ export function peerSettings(): PeerSettings {
   loadProjectEnv(PROJECT_ROOT, { silent: true });
   return {
     warrantyPort: portOf('EXPO_PUBLIC_WARRANTY_SERVER_BASE'),
-    smsPort: portOf('EXPO_PUBLIC_SMS_GATEWAY_BASE'),
+    // The gateway's own settings, as the relay (or a build that texts directly) uses them.
+    smsPort: portOf('SMS_GATEWAY_BASE'),
     videoPort: portOf('EXPO_PUBLIC_VIDEO_API_BASE'),
     accessToken: required('EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN'),
     sms: {
-      apiKey: required('EXPO_PUBLIC_SMS_API_KEY'),
-      secretKey: required('EXPO_PUBLIC_SMS_SECRET_KEY'),
-      brandName: required('EXPO_PUBLIC_SMS_BRAND_NAME'),
+      apiKey: required('SMS_API_KEY'),
+      secretKey: required('SMS_SECRET_KEY'),
+      brandName: required('SMS_BRAND_NAME'),
     },
     channelId: required('EXPO_PUBLIC_VIDEO_CHANNEL_ID'),
   };

@@ -35,17 +35,15 @@ function isReleaseBuild(env, argv) {
 
 const ADDRESS_SETTINGS = [
   'EXPO_PUBLIC_WARRANTY_SERVER_BASE',
-  'EXPO_PUBLIC_SMS_GATEWAY_BASE',
   'EXPO_PUBLIC_VIDEO_API_BASE',
   'EXPO_PUBLIC_CARD_LINK_BASE',
 ];
 // The made-up credentials of the development file: a release never carries them.
-const CREDENTIAL_SETTINGS = [
-  'EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN',
-  'EXPO_PUBLIC_SMS_API_KEY',
-  'EXPO_PUBLIC_SMS_SECRET_KEY',
-  'EXPO_PUBLIC_VIDEO_CHANNEL_ID',
-];
+const CREDENTIAL_SETTINGS = ['EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN', 'EXPO_PUBLIC_VIDEO_CHANNEL_ID'];
+const RELAY_SETTING = 'EXPO_PUBLIC_SMS_RELAY_URL';
+// A build that texts directly carries the gateway's settings instead of the relay's address.
+const GATEWAY_ADDRESS_SETTING = 'EXPO_PUBLIC_SMS_GATEWAY_BASE';
+const GATEWAY_CREDENTIAL_SETTINGS = ['EXPO_PUBLIC_SMS_API_KEY', 'EXPO_PUBLIC_SMS_SECRET_KEY'];
 
 const PLACEHOLDER_HOST = 'trevalon.example';
 // Names that never resolve on the internet (RFC 2606, 6761, 6762).
@@ -81,11 +79,18 @@ const BARE_HOST = /^[A-Za-z0-9.-]+$/;
  */
 function addressProblem(name, value) {
   if (!value) return `${name} is not set`;
-  // The video service may be named by its bare host, which means https.
-  const origin =
+  // The video service may be named by its bare host, which means https; the relay's address
+  // may go on with a path.
+  let origin =
     name === 'EXPO_PUBLIC_VIDEO_API_BASE' && BARE_HOST.test(value) ? `https://${value}` : value;
+  if (name === RELAY_SETTING)
+    origin = origin.replace(/^([^:/]+:\/\/[^/]+)(\/[^?#]*[^/?#])?$/, '$1');
   const m = ORIGIN.exec(origin);
-  if (!m) return `${name} is not an https origin (scheme and host, no path or trailing slash)`;
+  if (!m) {
+    return name === RELAY_SETTING
+      ? `${name} is not an https address (scheme, host and an optional path, no trailing slash)`
+      : `${name} is not an https origin (scheme and host, no path or trailing slash)`;
+  }
   if (m[1].toLowerCase() !== 'https') return `${name} uses ${m[1]}: a release talks https only`;
   const problem = hostProblem(m[2]);
   return problem && `${name} ${problem}`;
@@ -115,14 +120,21 @@ function developmentValues(projectRoot) {
  * @returns {string[]}
  */
 function releaseProblems(env, development = {}) {
+  const viaRelay = !!env[RELAY_SETTING];
+  const addresses = [...ADDRESS_SETTINGS, viaRelay ? RELAY_SETTING : GATEWAY_ADDRESS_SETTING];
+  const credentials = viaRelay
+    ? CREDENTIAL_SETTINGS
+    : [...CREDENTIAL_SETTINGS, ...GATEWAY_CREDENTIAL_SETTINGS];
   const problems = [];
-  for (const name of ADDRESS_SETTINGS) {
+  for (const name of addresses) {
     const problem = addressProblem(name, env[name]);
     if (problem) problems.push(problem);
   }
-  for (const name of CREDENTIAL_SETTINGS) {
+  for (const name of credentials) {
+    // The development file names the gateway's keys for the relay, without the public prefix.
+    const madeUp = development[name] ?? development[name.replace(/^EXPO_PUBLIC_/, '')];
     if (!env[name]) problems.push(`${name} is not set`);
-    else if (env[name] === development[name]) {
+    else if (env[name] === madeUp) {
       problems.push(`${name} is the made-up value of the development .env`);
     }
   }

@@ -174,12 +174,47 @@ describe('the settings a release may ship with', () => {
 
   it('refuse the made-up credentials of the development file, whatever the addresses', () => {
     const dev = developmentValues(path.resolve(__dirname, '..'));
-    assert.ok(dev.EXPO_PUBLIC_SMS_SECRET_KEY, 'the development file is read');
-    const mixed = { ...RELEASE, EXPO_PUBLIC_SMS_SECRET_KEY: dev.EXPO_PUBLIC_SMS_SECRET_KEY! };
+    assert.ok(dev.SMS_SECRET_KEY, 'the development file is read');
+    const mixed = { ...RELEASE, EXPO_PUBLIC_SMS_SECRET_KEY: dev.SMS_SECRET_KEY! };
     assert.deepEqual(releaseProblems(mixed, dev), [
       'EXPO_PUBLIC_SMS_SECRET_KEY is the made-up value of the development .env',
     ]);
-    assert.equal(releaseProblems(dev, dev).length, 8, 'every address and credential of .env');
+    // The warranty server, the relay, the video service and the card links; the token and the
+    // channel.
+    assert.equal(releaseProblems(dev, dev).length, 6, 'every address and credential of .env');
+  });
+
+  describe('through the SMS relay', () => {
+    const {
+      EXPO_PUBLIC_SMS_GATEWAY_BASE,
+      EXPO_PUBLIC_SMS_API_KEY,
+      EXPO_PUBLIC_SMS_SECRET_KEY,
+      ...rest
+    } = RELEASE;
+    const relay = { ...rest, EXPO_PUBLIC_SMS_RELAY_URL: 'https://sms.trevalon.vn/relay' };
+    it('need no gateway settings, and may name a path', () => {
+      assert.ok(
+        EXPO_PUBLIC_SMS_GATEWAY_BASE && EXPO_PUBLIC_SMS_API_KEY && EXPO_PUBLIC_SMS_SECRET_KEY,
+      );
+      assert.deepEqual(releaseProblems(relay), []);
+    });
+    const relayCases: [string, string][] = [
+      ['http://sms.trevalon.vn', 'EXPO_PUBLIC_SMS_RELAY_URL uses http: a release talks https only'],
+      ['https://127.0.0.1:8784', 'EXPO_PUBLIC_SMS_RELAY_URL is a loopback address'],
+      [
+        'https://relay.trevalon.example',
+        'EXPO_PUBLIC_SMS_RELAY_URL is a reserved name that no server on the internet has',
+      ],
+      [
+        'https://sms.trevalon.vn/relay/',
+        'EXPO_PUBLIC_SMS_RELAY_URL is not an https address (scheme, host and an optional path, no trailing slash)',
+      ],
+    ];
+    for (const [url, problem] of relayCases) {
+      it(`refuse ${url}`, () => {
+        assert.deepEqual(releaseProblems({ ...relay, EXPO_PUBLIC_SMS_RELAY_URL: url }), [problem]);
+      });
+    }
   });
 });
 

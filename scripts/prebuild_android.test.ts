@@ -453,9 +453,9 @@ describe('a release build with development settings', () => {
     for (const line of [
       'EXPO_PUBLIC_CARD_LINK_BASE is the placeholder host trevalon.example',
       'EXPO_PUBLIC_WARRANTY_SERVER_BASE uses http',
-      'EXPO_PUBLIC_SMS_GATEWAY_BASE uses http',
+      'EXPO_PUBLIC_SMS_RELAY_URL uses http',
       'EXPO_PUBLIC_VIDEO_API_BASE uses http',
-      'EXPO_PUBLIC_SMS_SECRET_KEY is the made-up value of the development .env',
+      'EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN is the made-up value of the development .env',
     ]) {
       assert.ok(said.includes(line), line);
     }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { expoHostMode, standInListenHost, type ExpoHostMode } from './stand_in_host';
+import { expoHostMode, standInListenHost, webAppOrigins, type ExpoHostMode } from './stand_in_host';
 
 describe('the stand-ins follow where Expo serves the bundle', () => {
   const cases: { args: string[]; mode: ExpoHostMode; listen: string }[] = [
@@ -21,4 +21,25 @@ describe('the stand-ins follow where Expo serves the bundle', () => {
       assert.equal(standInListenHost(expoHostMode(args)), listen);
     });
   }
+});
+
+describe('the web app’s origins that the relay lets in', () => {
+  const interfaces = {
+    lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true }],
+    eth0: [
+      { address: '192.168.1.20', family: 'IPv4', internal: false },
+      { address: 'fe80::1', family: 'IPv6', internal: false },
+    ],
+  };
+  it('are loopback only, unless Expo serves the network', () => {
+    assert.deepEqual(webAppOrigins('localhost', 8081, interfaces), [
+      'http://localhost:8081',
+      'http://127.0.0.1:8081',
+    ]);
+    assert.deepEqual(webAppOrigins('lan', 8081, interfaces), [
+      'http://localhost:8081',
+      'http://127.0.0.1:8081',
+      'http://192.168.1.20:8081',
+    ]);
+  });
 });

@@ -26,3 +26,23 @@ function hostValue(value: string | undefined): ExpoHostMode | null {
 export function standInListenHost(mode: ExpoHostMode): string {
   return mode === 'lan' ? '0.0.0.0' : '127.0.0.1';
 }
+
+/**
+ * The origins the web app can be opened at while `npm start` runs, which the relay lets call
+ * it: this machine by name and by loopback, and in LAN mode by each of its IPv4 addresses.
+ */
+export function webAppOrigins(
+  mode: ExpoHostMode,
+  port: number,
+  interfaces: NodeJS.Dict<{ address: string; family: string | number; internal: boolean }[]>,
+): string[] {
+  const hosts = ['localhost', '127.0.0.1'];
+  if (mode === 'lan') {
+    for (const list of Object.values(interfaces)) {
+      for (const i of list ?? []) {
+        if (!i.internal && (i.family === 'IPv4' || i.family === 4)) hosts.push(i.address);
+      }
+    }
+  }
+  return [...new Set(hosts)].map((host) => `http://${host}:${port}`);
+}

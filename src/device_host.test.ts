@@ -28,6 +28,7 @@ describe('originForDevice', () => {
     { origin: 'https://bh.trevalon.vn', out: 'https://bh.trevalon.vn' },
     { origin: 'http://10.1.1.5:8781', out: 'http://10.1.1.5:8781' },
     { origin: 'www.googleapis.com', out: 'www.googleapis.com' },
+    { origin: 'http://127.0.0.1:8784/relay', out: 'http://192.168.1.20:8784/relay' },
   ];
   it.each(cases)('turns $origin into $out', ({ origin, out }) => {
     expect(originForDevice(origin, '192.168.1.20')).toBe(out);
@@ -49,6 +50,20 @@ describe('settingsForDevice', () => {
       videoApiBase: 'http://192.168.1.20:8783',
       warrantyAccessToken: 'kept',
     });
+  });
+
+  it('points the relay there too, and leaves out the gateway a relay build has not', () => {
+    const { smsGatewayBase, ...shared } = settings;
+    const viaRelay = { ...shared, smsRelayUrl: 'http://127.0.0.1:8784' };
+    expect(smsGatewayBase).toBeDefined();
+    const moved = settingsForDevice(viaRelay, '192.168.1.20:8081', true);
+    expect(moved).toEqual({
+      warrantyServerBase: 'http://192.168.1.20:8781',
+      videoApiBase: 'http://192.168.1.20:8783',
+      smsRelayUrl: 'http://192.168.1.20:8784',
+      warrantyAccessToken: 'kept',
+    });
+    expect('smsGatewayBase' in moved).toBe(false);
   });
 
   it.each([

@@ -14,24 +14,25 @@ export function bundleHost(hostUri: string | null | undefined): string | null {
   return host;
 }
 
-/** `origin` with a loopback host replaced by `host`; any other origin as it is. */
-export function originForDevice(origin: string, host: string | null): string {
-  if (host === null) return origin;
-  const m = /^(https?:\/\/)(\[[^\]]*\]|[^:/]+)(:\d{1,5})?$/.exec(origin);
-  if (!m || !LOOPBACK_HOSTS.has(m[2]!.toLowerCase())) return origin;
-  return `${m[1]}${host}${m[3] ?? ''}`;
+/** `address` (an origin, or an origin and a path) with a loopback host replaced by `host`. */
+export function originForDevice(address: string, host: string | null): string {
+  if (host === null) return address;
+  const m = /^(https?:\/\/)(\[[^\]]*\]|[^:/]+)(:\d{1,5})?(\/.*)?$/.exec(address);
+  if (!m || !LOOPBACK_HOSTS.has(m[2]!.toLowerCase())) return address;
+  return `${m[1]}${host}${m[3] ?? ''}${m[4] ?? ''}`;
 }
 
 type ServiceOrigins = Readonly<{
   warrantyServerBase: string;
-  smsGatewayBase: string;
+  smsGatewayBase?: string;
+  smsRelayUrl?: string;
   videoApiBase: string;
 }>;
 
 /**
  * In a development build on a phone, the settings' loopback hosts mean the machine that serves
- * the bundle, where `npm start` also serves the stand-ins; the phone's own loopback has nothing.
- * A release build keeps its settings exactly as built.
+ * the bundle, where `npm start` also serves the stand-ins and the relay; the phone's own
+ * loopback has nothing. A release build keeps its settings exactly as built.
  */
 export function settingsForDevice<S extends ServiceOrigins>(
   settings: S,
@@ -43,7 +44,12 @@ export function settingsForDevice<S extends ServiceOrigins>(
   return Object.freeze({
     ...settings,
     warrantyServerBase: originForDevice(settings.warrantyServerBase, host),
-    smsGatewayBase: originForDevice(settings.smsGatewayBase, host),
     videoApiBase: originForDevice(settings.videoApiBase, host),
+    ...(settings.smsGatewayBase !== undefined && {
+      smsGatewayBase: originForDevice(settings.smsGatewayBase, host),
+    }),
+    ...(settings.smsRelayUrl !== undefined && {
+      smsRelayUrl: originForDevice(settings.smsRelayUrl, host),
+    }),
   });
 }

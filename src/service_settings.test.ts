@@ -121,7 +121,64 @@ describe('service settings', () => {
     expect(videoApiOrigin(local)).toBe('http://127.0.0.1:8783');
   });
 
+  describe('with an SMS relay', () => {
+    const relay = 'https://bh.trevalon.vn/relay';
+    const noSms = {
+      smsGatewayBase: undefined,
+      smsApiKey: undefined,
+      smsSecretKey: undefined,
+      smsBrandName: undefined,
+    };
+    const viaRelay: RawSettings = { ...valid, ...noSms, smsRelayUrl: relay };
+
+    it('needs none of the SMS settings and holds none', () => {
+      const settings = parseServiceSettings(viaRelay, false);
+      expect(Object.keys(settings).filter((k) => k.startsWith('sms'))).toEqual(['smsRelayUrl']);
+      expect(settings).toEqual({ ...valid, ...noSms, smsRelayUrl: relay });
+    });
+
+    it('leaves a brand name aside: it is no secret', () => {
+      const settings = parseServiceSettings({ ...viaRelay, smsBrandName: 'TREVALON' }, false);
+      expect(settings.smsBrandName).toBeUndefined();
+    });
+
+    it.each([
+      ['smsApiKey', { smsApiKey: valid.smsApiKey }],
+      ['smsSecretKey', { smsSecretKey: valid.smsSecretKey }],
+      ['smsGatewayBase', { smsGatewayBase: valid.smsGatewayBase }],
+    ])('refuses a build that also carries %s, naming both and no value', (setting, raw) => {
+      const problems = problemsOf({ ...viaRelay, ...raw });
+      expect(problems).toHaveLength(1);
+      expect(problems[0]).toContain(`${setting} (`);
+      expect(problems[0]).toContain('must not be set with smsRelayUrl (EXPO_PUBLIC_SMS_RELAY_URL)');
+      expect(problems[0]).not.toContain(Object.values(raw)[0]);
+    });
+
+    it.each([
+      ['https://relay.trevalon.vn', false, true],
+      ['https://bh.trevalon.vn/api/sms-relay', false, true],
+      ['http://127.0.0.1:8784', false, true],
+      ['http://192.168.1.20:8784', true, true],
+      ['http://192.168.1.20:8784', false, false],
+      ['https://relay.trevalon.vn/', false, false],
+      ['https://relay.trevalon.vn/sms?x=1', false, false],
+      ['relay.trevalon.vn', false, false],
+    ])('takes the address %s in development=%s: %s', (address, development, ok) => {
+      const run = () => parseServiceSettings({ ...viaRelay, smsRelayUrl: address }, development);
+      if (ok) expect(run().smsRelayUrl).toBe(address);
+      else expect(run).toThrow(/smsRelayUrl \(EXPO_PUBLIC_SMS_RELAY_URL\) is malformed/);
+    });
+
+    it('without one, asks for every SMS setting as before', () => {
+      const problems = problemsOf({ smsRelayUrl: '', smsApiKey: undefined, smsBrandName: '' });
+      expect(problems.map((p) => p.split(' ')[0])).toEqual(['smsApiKey', 'smsBrandName']);
+    });
+  });
+
   it('reads the committed development settings', () => {
     expect(serviceSettings().warrantyServerBase).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    // The default is the safe road: the development build texts through the relay.
+    expect(serviceSettings().smsRelayUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(serviceSettings().smsApiKey).toBeUndefined();
   });
 });

@@ -1,23 +1,40 @@
 import { bundleHostUri } from './bundle_host_uri';
 import { settingsForDevice } from './device_host';
 
-export type ServiceSettings = Readonly<{
+type SharedSettings = {
   warrantyServerBase: string;
   warrantyAccessToken: string;
-  smsGatewayBase: string;
-  smsApiKey: string;
-  smsSecretKey: string;
-  smsBrandName: string;
   /** A bare host (meaning https) or a whole origin. */
   videoApiBase: string;
   videoChannelId: string;
   /** The https origin of the links printed on warranty cards (Android App Links host). */
   cardLinkBase: string;
-}>;
+};
 
-export type SettingName = keyof ServiceSettings;
+/** The app texts the customer itself, so it carries the gateway's credentials. */
+export type DirectSmsSettings = {
+  smsRelayUrl?: undefined;
+  smsGatewayBase: string;
+  smsApiKey: string;
+  smsSecretKey: string;
+  smsBrandName: string;
+};
 
-export type RawSettings = Readonly<Record<SettingName, string | undefined>>;
+/** The maker's relay texts the customer; the app holds no SMS setting at all. */
+export type RelaySmsSettings = {
+  /** The relay's address: an origin, or an origin and a path, without a trailing slash. */
+  smsRelayUrl: string;
+  smsGatewayBase?: undefined;
+  smsApiKey?: undefined;
+  smsSecretKey?: undefined;
+  smsBrandName?: undefined;
+};
+
+export type ServiceSettings = Readonly<SharedSettings & (DirectSmsSettings | RelaySmsSettings)>;
+
+export type SettingName = keyof SharedSettings | keyof DirectSmsSettings;
+
+export type RawSettings = Readonly<Partial<Record<SettingName, string>>>;
 
 /** Names every bad setting with the form it needs; never carries a value. */
 export class ServiceSettingsError extends Error {
@@ -34,6 +51,7 @@ export const settingVariables: Readonly<Record<SettingName, string>> = {
   smsApiKey: 'EXPO_PUBLIC_SMS_API_KEY',
   smsSecretKey: 'EXPO_PUBLIC_SMS_SECRET_KEY',
   smsBrandName: 'EXPO_PUBLIC_SMS_BRAND_NAME',
+  smsRelayUrl: 'EXPO_PUBLIC_SMS_RELAY_URL',
   videoApiBase: 'EXPO_PUBLIC_VIDEO_API_BASE',
   videoChannelId: 'EXPO_PUBLIC_VIDEO_CHANNEL_ID',
   cardLinkBase: 'EXPO_PUBLIC_CARD_LINK_BASE',
@@ -43,6 +61,8 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 // scheme://host[:port], nothing after it: no path, no trailing slash, no credentials.
 const ORIGIN = /^(https?):\/\/(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/;
 const BARE_HOST = /^[A-Za-z0-9.-]+$/;
+// An origin, then path segments of plain characters; no trailing slash, query or fragment.
+const ORIGIN_AND_PATH = /^([a-z]+:\/\/[^/?#]+)((?:\/[A-Za-z0-9._~-]+)*)$/;
 
 function originAllowed(value: string, development: boolean): boolean {
   const m = ORIGIN.exec(value);
@@ -73,6 +93,13 @@ const checks: Readonly<Record<SettingName, Check>> = {
     form: '30 uppercase hexadecimal characters',
   },
   smsBrandName: { test: (v) => v.trim().length > 0, form: 'a non-empty sender brand name' },
+  smsRelayUrl: {
+    test: (v, dev) => {
+      const m = ORIGIN_AND_PATH.exec(v);
+      return m !== null && originAllowed(m[1]!, dev);
+    },
+    form: 'an origin as for the other services, optionally followed by a path, without a trailing slash',
+  },
   videoApiBase: {
     test: (v, dev) => BARE_HOST.test(v) || originAllowed(v, dev),
     form: 'a bare host, or an origin as for the other services',
@@ -85,22 +112,39 @@ const checks: Readonly<Record<SettingName, Check>> = {
   },
 };
 
+// With a relay the gateway's address and credentials stay out of the build; the brand name is
+// only not needed.
+const GATEWAY_SETTINGS: readonly SettingName[] = ['smsGatewayBase', 'smsApiKey', 'smsSecretKey'];
+const SMS_SETTINGS: readonly SettingName[] = [...GATEWAY_SETTINGS, 'smsBrandName'];
+
+const isSet = (value: string | undefined): value is string => value !== undefined && value !== '';
+
 export function parseServiceSettings(raw: RawSettings, development: boolean): ServiceSettings {
   const problems: string[] = [];
   const out: Partial<Record<SettingName, string>> = {};
+  const viaRelay = isSet(raw.smsRelayUrl);
+  const named = (name: SettingName) => `${name} (${settingVariables[name]})`;
   for (const name of Object.keys(checks) as SettingName[]) {
     const value = raw[name];
     const { test, form } = checks[name];
-    if (value === undefined || value === '') {
-      problems.push(`${name} (${settingVariables[name]}) is missing: it must be ${form}`);
+    if (viaRelay && SMS_SETTINGS.includes(name)) {
+      if (GATEWAY_SETTINGS.includes(name) && isSet(value)) {
+        problems.push(
+          `${named(name)} must not be set with ${named('smsRelayUrl')}: the relay holds the SMS gateway's settings, and a build must not carry them`,
+        );
+      }
+      continue;
+    }
+    if (!isSet(value)) {
+      if (name !== 'smsRelayUrl') problems.push(`${named(name)} is missing: it must be ${form}`);
     } else if (!test(value, development)) {
-      problems.push(`${name} (${settingVariables[name]}) is malformed: it must be ${form}`);
+      problems.push(`${named(name)} is malformed: it must be ${form}`);
     } else {
       out[name] = value;
     }
   }
   if (problems.length > 0) throw new ServiceSettingsError(problems);
-  return Object.freeze(out as Record<SettingName, string>);
+  return Object.freeze(out) as ServiceSettings;
 }
 
 // Each variable is named in full so that the bundler inlines it at build time.
@@ -112,6 +156,7 @@ function buildTimeSettings(): RawSettings {
     smsApiKey: process.env.EXPO_PUBLIC_SMS_API_KEY,
     smsSecretKey: process.env.EXPO_PUBLIC_SMS_SECRET_KEY,
     smsBrandName: process.env.EXPO_PUBLIC_SMS_BRAND_NAME,
+    smsRelayUrl: process.env.EXPO_PUBLIC_SMS_RELAY_URL,
     videoApiBase: process.env.EXPO_PUBLIC_VIDEO_API_BASE,
     videoChannelId: process.env.EXPO_PUBLIC_VIDEO_CHANNEL_ID,
     cardLinkBase: process.env.EXPO_PUBLIC_CARD_LINK_BASE,

@@ -44,6 +44,29 @@ describe('MyApp', () => {
     expect(screen.getByTestId('settings-problems')).not.toHaveTextContent(secret, { exact: false });
     expect(screen.queryByTestId('code-field')).toBeNull();
   });
+
+  it('refuses a build that carries the SMS key beside the relay, so that none ships by mistake', () => {
+    const key = '0A1B2C3D4E5F60718293A4B5C6D7E8';
+    const raw: settings.RawSettings = {
+      ...Object.fromEntries(
+        Object.entries(settings.settingVariables).map(([name, variable]) => [
+          name,
+          process.env[variable],
+        ]),
+      ),
+      smsApiKey: key,
+    };
+    expect(raw.smsRelayUrl).toBeTruthy();
+    jest
+      .spyOn(settings, 'serviceSettings')
+      .mockImplementation(() => settings.parseServiceSettings(raw, false));
+    render(<MyApp />);
+    expect(screen.getByTestId('settings-problems')).toHaveTextContent(
+      /smsApiKey \(EXPO_PUBLIC_SMS_API_KEY\) must not be set with smsRelayUrl/,
+    );
+    expect(screen.getByTestId('settings-problems')).not.toHaveTextContent(key, { exact: false });
+    expect(screen.queryByTestId('code-field')).toBeNull();
+  });
 });
 
 describe('linking', () => {

@@ -1,14 +1,14 @@
 import type { productObject } from '../myObject/productObject';
-import { productFromOutsideJson } from '../myObject/product_size';
 import { server_response_object } from '../myObject/server_response_object';
 import { vehicle_brand_object } from '../myObject/vehicle_brand_object';
 import { vehicle_object } from '../myObject/vehicle_object';
 import type { ServiceSettings } from '../service_settings';
 import { debugLog } from '../utils/debug_log';
 import { encodeQueryComponent } from '../utils/query_encode';
-import { sendRequest, type RequestLimits } from '../utils/send_request';
+import type { RequestLimits } from '../utils/send_request';
 import { resolveDeps, type ClientDeps } from './client_deps';
 import { decodeListReply } from './list_reply';
+import { lookUpProduct, postForBody } from './product_lookup';
 import { addAccesstoken } from './server_url';
 
 /** The client of the warranty server. Every call sends its own request; nothing is cached. */
@@ -29,8 +29,8 @@ export class http_service {
    * answer nobody wants any more is aborted through `signal`.
    */
   async getProductInformation(code: string, limits: RequestLimits = {}): Promise<productObject> {
-    const body = await this.post(this.lookupUrl + encodeQueryComponent(code), limits);
-    const record = productFromOutsideJson(body);
+    const { fetch } = resolveDeps(this.deps);
+    const { record, body } = await lookUpProduct(fetch, this.lookupUrl, code, limits);
     // Only a reply that decoded is worth a line here.
     debugLog(this.logTag + body);
     return record;
@@ -93,10 +93,7 @@ export class http_service {
     return addAccesstoken(`${settings.warrantyServerBase}/getVehicleBrand.php?`, settings);
   }
 
-  /** POST with the parameters in the query only: no body, no headers of ours. */
-  private async post(url: string, limits: RequestLimits = {}): Promise<string> {
-    const { fetch } = resolveDeps(this.deps);
-    const reply = await sendRequest(fetch, url, { method: 'POST', okOnly: true, ...limits });
-    return reply.body;
+  private post(url: string, limits: RequestLimits = {}): Promise<string> {
+    return postForBody(resolveDeps(this.deps).fetch, url, limits);
   }
 }

@@ -1,12 +1,13 @@
 import { serviceSettings, type ServiceSettings } from '../service_settings';
 import { encodeQueryComponent } from '../utils/query_encode';
+import { lookupUrlOf } from './product_lookup';
 
 /** The tag of the warranty client's log lines. */
 export const HTTP_SERVICE_LOG_TAG = 'httpService:';
 
 /** The lookup address up to and including its only key; the client appends the code. */
 export function productLookupUrl(settings: ServiceSettings = serviceSettings()): string {
-  return `${settings.warrantyServerBase}/getProductforMobile.php?code=`;
+  return lookupUrlOf(settings.warrantyServerBase);
 }
 
 /** Appends the token query; the address must end with "?". */

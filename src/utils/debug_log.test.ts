@@ -1,4 +1,4 @@
-import { serviceSettings } from '../service_settings';
+import { credentialValues, serviceSettings } from '../service_settings';
 import { clearDebugLog, debugLog, debugLogLines, registerSecret } from './debug_log';
 import { encodeQueryComponent } from './query_encode';
 
@@ -12,12 +12,12 @@ describe('debug log', () => {
   });
 
   it('masks the credentials of the settings wherever they stand', () => {
-    const { warrantyAccessToken, smsApiKey, smsSecretKey } = serviceSettings();
-    debugLog(`GET /x?accessToken=${warrantyAccessToken}&k=${smsApiKey}${smsSecretKey}`);
+    // The development build texts through the relay: its only credential is the token.
+    const credentials = credentialValues();
+    expect(credentials).toContain(serviceSettings().warrantyAccessToken);
+    debugLog(`GET /x?accessToken=${credentials.join('&k=')}`);
     const [line] = debugLogLines();
-    for (const secret of [warrantyAccessToken, smsApiKey, smsSecretKey]) {
-      expect(line).not.toContain(secret);
-    }
+    for (const secret of credentials) expect(line).not.toContain(secret);
     expect(line).toContain('/x?accessToken=');
   });
 

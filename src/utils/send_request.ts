@@ -40,6 +40,7 @@ export type SendOptions = RequestLimits &
   Readonly<{
     method: 'GET' | 'POST';
     headers?: Record<string, string>;
+    body?: string;
     /** Fail with "Unable to retrieve posts." on any status but 200, before reading the body. */
     okOnly: boolean;
     timeoutMs?: number;
@@ -84,7 +85,7 @@ export function sendRequest(
   url: string,
   options: SendOptions,
 ): Promise<SentReply> {
-  const { method, headers, okOnly, signal, deadline } = options;
+  const { method, headers, body, okOnly, signal, deadline } = options;
   const ownLimit = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const timeoutMs = deadline ? Math.min(ownLimit, msLeft(deadline)) : ownLimit;
   const controller = new AbortController();
@@ -111,7 +112,8 @@ export function sendRequest(
     // A redirect would hand the whole request (customer data, keys) to an address we never
     // chose; where a fetch follows redirects all the same, its reply is refused below.
     const init = { method, redirect: 'error' as const, signal: controller.signal };
-    const response = await fetch(url, headers ? { ...init, headers } : init);
+    const withHeaders = headers ? { ...init, headers } : init;
+    const response = await fetch(url, body === undefined ? withHeaders : { ...withHeaders, body });
     refuseForeignReply(url, response);
     if (okOnly && response.status !== 200) throw new HttpStatusError(response.status);
     return { status: response.status, body: await readBodyText(response) };

@@ -1,11 +1,11 @@
-import type { esms_function } from '../../esms/esms_function';
+import type { SendConfirmation } from '../../esms/confirmation_sender';
 import type { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
 import type { server_response_object } from '../../myObject/server_response_object';
 import { deadlineIn, msLeft, untilDeadline, type Deadline } from '../../utils/deadline';
 import { debugLog } from '../../utils/debug_log';
 import { isActivatedProduct, lookUpAgain } from '../../utils/product_refresh';
-import { REQUEST_TIMEOUT_MS, type RequestLimits } from '../../utils/send_request';
+import { REQUEST_TIMEOUT_MS } from '../../utils/send_request';
 import { shownText } from '../../utils/server_text';
 import {
   activationDialogText,
@@ -14,18 +14,8 @@ import {
   phoneDigits,
   rowIndex,
   smsLine,
-  smsWasSent,
   type WarrantyInfoState,
 } from './warranty_info_state';
-
-/** Texts the confirmation; true when the message went out (or had gone out before). */
-export type SmsSender = (phone: string, code: string, limits: RequestLimits) => Promise<boolean>;
-
-/** The SMS gateway as the activation road's sender. */
-export function esmsSender(client: Pick<esms_function, 'send_sms'>): SmsSender {
-  return async (phone, code, limits) =>
-    smsWasSent((await client.send_sms(phone, code, limits)).CodeResult);
-}
 
 export type SubmitDeps = Readonly<{
   /** The form as drawn when the button was pressed. */
@@ -33,7 +23,8 @@ export type SubmitDeps = Readonly<{
   /** The row texts at the press; read once, so that typing on changes nothing sent or told. */
   inputValues: readonly string[];
   warrantyClient: Pick<http_service, 'activeProduct' | 'getProductInformation'>;
-  sendSms: SmsSender;
+  /** Texts the customer the confirmation, through the relay or the gateway. */
+  sendSms: SendConfirmation;
   /**
    * An earlier submission of this form ended without knowing whether the server activated
    * (its reply was lost): the product is looked up before anything is sent again.

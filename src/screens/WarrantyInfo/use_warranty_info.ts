@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
-import { esms_function } from '../../esms/esms_function';
+import { confirmationSender } from '../../esms/confirmation_sender';
 import { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
 import { serviceSettings } from '../../service_settings';
@@ -11,7 +11,7 @@ import { getInstance } from '../../utils/key_value_store';
 import { watchStoredProduct } from '../../utils/product_still_stored';
 import { refreshStoredProduct } from '../../utils/store_product';
 import { useRequest } from '../../utils/use_request';
-import { esmsSender, requestActiveProduct as submit } from './request_active_product';
+import { requestActiveProduct as submit } from './request_active_product';
 import {
   createWarrantyInfo,
   getIdFromList,
@@ -39,7 +39,7 @@ function createClients() {
       serviceSettings().warrantyServerBase + '/getProductforMobile.php?' + 'code=',
       'httpService:',
     ),
-    sendSms: esmsSender(new esms_function('esms_function:')),
+    sendSms: confirmationSender(),
   };
 }
 

@@ -1,11 +1,15 @@
 import { inputFieldsHintText } from '../../constant_theme';
-import { DUPLICATE_REQUEST_CODE } from '../../myObject/esms_result_object';
 import type { productObject } from '../../myObject/productObject';
 import { server_response_object } from '../../myObject/server_response_object';
 import type { vehicle_brand_object } from '../../myObject/vehicle_brand_object';
 import type { vehicle_object } from '../../myObject/vehicle_object';
 import type { DropDownItem } from '../../utils/drop_down';
+import { phoneDigits } from '../../utils/phone_digits';
 import { shownText } from '../../utils/server_text';
+
+// Shared with the SMS relay, which applies the same rules on the server.
+export { smsWasSent } from '../../esms/gateway_request';
+export { phoneDigits };
 
 export const ROW_COUNT = 10;
 
@@ -287,20 +291,6 @@ export function listFace(state: WarrantyInfoState, label: string): ListFace {
   };
 }
 
-// What people put between the digits of a number: "0912 345 678", "0912.345.678", "0912-345-678".
-const PHONE_SEPARATORS = /[\s.\-]/g;
-const PHONE_DIGITS = /^[0-9]{10,11}$/;
-
-/**
- * The phone number as the server and the gateway get it: the digits alone, a leading "+84"
- * written as "0". Null unless 10 or 11 digits remain once blanks, dots and dashes are gone.
- */
-export function phoneDigits(typed: string): string | null {
-  let digits = typed.replace(PHONE_SEPARATORS, '');
-  if (digits.startsWith('+84')) digits = '0' + digits.slice(3);
-  return PHONE_DIGITS.test(digits) ? digits : null;
-}
-
 /** The entries' check, in its fixed order: the first failing check decides. */
 export function checkallData(
   state: Pick<WarrantyInfoState, 'selectedBrand' | 'selectedModel' | 'vehicleList'> &
@@ -345,12 +335,4 @@ export function activationDialogText(
   phone: string,
 ): string {
   return `${serverMessage}\n${smsLine(smsSent, phone)}`;
-}
-
-/**
- * The gateway took the message when its result code holds "100" anywhere, or when it answers
- * "124": it refused a repeat of a message it had already sent.
- */
-export function smsWasSent(codeResult: string): boolean {
-  return codeResult.includes('100') || codeResult === DUPLICATE_REQUEST_CODE;
 }

@@ -131,7 +131,7 @@ describe('the activation road', () => {
     ]);
     const [phone, code, limits] = sendSms.mock.calls[0]!;
     expect([phone, code]).toEqual(['0987654321', 'TRV2024A0001']);
-    expect(limits.deadline!.at).toBeGreaterThanOrEqual(d.deadline.at);
+    expect(limits?.deadline?.at).toBeGreaterThanOrEqual(d.deadline.at);
     // The check's record is the fresh one: no second lookup.
     expect(onRefreshed).toHaveBeenCalledWith(ours);
     expect(told).toEqual([

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
-import { esms_function } from '../../../esms/esms_function';
+import { confirmationSender } from '../../../esms/confirmation_sender';
 import { http_service } from '../../../httpService/http_service';
 import { esms_result_object } from '../../../myObject/esms_result_object';
 import { productObject } from '../../../myObject/productObject';
@@ -32,9 +32,11 @@ const mockSms = { send_sms: jest.fn() };
 jest.mock('../../../httpService/http_service', () => ({
   http_service: jest.fn(() => mockWarranty),
 }));
-jest.mock('../../../esms/esms_function', () => ({
-  esms_function: jest.fn(() => mockSms),
-}));
+// The form texts through the gateway directly here; the relay's road is tested on its own.
+jest.mock('../../../esms/confirmation_sender', () => {
+  const actual = jest.requireActual('../../../esms/confirmation_sender');
+  return { ...actual, confirmationSender: jest.fn(() => actual.gatewaySender(mockSms)) };
+});
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 function deferred<T>(): Deferred<T> {
@@ -149,7 +151,9 @@ describe('the form for a product still to be registered', () => {
       'http://127.0.0.1:8781/getProductforMobile.php?code=',
       'httpService:',
     );
-    expect(esms_function).toHaveBeenCalledWith('esms_function:');
+    // The build's settings pick the relay or the gateway once, when the form is made.
+    expect(confirmationSender).toHaveBeenCalledWith();
+    expect(confirmationSender).toHaveBeenCalledTimes(1);
   });
 
   it('offers the placeholders until the lists arrive, then the server’s names', async () => {

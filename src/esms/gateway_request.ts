@@ -1,0 +1,107 @@
+import { DUPLICATE_REQUEST_CODE, esms_result_object } from '../myObject/esms_result_object';
+import type { FetchLike } from '../utils/http_body';
+import { encodeQueryComponent } from '../utils/query_encode';
+import { sendRequest, type RequestLimits } from '../utils/send_request';
+
+// Free of the app's settings and platform modules: the SMS relay sends the very same request.
+
+/** What texting through the gateway needs; the app's direct settings carry these fields. */
+export type SmsGatewaySettings = Readonly<{
+  smsGatewayBase: string;
+  smsApiKey: string;
+  smsSecretKey: string;
+  smsBrandName: string;
+}>;
+
+export const SMS_SEND_PATH = '/MainService.svc/json/SendMultipleMessage_V4_get';
+
+// Unaccented on purpose: accented text would go out as UCS-2, at 70 characters per SMS
+// instead of 160.
+export function confirmationText(brandName: string, code: string): string {
+  return (
+    'Cam on Quy khach da su dung san pham cua ' +
+    brandName +
+    ' . Ma the bao hanh ' +
+    code +
+    ' cua quy khach da duoc kich hoat bao hanh thanh cong. Tran trong Cam on QK!'
+  );
+}
+
+/**
+ * The gateway refuses a second message with a RequestId it has seen, so that a resend of one
+ * activation's confirmation never reaches the customer twice. The code and the phone's digits
+ * make it: the same for one activation, another for another card or phone. Digits hold no "_",
+ * so the two parts cannot run into each other.
+ */
+export function smsRequestId(code: string, phone: string): string {
+  return `${code}_${phone.replace(/\D/g, '')}`;
+}
+
+/** The address of the one GET that texts the confirmation; it holds the gateway's keys. */
+export function confirmationUrl(gateway: SmsGatewaySettings, phone: string, code: string): string {
+  const pairs: [string, string][] = [
+    ['Phone', phone],
+    ['Content', confirmationText(gateway.smsBrandName, code)],
+    ['ApiKey', gateway.smsApiKey],
+    ['SecretKey', gateway.smsSecretKey],
+    ['SmsType', '2'],
+    ['Brandname', gateway.smsBrandName],
+    ['Sandbox', '0'],
+    ['RequestId', smsRequestId(code, phone)],
+  ];
+  const query = pairs.map(([k, v]) => `${k}=${encodeQueryComponent(v)}`).join('&');
+  return `${gateway.smsGatewayBase}${SMS_SEND_PATH}?${query}`;
+}
+
+/** Sends the confirmation and gives the reply's body; any status but 200 fails. */
+export async function sendConfirmationRequest(
+  fetch: FetchLike,
+  gateway: SmsGatewaySettings,
+  phone: string,
+  code: string,
+  limits: RequestLimits = {},
+): Promise<string> {
+  const url = confirmationUrl(gateway, phone, code);
+  const { body } = await sendRequest(fetch, url, { method: 'GET', okOnly: true, ...limits });
+  return body;
+}
+
+/**
+ * The gateway's refusals carry no SMSID, which the reply record requires; the duplicate one is
+ * read all the same, since it means the message was sent.
+ */
+function duplicateReply(body: string): esms_result_object | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { CodeResult, CountRegenerate, SMSID } = value as Record<string, unknown>;
+  if (CodeResult !== DUPLICATE_REQUEST_CODE) return null;
+  return new esms_result_object(
+    DUPLICATE_REQUEST_CODE,
+    Number.isSafeInteger(CountRegenerate) ? (CountRegenerate as number) : 0,
+    typeof SMSID === 'string' ? SMSID : '',
+  );
+}
+
+/** The reply record of a gateway body; throws when it is neither a record nor the duplicate. */
+export function readGatewayReply(body: string): esms_result_object {
+  try {
+    return esms_result_object.fromJson(body);
+  } catch (error) {
+    const duplicate = duplicateReply(body);
+    if (duplicate) return duplicate;
+    throw error;
+  }
+}
+
+/**
+ * The gateway took the message when its result code holds "100" anywhere, or when it answers
+ * "124": it refused a repeat of a message it had already sent.
+ */
+export function smsWasSent(codeResult: string): boolean {
+  return codeResult.includes('100') || codeResult === DUPLICATE_REQUEST_CODE;
+}
