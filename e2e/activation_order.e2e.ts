@@ -136,8 +136,8 @@ describe('an activation that took effect but whose answer was lost', () => {
     const env = process.env;
     const texted = await fetch(
       `${stack.peers.origins.sms}/MainService.svc/json/SendMultipleMessage_V4_get?Phone=${CUSTOMER.phone}` +
-        `&Content=x&ApiKey=${env.EXPO_PUBLIC_SMS_API_KEY}&SecretKey=${env.EXPO_PUBLIC_SMS_SECRET_KEY}` +
-        `&SmsType=2&Brandname=${env.EXPO_PUBLIC_SMS_BRAND_NAME}&Sandbox=0&RequestId=${FRESH_CODE_T1}_${CUSTOMER.phone}`,
+        `&Content=x&ApiKey=${env.SMS_API_KEY}&SecretKey=${env.SMS_SECRET_KEY}` +
+        `&SmsType=2&Brandname=${env.SMS_BRAND_NAME}&Sandbox=0&RequestId=${FRESH_CODE_T1}_${CUSTOMER.phone}`,
     );
     assert.equal(((await texted.json()) as { CodeResult: string }).CodeResult, '100');
 
