@@ -189,6 +189,7 @@ describe('the form for a product still to be registered', () => {
   it.each([
     { what: 'fails', reply: () => Promise.reject(new HttpStatusError(500)) },
     { what: 'says no list', reply: () => Promise.resolve(null) },
+    { what: 'came with no brand in it', reply: () => Promise.resolve([]) },
   ])(
     'tells in the drop-down when the brand list $what, and a tap asks again',
     async ({ reply }) => {
