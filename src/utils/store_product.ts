@@ -1,3 +1,4 @@
+import { DecodeError } from '../myObject/decode';
 import { productFromOutsideJson } from '../myObject/product_size';
 import type { productObject } from '../myObject/productObject';
 import { debugLog } from './debug_log';
@@ -9,13 +10,16 @@ const PRODUCT_KEY = 'PRODUCT_INFOR';
 /**
  * The stored product, or null when none is stored. A stored text that cannot be decoded counts
  * as no product: the entry is dropped so that the user is sent to code entry again. So does
- * one over 64 KB, which every later start would otherwise choke on.
+ * one over 64 KB, which every later start would otherwise choke on, and one without a code
+ * (`{}`), which no screen can show or look up.
  */
 export function getProductInfor(prefs: KeyValueStore): productObject | null {
   const text = prefs.getString(PRODUCT_KEY);
   if (text === null) return null;
   try {
-    return productFromOutsideJson(text);
+    const record = productFromOutsideJson(text);
+    if (record.productcode.trim() === '') throw new DecodeError('productcode', 'no code');
+    return record;
   } catch (error) {
     debugLog(`store_product: dropping an unreadable stored product (${describe(error)})`);
     prefs.remove(PRODUCT_KEY).catch(() => undefined);

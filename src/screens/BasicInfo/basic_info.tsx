@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
-import { shownText } from '../../utils/server_text';
+import { isActivatedProduct } from '../../utils/product_refresh';
+import { shownText, withoutDirectionControls } from '../../utils/server_text';
 import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { capitalize } from './capitalize';
 import { ShareCardButton } from './share_card_button';
@@ -48,7 +49,8 @@ function ProductDetails({ product }: { product: productObject }) {
         {shownText(product.phoneCustomer)}
       </Text>
       <Text style={styles.plain} testID="basic-info-address">
-        {shownText(capitalize(product.addressCustomer))}
+        {/* Controls first, so that the word after one is still capitalised. */}
+        {shownText(capitalize(withoutDirectionControls(product.addressCustomer)))}
       </Text>
       <View style={styles.divider} />
       <LabelledLine testID="basic-info-code" label="Mã Bảo Hành: " value={product.productcode} />
@@ -62,7 +64,8 @@ function ProductDetails({ product }: { product: productObject }) {
         label="Thời Gian Bảo Hành Còn: "
         value={product.dateActive}
       />
-      <ShareCardButton product={product} />
+      {/* A card not yet activated has no owner and no dates to put on a picture. */}
+      {isActivatedProduct(product) ? <ShareCardButton product={product} /> : null}
     </>
   );
 }

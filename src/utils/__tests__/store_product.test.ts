@@ -27,9 +27,13 @@ const tran = product({ status: 1, productcode: 'TRV2023B0002', nameCustomer: 'Tr
 
 // Just above and just below the 64 KB line, in bytes: a Vietnamese letter takes three.
 const sized = (bytes: number) => {
-  const skeleton = product({ status: 1, nameCustomer: '' }).toJson();
+  const skeleton = product({ status: 1, productcode: 'TRV2024A0001', nameCustomer: '' }).toJson();
   const name = 'ệ'.repeat(Math.floor((bytes - skeleton.length) / 3));
-  return product({ status: 1, nameCustomer: name + 'a'.repeat((bytes - skeleton.length) % 3) });
+  return product({
+    status: 1,
+    productcode: 'TRV2024A0001',
+    nameCustomer: name + 'a'.repeat((bytes - skeleton.length) % 3),
+  });
 };
 
 describe('stored product', () => {
@@ -72,9 +76,16 @@ describe('stored product', () => {
     { what: 'the empty text', text: '' },
     { what: 'a JSON array', text: '[]' },
     { what: 'a status sent as a string', text: '{"status":"1"}' },
+    // Decodes, but names no card: the home screen would be blank and look up the empty code.
+    { what: 'an empty object', text: '{}' },
+    { what: 'a record whose code is blank', text: '{"status":1,"productcode":"  ","id":"5012"}' },
     {
       what: 'a valid record with a million-character name',
-      text: product({ status: 1, nameCustomer: 'A'.repeat(1_000_000) }).toJson(),
+      text: product({
+        status: 1,
+        productcode: 'TRV2024A0001',
+        nameCustomer: 'A'.repeat(1_000_000),
+      }).toJson(),
     },
   ];
 

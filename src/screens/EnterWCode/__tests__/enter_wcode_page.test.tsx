@@ -232,11 +232,16 @@ describe('EnterWCodePage', () => {
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/', '/homepage']));
   });
 
-  it('stays on code entry when the stored text cannot be read', async () => {
+  it.each([
+    { what: 'cannot be read', text: '{"status":' },
+    { what: 'holds no code', text: '{}' },
+  ])('stays on code entry when the stored text $what, and looks nothing up', async ({ text }) => {
     // Written raw, as an older or damaged install might have left it.
-    void (await getInstance()).setString('PRODUCT_INFOR', '{"status":');
-    const { navigation } = await startPage();
+    void (await getInstance()).setString('PRODUCT_INFOR', text);
+    const { navigation } = render(<EnterWCodePage />, { screens: { '/homepage': Home } });
+    await act(async () => {});
     expect(stackRoutes(navigation)).toEqual(['/']);
     expect(screen.getByTestId('code-field')).toBeOnTheScreen();
+    expect(mockLookups).toEqual([]);
   });
 });
