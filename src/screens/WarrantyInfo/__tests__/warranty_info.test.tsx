@@ -17,6 +17,7 @@ import {
   onStoredProductRefreshed,
   setProductInfor,
 } from '../../../utils/store_product';
+import { closeDialogAsRead } from '../../../dialog_test_steps';
 import { WarrantyInfo } from '../warranty_info';
 import { activatedProduct, newProduct } from '../warranty_info_test_fixtures';
 
@@ -208,8 +209,8 @@ describe('the form for a product still to be registered', () => {
       expect(screen.getByTestId('dialog-message')).toHaveTextContent(
         'Chưa tải được danh sách hãng xe. Vui lòng chạm vào ô Hãng xe để thử lại.',
       );
-      fireEvent.press(screen.getByTestId('dialog-ok'));
-      await flush();
+      await closeDialogAsRead();
+      expect(screen.queryByTestId('dialog')).toBeNull();
 
       const again = deferred<vehicle_brand_object[] | null>();
       mockWarranty.getCarBrand.mockReturnValueOnce(again.promise);
@@ -550,7 +551,7 @@ describe('submitting', () => {
     await fillIn();
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
-    fireEvent.press(screen.getByTestId('dialog-ok'));
+    await closeDialogAsRead();
 
     // By now the server turns out to have activated: nothing is sent again but the SMS.
     mockWarranty.getProductInformation.mockResolvedValue(onServer(true));
