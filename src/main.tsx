@@ -17,6 +17,7 @@ import { ScanRoute } from './screens/Scan/scan_route';
 import type { VideoPlayerRoute as VideoPlayerScreenRoute } from './screens/YoutubeScreen/video_player_route';
 import { serviceSettings, ServiceSettingsError } from './service_settings';
 import { DialogHost } from './utils/alert_dialog_control';
+import { ProductNotSavedNotice } from './utils/product_not_saved_notice';
 import { ScreenStatusBar } from './utils/screen_status_bar';
 
 export const APP_TITLE = 'Trevalon Bảo Hành';
@@ -66,6 +67,7 @@ export default function MyApp() {
           />
         ) : (
           <DialogHost>
+            <ProductNotSavedNotice />
             <NavigationContainer
               theme={theme}
               linking={linking}

@@ -49,9 +49,22 @@ export class KeyValueStore {
     return this.entries.get(key) ?? null;
   }
 
+  /**
+   * A write that storage refuses (full, failing) never leaves the older value to come back after
+   * a restart: the older one is removed, which also frees its room, and the write is tried once
+   * more. The promise rejects when the value could not be persisted.
+   */
   setString(key: string, value: string): Promise<void> {
     this.entries.set(key, value);
-    return this.persist(() => this.backend.setItem(key, value));
+    return this.persist(async () => {
+      try {
+        await this.backend.setItem(key, value);
+      } catch (refused) {
+        debugLog(`KeyValueStore: a write was refused (${errorName(refused)})`);
+        await this.backend.removeItem(key).catch(() => Promise.reject(refused));
+        await this.backend.setItem(key, value).catch(() => Promise.reject(refused));
+      }
+    });
   }
 
   remove(key: string): Promise<void> {

@@ -29,9 +29,29 @@ export function getProductInfor(prefs: KeyValueStore): productObject | null {
 
 let writtenThisRun = false;
 
+export const NOT_SAVED_MESSAGE = 'Không lưu được thẻ bảo hành trên máy này.';
+
+const notSavedListeners = new Set<() => void>();
+
+/** Called whenever storage refused to keep the product just stored (see `setProductInfor`). */
+export function onProductNotSaved(listener: () => void): () => void {
+  notSavedListeners.add(listener);
+  return () => notSavedListeners.delete(listener);
+}
+
+/**
+ * Stores the product: readable at once, persisted in the background. A write that storage
+ * refuses leaves no older product behind (see `KeyValueStore.setString`) and is told to the
+ * listeners, whoever made it; the promise rejects as well.
+ */
 export function setProductInfor(prefs: KeyValueStore, record: productObject): Promise<void> {
   writtenThisRun = true;
-  return prefs.setString(PRODUCT_KEY, record.toJson());
+  const written = prefs.setString(PRODUCT_KEY, record.toJson());
+  written.catch((error: unknown) => {
+    debugLog(`store_product: the product was not saved (${describe(error)})`);
+    for (const listener of [...notSavedListeners]) listener();
+  });
+  return written;
 }
 
 /** A product was stored in this run: it came from a lookup just now, not from an earlier run. */

@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { http_service } from '../../../httpService/http_service';
 import { productObject } from '../../../myObject/productObject';
 import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../test_utils';
@@ -127,6 +129,46 @@ describe('EnterWCodePage', () => {
         expect(stackRoutes(navigation)).toEqual(['/']);
         expect(getProductInfor(prefs)).toBeNull();
       }
+    },
+  );
+
+  type Refusal = { what: string; refused: ('setItem' | 'removeItem')[] };
+  const refusals: Refusal[] = [
+    { what: 'storage refuses the write', refused: ['setItem', 'setItem'] },
+    { what: 'storage refuses every change', refused: ['setItem', 'removeItem'] },
+  ];
+
+  it.each(refusals)(
+    'tells when $what, and leaves no older card to come back',
+    async ({ refused }) => {
+      const { navigation } = await startPage();
+      // An older card, stored as if from another tab of the home screen.
+      const prefs = await getInstance();
+      await setProductInfor(
+        prefs,
+        productObject.fromMap({ status: 1, productcode: 'TRV2023B0002' }),
+      );
+      for (const call of refused) {
+        jest
+          .mocked(AsyncStorage[call])
+          .mockImplementationOnce(() => Promise.reject(new Error('QuotaExceededError')));
+      }
+
+      typeAndTap('TRV2024A0001');
+      await answer(0, record(1, ''));
+      await waitFor(() =>
+        expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+          'Không lưu được thẻ bảo hành trên máy này.',
+        ),
+      );
+      expect(stackRoutes(navigation)).toEqual(['/', '/homepage']);
+      // This run shows the new card; a restart never finds the older one, unless storage kept
+      // it against its removal.
+      expect(getProductInfor(prefs)?.productcode).toBe('TRV2024A0001');
+      const kept = JSON.parse((await AsyncStorage.getItem('PRODUCT_INFOR')) ?? 'null');
+      expect(kept?.productcode ?? null).toBe(
+        refused.includes('removeItem') ? 'TRV2023B0002' : null,
+      );
     },
   );
 
