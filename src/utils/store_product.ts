@@ -83,6 +83,19 @@ export function refreshStoredProduct(prefs: KeyValueStore, fresh: productObject)
   return true;
 }
 
+/**
+ * Called when another tab of the app stored or forgot a product: with the product now stored,
+ * or null. Reads give it from then on, so that a reply here never writes over it.
+ */
+export function onStoredProductChangedElsewhere(
+  prefs: KeyValueStore,
+  listener: (stored: productObject | null) => void,
+): () => void {
+  return prefs.onChangedElsewhere((key) => {
+    if (key === PRODUCT_KEY) listener(getProductInfor(prefs));
+  });
+}
+
 let forgotten = 0;
 
 export function removeStoreProduct(prefs: KeyValueStore): Promise<void> {

@@ -149,6 +149,58 @@ describe('KeyValueStore', () => {
   );
 });
 
+describe('changes made elsewhere (another browser tab)', () => {
+  function watched(initial: Record<string, string> = {}) {
+    const b = slowBackend(initial);
+    let tell: (key: string | null, value: string | null) => void = () => undefined;
+    const backend: StorageBackend = {
+      ...b.backend,
+      watch: (onChange) => {
+        tell = onChange;
+        return () => undefined;
+      },
+    };
+    return { ...b, backend, tell: (key: string | null, value: string | null) => tell(key, value) };
+  }
+
+  it('follows them in memory and tells each real change once', async () => {
+    const b = watched({ a: '1', b: '2' });
+    const store = await KeyValueStore.open(b.backend);
+    const told: string[] = [];
+    store.onChangedElsewhere((key) => told.push(key));
+    b.tell('a', 'từ tab khác');
+    b.tell('b', null);
+    b.tell('b', null);
+    b.tell('c', '3');
+    expect([store.getString('a'), store.getString('b'), store.getString('c')]).toEqual([
+      'từ tab khác',
+      null,
+      '3',
+    ]);
+    expect(told).toEqual(['a', 'b', 'c']);
+    b.tell(null, null);
+    expect([store.getString('a'), store.getString('c')]).toEqual([null, null]);
+    expect(told).toEqual(['a', 'b', 'c', 'a', 'c']);
+  });
+
+  it('leaves a key alone while a change of ours to it is not persisted, which lands after', async () => {
+    const b = watched({ k: 'old' });
+    const store = await KeyValueStore.open(b.backend);
+    const told: string[] = [];
+    store.onChangedElsewhere((key) => told.push(key));
+    const ours = store.setString('k', 'ours');
+    b.tell('k', 'theirs');
+    b.tell('other', 'x');
+    expect(store.getString('k')).toBe('ours');
+    await flush();
+    b.pending.shift()!.resolve();
+    await ours;
+    b.tell('k', 'theirs again');
+    expect(store.getString('k')).toBe('theirs again');
+    expect(told).toEqual(['other', 'k']);
+  });
+});
+
 describe('getInstance', () => {
   it('loads once and gives the same instance to every caller', async () => {
     await AsyncStorage.setItem('seeded', 'v');

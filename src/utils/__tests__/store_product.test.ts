@@ -1,7 +1,13 @@
 import { productObject } from '../../myObject/productObject';
 import { clearDebugLog, debugLogLines } from '../debug_log';
 import { KeyValueStore, type StorageBackend } from '../key_value_store';
-import { getProductInfor, removeStoreProduct, setProductInfor } from '../store_product';
+import {
+  getProductInfor,
+  onStoredProductChangedElsewhere,
+  refreshStoredProduct,
+  removeStoreProduct,
+  setProductInfor,
+} from '../store_product';
 
 function memoryBackend(initial: Record<string, string> = {}) {
   const persisted = new Map(Object.entries(initial));
@@ -113,5 +119,65 @@ describe('stored product', () => {
       memoryBackend({ PRODUCT_INFOR: over.toJson() }).backend,
     );
     expect(getProductInfor(dropped)).toBeNull();
+  });
+});
+
+describe('a product stored or forgot by another tab', () => {
+  function twoTabs() {
+    const { backend, persisted } = memoryBackend();
+    let tell: (key: string | null, value: string | null) => void = () => undefined;
+    const watching: StorageBackend = {
+      ...backend,
+      watch: (onChange) => {
+        tell = onChange;
+        return () => undefined;
+      },
+    };
+    /** What the other tab did: written to storage, then told as the browser tells it. */
+    const otherTab = (record: productObject | null) => {
+      const text = record === null ? null : record.toJson();
+      if (text === null) persisted.delete('PRODUCT_INFOR');
+      else persisted.set('PRODUCT_INFOR', text);
+      tell('PRODUCT_INFOR', text);
+    };
+    return { backend: watching, persisted, otherTab };
+  }
+
+  const activated = (record: productObject) =>
+    productObject.fromMap({ ...record.toMap(), dateActive: '365 ngày' });
+
+  type Case = { what: string; other: productObject | null };
+  const cases: Case[] = [
+    { what: 'forgotten there', other: null },
+    { what: 'replaced there by another card', other: tran },
+  ];
+
+  it.each(cases)(
+    'is followed, and a late activation here does not bring back one $what',
+    async ({ other }) => {
+      const tabs = twoTabs();
+      const store = await KeyValueStore.open(tabs.backend);
+      await setProductInfor(store, nguyen);
+      const seen: (string | null)[] = [];
+      onStoredProductChangedElsewhere(store, (stored) => seen.push(stored?.productcode ?? null));
+
+      tabs.otherTab(other);
+      expect(seen).toEqual([other?.productcode ?? null]);
+      expect(getProductInfor(store)?.productcode ?? null).toBe(other?.productcode ?? null);
+
+      expect(refreshStoredProduct(store, activated(nguyen))).toBe(false);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(tabs.persisted.get('PRODUCT_INFOR') ?? null).toBe(other?.toJson() ?? null);
+    },
+  );
+
+  it('still takes a newer record of the card both tabs show', async () => {
+    const tabs = twoTabs();
+    const store = await KeyValueStore.open(tabs.backend);
+    await setProductInfor(store, nguyen);
+    tabs.otherTab(nguyen);
+    expect(refreshStoredProduct(store, activated(nguyen))).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(tabs.persisted.get('PRODUCT_INFOR')).toBe(activated(nguyen).toJson());
   });
 });
