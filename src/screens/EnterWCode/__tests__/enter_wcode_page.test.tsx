@@ -172,9 +172,13 @@ describe('EnterWCodePage', () => {
     },
   );
 
-  it('stores the record under the code that was sent, never the one typed since', async () => {
+  it('stores the record under the code that was sent, not the field text or the server one', async () => {
     const { navigation } = await startPage();
-    typeAndTap('TRV2024A0001');
+    // The field keeps the blanks of a paste; the lookup sends the code without them.
+    typeAndTap('  TRV2024A0001 ');
+    fireEvent(screen.getByTestId('code-field'), 'pressIn');
+    expect(mockLookups.map((l) => l.code)).toEqual(['TRV2024A0001']);
+    expect(screen.getByTestId('code-field')).toHaveDisplayValue('  TRV2024A0001 ');
     await answer(0, record(1, ''));
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/', '/homepage']));
     expect(getProductInfor(await getInstance())?.productcode).toBe('TRV2024A0001');
