@@ -63,6 +63,20 @@ async function fillInSecondTab(page: WatchedPage): Promise<void> {
   await fillCustomer(page);
 }
 
+/**
+ * A card looked up in the first tab; the second tab, opened on it, has sent its activation,
+ * which the server takes a while to answer.
+ */
+async function activationOutInSecondTab(): Promise<{ first: WatchedPage; second: WatchedPage }> {
+  const first = await openForm(stack, FRESH_CODE_T1);
+  const second = await secondTab(first);
+  await fillInSecondTab(second);
+  stack.peers.setFailure('activate', { kind: 'delay', ms: SLOW_MS });
+  await visible(second, 'submit-button').click();
+  await waitForCount(() => activations().length, 1, 'activations');
+  return { first, second };
+}
+
 /** Waits for the one activation and what follows it (its check lookup and the SMS). */
 async function activationSettled(page: WatchedPage): Promise<void> {
   await waitForCount(() => activations().length, 1, 'activations');
@@ -81,12 +95,7 @@ function assertOneActivation(id: string): void {
 
 describe('two tabs of the app', () => {
   it('a card forgotten in one tab does not come back from the other tab’s activation', async () => {
-    const first = await openForm(stack, FRESH_CODE_T1);
-    const second = await secondTab(first);
-    await fillInSecondTab(second);
-    stack.peers.setFailure('activate', { kind: 'delay', ms: SLOW_MS });
-    await visible(second, 'submit-button').click();
-    await waitForCount(() => activations().length, 1, 'activations');
+    const { first, second } = await activationOutInSecondTab();
 
     await exitToCodeEntry(first);
     assert.equal(await storedProduct(first), null);
@@ -106,12 +115,7 @@ describe('two tabs of the app', () => {
   });
 
   it('a card looked up in one tab is not replaced by the other tab’s activation', async () => {
-    const first = await openForm(stack, FRESH_CODE_T1);
-    const second = await secondTab(first);
-    await fillInSecondTab(second);
-    stack.peers.setFailure('activate', { kind: 'delay', ms: SLOW_MS });
-    await visible(second, 'submit-button').click();
-    await waitForCount(() => activations().length, 1, 'activations');
+    const { first, second } = await activationOutInSecondTab();
 
     // A card link opened in the first tab looks up another card, which replaces the stored one.
     await first.goto(`${stack.appUrl}/bh/${FRESH_CODE_X9}`);
