@@ -37,10 +37,19 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** The request's path decoded; a malformed escape (a broken card link) is no file: "/". */
+function decodedPath(url: string): string {
+  try {
+    return decodeURIComponent(new URL(url, 'http://x').pathname);
+  } catch {
+    return '/';
+  }
+}
+
 /** Serves the web build; unknown paths get index.html so that /homepage survives a reload. */
 export function serveDist(dir = DIST, port = 0): Promise<Server> {
   const server = createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const urlPath = decodedPath(req.url ?? '/');
     let file = path.join(dir, path.normalize(urlPath).replace(/^(\.\.[/\\])+/, ''));
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(dir, 'index.html');

@@ -157,6 +157,9 @@ async function assertInViewport(locator: Locator, what: string) {
   );
 }
 
+/** A server text as drawn: without the direction controls, which could reorder what follows. */
+const drawn = (text: string) => text.replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
+
 const slug = (what: string) => what.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
 
 describe('hostile text in the code field', () => {
@@ -301,10 +304,10 @@ describe('hostile text in the registration rows', () => {
       await lookUp(page, FRESH_CODE_T1);
       const card = visible(page, 'basic-info');
       await card.waitFor();
-      assert.equal(await unitsOf(card.getByTestId('basic-info-phone')), phone);
+      assert.equal(await unitsOf(card.getByTestId('basic-info-phone')), drawn(phone));
       assert.equal(
         await unitsOf(card.getByTestId('basic-info-name')),
-        wellFormed(customer.name).toUpperCase(),
+        drawn(wellFormed(customer.name)).toUpperCase(),
       );
       const stored = JSON.parse((await storedProduct(page)) ?? '{}') as Record<string, unknown>;
       assert.equal(stored.addressCustomer, wellFormed(customer.address));

@@ -193,8 +193,18 @@ export async function dialogMessages(page: AppPage): Promise<string[]> {
   return page.getByTestId('dialog-message').allTextContents();
 }
 
+// A dialog takes a tap only after a moment without taps, so that the burst of taps that made a
+// failing request cannot close it unread; a person reads it first anyway.
+const DIALOG_READ_MS = 450;
+
+/** Taps "Ok" of the topmost dialog as a person does, after reading it. */
+export async function tapDialogOk(page: AppPage): Promise<void> {
+  await pause(page, DIALOG_READ_MS);
+  await page.getByTestId('dialog-ok').last().click();
+}
+
 export async function closeDialog(page: AppPage): Promise<void> {
-  await page.getByTestId('dialog-ok').first().click();
+  await tapDialogOk(page);
 }
 
 /** Waits for exactly one dialog, reads it and closes it. */

@@ -11,6 +11,7 @@ import {
 } from '../peers/fixture';
 import type { RecordedRequest } from '../peers/server';
 import { stackForThisFile, type AppPage } from './harness';
+import { tapDialogOk } from './journey_steps';
 
 const SENT = 'Đã gửi tin nhắn SMS tới số điện thoại: ';
 const NOT_SENT = 'Không thể gửi tin nhắn SMS tới số điện thoại: ';
@@ -59,7 +60,7 @@ async function dialogText(page: AppPage): Promise<string> {
 }
 
 async function closeDialog(page: AppPage) {
-  await page.getByTestId('dialog-ok').click();
+  await tapDialogOk(page);
   await page.getByTestId('dialog').waitFor({ state: 'detached' });
 }
 

@@ -7,12 +7,13 @@ import { after, afterEach, describe, it } from 'node:test';
 import jsQR from 'jsqr';
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { ACTIVATED_CODE, FRESH_CODE_T1 } from '../peers/fixture';
+import { ACTIVATED_CODE, BLANKS_CODE, FRESH_CODE_T1 } from '../peers/fixture';
 import { writeQrVideo } from './fake_camera';
 import { ARTIFACTS, launchChromium, newPhonePage, stackForThisFile, type AppPage } from './harness';
 import { decodePng } from './png_decode';
 
 const NOT_A_CARD = 'Mã quét được không phải mã thẻ bảo hành.';
+const LINK_WITHOUT_CODE = 'Liên kết này không chứa mã thẻ bảo hành.';
 const LINK_BASE = 'https://trevalon.example';
 
 const stack = stackForThisFile();
@@ -143,12 +144,19 @@ describe('card links and the shared picture', () => {
     assert.deepEqual(page.errors, []);
   });
 
-  it('refuses a link whose code is no card code', async () => {
-    const { page } = await openApp(stack.browser, '/bh/%C3%A0%C3%A0');
-    await page.getByTestId('dialog').waitFor();
-    assert.equal(await page.getByTestId('dialog-message').textContent(), NOT_A_CARD);
-    assert.equal(lookups().length, 0);
-  });
+  // Too short, nothing, blanks only, a broken escape: each is told, none opens "/" silently.
+  for (const path of ['/bh/%C3%A0%C3%A0', '/bh/', '/bh/%20%20', '/bh/TRV%E0%A4%A']) {
+    it(`tells that ${path} holds no card code`, async () => {
+      const { page } = await openApp(stack.browser, path);
+      await page.getByTestId('dialog').waitFor();
+      assert.equal(await page.getByTestId('dialog-message').textContent(), LINK_WITHOUT_CODE);
+      await page.getByTestId('code-field').waitFor();
+      await page.waitForTimeout(300);
+      if (path === '/bh/') await stack.shot(page, 'scan-07-link-without-code');
+      assert.equal(lookups().length, 0);
+      assert.deepEqual(page.errors, []);
+    });
+  }
 
   it('downloads the card picture with the QR code of its link', async () => {
     const { page, sent } = await openApp(stack.browser, `/bh/${ACTIVATED_CODE}`);
@@ -172,4 +180,47 @@ describe('card links and the shared picture', () => {
     assert.deepEqual(page.errors, []);
     writeFileSync(path.join(ARTIFACTS, 'scan-06-shared-card.txt'), qr?.data ?? '');
   });
+});
+
+describe('a card whose code holds blanks', () => {
+  const link = `${LINK_BASE}/bh/HO%20TRV%2007`;
+  const sentCode = (url: string) => new URL(url, 'http://peer').searchParams.get('code');
+
+  async function assertShown(page: Page): Promise<void> {
+    await page.getByTestId('basic-info').waitFor({ timeout: 20_000 });
+    assert.equal(
+      await page.getByTestId('basic-info-code').textContent(),
+      `Mã Bảo Hành: ${BLANKS_CODE}`,
+    );
+    const sent = lookups();
+    assert.equal(sent.length, 1);
+    assert.match(sent[0]!.url, /[?&]code=HO%20TRV%2007(&|$)/);
+    assert.equal(sentCode(sent[0]!.url), BLANKS_CODE);
+  }
+
+  it('opens from its link, whose shared card prints the same link', async () => {
+    const { page } = await openApp(stack.browser, '/bh/HO%20TRV%2007');
+    await assertShown(page);
+    await stack.shot(page, 'scan-08-blanks-from-link');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByTestId('share-card-button').click(),
+    ]);
+    const file = path.join(ARTIFACTS, 'scan-09-blanks-shared-card.png');
+    await download.saveAs(file);
+    const picture = decodePng(readFileSync(file));
+    assert.equal(jsQR(picture.data, picture.width, picture.height)?.data, link);
+    assert.deepEqual(page.errors, []);
+  });
+
+  for (const scanned of [link, `${LINK_BASE}:443/bh/HO%20TRV%2007`, BLANKS_CODE]) {
+    it(`opens from a scan of ${scanned}`, async () => {
+      const browser = await cameraBrowser(scanned);
+      const { page, sent } = await openApp(browser);
+      await openScanner(page);
+      await assertShown(page);
+      assert.deepEqual(foreignHosts(sent), []);
+      assert.deepEqual(page.errors, []);
+    });
+  }
 });

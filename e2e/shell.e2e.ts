@@ -10,6 +10,7 @@ import {
 } from '../peers/fixture';
 import type { FailureMode } from '../peers/server';
 import { stackForThisFile, type AppPage } from './harness';
+import { tapDialogOk } from './journey_steps';
 
 const REFUSED = 'Mã thẻ không tồn tại';
 const INVALID = 'Mã code không hợp lệ';
@@ -93,7 +94,7 @@ describe('code entry', () => {
       assert.equal(await page.getByTestId('code-error').count(), 0);
       await stack.shot(page, `shell-03-refused-${code}`);
 
-      await page.getByTestId('dialog-ok').click();
+      await tapDialogOk(page);
       await dialog.waitFor({ state: 'detached' });
       assert.equal(new URL(page.url()).pathname, '/');
       assertNoErrors(page);
@@ -117,7 +118,7 @@ describe('code entry', () => {
       assert.equal(await page.getByTestId('code-error').count(), 0);
       await page.waitForTimeout(300);
       await stack.shot(page, `shell-04-server-${mode.kind}`);
-      await page.getByTestId('dialog-ok').click();
+      await tapDialogOk(page);
       await page.getByTestId('dialog').waitFor({ state: 'detached' });
 
       stack.peers.setFailure('product', { kind: 'none' });

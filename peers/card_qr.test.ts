@@ -21,14 +21,18 @@ describe('seeded card QR codes', () => {
     for (const [i, code] of SEEDED_CARD_CODES.entries()) {
       assert.equal(path.basename(files[i]!), `${code}.png`);
       const png = decodePng(readFileSync(files[i]!));
-      assert.equal(jsQR(png.data, png.width, png.height)?.data, `${BASE}/bh/${code}`);
+      assert.equal(
+        jsQR(png.data, png.width, png.height)?.data,
+        `${BASE}/bh/${encodeURIComponent(code)}`,
+      );
     }
   });
 
   it('prints each seeded code beside its link', () => {
     const text = seededCodesText(BASE);
     for (const code of SEEDED_CARD_CODES) {
-      assert.match(text, new RegExp(`${code}\\s+${BASE.replace(/\./g, '\\.')}/bh/${code}`));
+      const link = `${BASE}/bh/${encodeURIComponent(code)}`;
+      assert.ok(text.includes(`  ${code}  ${link}`), `${code} beside ${link}`);
     }
   });
 });

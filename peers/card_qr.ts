@@ -5,7 +5,7 @@ import path from 'node:path';
 import QRCode from 'qrcode';
 
 import { cardLink } from '../src/card_code/card_code';
-import { ACTIVATED_CODE, FRESH_CODES, MIBEL_CODE, SUDEN_CODE } from './fixture';
+import { ACTIVATED_CODE, BLANKS_CODE, FRESH_CODES, MIBEL_CODE, SUDEN_CODE } from './fixture';
 
 /** Where `npm start` and `npm run peers` put the seeded cards' QR codes. */
 export const CARD_QR_DIR = path.resolve(__dirname, '..', 'card-qr');
@@ -20,6 +20,7 @@ export function cardLinkBase(env: NodeJS.ProcessEnv = process.env): string {
 export const SEEDED_CARD_CODES: readonly string[] = [
   ...FRESH_CODES,
   ACTIVATED_CODE,
+  BLANKS_CODE,
   MIBEL_CODE,
   SUDEN_CODE,
 ];

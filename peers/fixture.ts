@@ -79,6 +79,8 @@ export const FRESH_CODE_V360 = 'TRV2024A0007';
 export const FRESH_CODES = [FRESH_CODE_T1, FRESH_CODE_X9, FRESH_CODE_R2, FRESH_CODE_V360] as const;
 /** Activated in March 2026; the status card opens for it. */
 export const ACTIVATED_CODE = 'TRV2023B0002';
+/** An activated card whose code holds blanks, as older cards in the server's database do. */
+export const BLANKS_CODE = 'HO TRV 07';
 /** Existing products of types the app refuses ("mibel", "suden" in the type name). */
 export const MIBEL_CODE = 'TRV2024M0003';
 export const SUDEN_CODE = 'TRV2024S0004';
@@ -188,6 +190,29 @@ export const SEEDED_PRODUCTS: readonly ProductRecord[] = (
       dayExpried: WARRANTY_DAYS,
       evaluate: 5,
       licensePlatesCustomer: '51H-123.45',
+    },
+    {
+      status: 1,
+      message: '',
+      productcode: BLANKS_CODE,
+      id: '4822',
+      name: 'Trevalon H1',
+      producTypeName: 'Camera hành trình Trevalon H1',
+      description: 'Camera hành trình HD 720p, dòng thẻ in năm 2019',
+      dateActive: '12 ngày',
+      dateFirstCheck: '02/01/2025',
+      dateWaitingforActivation: '02/01/2025 14:05',
+      idCustomer: 'KH000087',
+      nameCustomer: 'lê thị hoa',
+      addressCustomer: '7 phố huế, quận hai bà trưng, hà nội',
+      emailCustomer: 'hoa.le@example.vn',
+      phoneCustomer: '0983111222',
+      vehicleBranch: 'Honda',
+      vehicleName: 'City',
+      ...AGENCY,
+      dayExpried: WARRANTY_DAYS,
+      evaluate: 4,
+      licensePlatesCustomer: '29A-555.66',
     },
     {
       ...NOT_ACTIVATED,

@@ -1,4 +1,17 @@
-import { BRANDS, type VehicleBrand } from './fixture';
+import { BRANDS, type VehicleBrand, type VehicleModel } from './fixture';
+
+/** What the brand list holds besides the seeded brands, as servers have answered. */
+export type BrandList =
+  /** The seeded brands. */
+  | 'seeded'
+  /** `{"status":1}`: no "data" at all. */
+  | 'statusOnly'
+  /** `{"status":1,"data":[]}`. */
+  | 'noBrands'
+  /** The seeded brands, every id a JSON number, which the app cannot read. */
+  | 'unreadable';
+
+const BRAND_LISTS: readonly BrandList[] = ['seeded', 'statusOnly', 'noBrands', 'unreadable'];
 
 /**
  * Data the real services send now and then and the seeded data never does. Off by default;
@@ -11,6 +24,9 @@ export type Quirks = {
   thumbnailSize: number | null;
   /** The brand list carries one brand whose id is a JSON number, which the app cannot read. */
   badBrand: boolean;
+  brandList: BrandList;
+  /** Every brand's models come with their ids as JSON numbers: entries, none readable. */
+  unreadableModels: boolean;
   /** Every looked-up product's customer name has this many characters. */
   customerNameLength: number | null;
 };
@@ -19,6 +35,8 @@ export const NO_QUIRKS: Quirks = {
   privateVideos: [],
   thumbnailSize: null,
   badBrand: false,
+  brandList: 'seeded',
+  unreadableModels: false,
   customerNameLength: null,
 };
 
@@ -27,6 +45,31 @@ export const BAD_BRAND = { id: 10, brandName: 'Lexus' } as const;
 
 export function brandsWith(quirks: Quirks): readonly (VehicleBrand | typeof BAD_BRAND)[] {
   return quirks.badBrand ? [...BRANDS.slice(0, 2), BAD_BRAND, ...BRANDS.slice(2)] : BRANDS;
+}
+
+/** The body of the brand list reply under these quirks. */
+export function brandListReply(quirks: Quirks): Record<string, unknown> {
+  switch (quirks.brandList) {
+    case 'statusOnly':
+      return { status: 1 };
+    case 'noBrands':
+      return { status: 1, data: [] };
+    case 'unreadable':
+      return { status: 1, data: BRANDS.map((b) => ({ ...b, id: Number(b.id) })) };
+    case 'seeded':
+      return { status: 1, data: brandsWith(quirks) };
+  }
+}
+
+/** A brand's models under these quirks. */
+export function modelsWith(quirks: Quirks, models: readonly VehicleModel[]): readonly unknown[] {
+  if (!quirks.unreadableModels) return models;
+  return models.map((m) => ({
+    ...m,
+    id: Number(m.id),
+    idBranch: Number(m.idBranch),
+    idModel: Number(m.idModel),
+  }));
 }
 
 /** A customer name of exactly n characters, Vietnamese letters and blanks. */
@@ -58,6 +101,15 @@ export function parseQuirks(get: (key: string) => string | undefined, now: Quirk
     out.thumbnailSize = size === '' ? null : count(size, 'thumbnailSize', 1e9);
   const bad = get('badBrand');
   if (bad !== undefined) out.badBrand = bad === '1' || bad === 'true';
+  const list = get('brandList');
+  if (list !== undefined) {
+    if (!(BRAND_LISTS as readonly string[]).includes(list)) {
+      throw new Error(`brandList must be one of ${BRAND_LISTS.join(', ')}, not "${list}"`);
+    }
+    out.brandList = list as BrandList;
+  }
+  const models = get('unreadableModels');
+  if (models !== undefined) out.unreadableModels = models === '1' || models === 'true';
   const name = get('customerNameLength');
   if (name !== undefined) {
     out.customerNameLength = name === '' ? null : count(name, 'customerNameLength', MAX_LENGTH);

@@ -1,5 +1,6 @@
 import {
   ACTIVATED_CODE,
+  BLANKS_CODE,
   FRESH_CODES,
   MIBEL_CODE,
   SHARED_MODEL_NAME,
@@ -14,7 +15,7 @@ export function seededCodesText(base = cardLinkBase()): string {
   return [
     'Seeded warranty codes:',
     `  not yet activated: ${FRESH_CODES.join(', ')}`,
-    `  already activated: ${ACTIVATED_CODE}`,
+    `  already activated: ${ACTIVATED_CODE}, "${BLANKS_CODE}" (blanks inside)`,
     `  refused types:     ${MIBEL_CODE} (Mibel), ${SUDEN_CODE} (SUDEN)`,
     `  unknown:           ${UNKNOWN_CODE} (or any other code)`,
     `Model "${SHARED_MODEL_NAME}" exists under Toyota, Honda and Hyundai; Suzuki has no models.`,

@@ -276,6 +276,27 @@ describe('control endpoints', () => {
     assert.equal(((await json(await calls.brands())).data as unknown[]).length, 9);
   });
 
+  it('answers the brand lists that servers have given, and models no one can read', async () => {
+    const lists: [string, unknown][] = [
+      ['statusOnly', { status: 1 }],
+      ['noBrands', { status: 1, data: [] }],
+    ];
+    for (const [list, body] of lists) {
+      assert.equal((await control('warranty', `/__quirks?brandList=${list}`)).status, 200);
+      assert.deepEqual(await json(await calls.brands()), body);
+    }
+    await control('warranty', '/__quirks?brandList=unreadable&unreadableModels=1');
+    const brands = (await json(await calls.brands())).data as { id: unknown }[];
+    assert.equal(brands.length, 9);
+    assert.ok(brands.every((b) => typeof b.id === 'number'));
+    const models = (await json(await calls.models())).data as { id: unknown }[];
+    assert.ok(models.length > 0);
+    assert.ok(models.every((m) => typeof m.id === 'number'));
+    assert.equal((await control('warranty', '/__quirks?brandList=all')).status, 400);
+    await control('warranty', '/__reset');
+    assert.equal(((await json(await calls.brands())).data as unknown[]).length, 9);
+  });
+
   type BadCase = { path: string };
   const bad: BadCase[] = [
     { path: '/__quirks?customerNameLength=lots' },

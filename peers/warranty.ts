@@ -12,7 +12,7 @@ import {
   UNKNOWN_VEHICLE_MESSAGE,
   type ProductRecord,
 } from './fixture';
-import { brandsWith, longName, NO_QUIRKS, type Quirks } from './quirks';
+import { brandListReply, longName, modelsWith, NO_QUIRKS, type Quirks } from './quirks';
 import { jsonReply, pathOf, queryOf, textReply, type Query, type Reply } from './reply';
 import type { Route } from './route';
 
@@ -42,12 +42,18 @@ function lookup(state: WarrantyState, q: Query, quirks: Quirks): Reply {
 
 function vehicles(token: string, q: Query, quirks: Quirks): Reply {
   if (q.get('accessToken') !== token) return jsonReply({ status: 0, message: BAD_TOKEN_MESSAGE });
-  if (!q.has('func')) return jsonReply({ status: 1, data: brandsWith(quirks) });
+  if (!q.has('func')) return jsonReply(brandListReply(quirks));
   if (q.get('func') !== 'GETVEHICLEBYBRANDID') {
     return jsonReply({ status: 0, message: BAD_FUNC_MESSAGE });
   }
   const brandID = q.get('brandID') ?? '';
-  return jsonReply({ status: 1, data: MODELS.filter((m) => m.idBranch === brandID) });
+  return jsonReply({
+    status: 1,
+    data: modelsWith(
+      quirks,
+      MODELS.filter((m) => m.idBranch === brandID),
+    ),
+  });
 }
 
 function activate(state: WarrantyState, q: Query, now: Date): Reply {

@@ -1,10 +1,4 @@
-import {
-  DefaultTheme,
-  getStateFromPath,
-  NavigationContainer,
-  type LinkingOptions,
-  type Theme,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Component, type ReactNode } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,8 +8,8 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { CARD_LINK_SCHEME, codeOfPath } from './card_code/card_code';
 import { colors } from './constant_theme';
+import { linking } from './linking';
 import type { RootStackParamList } from './navigation_types';
 import { EnterWCodePage } from './screens/EnterWCode/enter_wcode_page';
 import type { Home as HomeScreen } from './screens/HomePage/home_page';
@@ -23,9 +17,12 @@ import { ScanRoute } from './screens/Scan/scan_route';
 import type { VideoPlayerRoute as VideoPlayerScreenRoute } from './screens/YoutubeScreen/video_player_route';
 import { serviceSettings, ServiceSettingsError } from './service_settings';
 import { DialogHost } from './utils/alert_dialog_control';
+import { ProductNotSavedNotice } from './utils/product_not_saved_notice';
 import { ScreenStatusBar } from './utils/screen_status_bar';
 
 export const APP_TITLE = 'Trevalon Bảo Hành';
+
+export { linking };
 
 // The page is Vietnamese: screen readers pick their voice by it and browsers their menus.
 if (typeof document !== 'undefined') {
@@ -39,43 +36,6 @@ const theme: Theme = {
   ...DefaultTheme,
   dark: false,
   colors: { ...DefaultTheme.colors, primary: colors.primary },
-};
-
-/** The video id of a playlist entry, so that the player's address stays readable. */
-function videoParamText(videoItem: unknown): string {
-  if (typeof videoItem === 'string') return videoItem;
-  const id = (videoItem as { snippet?: { resourceId?: { videoId?: unknown } } } | null)?.snippet
-    ?.resourceId?.videoId;
-  return typeof id === 'string' ? id : '';
-}
-
-/** The links that open the app: its own scheme and, as Android App Links, the card link host. */
-function linkPrefixes(): string[] {
-  try {
-    return [`${CARD_LINK_SCHEME}://`, serviceSettings().cardLinkBase];
-  } catch {
-    // Bad settings show their own notice; the scheme still opens it.
-    return [`${CARD_LINK_SCHEME}://`];
-  }
-}
-
-export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: linkPrefixes(),
-  config: {
-    screens: {
-      '/': '',
-      '/homepage': 'homepage',
-      '/video': { path: 'video', stringify: { videoItem: videoParamText } },
-      '/bh': 'bh/:code',
-      '/scan': 'scan',
-    },
-  },
-  // A card link carries its code in "/bh/<code>" or in a `code` parameter of any path.
-  getStateFromPath(path, options) {
-    const reading = codeOfPath(path.startsWith('/') ? path : `/${path}`);
-    if (reading.ok) return { routes: [{ name: '/bh', params: { code: reading.code } }] };
-    return getStateFromPath(path, options);
-  },
 };
 
 // Known metrics let the first screen draw in the first frame instead of after a measurement;
@@ -107,6 +67,7 @@ export default function MyApp() {
           />
         ) : (
           <DialogHost>
+            <ProductNotSavedNotice />
             <NavigationContainer
               theme={theme}
               linking={linking}

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation_types';
 import { DialogHost } from './utils/alert_dialog_control';
+import { ProductNotSavedNotice } from './utils/product_not_saved_notice';
 
 // A component suite's first test loads and, on a cold cache, transforms React Native (or
 // react-native-web) and navigation: about 4 s when both jest projects run at once here, more on
@@ -55,6 +56,7 @@ export function appTree(ui: ReactElement, { route = '/', screens = {} }: AppRout
   const tree = (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <DialogHost>
+        <ProductNotSavedNotice />
         <NavigationContainer ref={navigation}>
           <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
             {names.map((name) =>

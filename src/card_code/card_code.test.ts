@@ -1,5 +1,5 @@
 import { serviceSettings } from '../service_settings';
-import { cardLink, codeOfPath, NOT_A_CARD_CODE, readCardCode } from './card_code';
+import { cardLink, codeOfPath, isCardLinkPath, NOT_A_CARD_CODE, readCardCode } from './card_code';
 
 const BASE = 'https://trevalon.example';
 
@@ -33,10 +33,47 @@ const cases: Case[] = [
     text: 'trevalonbh://bh?code=TRV2024A0001',
     code: 'TRV2024A0001',
   },
+  {
+    what: 'the default port written out',
+    text: `${BASE}:443/bh/TRV2024A0001`,
+    code: 'TRV2024A0001',
+  },
+  // Codes as servers may hold them: what typing accepts, a scan and a link accept too.
+  { what: 'a code with blanks inside', text: 'HO TRV 07', code: 'HO TRV 07' },
+  { what: 'its link, escaped', text: `${BASE}/bh/HO%20TRV%2007`, code: 'HO TRV 07' },
+  { what: 'its link on the default port', text: `${BASE}:443/bh/HO%20TRV%2007`, code: 'HO TRV 07' },
+  {
+    what: 'its code parameter with plus signs',
+    text: `${BASE}/?code=HO+TRV+07`,
+    code: 'HO TRV 07',
+  },
+  {
+    what: 'an escaped segment with blanks around',
+    text: `${BASE}/bh/%20TRV2024A0001%20`,
+    code: 'TRV2024A0001',
+  },
+  { what: 'Vietnamese letters', text: 'MÃTHẺBẢOHÀNH', code: 'MÃTHẺBẢOHÀNH' },
+  {
+    what: 'a Vietnamese link segment',
+    text: `${BASE}/bh/${encodeURIComponent('BẢOHÀNH01')}`,
+    code: 'BẢOHÀNH01',
+  },
+  { what: 'a code as long as the field takes', text: 'A'.repeat(64), code: 'A'.repeat(64) },
   { what: 'another host', text: 'https://evil.example/bh/TRV2024A0001', code: null },
+  {
+    what: 'a subdomain of the card host',
+    text: 'https://evil.trevalon.example/bh/TRV2024A0001',
+    code: null,
+  },
+  { what: 'the www subdomain', text: 'https://www.trevalon.example/bh/TRV2024A0001', code: null },
   {
     what: 'a look-alike host',
     text: 'https://trevalon.example.evil.example/bh/TRV2024A0001',
+    code: null,
+  },
+  {
+    what: 'a host ending like it',
+    text: 'https://eviltrevalon.example/bh/TRV2024A0001',
     code: null,
   },
   {
@@ -46,22 +83,23 @@ const cases: Case[] = [
   },
   { what: 'another port', text: 'https://trevalon.example:8443/bh/TRV2024A0001', code: null },
   { what: 'plain http', text: 'http://trevalon.example/bh/TRV2024A0001', code: null },
+  {
+    what: 'plain http on its default port',
+    text: 'http://trevalon.example:80/bh/TRV2024A0001',
+    code: null,
+  },
   { what: 'another scheme', text: 'otherapp://bh/TRV2024A0001', code: null },
   { what: 'a javascript address', text: 'javascript://bh/TRV2024A0001', code: null },
   { what: 'a link without a code', text: `${BASE}/bh/`, code: null },
+  { what: 'a link with only blanks', text: `${BASE}/bh/%20%20`, code: null },
   { what: 'a deeper path', text: `${BASE}/bh/TRV2024A0001/extra`, code: null },
   { what: 'a broken escape', text: `${BASE}/bh/TRV%E0%A4%A`, code: null },
-  { what: 'a code with a blank inside', text: 'TRV2024 A0001', code: null },
   { what: 'a code too short for the lookup', text: 'TRV2024', code: null },
+  { what: 'blanks inside a code too short', text: ' TRV 24 ', code: null },
   { what: 'over-long input', text: 'A'.repeat(600), code: null },
-  { what: 'an over-long code', text: 'A'.repeat(33), code: null },
-  { what: 'Vietnamese letters', text: 'MÃTHẺBẢOHÀNH', code: null },
-  {
-    what: 'a Vietnamese link segment',
-    text: `${BASE}/bh/${encodeURIComponent('BẢOHÀNH01')}`,
-    code: null,
-  },
-  { what: 'junk', text: '{"id":1}', code: null },
+  { what: 'a code longer than the field takes', text: 'A'.repeat(65), code: null },
+  { what: 'text over several lines', text: '{"id":1,\n"kind":"menu"}', code: null },
+  { what: 'a tab inside', text: 'TRV2024\tA0001', code: null },
   { what: 'the empty text', text: '', code: null },
   { what: 'a bare EAN-13 product barcode', text: '8934567890123', code: '8934567890123' },
 ];
@@ -88,6 +126,31 @@ describe('cardLink', () => {
     const link = cardLink(code, BASE);
     expect(link).toBe(`${BASE}/bh/${code}`);
     expect(readCardCode(link, BASE)).toEqual({ ok: true, code });
+  });
+});
+
+describe('cardLink', () => {
+  it('writes a code with blanks so that it reads back whole', () => {
+    const link = cardLink('HO TRV 07', BASE);
+    expect(link).toBe(`${BASE}/bh/HO%20TRV%2007`);
+    expect(readCardCode(link, BASE)).toEqual({ ok: true, code: 'HO TRV 07' });
+  });
+});
+
+describe('isCardLinkPath', () => {
+  it.each([
+    ['/bh/', true],
+    ['/bh', true],
+    ['/bh/TRV%E0%A4%A', true],
+    ['/bh/TRV2024A0001/extra', true],
+    ['/?code=', true],
+    ['/homepage?code=x', true],
+    ['/', false],
+    ['/homepage', false],
+    ['/bhx/TRV2024A0001', false],
+    ['/video?videoItem=abc', false],
+  ])('%s: %s', (path, expected) => {
+    expect(isCardLinkPath(path)).toBe(expected);
   });
 });
 

@@ -1,20 +1,37 @@
+import {
+  codeForLookup,
+  isCodeTooShort,
+  MAX_CODE_LENGTH,
+} from '../screens/EnterWCode/enter_wcode_state';
+
 /** The app's own link scheme, as in app.json. */
 export const CARD_LINK_SCHEME = 'trevalonbh';
 
 export const NOT_A_CARD_CODE = 'Mã quét được không phải mã thẻ bảo hành.';
+/** A card link that holds no card code: `/bh/` with nothing, a broken escape, a short code. */
+export const LINK_WITHOUT_CODE = 'Liên kết này không chứa mã thẻ bảo hành.';
 
-// The characters printed on a card: letters and digits of the Latin alphabet (the card
-// printer's font has nothing else), at least as long as the lookup accepts.
-const CARD_CODE = /^[A-Za-z0-9]{8,32}$/;
 // No card or link comes near this; longer input is refused before anything looks at it.
 const MAX_INPUT = 512;
+
+/** Line breaks and other control characters: a one-line field cannot take them. */
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || (c >= 0x7f && c <= 0x9f) || c === 0x2028 || c === 0x2029) return true;
+  }
+  return false;
+}
 
 export type CardCodeReading = { ok: true; code: string } | { ok: false; message: string };
 
 const refused: CardCodeReading = { ok: false, message: NOT_A_CARD_CODE };
 
+/** A code as the field takes it: what typing accepts, the reader accepts, and no more. */
 function bare(text: string): CardCodeReading {
-  return CARD_CODE.test(text) ? { ok: true, code: text } : refused;
+  const code = codeForLookup(text);
+  if (isCodeTooShort(code) || code.length > MAX_CODE_LENGTH || hasControl(code)) return refused;
+  return { ok: true, code };
 }
 
 function decoded(part: string): string | null {
@@ -25,34 +42,65 @@ function decoded(part: string): string | null {
   }
 }
 
-/** `code` of a query text, decoded; null when absent or malformed. */
+type Split = { path: string; query: string };
+
+function split(pathAndQuery: string): Split {
+  const hash = pathAndQuery.indexOf('#');
+  const withoutHash = hash >= 0 ? pathAndQuery.slice(0, hash) : pathAndQuery;
+  const q = withoutHash.indexOf('?');
+  return {
+    path: q >= 0 ? withoutHash.slice(0, q) : withoutHash,
+    query: q >= 0 ? withoutHash.slice(q + 1) : '',
+  };
+}
+
+/** The raw `code` value of a query text; null when there is no such parameter. */
 function codeParameter(query: string): string | null {
   for (const pair of query.split('&')) {
     const eq = pair.indexOf('=');
-    if (eq > 0 && pair.slice(0, eq) === 'code')
-      return decoded(pair.slice(eq + 1).replace(/\+/g, ' '));
+    if (eq > 0 && pair.slice(0, eq) === 'code') return pair.slice(eq + 1);
   }
   return null;
 }
 
+const BH_PATH = /^\/?bh(?:\/|$)/;
+const BH_SEGMENT = /^\/?bh\/([^/]+)\/?$/;
+
 /** The code held by a path and query: the segment after `/bh/`, else the `code` parameter. */
 export function codeOfPath(pathAndQuery: string): CardCodeReading {
-  const hash = pathAndQuery.indexOf('#');
-  const withoutHash = hash >= 0 ? pathAndQuery.slice(0, hash) : pathAndQuery;
-  const q = withoutHash.indexOf('?');
-  const path = q >= 0 ? withoutHash.slice(0, q) : withoutHash;
-  const query = q >= 0 ? withoutHash.slice(q + 1) : '';
-  const segment = /^\/?bh\/([^/]+)\/?$/.exec(path);
+  const { path, query } = split(pathAndQuery);
+  const segment = BH_SEGMENT.exec(path);
   if (segment) {
     const code = decoded(segment[1]!);
     return code === null ? refused : bare(code);
   }
-  const code = codeParameter(query);
+  const raw = codeParameter(query);
+  if (raw === null) return refused;
+  const code = decoded(raw.replace(/\+/g, ' '));
   return code === null ? refused : bare(code);
+}
+
+/**
+ * Whether a path and query is meant as a card link (under `/bh`, or with a `code` parameter),
+ * whether or not the code in it reads: one that does not is told, not opened as "/".
+ */
+export function isCardLinkPath(pathAndQuery: string): boolean {
+  const { path, query } = split(pathAndQuery);
+  return BH_PATH.test(path) || codeParameter(query) !== null;
 }
 
 // scheme://authority, the rest; the authority is lower-cased for comparison only.
 const ADDRESS = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)(.*)$/;
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { https: ':443', http: ':80' };
+
+/** scheme://host as compared: lower case, the scheme's default port left out. */
+function origin(scheme: string, authority: string): string {
+  const s = scheme.toLowerCase();
+  let a = authority.toLowerCase();
+  const port = DEFAULT_PORTS[s];
+  if (port && a.endsWith(port)) a = a.slice(0, -port.length);
+  return `${s}://${a}`;
+}
 
 /**
  * Reads a scanned or linked text as a warranty code: a bare code (blanks around it dropped),
@@ -72,9 +120,8 @@ export function readCardCode(text: string, linkBase: string): CardCodeReading {
   }
   const base = ADDRESS.exec(linkBase);
   if (!base) return refused;
-  const sameOrigin =
-    scheme!.toLowerCase() === base[1]!.toLowerCase() &&
-    authority!.toLowerCase() === base[2]!.toLowerCase();
+  // The whole origin must match: a subdomain or a look-alike of the card host is another site.
+  const sameOrigin = origin(scheme!, authority!) === origin(base[1]!, base[2]!);
   return sameOrigin ? codeOfPath(rest!) : refused;
 }
 

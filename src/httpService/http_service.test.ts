@@ -92,6 +92,12 @@ describe('http_service requests', () => {
       url: () => '/getProductforMobile.php?code=M%C3%A3-%E1%BB%95n_1.~',
     },
     {
+      // A URL parser escapes blanks and letters by itself, but not these.
+      name: 'lookup with the marks that split or end a query',
+      op: (c) => c.getProductInformation('HO&TRV=07#+%?/'),
+      url: () => '/getProductforMobile.php?code=HO%26TRV%3D07%23%2B%25%3F%2F',
+    },
+    {
       name: 'brand list',
       op: (c) => c.getCarBrand(),
       url: () => `/getVehicleBrand.php?accessToken=${token()}`,
@@ -249,20 +255,6 @@ describe('http_service replies', () => {
       path: 'data[1].id',
     },
     {
-      name: 'an item that is text',
-      op: 'brands',
-      body: '{"status":1,"data":["x"]}',
-      ids: [],
-      path: 'data[0]',
-    },
-    {
-      name: 'an item that is null',
-      op: 'models',
-      body: '{"status":1,"data":[null]}',
-      ids: [],
-      path: 'data[0]',
-    },
-    {
       name: 'a model id "abc"',
       op: 'models',
       body: '{"status":1,"data":[{"id":"1","idBranch":"2","idModel":"abc"},{"id":"4","idBranch":"2","idModel":"5"}]}',
@@ -279,6 +271,36 @@ describe('http_service replies', () => {
       `httpService:${body}`,
       expect.stringMatching(
         new RegExp(`^httpService: left out ${path.replace(/[[\]]/g, '\\$&')}: `),
+      ),
+    ]);
+  });
+
+  // Entries came and none of them reads: a reply the form cannot use, not an empty list.
+  const noneReadable: { name: string; op: 'brands' | 'models'; body: string }[] = [
+    { name: 'an only item that is text', op: 'brands', body: '{"status":1,"data":["x"]}' },
+    {
+      name: 'every brand id a JSON number',
+      op: 'brands',
+      body: '{"status":1,"data":[{"id":1},{"id":2}]}',
+    },
+    { name: 'an only item that is null', op: 'models', body: '{"status":1,"data":[null]}' },
+    {
+      name: 'every model without its ids',
+      op: 'models',
+      body: '{"status":1,"data":[{"Model":"Vios"},{"Model":"Camry"}]}',
+    },
+  ];
+
+  it.each(noneReadable)('$op fails on $name, each item logged', async ({ op, body }) => {
+    server.reply({ body });
+    const error = await operations[op](client()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DecodeError);
+    expect((error as DecodeError).path).toBe('data');
+    const items = (JSON.parse(body) as { data: unknown[] }).data;
+    expect(debugLogLines()).toEqual([
+      `httpService:${body}`,
+      ...items.map((_, i) =>
+        expect.stringMatching(new RegExp(`^httpService: left out data\\[${i}\\]`)),
       ),
     ]);
   });

@@ -52,59 +52,168 @@ const textDecoders: { name: string; decode: (text: string) => unknown }[] = [
   { name: 'videosListFromJson', decode: playlist.videosListFromJson },
 ];
 
+const isObject = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function parsedObject(text: string): boolean {
+  try {
+    return isObject(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
+
 describe('decoders on arbitrary input', () => {
-  it.each(mapDecoders)('$name fails only with a DecodeError on any JSON value', ({ decode }) => {
-    fc.assert(fc.property(fc.jsonValue(), (value) => void outcome(() => decode(value))));
-  });
+  // A record is only ever made from an object: anything else it takes is a decoder taking all.
+  it.each(mapDecoders)(
+    '$name fails only with a DecodeError on any JSON value, and decodes objects only',
+    ({ decode }) => {
+      fc.assert(
+        fc.property(fc.jsonValue(), (value) => {
+          if (outcome(() => decode(value)).ok) expect(isObject(value)).toBe(true);
+        }),
+      );
+    },
+  );
 
-  it.each(textDecoders)('$name fails only with a DecodeError on any text', ({ decode }) => {
-    const texts = fc.oneof(
-      fc.string(),
-      fc.jsonValue().map((v) => JSON.stringify(v)),
-    );
-    fc.assert(fc.property(texts, (text) => void outcome(() => decode(text))));
-  });
+  it.each(textDecoders)(
+    '$name fails only with a DecodeError on any text, and decodes JSON objects only',
+    ({ decode }) => {
+      const texts = fc.oneof(
+        fc.string(),
+        fc.jsonValue().map((v) => JSON.stringify(v)),
+      );
+      fc.assert(
+        fc.property(texts, (text) => {
+          if (outcome(() => decode(text)).ok) expect(parsedObject(text)).toBe(true);
+        }),
+      );
+    },
+  );
 
-  const keyed: { name: string; decode: (value: unknown) => unknown; keys: string[] }[] = [
-    {
-      name: 'productObject',
-      decode: productObject.fromMap,
-      keys: Object.keys(productObject.fromMap({}).toMap()),
+  // What each field must hold after decoding, written from the wire format: the value the key
+  // gives, or FAILS where that value is not accepted. Each kind also names values it takes, so
+  // that the later keys of a record are reached often enough.
+  const FAILS = Symbol('fails');
+  type Field = { expect: (v: unknown) => unknown; takes: fc.Arbitrary<unknown> };
+  const INT64 = 2 ** 63;
+  const inInt64 = (n: number) => n >= -INT64 && n < INT64;
+  const anyNumber = fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }));
+  const textOrEmpty: Field = {
+    expect: (v) => (typeof v === 'string' ? v : v == null ? '' : FAILS),
+    takes: fc.oneof(fc.string(), fc.constant(null)),
+  };
+  const requiredText: Field = {
+    expect: (v) => (typeof v === 'string' ? v : FAILS),
+    takes: fc.string(),
+  };
+  const truncatedOrZero: Field = {
+    expect: (v) =>
+      typeof v === 'number' ? (inInt64(v) ? Math.trunc(v) + 0 : FAILS) : v == null ? 0 : FAILS,
+    takes: fc.oneof(anyNumber, fc.constant(null)),
+  };
+  const numberOrZero: Field = {
+    expect: (v) => (typeof v === 'number' ? v : v == null ? 0 : FAILS),
+    takes: fc.oneof(anyNumber, fc.constant(null)),
+  };
+  const wholeNumber: Field = {
+    expect: (v) => (typeof v === 'number' && Number.isInteger(v) && inInt64(v) ? v + 0 : FAILS),
+    takes: fc.integer(),
+  };
+  const decimalId: Field = {
+    expect: (v) =>
+      typeof v === 'string' && /^[+-]?[0-9]+$/.test(v) && Number.isSafeInteger(Number(v))
+        ? Number(v) + 0
+        : FAILS,
+    takes: fc.oneof(
+      fc.integer().map(String),
+      fc.constantFrom('-0', '+12', '007', '9007199254740991', '9007199254740993', '1.5', ' 7'),
+    ),
+  };
+
+  const productFields: [string, Field][] = Object.keys(productObject.fromMap({}).toMap()).map(
+    (key) => [
+      key,
+      key === 'status' || key === 'evaluate'
+        ? truncatedOrZero
+        : key === 'dayExpried'
+          ? numberOrZero
+          : textOrEmpty,
+    ],
+  );
+
+  const keyed: { name: string; decode: (value: unknown) => unknown; fields: [string, Field][] }[] =
+    [
+      { name: 'productObject', decode: productObject.fromMap, fields: productFields },
+      {
+        name: 'vehicle_brand_object',
+        decode: vehicle_brand_object.fromMap,
+        fields: [
+          ['id', decimalId],
+          ['brandName', textOrEmpty],
+        ],
+      },
+      {
+        name: 'vehicle_object',
+        decode: vehicle_object.fromMap,
+        fields: [
+          ['id', decimalId],
+          ['idBranch', decimalId],
+          ['idModel', decimalId],
+          ['Model', textOrEmpty],
+          ['BranchName', textOrEmpty],
+        ],
+      },
+      {
+        name: 'server_response_object',
+        decode: server_response_object.fromMap,
+        fields: [
+          ['status', truncatedOrZero],
+          ['message', textOrEmpty],
+        ],
+      },
+      {
+        name: 'esms_result_object',
+        decode: esms_result_object.fromMap,
+        fields: [
+          ['CodeResult', requiredText],
+          ['CountRegenerate', wholeNumber],
+          ['SMSID', requiredText],
+        ],
+      },
+    ];
+  it.each(keyed)(
+    '$name holds what its keys sent, or fails at the first key it does not accept',
+    ({ decode, fields }) => {
+      // Mostly values the key takes; now and then anything at all, or nothing.
+      const maps = fc.record(
+        Object.fromEntries(
+          fields.map(([key, field]) => [
+            key,
+            fc.oneof(
+              { weight: 6, arbitrary: field.takes },
+              { weight: 1, arbitrary: fc.jsonValue() },
+            ),
+          ]),
+        ),
+        { requiredKeys: [] },
+      );
+      fc.assert(
+        fc.property(maps, (map) => {
+          const expected = fields.map(([key, field]) => [key, field.expect(map[key])] as const);
+          const firstRefused = expected.find(([, value]) => value === FAILS)?.[0];
+          const result = outcome(() => decode(map));
+          if (firstRefused !== undefined) {
+            expect(result).toEqual({ ok: false, path: firstRefused });
+            return;
+          }
+          expect(result).toEqual({ ok: true });
+          const record = decode(map) as { toMap(): Record<string, unknown> };
+          expect(record.toMap()).toEqual(Object.fromEntries(expected));
+        }),
+        { numRuns: 500 },
+      );
     },
-    {
-      name: 'vehicle_brand_object',
-      decode: vehicle_brand_object.fromMap,
-      keys: ['id', 'brandName'],
-    },
-    {
-      name: 'vehicle_object',
-      decode: vehicle_object.fromMap,
-      keys: ['id', 'idBranch', 'idModel', 'Model', 'BranchName'],
-    },
-    {
-      name: 'server_response_object',
-      decode: server_response_object.fromMap,
-      keys: ['status', 'message'],
-    },
-    {
-      name: 'esms_result_object',
-      decode: esms_result_object.fromMap,
-      keys: ['CodeResult', 'CountRegenerate', 'SMSID'],
-    },
-  ];
-  it.each(keyed)('$name names one of its keys on objects with its keys', ({ decode, keys }) => {
-    const values = fc.oneof(
-      fc.jsonValue(),
-      fc.string().map((s) => s.replace(/\D/g, '')),
-    );
-    const maps = fc.record(Object.fromEntries(keys.map((k) => [k, values])), { requiredKeys: [] });
-    fc.assert(
-      fc.property(maps, (map) => {
-        const result = outcome(() => decode(map));
-        if (!result.ok) expect(keys).toContain(result.path);
-      }),
-    );
-  });
+  );
 });
 
 // Arbitraries of valid records.
@@ -298,16 +407,23 @@ describe('one broken member of a valid reply', () => {
       const json = JSON.parse(JSON.stringify(r.toJson())) as Record<string, unknown>;
       return fc.tuple(fc.constant(json), fc.constantFrom(...pathsOf(json)), replacement);
     });
+    const MARK = '«the broken member»';
     fc.assert(
       fc.property(broken, ([json, path, value]) => {
-        const result = outcome(() => decode(JSON.stringify(withPath(json, path, value))));
+        const sent = withPath(json, path, value);
+        const result = outcome(() => decode(JSON.stringify(sent)));
         if (!result.ok) {
           const p = result.path;
           expect([p, p === path || p.startsWith(`${path}.`) || p.startsWith(`${path}[`)]).toEqual([
             p,
             true,
           ]);
+          return;
         }
+        // Taken in spite of the broken member: everything else is as it was sent.
+        const decoded = decode(JSON.stringify(sent)) as { toJson(): Record<string, unknown> };
+        const back = JSON.parse(JSON.stringify(decoded.toJson())) as Record<string, unknown>;
+        expect(withPath(back, path, MARK)).toEqual(withPath(json, path, MARK));
       }),
       { numRuns: 300 },
     );

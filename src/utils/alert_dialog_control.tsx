@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -18,42 +19,106 @@ export type DialogContext = Readonly<{
 
 const HostContext = createContext<DialogContext | null>(null);
 
-type OpenDialog = { id: number; message: string; close: () => void };
+type OpenDialog = { id: number; message: string; close: (byTap: boolean) => void };
 
 const BOX_HEIGHT = 240;
-// The second half of a double tap that opened the dialog lands on its backdrop: not a close.
-export const BACKDROP_GRACE_MS = 400;
+/**
+ * Taps come in bursts: the taps that made a request that failed at once land on its dialog, and
+ * the taps on "Ok" after the first land on the screen beneath. A tap counts on a dialog only
+ * after this long without taps since it opened, and the screen beneath takes none until this
+ * long after the tap that closed it.
+ */
+export const TAP_GRACE_MS = 400;
+/** The grace of the dimmed background, which is that of every tap. */
+export const BACKDROP_GRACE_MS = TAP_GRACE_MS;
 const BADGE_SIZE = 64;
 
 /** Hosts the message dialogs of everything beneath it; mounted once around the navigator. */
 export function DialogHost({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   const nextId = useRef(0);
-
-  const show = useCallback((message: string) => {
-    const id = nextId.current++;
-    return new Promise<boolean | undefined>((resolve) => {
-      let closed = false;
-      const close = () => {
-        if (closed) return;
-        closed = true;
-        setDialogs((open) => open.filter((d) => d.id !== id));
-        resolve(undefined);
-      };
-      setDialogs((open) => [...open, { id, message, close }]);
-    });
+  const { shielded, shield } = useTapShield();
+  // Shared by every dialog: the tap that closed one may be followed by one on the next.
+  const lastTap = useRef(-Infinity);
+  const counts = useCallback((openedAt: number) => {
+    const now = Date.now();
+    const inBurst = now - Math.max(openedAt, lastTap.current) < TAP_GRACE_MS;
+    lastTap.current = now;
+    return !inBurst;
   }, []);
+
+  const show = useCallback(
+    (message: string) => {
+      const id = nextId.current++;
+      return new Promise<boolean | undefined>((resolve) => {
+        let closed = false;
+        const close = (byTap: boolean) => {
+          if (closed) return;
+          closed = true;
+          if (byTap) shield();
+          setDialogs((open) => open.filter((d) => d.id !== id));
+          resolve(undefined);
+        };
+        setDialogs((open) => [...open, { id, message, close }]);
+      });
+    },
+    [shield],
+  );
 
   const context = useMemo<DialogContext>(() => ({ show }), [show]);
 
   return (
     <HostContext.Provider value={context}>
-      {children}
+      {/* While shielded the screen takes the taps itself, so none reaches what it holds. */}
+      <View
+        style={styles.host}
+        pointerEvents={shielded ? 'box-only' : 'auto'}
+        onStartShouldSetResponder={shielded ? shieldTouch(shield) : undefined}
+      >
+        {children}
+        {/* On top as well: on the web a view beneath that asks for touches itself gets them. */}
+        {shielded ? (
+          <View
+            style={[StyleSheet.absoluteFill, styles.shield]}
+            onStartShouldSetResponder={shieldTouch(shield)}
+            testID="dialog-tap-shield"
+          />
+        ) : null}
+      </View>
       {dialogs.map((d) => (
-        <MessageDialog key={d.id} message={d.message} onClose={d.close} />
+        <MessageDialog key={d.id} message={d.message} onClose={d.close} counts={counts} />
       ))}
     </HostContext.Provider>
   );
+}
+
+/** A tap that lands on the shield keeps it up: the burst is still going on. */
+function shieldTouch(shield: () => void) {
+  return () => {
+    shield();
+    return true;
+  };
+}
+
+/** Up for TAP_GRACE_MS after the last call of `shield`. */
+function useTapShield(): { shielded: boolean; shield: () => void } {
+  const [shielded, setShielded] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shield = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    setShielded(true);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setShielded(false);
+    }, TAP_GRACE_MS);
+  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return { shielded, shield };
 }
 
 /** The dialog handle of the enclosing `DialogHost`. */
@@ -74,11 +139,21 @@ export function displayDialogOKCallBack(
   return context.show(message);
 }
 
-function MessageDialog({ message, onClose }: { message: string; onClose: () => void }) {
+function MessageDialog({
+  message,
+  onClose,
+  counts,
+}: {
+  message: string;
+  onClose: (byTap: boolean) => void;
+  /** Whether a tap now closes: not within the grace of the opening or of the last tap. */
+  counts: (openedAt: number) => boolean;
+}) {
   const [openedAt] = useState(Date.now);
-  const onBackdrop = useCallback(() => {
-    if (Date.now() - openedAt >= BACKDROP_GRACE_MS) onClose();
-  }, [openedAt, onClose]);
+  const onTap = useCallback(() => {
+    if (counts(openedAt)) onClose(true);
+  }, [counts, openedAt, onClose]);
+  const onBack = useCallback(() => onClose(false), [onClose]);
   return (
     <Modal
       transparent
@@ -87,12 +162,12 @@ function MessageDialog({ message, onClose }: { message: string; onClose: () => v
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={onClose}
+      onRequestClose={onBack}
     >
       <View style={styles.layer} testID="dialog">
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={onBackdrop}
+          onPress={onTap}
           accessibilityLabel="Đóng"
           testID="dialog-backdrop"
         />
@@ -109,7 +184,7 @@ function MessageDialog({ message, onClose }: { message: string; onClose: () => v
               </Text>
             </ScrollView>
             <Pressable
-              onPress={onClose}
+              onPress={onTap}
               accessibilityRole="button"
               testID="dialog-ok"
               style={({ pressed }) => [styles.ok, pressed && styles.okPressed]}
@@ -136,6 +211,8 @@ function WarningBadge() {
 const TRIANGLE_SIDE = 32;
 
 const styles = StyleSheet.create({
+  host: { flex: 1 },
+  shield: { pointerEvents: 'auto' },
   layer: { flex: 1, backgroundColor: colors.scrim },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   box: {

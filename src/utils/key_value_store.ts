@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { debugLog } from './debug_log';
+import { watchOutsideChanges } from './storage_changes';
+import type { WatchOutsideChanges } from './storage_changes_types';
 
 /** Where the entries are persisted; AsyncStorage (localStorage on web) in the app. */
 export type StorageBackend = Readonly<{
@@ -8,6 +10,8 @@ export type StorageBackend = Readonly<{
   multiGet: (keys: readonly string[]) => Promise<readonly (readonly [string, string | null])[]>;
   setItem: (key: string, value: string) => Promise<void>;
   removeItem: (key: string) => Promise<void>;
+  /** Changes made to the persisted entries by someone else (another browser tab). */
+  watch?: WatchOutsideChanges;
 }>;
 
 /**
@@ -18,12 +22,38 @@ export class KeyValueStore {
   private readonly entries: Map<string, string>;
   // Persistence runs one change after another, in the order of the calls.
   private queue: Promise<unknown> = Promise.resolve();
+  // Changes of ours not yet persisted, by key: they will land over an outside change.
+  private readonly unpersisted = new Map<string, number>();
+  private readonly outsideListeners = new Set<(key: string) => void>();
 
   private constructor(
     private readonly backend: StorageBackend,
     entries: Map<string, string>,
   ) {
     this.entries = entries;
+    backend.watch?.((key, value) => this.followOutside(key, value));
+  }
+
+  /**
+   * Called with the key of each entry that someone else changed (another tab); by then reads
+   * give the new value.
+   */
+  onChangedElsewhere(listener: (key: string) => void): () => void {
+    this.outsideListeners.add(listener);
+    return () => this.outsideListeners.delete(listener);
+  }
+
+  private followOutside(key: string | null, value: string | null): void {
+    const keys = key === null ? [...this.entries.keys()] : [key];
+    const changed = keys.filter((k) => {
+      if (this.unpersisted.has(k)) return false;
+      const before = this.entries.get(k) ?? null;
+      const after = key === null ? null : value;
+      if (after === null) this.entries.delete(k);
+      else this.entries.set(k, after);
+      return before !== after;
+    });
+    for (const k of changed) for (const listener of [...this.outsideListeners]) listener(k);
   }
 
   /**
@@ -49,18 +79,36 @@ export class KeyValueStore {
     return this.entries.get(key) ?? null;
   }
 
+  /**
+   * A write that storage refuses (full, failing) never leaves the older value to come back after
+   * a restart: the older one is removed, which also frees its room, and the write is tried once
+   * more. The promise rejects when the value could not be persisted.
+   */
   setString(key: string, value: string): Promise<void> {
     this.entries.set(key, value);
-    return this.persist(() => this.backend.setItem(key, value));
+    return this.persist(key, async () => {
+      try {
+        await this.backend.setItem(key, value);
+      } catch (refused) {
+        debugLog(`KeyValueStore: a write was refused (${errorName(refused)})`);
+        await this.backend.removeItem(key).catch(() => Promise.reject(refused));
+        await this.backend.setItem(key, value).catch(() => Promise.reject(refused));
+      }
+    });
   }
 
   remove(key: string): Promise<void> {
     this.entries.delete(key);
-    return this.persist(() => this.backend.removeItem(key));
+    return this.persist(key, () => this.backend.removeItem(key));
   }
 
-  private persist(change: () => Promise<void>): Promise<void> {
-    const done = this.queue.then(change);
+  private persist(key: string, change: () => Promise<void>): Promise<void> {
+    this.unpersisted.set(key, (this.unpersisted.get(key) ?? 0) + 1);
+    const done = this.queue.then(change).finally(() => {
+      const left = (this.unpersisted.get(key) ?? 1) - 1;
+      if (left > 0) this.unpersisted.set(key, left);
+      else this.unpersisted.delete(key);
+    });
     // A failed change rejects its own promise only; later changes still run.
     this.queue = done.catch(() => undefined);
     return done;
@@ -72,6 +120,7 @@ const asyncStorageBackend: StorageBackend = {
   multiGet: (keys) => AsyncStorage.multiGet(keys),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+  watch: watchOutsideChanges,
 };
 
 function errorName(error: unknown): string {

@@ -18,3 +18,24 @@ describe('shownText', () => {
     expect(shownText(text).length).toBeLessThanOrEqual(MAX_SHOWN_TEXT);
   });
 });
+
+describe('direction controls in server texts', () => {
+  it.each([
+    { what: 'an override', text: '0912\u202e876543\u202c', shown: '0912876543' },
+    {
+      what: 'every embedding and override',
+      text: 'a\u202ab\u202bc\u202cd\u202de\u202ef',
+      shown: 'abcdef',
+    },
+    { what: 'every isolate', text: '\u2066An\u2067Bình\u2068Chi\u2069', shown: 'AnBìnhChi' },
+    // The marks only settle neutral characters: kept, as are other invisible characters.
+    { what: 'the direction marks', text: 'x\u200ey\u200fz', shown: 'x\u200ey\u200fz' },
+    { what: 'a Vietnamese name', text: 'Nguyễn Văn An', shown: 'Nguyễn Văn An' },
+  ])('drops $what before drawing', ({ text, shown }) => {
+    expect(shownText(text)).toBe(shown);
+  });
+
+  it('counts the 500 characters after the controls are gone', () => {
+    expect(shownText('\u202e'.repeat(100) + 'a'.repeat(500))).toBe('a'.repeat(500));
+  });
+});

@@ -1,3 +1,4 @@
+import { DecodeError } from '../myObject/decode';
 import { productFromOutsideJson } from '../myObject/product_size';
 import type { productObject } from '../myObject/productObject';
 import { debugLog } from './debug_log';
@@ -9,13 +10,16 @@ const PRODUCT_KEY = 'PRODUCT_INFOR';
 /**
  * The stored product, or null when none is stored. A stored text that cannot be decoded counts
  * as no product: the entry is dropped so that the user is sent to code entry again. So does
- * one over 64 KB, which every later start would otherwise choke on.
+ * one over 64 KB, which every later start would otherwise choke on, and one without a code
+ * (`{}`), which no screen can show or look up.
  */
 export function getProductInfor(prefs: KeyValueStore): productObject | null {
   const text = prefs.getString(PRODUCT_KEY);
   if (text === null) return null;
   try {
-    return productFromOutsideJson(text);
+    const record = productFromOutsideJson(text);
+    if (record.productcode.trim() === '') throw new DecodeError('productcode', 'no code');
+    return record;
   } catch (error) {
     debugLog(`store_product: dropping an unreadable stored product (${describe(error)})`);
     prefs.remove(PRODUCT_KEY).catch(() => undefined);
@@ -25,9 +29,29 @@ export function getProductInfor(prefs: KeyValueStore): productObject | null {
 
 let writtenThisRun = false;
 
+export const NOT_SAVED_MESSAGE = 'Không lưu được thẻ bảo hành trên máy này.';
+
+const notSavedListeners = new Set<() => void>();
+
+/** Called whenever storage refused to keep the product just stored (see `setProductInfor`). */
+export function onProductNotSaved(listener: () => void): () => void {
+  notSavedListeners.add(listener);
+  return () => notSavedListeners.delete(listener);
+}
+
+/**
+ * Stores the product: readable at once, persisted in the background. A write that storage
+ * refuses leaves no older product behind (see `KeyValueStore.setString`) and is told to the
+ * listeners, whoever made it; the promise rejects as well.
+ */
 export function setProductInfor(prefs: KeyValueStore, record: productObject): Promise<void> {
   writtenThisRun = true;
-  return prefs.setString(PRODUCT_KEY, record.toJson());
+  const written = prefs.setString(PRODUCT_KEY, record.toJson());
+  written.catch((error: unknown) => {
+    debugLog(`store_product: the product was not saved (${describe(error)})`);
+    for (const listener of [...notSavedListeners]) listener();
+  });
+  return written;
 }
 
 /** A product was stored in this run: it came from a lookup just now, not from an earlier run. */
@@ -57,6 +81,19 @@ export function refreshStoredProduct(prefs: KeyValueStore, fresh: productObject)
   setProductInfor(prefs, fresh).catch(() => undefined);
   for (const listener of [...refreshListeners]) listener(fresh);
   return true;
+}
+
+/**
+ * Called when another tab of the app stored or forgot a product: with the product now stored,
+ * or null. Reads give it from then on, so that a reply here never writes over it.
+ */
+export function onStoredProductChangedElsewhere(
+  prefs: KeyValueStore,
+  listener: (stored: productObject | null) => void,
+): () => void {
+  return prefs.onChangedElsewhere((key) => {
+    if (key === PRODUCT_KEY) listener(getProductInfor(prefs));
+  });
 }
 
 let forgotten = 0;

@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
+import { isActivatedProduct } from '../../utils/product_refresh';
 import { CONTENT_MAX_WIDTH, useWideShortWindow } from '../../utils/screen_layout';
-import { shownText } from '../../utils/server_text';
+import { shownText, withoutDirectionControls } from '../../utils/server_text';
 import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { capitalize } from './capitalize';
 import { ShareCardButton } from './share_card_button';
@@ -63,7 +64,8 @@ function ProductDetails({ product, sideBySide }: { product: productObject; sideB
           {shownText(product.phoneCustomer)}
         </Text>
         <Text style={styles.plain} testID="basic-info-address">
-          {shownText(capitalize(product.addressCustomer))}
+          {/* Controls first, so that the word after one is still capitalised. */}
+          {shownText(capitalize(withoutDirectionControls(product.addressCustomer)))}
         </Text>
       </View>
       <View style={sideBySide ? styles.dividerBeside : styles.divider} />
@@ -79,7 +81,8 @@ function ProductDetails({ product, sideBySide }: { product: productObject; sideB
           label="Thời Gian Bảo Hành Còn: "
           value={product.dateActive}
         />
-        <ShareCardButton product={product} />
+        {/* A card not yet activated has no owner and no dates to put on a picture. */}
+        {isActivatedProduct(product) ? <ShareCardButton product={product} /> : null}
       </View>
     </>
   );

@@ -1,6 +1,7 @@
 import { cardLink } from '../../card_code/card_code';
 import type { productObject } from '../../myObject/productObject';
 import { serviceSettings } from '../../service_settings';
+import { shownText } from '../../utils/server_text';
 
 export const SHARE_BUTTON_TEXT = 'Chia sẻ thẻ bảo hành';
 export const SHARE_FAILED_TEXT = 'Không tạo được ảnh thẻ bảo hành. Vui lòng thử lại.';
@@ -30,12 +31,12 @@ export function cardPictureText(
 ): CardPictureText {
   return {
     title: 'THẺ BẢO HÀNH ĐIỆN TỬ',
-    productType: product.producTypeName,
-    code: product.productcode,
-    owner: product.nameCustomer.toUpperCase(),
-    activation: { label: 'Ngày Kích Hoạt: ', value: product.dateWaitingforActivation },
-    remaining: { label: 'Thời Gian Bảo Hành Còn: ', value: product.dateActive },
-    agency: product.agency,
+    productType: shownText(product.producTypeName),
+    code: shownText(product.productcode),
+    owner: shownText(product.nameCustomer.toUpperCase()),
+    activation: { label: 'Ngày Kích Hoạt: ', value: shownText(product.dateWaitingforActivation) },
+    remaining: { label: 'Thời Gian Bảo Hành Còn: ', value: shownText(product.dateActive) },
+    agency: shownText(product.agency),
     link: cardLink(product.productcode, linkBase),
   };
 }

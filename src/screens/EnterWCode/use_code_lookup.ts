@@ -34,8 +34,9 @@ export type CodeLookup = Readonly<{
   busy: boolean;
   /**
    * The one way to look a code up: the field's text (button, Enter key), or a code from
-   * elsewhere (a scan, a link), which is put in the field first. Ignored while a lookup is
-   * out; a code too short shows the error line and sends nothing.
+   * elsewhere (a scan, a link), which is put in the field first. A press while a lookup is out
+   * is ignored; a code from elsewhere replaces it. A code too short shows the error line and
+   * sends nothing.
    */
   lookUp: (code?: string) => void;
   /** Typing: a lookup of another text than the new one is out of date and is dropped. */
@@ -65,7 +66,14 @@ export function useCodeLookup(): CodeLookup {
 
   const lookUp = useCallback(
     (given?: string) => {
-      if (life.busy) return;
+      if (life.busy) {
+        // A press while a lookup is out is part of a burst; a code read from a card is the
+        // user's newer intent and takes the place of the lookup out, unless it is the same code.
+        if (given === undefined || codeForLookup(given) === codeForLookup(sentCode.current ?? '')) {
+          return;
+        }
+        life.drop();
+      }
       const typed = given ?? codeController.current;
       if (typed !== codeController.current) setCode(typed);
       const code = codeForLookup(typed);

@@ -12,9 +12,14 @@ import { WarrantyInfo } from '../WarrantyInfo/warranty_info';
 import { http_service } from '../../httpService/http_service';
 import { HTTP_SERVICE_LOG_TAG, productLookupUrl } from '../../httpService/server_url';
 import { debugLog } from '../../utils/debug_log';
-import { onStoredProductRefreshed } from '../../utils/store_product';
 import {
+  onStoredProductChangedElsewhere,
+  onStoredProductRefreshed,
+} from '../../utils/store_product';
+import {
+  followStoredProduct,
   homeChildren,
+  homePreferences,
   initializePreference,
   onTabTapped,
   rebuildChildren,
@@ -34,9 +39,14 @@ function useHomeState() {
   // its choice equals the index already selected.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
+  const shownIndex = useRef(selectedIndex);
+  useEffect(() => {
+    shownIndex.current = selectedIndex;
+  }, [selectedIndex]);
 
   useEffect(() => {
     mounted.current = true;
+    let stopFollowing = () => {};
     void initializePreference().then((choice) => {
       if (!mounted.current) return;
       setSelectedIndex(choice);
@@ -44,11 +54,22 @@ function useHomeState() {
       refreshAtStart(() => new http_service(productLookupUrl(), HTTP_SERVICE_LOG_TAG)).catch(
         (error: unknown) => debugLog(`home: lookup at start failed (${String(error)})`),
       );
+      const prefs = homePreferences();
+      // Another browser tab stored or forgot a product: this one shows what is stored.
+      if (prefs) {
+        stopFollowing = onStoredProductChangedElsewhere(prefs, (stored) => {
+          const outcome = followStoredProduct(shownIndex.current, stored);
+          setSelectedIndex(outcome.selectedIndex);
+          redraw();
+          if (outcome.exit) leaveForCodeEntry(navigation);
+        });
+      }
     });
     return () => {
       mounted.current = false;
+      stopFollowing();
     };
-  }, []);
+  }, [navigation]);
 
   // A newer record of the stored product (after an activation, or the lookup at start).
   useEffect(
@@ -91,8 +112,9 @@ export function Home() {
     <View style={styles.screen}>
       <View style={styles.body}>
         {page ? (
-          // Keyed by index: a page shown after another one starts afresh.
-          <View key={selectedIndex} style={styles.body}>
+          // Keyed by index and product: a page shown after another one, or for another product
+          // (stored by another tab), starts afresh.
+          <View key={`${selectedIndex}:${pageProductKey(page)}`} style={styles.body}>
             <TabPageView page={page} />
           </View>
         ) : (
@@ -109,6 +131,10 @@ export function Home() {
       <TabBar selectedIndex={selectedIndex} onTabTapped={tap} />
     </View>
   );
+}
+
+function pageProductKey(page: TabPage): string {
+  return 'product' in page && page.product ? `${page.product.id}/${page.product.productcode}` : '';
 }
 
 function TabPageView({ page }: { page: TabPage }) {

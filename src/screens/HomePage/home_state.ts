@@ -103,6 +103,33 @@ export async function refreshAtStart(
 
 export type TabTapOutcome = Readonly<{ selectedIndex: number; exit: boolean }>;
 
+function sameProduct(a: productObject | null, b: productObject): boolean {
+  return a !== null && a.id === b.id && a.productcode === b.productcode;
+}
+
+/**
+ * Another tab stored or forgot a product, which reads now give: the pages follow it. A newer
+ * record of the product shown is a refresh; another product starts on its own first tab; none
+ * asks the caller to leave for code entry, as "Thoát" does, with nothing more to forget.
+ */
+export function followStoredProduct(
+  selectedIndex: number,
+  stored: productObject | null,
+): TabTapOutcome {
+  if (stored === null) {
+    _children = [];
+    return { selectedIndex, exit: true };
+  }
+  const shown = _children[0]?.kind === 'status' ? _children[0].product : null;
+  rebuildChildren();
+  return {
+    selectedIndex: sameProduct(shown, stored)
+      ? tabAfterRefresh(selectedIndex, stored)
+      : firstTabFor(stored),
+    exit: false,
+  };
+}
+
 /**
  * The effect of a tap: the tapped tab is selected; the last one ("Thoát") also forgets the stored
  * product at once (not waited for), drops the pages built from it, and asks the caller to leave

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { readCardCode } from '../../card_code/card_code';
+import { LINK_WITHOUT_CODE, readCardCode } from '../../card_code/card_code';
 import { serviceSettings } from '../../service_settings';
 import type { RootStackParamList } from '../../navigation_types';
 import { displayDialogOKCallBack, useDialogContext } from '../../utils/alert_dialog_control';
@@ -15,9 +15,17 @@ function linkedCodeOf(params: unknown): string {
   return typeof code === 'string' ? code : '';
 }
 
-/** Code entry opened by a card link looks the linked code up instead of the stored product. */
+function linkedReading(params: unknown) {
+  return readCardCode(linkedCodeOf(params), serviceSettings().cardLinkBase);
+}
+
+/**
+ * Code entry opened by a card link looks the linked code up instead of the stored product; a
+ * link without a code is told and leaves the stored product to open as usual.
+ */
 export function useOpenedFromLink(): boolean {
-  return useRoute().name === '/bh';
+  const route = useRoute();
+  return route.name === '/bh' && linkedReading(route.params).ok;
 }
 
 /**
@@ -50,7 +58,7 @@ export function useCardCodeHandOver(handOver: (code: string) => void) {
     handledLink.current = linkedCode;
     const reading = readCardCode(linkedCode, serviceSettings().cardLinkBase);
     if (reading.ok) latest.current(reading.code);
-    else void displayDialogOKCallBack(dialog, reading.message);
+    else void displayDialogOKCallBack(dialog, LINK_WITHOUT_CODE);
   }, [fromLink, linkedCode, dialog]);
 
   const openScanner = useCallback(() => {

@@ -211,6 +211,8 @@ export function warrantyInfoReducer(
     case 'brandsRequested':
       return { ...state, brandLoad: 'loading' };
     case 'brandsArrived':
+      // Every product is fitted in some vehicle: a list with no brand cannot be chosen from.
+      if (action.brands.length === 0) return { ...state, brandLoad: 'failed' };
       return {
         ...state,
         brandList: action.brands,

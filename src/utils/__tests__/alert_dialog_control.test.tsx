@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '../../test_utils';
 import {
   BACKDROP_GRACE_MS,
+  TAP_GRACE_MS,
   displayDialogOKCallBack,
   useDialogContext,
   type DialogContext,
@@ -17,12 +18,18 @@ const verbatim = {
   normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
 };
 
+let pressesBeneath = 0;
+
 function Grab() {
   const context = useDialogContext();
   useEffect(() => {
     handle = context;
   }, [context]);
-  return <Text>screen</Text>;
+  return (
+    <Pressable testID="beneath" onPress={() => pressesBeneath++}>
+      <Text>screen</Text>
+    </Pressable>
+  );
 }
 
 function open(message: string) {
@@ -42,6 +49,7 @@ function later(ms: number) {
 describe('message dialog', () => {
   beforeEach(() => {
     handle = undefined;
+    pressesBeneath = 0;
     jest.spyOn(Date, 'now').mockImplementation(() => now);
     render(<Grab />);
   });
@@ -52,14 +60,24 @@ describe('message dialog', () => {
     later(BACKDROP_GRACE_MS - 1);
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(screen.getByTestId('dialog')).toBeOnTheScreen();
-    later(1);
+    // That tap was one of a burst: the next counts a whole grace after it.
+    later(BACKDROP_GRACE_MS - 1);
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(screen.getByTestId('dialog')).toBeOnTheScreen();
+    later(BACKDROP_GRACE_MS);
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
   type Close = { how: string; close: () => void };
   const closes: Close[] = [
-    { how: 'Ok', close: () => fireEvent.press(screen.getByTestId('dialog-ok')) },
+    {
+      how: 'Ok, once the dialog has been open a moment',
+      close: () => {
+        later(TAP_GRACE_MS);
+        fireEvent.press(screen.getByTestId('dialog-ok'));
+      },
+    },
     {
       how: 'the dimmed background, once the dialog has been open a moment',
       close: () => {
@@ -105,14 +123,72 @@ describe('message dialog', () => {
     void second.then(() => settled.push('hai'));
 
     const oks = screen.getAllByTestId('dialog-ok');
+    later(TAP_GRACE_MS);
     act(() => fireEvent.press(oks[oks.length - 1]!));
     await act(async () => {});
     expect(settled).toEqual(['hai']);
     expect(screen.getByTestId('dialog-message')).toHaveTextContent('một', verbatim);
 
+    later(TAP_GRACE_MS);
     act(() => fireEvent.press(screen.getByTestId('dialog-ok')));
     await act(async () => {});
     expect(settled).toEqual(['hai', 'một']);
     expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('stays open through a burst of taps on Ok and closes on the first tap after it', () => {
+    open('Không kết nối được máy chủ bảo hành. Vui lòng kiểm tra mạng và thử lại.');
+    // The burst that made the failing request goes on over the dialog.
+    for (const gap of [100, 250, TAP_GRACE_MS - 1]) {
+      later(gap);
+      fireEvent.press(screen.getByTestId('dialog-ok'));
+      expect(screen.getByTestId('dialog')).toBeOnTheScreen();
+    }
+    later(TAP_GRACE_MS);
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('does not let the tap that closed one dialog close the next as well', () => {
+    open('một');
+    open('hai');
+    later(TAP_GRACE_MS);
+    fireEvent.press(screen.getAllByTestId('dialog-ok').at(-1)!);
+    later(50);
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent('một', verbatim);
+  });
+
+  describe('the screen beneath', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['Date'] }));
+    afterEach(() => jest.useRealTimers());
+
+    it('takes no tap of the burst that closed the dialog, then takes taps again', () => {
+      open('Mã thẻ không tồn tại');
+      later(TAP_GRACE_MS);
+      fireEvent.press(screen.getByTestId('dialog-ok'));
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      fireEvent.press(screen.getByTestId('beneath'));
+      expect(pressesBeneath).toBe(0);
+
+      // A tap on the shield means the burst goes on: the shield stays its full time again.
+      act(() => jest.advanceTimersByTime(TAP_GRACE_MS - 100));
+      act(() => void fireEvent(screen.getByTestId('dialog-tap-shield'), 'startShouldSetResponder'));
+      act(() => jest.advanceTimersByTime(TAP_GRACE_MS - 100));
+      fireEvent.press(screen.getByTestId('beneath'));
+      expect(pressesBeneath).toBe(0);
+
+      act(() => jest.advanceTimersByTime(100));
+      expect(screen.queryByTestId('dialog-tap-shield')).toBeNull();
+      fireEvent.press(screen.getByTestId('beneath'));
+      expect(pressesBeneath).toBe(1);
+    });
+
+    it('takes taps at once after the back action, which is no tap', () => {
+      open('Mã thẻ không tồn tại');
+      act(() => fireEvent(screen.getByTestId('dialog').parent!, 'requestClose'));
+      fireEvent.press(screen.getByTestId('beneath'));
+      expect(pressesBeneath).toBe(1);
+    });
   });
 });

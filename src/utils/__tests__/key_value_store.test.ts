@@ -78,14 +78,126 @@ describe('KeyValueStore', () => {
     const store = await KeyValueStore.open(b.backend);
     const failed = store.setString('k', 'x');
     const later = store.setString('other', 'z');
+    const gone = store.remove('k');
     await flush();
     b.pending.shift()!.reject(new Error('disk full'));
+    await flush();
+    // Refused: the older value is removed, and the write is tried once more.
+    b.pending.shift()!.resolve();
+    await flush();
+    b.pending.shift()!.reject(new Error('still full'));
     await expect(failed).rejects.toThrow('disk full');
-    expect(store.getString('k')).toBe('x');
+    expect(store.getString('k')).toBeNull();
     await flush();
     b.pending.shift()!.resolve();
     await expect(later).resolves.toBeUndefined();
     expect(b.persisted.get('other')).toBe('z');
+    b.pending.shift()!.reject(new Error('io'));
+    await expect(gone).rejects.toThrow('io');
+    expect(b.started).toEqual(['set k=x', 'remove k', 'set k=x', 'set other=z', 'remove k']);
+  });
+
+  type Refusal = {
+    what: string;
+    /** How the backend answers the write, the removal and the second write, in turn. */
+    answers: ('ok' | 'refuse')[];
+    persisted: string | undefined;
+    saved: boolean;
+  };
+  const refusals: Refusal[] = [
+    { what: 'the write takes', answers: ['ok'], persisted: 'new', saved: true },
+    {
+      what: 'the room of the older value is enough',
+      answers: ['refuse', 'ok', 'ok'],
+      persisted: 'new',
+      saved: true,
+    },
+    {
+      what: 'even that is not enough',
+      answers: ['refuse', 'ok', 'refuse'],
+      persisted: undefined,
+      saved: false,
+    },
+    // Nothing can be done then but telling it.
+    {
+      what: 'storage refuses everything',
+      answers: ['refuse', 'refuse'],
+      persisted: 'old',
+      saved: false,
+    },
+  ];
+
+  it.each(refusals)(
+    'never leaves the older value behind a refused write: $what',
+    async ({ answers, persisted, saved }) => {
+      const b = slowBackend({ k: 'old' });
+      const store = await KeyValueStore.open(b.backend);
+      const written = store.setString('k', 'new');
+      for (const answer of answers) {
+        await flush();
+        const next = b.pending.shift()!;
+        if (answer === 'ok') next.resolve();
+        else next.reject(new Error('QuotaExceededError'));
+      }
+      if (saved) await expect(written).resolves.toBeUndefined();
+      else await expect(written).rejects.toThrow('QuotaExceededError');
+      expect(b.persisted.get('k')).toBe(persisted);
+      expect(store.getString('k')).toBe('new');
+      const restarted = await KeyValueStore.open(b.backend);
+      expect(restarted.getString('k')).toBe(persisted ?? null);
+    },
+  );
+});
+
+describe('changes made elsewhere (another browser tab)', () => {
+  function watched(initial: Record<string, string> = {}) {
+    const b = slowBackend(initial);
+    let tell: (key: string | null, value: string | null) => void = () => undefined;
+    const backend: StorageBackend = {
+      ...b.backend,
+      watch: (onChange) => {
+        tell = onChange;
+        return () => undefined;
+      },
+    };
+    return { ...b, backend, tell: (key: string | null, value: string | null) => tell(key, value) };
+  }
+
+  it('follows them in memory and tells each real change once', async () => {
+    const b = watched({ a: '1', b: '2' });
+    const store = await KeyValueStore.open(b.backend);
+    const told: string[] = [];
+    store.onChangedElsewhere((key) => told.push(key));
+    b.tell('a', 'từ tab khác');
+    b.tell('b', null);
+    b.tell('b', null);
+    b.tell('c', '3');
+    expect([store.getString('a'), store.getString('b'), store.getString('c')]).toEqual([
+      'từ tab khác',
+      null,
+      '3',
+    ]);
+    expect(told).toEqual(['a', 'b', 'c']);
+    b.tell(null, null);
+    expect([store.getString('a'), store.getString('c')]).toEqual([null, null]);
+    expect(told).toEqual(['a', 'b', 'c', 'a', 'c']);
+  });
+
+  it('leaves a key alone while a change of ours to it is not persisted, which lands after', async () => {
+    const b = watched({ k: 'old' });
+    const store = await KeyValueStore.open(b.backend);
+    const told: string[] = [];
+    store.onChangedElsewhere((key) => told.push(key));
+    const ours = store.setString('k', 'ours');
+    b.tell('k', 'theirs');
+    b.tell('other', 'x');
+    expect(store.getString('k')).toBe('ours');
+    await flush();
+    b.pending.shift()!.resolve();
+    await ours;
+    b.tell('k', 'theirs again');
+    expect(store.getString('k')).toBe('theirs again');
+    expect(told).toEqual(['other', 'k']);
   });
 });
 

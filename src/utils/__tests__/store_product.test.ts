@@ -1,7 +1,13 @@
 import { productObject } from '../../myObject/productObject';
 import { clearDebugLog, debugLogLines } from '../debug_log';
 import { KeyValueStore, type StorageBackend } from '../key_value_store';
-import { getProductInfor, removeStoreProduct, setProductInfor } from '../store_product';
+import {
+  getProductInfor,
+  onStoredProductChangedElsewhere,
+  refreshStoredProduct,
+  removeStoreProduct,
+  setProductInfor,
+} from '../store_product';
 
 function memoryBackend(initial: Record<string, string> = {}) {
   const persisted = new Map(Object.entries(initial));
@@ -27,9 +33,13 @@ const tran = product({ status: 1, productcode: 'TRV2023B0002', nameCustomer: 'Tr
 
 // Just above and just below the 64 KB line, in bytes: a Vietnamese letter takes three.
 const sized = (bytes: number) => {
-  const skeleton = product({ status: 1, nameCustomer: '' }).toJson();
+  const skeleton = product({ status: 1, productcode: 'TRV2024A0001', nameCustomer: '' }).toJson();
   const name = 'ệ'.repeat(Math.floor((bytes - skeleton.length) / 3));
-  return product({ status: 1, nameCustomer: name + 'a'.repeat((bytes - skeleton.length) % 3) });
+  return product({
+    status: 1,
+    productcode: 'TRV2024A0001',
+    nameCustomer: name + 'a'.repeat((bytes - skeleton.length) % 3),
+  });
 };
 
 describe('stored product', () => {
@@ -72,9 +82,16 @@ describe('stored product', () => {
     { what: 'the empty text', text: '' },
     { what: 'a JSON array', text: '[]' },
     { what: 'a status sent as a string', text: '{"status":"1"}' },
+    // Decodes, but names no card: the home screen would be blank and look up the empty code.
+    { what: 'an empty object', text: '{}' },
+    { what: 'a record whose code is blank', text: '{"status":1,"productcode":"  ","id":"5012"}' },
     {
       what: 'a valid record with a million-character name',
-      text: product({ status: 1, nameCustomer: 'A'.repeat(1_000_000) }).toJson(),
+      text: product({
+        status: 1,
+        productcode: 'TRV2024A0001',
+        nameCustomer: 'A'.repeat(1_000_000),
+      }).toJson(),
     },
   ];
 
@@ -102,5 +119,65 @@ describe('stored product', () => {
       memoryBackend({ PRODUCT_INFOR: over.toJson() }).backend,
     );
     expect(getProductInfor(dropped)).toBeNull();
+  });
+});
+
+describe('a product stored or forgot by another tab', () => {
+  function twoTabs() {
+    const { backend, persisted } = memoryBackend();
+    let tell: (key: string | null, value: string | null) => void = () => undefined;
+    const watching: StorageBackend = {
+      ...backend,
+      watch: (onChange) => {
+        tell = onChange;
+        return () => undefined;
+      },
+    };
+    /** What the other tab did: written to storage, then told as the browser tells it. */
+    const otherTab = (record: productObject | null) => {
+      const text = record === null ? null : record.toJson();
+      if (text === null) persisted.delete('PRODUCT_INFOR');
+      else persisted.set('PRODUCT_INFOR', text);
+      tell('PRODUCT_INFOR', text);
+    };
+    return { backend: watching, persisted, otherTab };
+  }
+
+  const activated = (record: productObject) =>
+    productObject.fromMap({ ...record.toMap(), dateActive: '365 ngày' });
+
+  type Case = { what: string; other: productObject | null };
+  const cases: Case[] = [
+    { what: 'forgotten there', other: null },
+    { what: 'replaced there by another card', other: tran },
+  ];
+
+  it.each(cases)(
+    'is followed, and a late activation here does not bring back one $what',
+    async ({ other }) => {
+      const tabs = twoTabs();
+      const store = await KeyValueStore.open(tabs.backend);
+      await setProductInfor(store, nguyen);
+      const seen: (string | null)[] = [];
+      onStoredProductChangedElsewhere(store, (stored) => seen.push(stored?.productcode ?? null));
+
+      tabs.otherTab(other);
+      expect(seen).toEqual([other?.productcode ?? null]);
+      expect(getProductInfor(store)?.productcode ?? null).toBe(other?.productcode ?? null);
+
+      expect(refreshStoredProduct(store, activated(nguyen))).toBe(false);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(tabs.persisted.get('PRODUCT_INFOR') ?? null).toBe(other?.toJson() ?? null);
+    },
+  );
+
+  it('still takes a newer record of the card both tabs show', async () => {
+    const tabs = twoTabs();
+    const store = await KeyValueStore.open(tabs.backend);
+    await setProductInfor(store, nguyen);
+    tabs.otherTab(nguyen);
+    expect(refreshStoredProduct(store, activated(nguyen))).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(tabs.persisted.get('PRODUCT_INFOR')).toBe(activated(nguyen).toJson());
   });
 });

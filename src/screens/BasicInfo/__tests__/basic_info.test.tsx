@@ -46,6 +46,44 @@ describe('BasicInfo', () => {
     expect(drawn('basic-info-code')).toHaveTextContent(/^Mã Bảo Hành: nguyễn [^]{492}…$/u, exact);
   });
 
+  it.each([
+    { what: 'an activated product', dateActive: '245 ngày', offered: true },
+    { what: 'a product not activated', dateActive: '', offered: false },
+  ])('offers the shared card for $what: $offered', ({ dateActive, offered }) => {
+    const product = productObject.fromMap({
+      productcode: 'TRV2023B0002',
+      nameCustomer: 'trần thị ánh',
+      dateWaitingforActivation: dateActive === '' ? 'chờ kích hoạt' : '12/03/2023',
+      dateActive,
+    });
+    render(<BasicInfo product={product} />);
+    expect(screen.queryByTestId('share-card-button') !== null).toBe(offered);
+  });
+
+  it('drops direction controls from the server texts it draws', () => {
+    const product = productObject.fromMap({
+      productcode: 'TRV2023B0002',
+      nameCustomer: 'an\u202e bình',
+      phoneCustomer: '\u202e0912345678\u202c',
+      addressCustomer: '\u2067huế\u2069',
+      dateWaitingforActivation: '12/03\u202d/2023',
+      dateActive: '245\u2066 ngày',
+    });
+    render(<BasicInfo product={product} />);
+    const exact = { exact: true };
+    expect(screen.getByTestId('basic-info-name')).toHaveTextContent('AN BÌNH', exact);
+    expect(screen.getByTestId('basic-info-phone')).toHaveTextContent('0912345678', exact);
+    expect(screen.getByTestId('basic-info-address')).toHaveTextContent('Huế', exact);
+    expect(screen.getByTestId('basic-info-activated')).toHaveTextContent(
+      'Ngày Kích Hoạt: 12/03/2023',
+      exact,
+    );
+    expect(screen.getByTestId('basic-info-remaining')).toHaveTextContent(
+      'Thời Gian Bảo Hành Còn: 245 ngày',
+      exact,
+    );
+  });
+
   it('shows the labels alone for empty dates', () => {
     render(<BasicInfo product={productObject.fromMap({})} />);
     expect(screen.getByTestId('basic-info-activated')).toHaveTextContent('Ngày Kích Hoạt:', {

@@ -23,6 +23,25 @@ describe('card picture text', () => {
     });
   });
 
+  it('draws the server texts without direction controls, and keeps the link whole', () => {
+    const product = productObject.fromMap({
+      productcode: 'TRV2023B0002',
+      producTypeName: 'Màn\u202e hình',
+      nameCustomer: '\u2066an\u2069',
+      dateWaitingforActivation: '15/03\u202d/2026',
+      dateActive: '86\u202b ngày',
+      agency: 'Đại\u2067 lý',
+    });
+    const text = cardPictureText(product, 'https://trevalon.example');
+    expect([
+      text.productType,
+      text.owner,
+      text.activation.value,
+      text.remaining.value,
+      text.agency,
+    ]).toEqual(['Màn hình', 'AN', '15/03/2026', '86 ngày', 'Đại lý']);
+  });
+
   it.each([
     ['TRV2023B0002', 'the-bao-hanh-TRV2023B0002.png'],
     ['../x y', 'the-bao-hanh-___x_y.png'],

@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { http_service } from '../../../httpService/http_service';
 import { productObject } from '../../../myObject/productObject';
 import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../test_utils';
@@ -130,9 +132,53 @@ describe('EnterWCodePage', () => {
     },
   );
 
-  it('stores the record under the code that was sent, never the one typed since', async () => {
+  type Refusal = { what: string; refused: ('setItem' | 'removeItem')[] };
+  const refusals: Refusal[] = [
+    { what: 'storage refuses the write', refused: ['setItem', 'setItem'] },
+    { what: 'storage refuses every change', refused: ['setItem', 'removeItem'] },
+  ];
+
+  it.each(refusals)(
+    'tells when $what, and leaves no older card to come back',
+    async ({ refused }) => {
+      const { navigation } = await startPage();
+      // An older card, stored as if from another tab of the home screen.
+      const prefs = await getInstance();
+      await setProductInfor(
+        prefs,
+        productObject.fromMap({ status: 1, productcode: 'TRV2023B0002' }),
+      );
+      for (const call of refused) {
+        jest
+          .mocked(AsyncStorage[call])
+          .mockImplementationOnce(() => Promise.reject(new Error('QuotaExceededError')));
+      }
+
+      typeAndTap('TRV2024A0001');
+      await answer(0, record(1, ''));
+      await waitFor(() =>
+        expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+          'Không lưu được thẻ bảo hành trên máy này.',
+        ),
+      );
+      expect(stackRoutes(navigation)).toEqual(['/', '/homepage']);
+      // This run shows the new card; a restart never finds the older one, unless storage kept
+      // it against its removal.
+      expect(getProductInfor(prefs)?.productcode).toBe('TRV2024A0001');
+      const kept = JSON.parse((await AsyncStorage.getItem('PRODUCT_INFOR')) ?? 'null');
+      expect(kept?.productcode ?? null).toBe(
+        refused.includes('removeItem') ? 'TRV2023B0002' : null,
+      );
+    },
+  );
+
+  it('stores the record under the code that was sent, not the field text or the server one', async () => {
     const { navigation } = await startPage();
-    typeAndTap('TRV2024A0001');
+    // The field keeps the blanks of a paste; the lookup sends the code without them.
+    typeAndTap('  TRV2024A0001 ');
+    fireEvent(screen.getByTestId('code-field'), 'pressIn');
+    expect(mockLookups.map((l) => l.code)).toEqual(['TRV2024A0001']);
+    expect(screen.getByTestId('code-field')).toHaveDisplayValue('  TRV2024A0001 ');
     await answer(0, record(1, ''));
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/', '/homepage']));
     expect(getProductInfor(await getInstance())?.productcode).toBe('TRV2024A0001');
@@ -232,11 +278,16 @@ describe('EnterWCodePage', () => {
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/', '/homepage']));
   });
 
-  it('stays on code entry when the stored text cannot be read', async () => {
+  it.each([
+    { what: 'cannot be read', text: '{"status":' },
+    { what: 'holds no code', text: '{}' },
+  ])('stays on code entry when the stored text $what, and looks nothing up', async ({ text }) => {
     // Written raw, as an older or damaged install might have left it.
-    void (await getInstance()).setString('PRODUCT_INFOR', '{"status":');
-    const { navigation } = await startPage();
+    void (await getInstance()).setString('PRODUCT_INFOR', text);
+    const { navigation } = render(<EnterWCodePage />, { screens: { '/homepage': Home } });
+    await act(async () => {});
     expect(stackRoutes(navigation)).toEqual(['/']);
     expect(screen.getByTestId('code-field')).toBeOnTheScreen();
+    expect(mockLookups).toEqual([]);
   });
 });

@@ -14,7 +14,14 @@ jest.mock('../../WarrantyInfo/warranty_info', () => ({
 // Its own file: the page list is shared for the whole run and is empty only at its start.
 it('shows progress with the tab bar until the pages exist; a tap meanwhile only selects', async () => {
   const prefs = await keyValueStore.getInstance();
-  void setProductInfor(prefs, productObject.fromMap({ status: 1, dateWaitingforActivation: 'x' }));
+  void setProductInfor(
+    prefs,
+    productObject.fromMap({
+      status: 1,
+      productcode: 'TRV2023B0002',
+      dateWaitingforActivation: 'x',
+    }),
+  );
   let open!: (p: keyValueStore.KeyValueStore) => void;
   jest
     .spyOn(keyValueStore, 'getInstance')

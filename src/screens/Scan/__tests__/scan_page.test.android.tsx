@@ -4,7 +4,8 @@ import { Linking } from 'react-native';
 import { http_service } from '../../../httpService/http_service';
 import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../test_utils';
 import { getInstance } from '../../../utils/key_value_store';
-import { removeStoreProduct } from '../../../utils/store_product';
+import { productObject } from '../../../myObject/productObject';
+import { getProductInfor, removeStoreProduct } from '../../../utils/store_product';
 import { EnterWCodePage } from '../../EnterWCode/enter_wcode_page';
 import { ScanPage } from '../scan_page';
 
@@ -41,11 +42,12 @@ jest.mock('expo-haptics', () => ({
 }));
 
 const mockLookups: string[] = [];
+const mockReplies: ((record: unknown) => void)[] = [];
 jest.mock('../../../httpService/http_service', () => ({
   http_service: jest.fn().mockImplementation(() => ({
     getProductInformation: (code: string) => {
       mockLookups.push(code);
-      return new Promise(() => undefined);
+      return new Promise((resolve) => mockReplies.push(resolve));
     },
   })),
 }));
@@ -73,6 +75,7 @@ beforeEach(async () => {
   mockCamera.props = null;
   mockCamera.permission = { granted: true };
   mockLookups.length = 0;
+  mockReplies.length = 0;
   jest.mocked(http_service).mockClear();
   Camera.requestCameraPermissionsAsync.mockClear();
   jest.mocked(Haptics.performAndroidHapticsAsync).mockClear();
@@ -143,6 +146,35 @@ describe('scanner', () => {
     expect(mockLookups).toEqual([]);
     read('trevalonbh://bh/TRV2023B0002');
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
+    expect(mockLookups).toEqual(['TRV2023B0002']);
+  });
+
+  it('lets a scan finished while a typed lookup is out replace it', async () => {
+    const { navigation } = await openScannerFromCodeEntry();
+    fireEvent.changeText(screen.getByTestId('code-field'), 'TRV2024A0001');
+    fireEvent.press(screen.getByTestId('activate-button'));
+    await pressScan();
+    read('https://trevalon.example/bh/TRV2023B0002');
+    await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
+    expect(mockLookups).toEqual(['TRV2024A0001', 'TRV2023B0002']);
+    expect(screen.getByTestId('code-field')).toHaveDisplayValue('TRV2023B0002');
+
+    // The typed card's late reply changes nothing; the scanned card's opens.
+    const found = (code: string) => productObject.fromMap({ status: 1, productcode: code });
+    await act(async () => mockReplies[0]!(found('TRV2024A0001')));
+    expect(stackRoutes(navigation)).toEqual(['/']);
+    await act(async () => mockReplies[1]!(found('TRV2023B0002')));
+    await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/', '/homepage']));
+    expect(getProductInfor(await getInstance())?.productcode).toBe('TRV2023B0002');
+  });
+
+  it('keeps the lookup out when the scan reads the same code', async () => {
+    await openScannerFromCodeEntry();
+    fireEvent.changeText(screen.getByTestId('code-field'), 'TRV2023B0002');
+    fireEvent.press(screen.getByTestId('activate-button'));
+    await pressScan();
+    read('TRV2023B0002');
+    await waitFor(() => expect(screen.getByTestId('code-field')).toBeOnTheScreen());
     expect(mockLookups).toEqual(['TRV2023B0002']);
   });
 

@@ -18,6 +18,7 @@ import {
   removeStoreProduct,
   setProductInfor,
 } from '../../../utils/store_product';
+import { closeDialogAsRead } from '../../../dialog_test_steps';
 import { WarrantyInfo } from '../warranty_info';
 import { activatedProduct, newProduct } from '../warranty_info_test_fixtures';
 
@@ -205,6 +206,7 @@ describe('the form for a product still to be registered', () => {
   it.each([
     { what: 'fails', reply: () => Promise.reject(new HttpStatusError(500)) },
     { what: 'says no list', reply: () => Promise.resolve(null) },
+    { what: 'came with no brand in it', reply: () => Promise.resolve([]) },
   ])(
     'tells in the drop-down when the brand list $what, and a tap asks again',
     async ({ reply }) => {
@@ -223,8 +225,8 @@ describe('the form for a product still to be registered', () => {
       expect(screen.getByTestId('dialog-message')).toHaveTextContent(
         'Chưa tải được danh sách hãng xe. Vui lòng chạm vào ô Hãng xe để thử lại.',
       );
-      fireEvent.press(screen.getByTestId('dialog-ok'));
-      await flush();
+      await closeDialogAsRead();
+      expect(screen.queryByTestId('dialog')).toBeNull();
 
       const again = deferred<vehicle_brand_object[] | null>();
       mockWarranty.getCarBrand.mockReturnValueOnce(again.promise);
@@ -585,7 +587,7 @@ describe('submitting', () => {
     await fillIn();
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
-    fireEvent.press(screen.getByTestId('dialog-ok'));
+    await closeDialogAsRead();
 
     // By now the server turns out to have activated: nothing is sent again but the SMS.
     mockWarranty.getProductInformation.mockResolvedValue(onServer(true));

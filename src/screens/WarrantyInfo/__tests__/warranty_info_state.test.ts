@@ -165,8 +165,6 @@ describe('the drop-down items and choices', () => {
       'Vios',
       'Vios',
     ]);
-    const empty = warrantyInfoReducer(state, { type: 'brandsArrived', brands: [] });
-    expect(_createList(empty, 'Hãng xe')).toEqual([]);
   });
 
   it('keeps the chosen model when another brand is chosen', () => {
@@ -247,6 +245,13 @@ describe('the vehicle drop-downs beyond their items', () => {
       face: { failed: listTexts.failed, sheetMessage: null, busy: false },
     },
     {
+      // {"status":1}, "data":[]: nothing to choose from is a list that failed, with its retry.
+      what: 'brands came with none in them',
+      state: step(fresh, { type: 'brandsRequested' }, { type: 'brandsArrived', brands: [] }),
+      label: 'Hãng xe',
+      face: { failed: listTexts.failed, sheetMessage: null, busy: false },
+    },
+    {
       what: 'models before a brand',
       state: withBrands,
       label: 'Tên xe',
@@ -305,16 +310,22 @@ describe('the vehicle drop-downs beyond their items', () => {
       '',
     ];
     const brandsFailed = step(fresh, { type: 'brandsRequested' }, { type: 'brandsFailed' });
+    const brandsEmpty = step(
+      fresh,
+      { type: 'brandsRequested' },
+      { type: 'brandsArrived', brands: [] },
+    );
     const modelsFailed = toyota({ type: 'modelsFailed', request: 1 });
     const placeholderAfterFailure = step(modelsFailed, {
       type: 'brandChosen',
       name: 'Chọn Hãng Xe',
     });
     expect(
-      [brandsFailed, modelsFailed, placeholderAfterFailure, withBrands].map(
+      [brandsFailed, brandsEmpty, modelsFailed, placeholderAfterFailure, withBrands].map(
         (state) => checkallData(state, values).message,
       ),
     ).toEqual([
+      messages.brandListFailed,
       messages.brandListFailed,
       messages.modelListFailed,
       messages.vehicle,

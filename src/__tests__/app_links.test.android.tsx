@@ -1,0 +1,54 @@
+import { render as rntlRender, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import MyApp from '../main';
+import { getInstance } from '../utils/key_value_store';
+import { removeStoreProduct } from '../utils/store_product';
+
+jest.mock('../screens/YoutubeScreen/video_player_route', () => ({ VideoPlayerRoute: () => null }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const mockLookups: string[] = [];
+jest.mock('../httpService/http_service', () => ({
+  http_service: jest.fn().mockImplementation(() => ({
+    getProductInformation: (code: string) => {
+      mockLookups.push(code);
+      return new Promise(() => undefined);
+    },
+  })),
+}));
+
+// The first test loads the whole app: see test_utils_app.tsx.
+jest.setTimeout(30_000);
+
+beforeEach(async () => {
+  mockLookups.length = 0;
+  await removeStoreProduct(await getInstance());
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('Android links into the app', () => {
+  it.each([
+    ['trevalonbh://bh/TRV2024A0001', 'TRV2024A0001'],
+    ['https://trevalon.example/bh/HO%20TRV%2007', 'HO TRV 07'],
+    ['https://trevalon.example:443/bh/HO%20TRV%2007', 'HO TRV 07'],
+    ['https://trevalon.example/?code=TRV2024A0001', 'TRV2024A0001'],
+  ])('%s looks up %s', async (url, code) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+    rntlRender(<MyApp />);
+    await waitFor(() => expect(mockLookups).toEqual([code]));
+    expect(screen.getByTestId('code-field')).toHaveDisplayValue(code);
+  });
+
+  it('tells a card link that holds no code, and looks nothing up', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('https://trevalon.example/bh/');
+    rntlRender(<MyApp />);
+    expect(await screen.findByTestId('dialog-message')).toHaveTextContent(
+      'Liên kết này không chứa mã thẻ bảo hành.',
+    );
+    expect(mockLookups).toEqual([]);
+  });
+});

@@ -1,0 +1,77 @@
+import { productObject } from '../../../myObject/productObject';
+import { act, render, screen, stackRoutes, waitFor } from '../../../test_utils';
+import { getInstance } from '../../../utils/key_value_store';
+import * as storeProduct from '../../../utils/store_product';
+import { Home } from '../home_page';
+
+jest.mock('../../../httpService/http_service', () => ({
+  http_service: jest.fn(() => ({ getProductInformation: () => new Promise(() => undefined) })),
+}));
+jest.mock('../../Usage/usage_page', () => ({
+  Usage: jest.requireActual('../home_test_pages').MockUsage,
+}));
+jest.mock('../../WarrantyInfo/warranty_info', () => ({
+  WarrantyInfo: jest.requireActual('../home_test_pages').MockWarrantyInfo,
+}));
+
+const card = (productcode: string, id: string, activated: boolean) =>
+  productObject.fromMap({
+    status: 1,
+    id,
+    productcode,
+    ...(activated ? { dateActive: '365 ngày', dateWaitingforActivation: '20/12/2026 10:00' } : {}),
+  });
+const mine = card('TRV2024A0001', '5012', false);
+const theirs = card('TRV2023B0002', '4821', true);
+
+/** What another tab of the app does: it writes localStorage, and the browser tells this tab. */
+function otherTab(stored: productObject | null) {
+  const newValue = stored === null ? null : stored.toJson();
+  act(() => {
+    window.dispatchEvent(
+      new StorageEvent('storage', {
+        key: 'PRODUCT_INFOR',
+        newValue,
+        storageArea: window.localStorage,
+      }),
+    );
+  });
+}
+
+async function startWith(stored: productObject) {
+  jest.spyOn(storeProduct, 'productStoredThisRun').mockReturnValue(true);
+  const prefs = await getInstance();
+  void storeProduct.setProductInfor(prefs, stored);
+  const result = render(<Home />, { route: '/homepage', screens: { '/': () => null } });
+  await act(async () => {});
+  return { prefs, ...result };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the home screen with the app open in another tab', () => {
+  it('shows the card that the other tab looked up, on its own first tab', async () => {
+    const { prefs } = await startWith(mine);
+    expect(screen.getByTestId('warranty-info')).toHaveTextContent('TRV2024A0001');
+    otherTab(theirs);
+    await waitFor(() =>
+      expect(screen.getByTestId('basic-info-code')).toHaveTextContent('Mã Bảo Hành: TRV2023B0002'),
+    );
+    // This tab's late activation of its old card writes nothing over the other's.
+    expect(storeProduct.refreshStoredProduct(prefs, card('TRV2024A0001', '5012', true))).toBe(
+      false,
+    );
+    expect(storeProduct.getProductInfor(prefs)?.productcode).toBe('TRV2023B0002');
+  });
+
+  it('leaves for code entry when the other tab forgot the card', async () => {
+    const { prefs, navigation } = await startWith(mine);
+    otherTab(null);
+    await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
+    expect(storeProduct.getProductInfor(prefs)).toBeNull();
+    expect(storeProduct.refreshStoredProduct(prefs, card('TRV2024A0001', '5012', true))).toBe(
+      false,
+    );
+    expect(storeProduct.getProductInfor(prefs)).toBeNull();
+  });
+});
