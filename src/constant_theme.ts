@@ -18,6 +18,7 @@ export const colors = Object.freeze({
   muted: '#6B6B73',
   disabledText: '#9E9EA6',
   danger: '#D32F2F',
+  success: '#2E7D32',
   surface: '#FFFFFF',
   fieldBackground: 'rgba(255,255,255,0.92)',
   divider: '#E0E0E6',

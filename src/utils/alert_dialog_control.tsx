@@ -12,14 +12,32 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { colors, minTouch } from '../constant_theme';
 
+/** A success is told under a green check; everything else under the red warning badge. */
+export type DialogLook = 'warning' | 'success';
+
+/** A button of a dialog that asks; its `value` is what the dialog resolves with when tapped. */
+export type DialogChoice = Readonly<{ label: string; value: string }>;
+
+export type DialogOptions = Readonly<{
+  look?: DialogLook;
+  /** Buttons in place of "Ok", in reading order; the last one is the emphasised one. */
+  choices?: readonly DialogChoice[];
+}>;
+
 /** The handle through which a screen shows dialogs; obtained with `useDialogContext()`. */
 export type DialogContext = Readonly<{
-  show: (message: string) => Promise<boolean | undefined>;
+  /** Resolves when the dialog closes: with the tapped choice's value, else with nothing. */
+  show: (message: string, options?: DialogOptions) => Promise<string | undefined>;
 }>;
 
 const HostContext = createContext<DialogContext | null>(null);
 
-type OpenDialog = { id: number; message: string; close: (byTap: boolean) => void };
+type OpenDialog = {
+  id: number;
+  message: string;
+  options: DialogOptions;
+  close: (byTap: boolean, value?: string) => void;
+};
 
 const BOX_HEIGHT = 240;
 /**
@@ -48,18 +66,18 @@ export function DialogHost({ children }: { children: ReactNode }) {
   }, []);
 
   const show = useCallback(
-    (message: string) => {
+    (message: string, options: DialogOptions = {}) => {
       const id = nextId.current++;
-      return new Promise<boolean | undefined>((resolve) => {
+      return new Promise<string | undefined>((resolve) => {
         let closed = false;
-        const close = (byTap: boolean) => {
+        const close = (byTap: boolean, value?: string) => {
           if (closed) return;
           closed = true;
           if (byTap) shield();
           setDialogs((open) => open.filter((d) => d.id !== id));
-          resolve(undefined);
+          resolve(value);
         };
-        setDialogs((open) => [...open, { id, message, close }]);
+        setDialogs((open) => [...open, { id, message, options, close }]);
       });
     },
     [shield],
@@ -86,7 +104,13 @@ export function DialogHost({ children }: { children: ReactNode }) {
         ) : null}
       </View>
       {dialogs.map((d) => (
-        <MessageDialog key={d.id} message={d.message} onClose={d.close} counts={counts} />
+        <MessageDialog
+          key={d.id}
+          message={d.message}
+          options={d.options}
+          onClose={d.close}
+          counts={counts}
+        />
       ))}
     </HostContext.Provider>
   );
@@ -135,25 +159,50 @@ export function useDialogContext(): DialogContext {
 export function displayDialogOKCallBack(
   context: DialogContext,
   message: string,
+  look: DialogLook = 'warning',
 ): Promise<boolean | undefined> {
-  return context.show(message);
+  return context.show(message, { look }).then(() => undefined);
 }
+
+/**
+ * Shows a dialog that asks: one button per choice in place of "Ok". Resolves with the tapped
+ * choice's value, or with nothing when it is dismissed (the dimmed background, the back action).
+ */
+export function displayDialogChoice(
+  context: DialogContext,
+  message: string,
+  choices: readonly DialogChoice[],
+  look: DialogLook = 'warning',
+): Promise<string | undefined> {
+  return context.show(message, { look, choices });
+}
+
+const OK_CHOICE: readonly DialogChoice[] = [{ label: 'Ok', value: 'ok' }];
 
 function MessageDialog({
   message,
+  options,
   onClose,
   counts,
 }: {
   message: string;
-  onClose: (byTap: boolean) => void;
+  options: DialogOptions;
+  onClose: (byTap: boolean, value?: string) => void;
   /** Whether a tap now closes: not within the grace of the opening or of the last tap. */
   counts: (openedAt: number) => boolean;
 }) {
   const [openedAt] = useState(Date.now);
-  const onTap = useCallback(() => {
-    if (counts(openedAt)) onClose(true);
-  }, [counts, openedAt, onClose]);
+  const onTap = useCallback(
+    (value?: string) => {
+      if (counts(openedAt)) onClose(true, value);
+    },
+    [counts, openedAt, onClose],
+  );
   const onBack = useCallback(() => onClose(false), [onClose]);
+  const success = options.look === 'success';
+  // "Ok" closes with nothing, as every way of closing a plain notice does.
+  const choices = options.choices ?? OK_CHOICE;
+  const asks = options.choices !== undefined;
   return (
     <Modal
       transparent
@@ -167,7 +216,7 @@ function MessageDialog({
       <View style={styles.layer} testID="dialog">
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={onTap}
+          onPress={() => onTap()}
           accessibilityLabel="Đóng"
           testID="dialog-backdrop"
         />
@@ -183,15 +232,31 @@ function MessageDialog({
                 {message}
               </Text>
             </ScrollView>
-            <Pressable
-              onPress={onTap}
-              accessibilityRole="button"
-              testID="dialog-ok"
-              style={({ pressed }) => [styles.ok, pressed && styles.okPressed]}
-            >
-              <Text style={styles.okLabel}>Ok</Text>
-            </Pressable>
-            <WarningBadge />
+            <View style={styles.buttons}>
+              {choices.map((choice, index) => {
+                const emphasised = index === choices.length - 1;
+                return (
+                  <Pressable
+                    key={choice.value}
+                    onPress={() => onTap(asks ? choice.value : undefined)}
+                    accessibilityRole="button"
+                    testID={asks ? `dialog-choice-${choice.value}` : 'dialog-ok'}
+                    style={({ pressed }) => [
+                      styles.ok,
+                      emphasised
+                        ? { backgroundColor: success ? colors.success : colors.danger }
+                        : styles.secondary,
+                      pressed && styles.okPressed,
+                    ]}
+                  >
+                    <Text style={[styles.okLabel, !emphasised && styles.secondaryLabel]}>
+                      {choice.label}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            {success ? <SuccessBadge /> : <WarningBadge />}
           </View>
         </View>
       </View>
@@ -199,11 +264,36 @@ function MessageDialog({
   );
 }
 
+// The badges are pictures: screen readers skip them, so that a dialog ends with its buttons.
+const hiddenFromReaders = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
 function WarningBadge() {
   return (
-    <View style={styles.badge} pointerEvents="none">
+    <View
+      style={styles.badge}
+      pointerEvents="none"
+      testID="dialog-badge-warning"
+      {...hiddenFromReaders}
+    >
       <View style={styles.triangle} />
       <Text style={styles.exclamation}>!</Text>
+    </View>
+  );
+}
+
+function SuccessBadge() {
+  return (
+    <View
+      style={[styles.badge, styles.badgeSuccess]}
+      pointerEvents="none"
+      testID="dialog-badge-success"
+      {...hiddenFromReaders}
+    >
+      <View style={styles.check} />
     </View>
   );
 }
@@ -240,12 +330,24 @@ const styles = StyleSheet.create({
     minWidth: 120,
     paddingHorizontal: 24,
     borderRadius: 24,
-    backgroundColor: colors.danger,
     justifyContent: 'center',
     alignItems: 'center',
   },
   okPressed: { opacity: 0.85 },
   okLabel: { color: colors.surface, fontSize: 16, fontWeight: 'bold' },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 12,
+    alignSelf: 'stretch',
+  },
+  secondary: {
+    backgroundColor: colors.surface,
+    borderWidth: 1.5,
+    borderColor: colors.muted,
+  },
+  secondaryLabel: { color: colors.text },
   badge: {
     position: 'absolute',
     top: -BADGE_SIZE / 2,
@@ -258,6 +360,17 @@ const styles = StyleSheet.create({
     borderColor: colors.surface,
     justifyContent: 'center',
     alignItems: 'center',
+  },
+  badgeSuccess: { backgroundColor: colors.success },
+  // A white tick drawn with two borders of a turned box.
+  check: {
+    width: 16,
+    height: 28,
+    borderRightWidth: 5,
+    borderBottomWidth: 5,
+    borderColor: colors.surface,
+    transform: [{ rotate: '45deg' }],
+    marginTop: -6,
   },
   // A white triangle drawn with borders, so the badge needs no image file.
   triangle: {

@@ -5,6 +5,7 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '../../test
 import {
   BACKDROP_GRACE_MS,
   TAP_GRACE_MS,
+  displayDialogChoice,
   displayDialogOKCallBack,
   useDialogContext,
   type DialogContext,
@@ -157,6 +158,55 @@ describe('message dialog', () => {
     later(50);
     fireEvent.press(screen.getByTestId('dialog-ok'));
     expect(screen.getByTestId('dialog-message')).toHaveTextContent('một', verbatim);
+  });
+
+  describe('looks', () => {
+    it.each([
+      { look: undefined, badge: 'dialog-badge-warning', other: 'dialog-badge-success' },
+      { look: 'warning' as const, badge: 'dialog-badge-warning', other: 'dialog-badge-success' },
+      { look: 'success' as const, badge: 'dialog-badge-success', other: 'dialog-badge-warning' },
+    ])('$look: $badge, kept from screen readers', ({ look, badge, other }) => {
+      act(() => void displayDialogOKCallBack(handle!, 'Kích hoạt bảo hành thành công', look));
+      // Drawn, but not among what a screen reader reaches.
+      expect(screen.getByTestId(badge, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId(badge)).toBeNull();
+      expect(screen.queryByTestId(other, { includeHiddenElements: true })).toBeNull();
+      expect(screen.getByTestId('dialog-ok')).toBeOnTheScreen();
+    });
+  });
+
+  describe('a dialog that asks', () => {
+    const choices = [
+      { label: 'Hủy', value: 'cancel' },
+      { label: 'Thoát', value: 'exit' },
+    ];
+    function ask() {
+      let promise!: Promise<string | undefined>;
+      act(() => {
+        promise = displayDialogChoice(handle!, 'Bạn muốn quên thẻ bảo hành này trên máy?', choices);
+      });
+      return promise;
+    }
+
+    it.each(choices)('shows its choices in place of Ok and resolves with $value', async (c) => {
+      const promise = ask();
+      expect(screen.queryByTestId('dialog-ok')).toBeNull();
+      expect(screen.getByTestId('dialog-choice-cancel')).toHaveTextContent('Hủy');
+      expect(screen.getByTestId('dialog-choice-exit')).toHaveTextContent('Thoát');
+      later(TAP_GRACE_MS);
+      fireEvent.press(screen.getByTestId(`dialog-choice-${c.value}`));
+      await expect(promise).resolves.toBe(c.value);
+      expect(screen.queryByTestId('dialog')).toBeNull();
+    });
+
+    it('resolves with nothing when dismissed, and takes no choice within a tap burst', async () => {
+      const promise = ask();
+      later(TAP_GRACE_MS - 1);
+      fireEvent.press(screen.getByTestId('dialog-choice-exit'));
+      expect(screen.getByTestId('dialog')).toBeOnTheScreen();
+      act(() => fireEvent(screen.getByTestId('dialog').parent!, 'requestClose'));
+      await expect(promise).resolves.toBeUndefined();
+    });
   });
 
   describe('the screen beneath', () => {
