@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constant_theme';
 import type { RootStackParamList } from '../../navigation_types';
+import { homeScreen } from '../../screen_loaders';
 import { ScanCardButton } from '../Scan/scan_card_button';
 import { useCardCodeHandOver, useOpenedFromLink } from '../Scan/use_card_code_hand_over';
 import { ImageButton } from '../../utils/image_button';
@@ -47,8 +48,12 @@ export function EnterWCodePage() {
     if (fromLink) return;
     let live = true;
     getInstance()
-      .then((prefs) => {
-        if (live && getProductInfor(prefs) !== null) navigation.push('/homepage');
+      .then(async (prefs) => {
+        if (getProductInfor(prefs) === null) return;
+        // The home screen is what a remembered product needs first: its code loads before it
+        // is shown, so that it appears whole. Failing that, it shows its own notice.
+        await homeScreen.preload().catch(() => undefined);
+        if (live) navigation.push('/homepage');
       })
       .catch(() => undefined);
     return () => {
