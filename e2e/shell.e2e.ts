@@ -287,4 +287,24 @@ describe('what a start-up loads', () => {
     assert.equal(chunks[0], 'home_page');
     assert.equal(await sawScreenLoading(page), false, 'the home screen waited for its code');
   });
+
+  it('tells the user when the home screen\'s code does not come, and loads it on "Thử lại"', async () => {
+    const page = await stack.newPage();
+    opened.push(page);
+    let blocked = true;
+    await page.route(/\/home_page-[0-9a-f]+\.js$/, (route) =>
+      blocked ? route.abort('connectionfailed') : route.fallback(),
+    );
+    await page.goto(stack.appUrl);
+    await lookUp(page, ACTIVATED_CODE);
+    await page.getByTestId('screen-load-failed').waitFor();
+    assert.equal(
+      await page.getByTestId('screen-load-failed').innerText(),
+      'Không tải được màn hình này. Vui lòng kiểm tra kết nối mạng.\nThử lại',
+    );
+    await stack.shot(page, 'shell-10-screen-load-failed');
+    blocked = false;
+    await page.getByTestId('screen-load-retry').click();
+    await page.getByTestId('basic-info').waitFor();
+  });
 });
