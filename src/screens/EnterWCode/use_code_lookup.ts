@@ -76,9 +76,11 @@ export function useCodeLookup(): CodeLookup {
       life.start<Looked>(
         async (signal) => {
           const client = new http_service(productLookupUrl(), HTTP_SERVICE_LOG_TAG);
-          // The home screen's code loads beside the lookup, and is there when the reply is.
+          const reply = client.getProductInformation(code, { signal });
+          // The home screen's code loads beside the lookup (evaluated at once on a phone, so
+          // after the request is out), and is there when the reply is.
           const home = homeScreen.preload().catch(() => undefined);
-          const record = await client.getProductInformation(code, { signal });
+          const record = await reply;
           const prefs = await getInstance();
           if (isAcceptedProduct(record)) await home;
           return { code, record, prefs };
