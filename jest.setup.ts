@@ -16,3 +16,14 @@ if (typeof globalThis.TextDecoder === 'undefined') {
   const util = require('node:util') as typeof import('node:util');
   Object.assign(globalThis, { TextEncoder: util.TextEncoder, TextDecoder: util.TextDecoder });
 }
+
+// jest runs no import(): the screens loaded on first use are required instead, one tick later
+// as a chunk would arrive (a test's own mocks of those screens still apply).
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('./src/screen_imports', () => ({
+  importHome: () => Promise.resolve().then(() => require('./src/screens/HomePage/home_page')),
+  importGuide: () => Promise.resolve().then(() => require('./src/screens/Usage/usage_page')),
+  importPlayer: () =>
+    Promise.resolve().then(() => require('./src/screens/YoutubeScreen/video_player_route')),
+}));
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -55,16 +55,17 @@ function exportWeb(
   projectDir: string,
   outDir: string,
   env: Record<string, string>,
+  tmp: string,
   clear = false,
 ): Build {
   rmSync(outDir, { recursive: true, force: true });
-  mkdirSync(BUNDLER_TMP, { recursive: true });
+  mkdirSync(tmp, { recursive: true });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--dump-sourcemap'];
   if (clear) args.push('--clear');
   const started = Date.now();
   const result = spawnSync('npx', args, {
     cwd: projectDir,
-    env: { ...process.env, ...env, CI: '1', TMPDIR: BUNDLER_TMP },
+    env: { ...process.env, ...env, CI: '1', TMPDIR: tmp },
     encoding: 'utf8',
   });
   if (result.status !== 0) {
@@ -124,10 +125,10 @@ function missingValues(build: Build, env: Record<string, string>): string[] {
 }
 
 /** The app with `env`'s settings built in; rebuilt from a cleared cache if they did not take. */
-export function buildApp(outDir: string, env: Record<string, string>): Build {
-  const build = exportWeb(ROOT, outDir, env);
+export function buildApp(outDir: string, env: Record<string, string>, tmp = BUNDLER_TMP): Build {
+  const build = exportWeb(ROOT, outDir, env, tmp);
   if (missingValues(build, env).length === 0) return build;
-  const clean = exportWeb(ROOT, outDir, env, true);
+  const clean = exportWeb(ROOT, outDir, env, tmp, true);
   const missing = missingValues(clean, env);
   if (missing.length > 0)
     throw new Error(`the web build lacks the values of ${missing.join(', ')}`);
@@ -149,40 +150,106 @@ function inBaselineProject<T>(build: (project: string) => T): T {
   }
 }
 
-export function buildBaseline(outDir: string): Build {
+export function buildBaseline(outDir: string, tmp = BUNDLER_TMP): Build {
   mkdirSync(path.dirname(outDir), { recursive: true });
-  return inBaselineProject((project) => exportWeb(project, outDir, {}));
+  return inBaselineProject((project) => exportWeb(project, outDir, {}, tmp));
 }
 
-/** The Hermes bytecode that `expo export --platform android` writes, in bytes. */
-export type AndroidBundle = { file: string; bytes: number; buildMs: number };
+/**
+ * What the release Gradle build puts in the APK: `expo export:embed` writes the plain bundle
+ * (not minified: Hermes optimises it itself), then `hermesc -O` compiles it to bytecode. The
+ * packager's source map tells which package each byte of the plain bundle comes from.
+ */
+export type AndroidBundle = {
+  /** The bytecode, as the APK holds it. */
+  bundle: string;
+  /** The plain bundle and its packager source map. */
+  plain: string;
+  map: string;
+  bytes: number;
+  buildMs: number;
+};
 
-function exportAndroid(projectDir: string, outDir: string): AndroidBundle {
-  rmSync(outDir, { recursive: true, force: true });
-  mkdirSync(BUNDLER_TMP, { recursive: true });
-  const started = Date.now();
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', outDir],
-    { cwd: projectDir, env: { ...process.env, CI: '1', TMPDIR: BUNDLER_TMP }, encoding: 'utf8' },
-  );
+/** The hermesc that react-native depends on, as the Gradle plugin finds it. */
+export function hermescPath(): string {
+  const rn = path.dirname(require.resolve('react-native/package.json', { paths: [ROOT] }));
+  const pkg = path.dirname(require.resolve('hermes-compiler/package.json', { paths: [rn] }));
+  const bin = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
+    process.platform as string
+  ];
+  if (!bin) throw new Error(`no hermesc for ${process.platform}`);
+  return path.join(pkg, 'hermesc', bin, process.platform === 'win32' ? 'hermesc.exe' : 'hermesc');
+}
+
+function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv, what: string) {
+  const result = spawnSync(cmd, args, { cwd, env, encoding: 'utf8' });
   if (result.status !== 0) {
-    throw new Error(
-      `expo export --platform android in ${projectDir} failed (${result.status}):\n` +
-        result.stderr.slice(-3000),
-    );
+    throw new Error(`${what} in ${cwd} failed (${result.status}):\n${result.stderr.slice(-3000)}`);
   }
-  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
-  const file = readdirSync(dir).find((f) => f.endsWith('.hbc'));
-  if (!file) throw new Error(`no Hermes bytecode in ${dir}`);
-  return { file, bytes: statSync(path.join(dir, file)).size, buildMs: Date.now() - started };
 }
 
-export function buildAndroidApp(outDir: string): AndroidBundle {
-  return exportAndroid(ROOT, outDir);
+function exportAndroidRelease(projectDir: string, outDir: string, tmp: string): AndroidBundle {
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  mkdirSync(tmp, { recursive: true });
+  const started = Date.now();
+  const plain = path.join(outDir, 'index.android.bundle.js');
+  const map = `${plain}.map`;
+  const bundle = path.join(outDir, 'index.android.bundle');
+  const entry = JSON.parse(readFileSync(path.join(projectDir, 'package.json'), 'utf8')).main;
+  // The arguments of React Native's Gradle plugin for a release variant with Hermes.
+  run(
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--reset-cache',
+      '--entry-file',
+      entry,
+      '--bundle-output',
+      plain,
+      '--assets-dest',
+      path.join(outDir, 'res'),
+      '--sourcemap-output',
+      map,
+      '--minify',
+      'false',
+    ],
+    projectDir,
+    { ...process.env, CI: '1', NODE_ENV: 'production', TMPDIR: tmp },
+    'expo export:embed',
+  );
+  run(
+    hermescPath(),
+    // The plugin's default flags; with -output-source-map the debug information goes to the
+    // map beside the bytecode instead of into it.
+    [
+      '-w',
+      '-emit-binary',
+      '-max-diagnostic-width=80',
+      '-out',
+      bundle,
+      plain,
+      '-O',
+      '-output-source-map',
+    ],
+    projectDir,
+    process.env,
+    'hermesc',
+  );
+  return { bundle, plain, map, bytes: statSync(bundle).size, buildMs: Date.now() - started };
 }
 
-export function buildAndroidBaseline(outDir: string): AndroidBundle {
+/** The app's release bundle; `tmp` holds the bundler's cache (see BUNDLER_TMP). */
+export function buildAndroidApp(outDir: string, tmp = BUNDLER_TMP): AndroidBundle {
+  return exportAndroidRelease(ROOT, outDir, tmp);
+}
+
+export function buildAndroidBaseline(outDir: string, tmp = BUNDLER_TMP): AndroidBundle {
   mkdirSync(path.dirname(outDir), { recursive: true });
-  return inBaselineProject((project) => exportAndroid(project, outDir));
+  return inBaselineProject((project) => exportAndroidRelease(project, outDir, tmp));
 }

@@ -19,20 +19,39 @@ import {
   buildAndroidBaseline,
   buildApp,
   buildBaseline,
-  jsDir,
-  jsSize,
   OUT,
   type Build,
   type JsSize,
 } from './build';
 import { decodingFigures } from './decoding';
 import { relayLoad, relayLoadReport } from './relay_load';
+import {
+  addedPackages,
+  androidPackages,
+  androidSizes,
+  SIZE_TARGETS,
+  webSizes,
+  webStartupPackages,
+  type AddedBytes,
+} from './sizes';
 import { profileStartup } from './startup_profile';
-import { bytesPerPackage } from './source_map';
-import { kb, median, ms, ratio, verdict } from './stats';
+import { kb, median, ms, ratio, Scorecard } from './stats';
+
+// Start-up to an editable code field, app over baseline, from interleaved cold loads.
+const STARTUP_TARGET = { max: 1.1 };
 
 const FIGURES = ['decoding', 'relay', 'bundle', 'startup', 'lookup', 'list'] as const;
 type Figure = (typeof FIGURES)[number];
+
+function benchPorts(base: string | undefined) {
+  if (base === undefined || base === '')
+    return { warrantyPort: 8791, smsPort: 8792, videoPort: 8793 };
+  const n = Number(base);
+  if (!Number.isInteger(n) || n < 1024 || n > 9996) {
+    throw new Error('BENCH_PORT_BASE must be an integer from 1024 to 9996 (four-digit ports)');
+  }
+  return { warrantyPort: n + 1, smsPort: n + 2, videoPort: n + 3 };
+}
 
 function count(name: string, fallback: number): number {
   // Read by Node at run time, never inlined by the app's bundler.
@@ -49,8 +68,9 @@ const LOOKUPS = count('BENCH_LOOKUPS', 20);
 const VIDEOS = count('BENCH_VIDEOS', 1000);
 // Fixed ports keep the bundler's cache warm from run to run (the origins are built in); ports
 // of the same length as .env's keep the bundle byte for byte the size of the ordinary build.
-const PEER_PORTS = { warrantyPort: 8791, smsPort: 8792, videoPort: 8793 };
-
+// BENCH_PORT_BASE=N moves them to N+1..N+3, so that two benches can share a machine.
+const PEER_PORTS = benchPorts(process.env.BENCH_PORT_BASE);
+const score = new Scorecard();
 const results: Record<string, unknown> = {};
 function line(text: string) {
   console.log(text);
@@ -72,7 +92,7 @@ function decoding() {
   for (const f of figures) {
     line(
       `decoding ${f.count} ${f.label}: decode ${ms(f.decodeMs)}, JSON.parse ${ms(f.parseMs)}, ` +
-        `ratio ${ratio(f.ratio)} ${verdict(f.ratio, { max: targets[f.label]! })}`,
+        `ratio ${ratio(f.ratio)} ${score.check(`decoding ${f.label}`, f.ratio, { max: targets[f.label]! })}`,
     );
   }
   results.decoding = figures;
@@ -113,76 +133,56 @@ function builds(peers: Peers, withBaseline: boolean): { app: Build; baseline?: B
   return { app, baseline };
 }
 
-function perPackage(build: Build): Map<string, number> {
-  const totals = new Map<string, number>();
-  const dir = jsDir(build.dist);
-  for (const file of jsSize(build.dist, 'startup').files) {
-    for (const { name, bytes } of bytesPerPackage(
-      path.join(dir, file),
-      path.join(build.maps, `${file}.map`),
-    )) {
-      totals.set(name, (totals.get(name) ?? 0) + bytes);
-    }
+function composition(added: AddedBytes[]) {
+  for (const p of added.slice(0, 12)) {
+    line(`  +${kb(p.more).padStart(9)}  ${p.name}${p.isNew ? ' (new)' : ''}`);
   }
-  return totals;
 }
 
 /**
- * The target holds for what a start-up loads; chunks that a screen loads on its first use (the
- * scanner, the shared picture) are reported beside it.
+ * The web JavaScript: what a start-up loads (index.html's scripts) holds the target; the chunks
+ * that screens load on first use (`import()`) and all of it together are printed beside it.
  */
 function bundle(app: Build, baseline: Build) {
-  const a = jsSize(app.dist, 'startup');
-  const b = jsSize(baseline.dist, 'startup');
-  const later = jsSize(app.dist, 'onDemand');
-  const everything = jsSize(app.dist, 'all');
-  const raw = a.raw / b.raw;
-  const gz = a.gzip / b.gzip;
+  const w = webSizes(app, baseline);
   const sizes = (x: JsSize) =>
     `${x.raw} bytes (${kb(x.raw)}) raw, ${x.gzip} bytes (${kb(x.gzip)}) gzip, ` +
     `${x.files.length} file(s)`;
-  line(`bundle app at start-up: ${sizes(a)}`);
-  line(`bundle baseline at start-up: ${sizes(b)}`);
-  line(`bundle app on first use of a screen: ${sizes(later)} (${later.files.join(', ')})`);
+  line(`web JS app at start-up: ${sizes(w.app.startup)}`);
+  line(`web JS baseline at start-up: ${sizes(w.baseline.startup)}`);
   line(
-    `bundle app, all chunks: ${sizes(everything)}; ratio to the baseline raw ` +
-      `${ratio(everything.raw / b.raw)}, gzip ${ratio(everything.gzip / b.gzip)}`,
+    `web JS app loaded on first use: ${sizes(w.app.onDemand)} (${w.app.onDemand.files.join(', ')})`,
   );
-  line(`bundle ratio app/baseline: raw ${ratio(raw)} ${verdict(raw, { max: 1.3 })}`);
-  line(`bundle ratio app/baseline: gzip ${ratio(gz)} ${verdict(gz, { max: 1.3 })}`);
-
-  const appParts = perPackage(app);
-  const baseParts = perPackage(baseline);
-  const extra = [...appParts]
-    .map(([name, bytes]) => ({ name, bytes, more: bytes - (baseParts.get(name) ?? 0) }))
-    .filter((p) => p.more > 0)
-    .sort((x, y) => y.more - x.more);
-  line(`bundle composition: what the app adds to the baseline, raw bytes, largest first`);
-  for (const p of extra.slice(0, 12)) {
-    line(`  +${kb(p.more).padStart(9)}  ${p.name}${baseParts.has(p.name) ? '' : ' (new)'}`);
-  }
-  results.bundle = {
-    app: a,
-    baseline: b,
-    onDemand: later,
-    all: everything,
-    ratioRaw: raw,
-    ratioGzip: gz,
-    added: extra.slice(0, 30),
-  };
+  line(`web JS app, all: ${sizes(w.app.all)}`);
+  line(`web JS baseline, all: ${sizes(w.baseline.all)}`);
+  line(
+    `web JS ratio app/baseline at start-up: raw ${ratio(w.startupRawRatio)}, gzip ` +
+      `${ratio(w.startupGzipRatio)} ` +
+      score.check('web start-up JS gzip', w.startupGzipRatio, SIZE_TARGETS.webStartupGzip),
+  );
+  line(`web JS ratio app/baseline, all: gzip ${ratio(w.allGzipRatio)}`);
+  const added = addedPackages(webStartupPackages(app), webStartupPackages(baseline));
+  line('web JS at start-up, what the app adds to the baseline, raw bytes, largest first:');
+  composition(added);
+  results.bundle = { ...w, added: added.slice(0, 30) };
 }
 
-/** What a phone loads at start: the Hermes bytecode of the Android export, beside the baseline's. */
+/** What a phone loads at start: the release path's Hermes bytecode, beside the baseline's. */
 function androidBundle() {
-  const app = buildAndroidApp(path.join(OUT, 'android-app'));
-  const baseline = buildAndroidBaseline(path.join(OUT, 'android-baseline'));
-  const r = app.bytes / baseline.bytes;
-  line(
-    `android bundle app: ${app.bytes} bytes (${kb(app.bytes)}) Hermes bytecode; baseline ` +
-      `${baseline.bytes} bytes (${kb(baseline.bytes)}); ratio ${ratio(r)} ` +
-      `(builds ${ms(app.buildMs)}, ${ms(baseline.buildMs)})`,
+  const a = androidSizes(
+    buildAndroidApp(path.join(OUT, 'android-app')),
+    buildAndroidBaseline(path.join(OUT, 'android-baseline')),
   );
-  results.androidBundle = { app, baseline, ratio: r };
+  line(
+    `android release bytecode (expo export:embed, hermesc -O): app ${a.app.bytes} bytes ` +
+      `(${kb(a.app.bytes)}), baseline ${a.baseline.bytes} bytes (${kb(a.baseline.bytes)}); ` +
+      `ratio ${ratio(a.ratio)} ${score.check('android release bytecode', a.ratio, SIZE_TARGETS.androidRelease)} ` +
+      `(builds ${ms(a.app.buildMs)}, ${ms(a.baseline.buildMs)})`,
+  );
+  const added = addedPackages(androidPackages(a.app), androidPackages(a.baseline));
+  line('android plain bundle, what the app adds to the baseline, bytes, largest first:');
+  composition(added);
+  results.androidBundle = { ...a, added: added.slice(0, 30) };
 }
 
 async function serve(dir: string): Promise<{ server: Server; url: string }> {
@@ -279,9 +279,13 @@ async function main() {
         `startup baseline: ${ms(median(baseReady))}, median of ${LOADS} ` +
           `(${spread(baseReady)}; ${phases(baseRuns)})`,
       );
-      line(`startup ratio app/baseline: ${ratio(r)} ${verdict(r, { max: 1.2 })}`);
+      line(
+        `startup ratio app/baseline (interleaved loads): ${ratio(r)} ` +
+          score.check('start-up time', r, STARTUP_TARGET),
+      );
       results.startup = { app: appRuns, baseline: baseRuns, ratio: r };
-      if (r > 1.2) await startupCause(browser, appSite.url, app, baseSite.url, baseline!);
+      if (r > STARTUP_TARGET.max)
+        await startupCause(browser, appSite.url, app, baseSite.url, baseline!);
     }
 
     if (want.has('lookup')) {
@@ -299,7 +303,7 @@ async function main() {
       const f = await longList(browser, appSite.url, peers, VIDEOS);
       line(
         `list ${f.videoCount} videos: ${f.loaded} loaded, ${f.mountedAtEnd} rows mounted at the ` +
-          `end (${f.mountedAtStart} at the first page) ${verdict(f.mountedAtEnd, { max: 60, unit: ' rows' })}`,
+          `end (${f.mountedAtStart} at the first page) ${score.check('list rows mounted', f.mountedAtEnd, { max: 60, unit: ' rows' })}`,
       );
       line(
         `list heap used: ${kb(f.heapAtEndBytes)} at the end, ${kb(f.heapAtStartBytes)} at the ` +
@@ -328,7 +332,9 @@ async function main() {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(`bench: ${(e as Error).stack ?? String(e)}`);
-  process.exit(1);
-});
+main()
+  .then(() => line(score.summary()))
+  .catch((e: unknown) => {
+    console.error(`bench: ${(e as Error).stack ?? String(e)}`);
+    process.exit(1);
+  });

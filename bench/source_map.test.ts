@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { bytesPerSource, decodeVlq, packageOf, sourceLocator } from './source_map';
-import { median, verdict } from './stats';
+import { median, Scorecard, verdict } from './stats';
 
 describe('decodeVlq', () => {
   const cases: { segment: string; fields: number[] }[] = [
@@ -114,5 +114,18 @@ describe('median and verdict', () => {
   it('meets a target at or under its bound only', () => {
     assert.match(verdict(1.3, { max: 1.3 }), /: met\)$/);
     assert.match(verdict(1.31, { max: 1.3 }), /MISSED/);
+  });
+
+  it('ends a run by naming each figure short of its target', () => {
+    const score = new Scorecard();
+    score.check('android', 1.2, { max: 1.25 });
+    assert.equal(score.summary(), 'targets: all 1 met');
+    score.check('start-up', 1.14, { max: 1.1 });
+    score.check('rows', 61, { max: 60, unit: ' rows' });
+    assert.deepEqual(score.missed(), ['start-up 1.14 > 1.1', 'rows 61.00 > 60 rows']);
+    assert.equal(
+      score.summary(),
+      'targets: 1 of 3 met; short: start-up 1.14 > 1.1; rows 61.00 > 60 rows',
+    );
   });
 });

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import {
   ACTIVATED_CODE,
   FRESH_CODE_T1,
@@ -9,8 +11,9 @@ import {
   UNKNOWN_CODE,
 } from '../peers/fixture';
 import type { FailureMode } from '../peers/server';
+
 import { stackForThisFile, type AppPage } from './harness';
-import { tapDialogOk } from './journey_steps';
+import { tapDialogOk, waitForCount } from './journey_steps';
 
 const REFUSED = 'Mã thẻ không tồn tại';
 const INVALID = 'Mã code không hợp lệ';
@@ -223,5 +226,85 @@ describe('home screen', () => {
     assert.equal(await page.getByText('NGUYỄN VĂN AN').count(), 0);
     await stack.shot(page, 'shell-09-homepage-after-exit');
     assertNoErrors(page);
+  });
+});
+
+describe('what a start-up loads', () => {
+  // Plain text, so that the transpiler's helpers never end up in the page.
+  const WAIT_WATCH = `(function () {
+    window.__sawScreenLoading = false;
+    new MutationObserver(function () {
+      if (document.querySelector('[data-testid="screen-loading"]')) window.__sawScreenLoading = true;
+    }).observe(document, { childList: true, subtree: true });
+  })();`;
+
+  /** Notes the screen chunks `page` fetches, by name, and whether a screen waited for its code. */
+  async function watch(page: Page): Promise<string[]> {
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      const name = /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]+\.js$/.exec(r.url())?.[1];
+      if (name && name !== 'index' && !name.startsWith('__')) chunks.push(name);
+    });
+    await page.addInitScript({ content: WAIT_WATCH });
+    return chunks;
+  }
+
+  const sawScreenLoading = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __sawScreenLoading: boolean }).__sawScreenLoading);
+
+  it('loads code entry alone, the home screen with a lookup and the guide before its tab', async () => {
+    const page = await stack.newPage();
+    opened.push(page);
+    const chunks = await watch(page);
+    await page.goto(stack.appUrl);
+    await page.getByTestId('code-field').waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(chunks, [], 'code entry needs no chunk');
+
+    await lookUp(page, ACTIVATED_CODE);
+    await page.getByTestId('basic-info').waitFor();
+    assert.equal(chunks[0], 'home_page');
+    // The guide is one tap away: its code is fetched once the home screen is up.
+    await waitForCount(() => chunks.filter((c) => c === 'usage_page').length, 1, 'guide chunks');
+    await page.getByRole('tab', { name: 'Hdsd' }).click();
+    await page.getByTestId('usage-title').first().waitFor();
+    assert.equal(await sawScreenLoading(page), false, 'no screen waited for its code');
+    assertNoErrors(page);
+  });
+
+  it('with a stored product, loads the home screen first and shows it without a wait', async () => {
+    const first = await stack.newPage();
+    opened.push(first);
+    await first.goto(stack.appUrl);
+    await lookUp(first, ACTIVATED_CODE);
+    await first.getByTestId('basic-info').waitFor();
+
+    // A new start in the same browser: the product is stored and the cache warm.
+    const page = await first.context().newPage();
+    const chunks = await watch(page);
+    await page.goto(stack.appUrl);
+    await page.getByTestId('basic-info').waitFor();
+    assert.equal(chunks[0], 'home_page');
+    assert.equal(await sawScreenLoading(page), false, 'the home screen waited for its code');
+  });
+
+  it('tells the user when the home screen\'s code does not come, and loads it on "Thử lại"', async () => {
+    const page = await stack.newPage();
+    opened.push(page);
+    let blocked = true;
+    await page.route(/\/home_page-[0-9a-f]+\.js$/, (route) =>
+      blocked ? route.abort('connectionfailed') : route.fallback(),
+    );
+    await page.goto(stack.appUrl);
+    await lookUp(page, ACTIVATED_CODE);
+    await page.getByTestId('screen-load-failed').waitFor();
+    assert.equal(
+      await page.getByTestId('screen-load-failed').innerText(),
+      'Không tải được màn hình này. Vui lòng kiểm tra kết nối mạng.\nThử lại',
+    );
+    await stack.shot(page, 'shell-10-screen-load-failed');
+    blocked = false;
+    await page.getByTestId('screen-load-retry').click();
+    await page.getByTestId('basic-info').waitFor();
   });
 });

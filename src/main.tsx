@@ -12,9 +12,8 @@ import { colors } from './constant_theme';
 import { linking } from './linking';
 import type { RootStackParamList } from './navigation_types';
 import { EnterWCodePage } from './screens/EnterWCode/enter_wcode_page';
-import type { Home as HomeScreen } from './screens/HomePage/home_page';
 import { ScanRoute } from './screens/Scan/scan_route';
-import type { VideoPlayerRoute as VideoPlayerScreenRoute } from './screens/YoutubeScreen/video_player_route';
+import { homeScreen, playerScreen } from './screen_loaders';
 import { serviceSettings, ServiceSettingsError } from './service_settings';
 import { DialogHost } from './utils/alert_dialog_control';
 import { ProductNotSavedNotice } from './utils/product_not_saved_notice';
@@ -46,13 +45,6 @@ function startMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
-// The home and player screens are evaluated on first use, keeping them off the start-up path.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const loadHome = (): typeof HomeScreen => require('./screens/HomePage/home_page').Home;
-const loadVideoPlayer = (): typeof VideoPlayerScreenRoute =>
-  require('./screens/YoutubeScreen/video_player_route').VideoPlayerRoute;
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 /** The application root: theme, locale, title and the routes. */
 export default function MyApp() {
   const problems = settingsProblems();
@@ -75,13 +67,14 @@ export default function MyApp() {
             >
               <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="/" component={EnterWCodePage} />
-                <Stack.Screen name="/homepage" getComponent={loadHome} />
+                <Stack.Screen name="/homepage" component={homeScreen.Screen} />
                 <Stack.Screen name="/bh" component={EnterWCodePage} />
                 <Stack.Screen name="/scan" component={ScanRoute} />
                 <Stack.Screen
                   name="/video"
-                  getComponent={loadVideoPlayer}
-                  options={{ headerShown: true }}
+                  component={playerScreen.Screen}
+                  // The player titles the page once its code has loaded.
+                  options={{ headerShown: true, title: '' }}
                 />
               </Stack.Navigator>
             </NavigationContainer>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -142,16 +142,11 @@ function Sheet({ title, items, message, value, onChoose, onClose, testID }: Shee
   const { height } = useWindowDimensions();
   const listRef = useRef<ViewInstance>(null);
   const focusRef = useRef<ViewInstance>(null);
-  useListKeys(listRef, onClose);
+  // Keyboard users land on the current choice rather than on the top of a long list.
+  useListKeys(listRef, focusRef, onClose);
 
   const selected = items.findIndex((item) => item.value === value);
   const startIndex = Math.max(selected, 0);
-
-  // Keyboard users land on the current choice rather than on the top of a long list.
-  useEffect(() => {
-    const timer = setTimeout(() => focusRef.current?.focus?.(), 0);
-    return () => clearTimeout(timer);
-  }, []);
 
   const renderItem: ListRenderItem<DropDownItem> = ({ item, index }) => {
     const isSelected = index === selected;

@@ -1,6 +1,5 @@
 import {
   ActivityIndicator,
-  Image,
   Pressable,
   StyleSheet,
   View,
@@ -8,6 +7,7 @@ import {
 } from 'react-native';
 
 import { colors, minTouch } from '../constant_theme';
+import { Picture } from './picture';
 
 type Props = {
   // The platform image: faces are bundled PNGs, and it keeps expo-image off the first screen.
@@ -49,12 +49,7 @@ export function ImageButton({
         pending && styles.busy,
       ]}
     >
-      <Image
-        source={source}
-        // Both sides given: the web image otherwise takes the file's pixel height.
-        style={{ width, height: width / aspectRatio }}
-        resizeMode="contain"
-      />
+      <Picture source={source} style={{ width, height: width / aspectRatio }} fit="contain" />
       {pending ? (
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { ViewInstance } from 'react-native';
 
 import type { useListKeys as NativeTwin } from './list_keys';
@@ -7,6 +7,7 @@ const ITEM_SELECTOR = '[role="button"]';
 
 export const useListKeys: typeof NativeTwin = (
   container: RefObject<ViewInstance | null>,
+  start: RefObject<ViewInstance | null>,
   onEscape: () => void,
 ) => {
   const escape = useRef(onEscape);
@@ -14,10 +15,14 @@ export const useListKeys: typeof NativeTwin = (
     escape.current = onEscape;
   }, [onEscape]);
 
-  useEffect(() => {
+  // In the commit that shows the list, before any key can arrive: a key pressed at once after
+  // opening (typed ahead, or queued behind a busy main thread) starts from the current choice.
+  useLayoutEffect(() => {
     // react-native-web hands out the DOM element as the view's ref.
     const node = container.current as unknown as HTMLElement | null;
     if (!node) return;
+    const before = document.activeElement;
+    (start.current as unknown as HTMLElement | null)?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
       // The modal's own Escape handling only starts once its opening animation has ended.
       if (event.key === 'Escape') {
@@ -51,6 +56,11 @@ export const useListKeys: typeof NativeTwin = (
     };
     // On the document, so that the keys work wherever the focus is while the list is open.
     document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [container]);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      // The modal would give the focus back to what held it when it mounted, which is by then
+      // the list's own item: the field that opened the list gets it instead.
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, [container, start]);
 };

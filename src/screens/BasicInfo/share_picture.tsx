@@ -1,7 +1,6 @@
 import * as Sharing from 'expo-sharing';
 import { useCallback, useRef } from 'react';
 import { Image, StyleSheet, Text, View, type ViewInstance } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { captureRef } from 'react-native-view-shot';
 
 import { colors } from '../../constant_theme';
@@ -12,6 +11,7 @@ import {
   QR_CAPTION,
   SHARE_BUTTON_TEXT,
 } from './card_picture_text';
+import { QrCode } from './qr_code';
 import type { SharePictureProps } from './share_picture_types';
 
 const logo = require('../../../assets/images/test.png');
@@ -49,7 +49,13 @@ export function SharePicture({ product, onDone }: SharePictureProps) {
 
   return (
     <View style={styles.offscreen} pointerEvents="none" accessibilityElementsHidden>
-      <View ref={card} collapsable={false} style={styles.card} onLayout={() => void capture()}>
+      <View
+        ref={card}
+        collapsable={false}
+        style={styles.card}
+        onLayout={() => void capture()}
+        testID="picture-card"
+      >
         <View style={styles.inner}>
           <Image source={logo} style={styles.logo} resizeMode="contain" />
           <Text style={styles.title}>{text.title}</Text>
@@ -66,9 +72,7 @@ export function SharePicture({ product, onDone }: SharePictureProps) {
           </Text>
           {text.agency ? <Text style={styles.muted}>{`Đại lý: ${text.agency}`}</Text> : null}
           <Text style={[styles.muted, styles.qrCaption]}>{QR_CAPTION}</Text>
-          <View>
-            <QRCode value={text.link} size={150} quietZone={12} ecl="M" />
-          </View>
+          <QrCode value={text.link} size={174} testID="picture-qr" />
           <Text style={styles.link}>{text.link}</Text>
         </View>
       </View>

@@ -1,4 +1,3 @@
-import QRCode from 'qrcode';
 import { useEffect, useRef } from 'react';
 
 import {
@@ -9,6 +8,7 @@ import {
   pictureFileName,
   type CardPictureText,
 } from './card_picture_text';
+import { QUIET_ZONE, qrSymbol } from './qr_matrix';
 import type { SharePictureProps } from './share_picture_types';
 import { assetUri } from '../../utils/asset_uri';
 
@@ -98,9 +98,9 @@ function roundRect(
 }
 
 function drawQr(ctx: CanvasRenderingContext2D, text: string, x: number, y: number, size: number) {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  // Four modules of quiet zone around the symbol, as scanners expect.
-  const cells = modules.size + 8;
+  const symbol = qrSymbol(text);
+  const cells = symbol.size + 2 * QUIET_ZONE;
+  // Whole pixels per module, so that no edge is blurred.
   const cell = Math.floor(size / cells);
   const drawn = cell * cells;
   const left = x + Math.floor((size - drawn) / 2);
@@ -108,11 +108,13 @@ function drawQr(ctx: CanvasRenderingContext2D, text: string, x: number, y: numbe
   ctx.fillStyle = '#FFFFFF';
   ctx.fillRect(left, top, drawn, drawn);
   ctx.fillStyle = '#000000';
-  for (let row = 0; row < modules.size; row++) {
-    for (let col = 0; col < modules.size; col++) {
-      if (modules.get(row, col))
-        ctx.fillRect(left + (col + 4) * cell, top + (row + 4) * cell, cell, cell);
-    }
+  for (const { row, col, length } of symbol.runs) {
+    ctx.fillRect(
+      left + (col + QUIET_ZONE) * cell,
+      top + (row + QUIET_ZONE) * cell,
+      length * cell,
+      cell,
+    );
   }
 }
 

@@ -1,16 +1,18 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constant_theme';
 import type { RootStackParamList } from '../../navigation_types';
+import { homeScreen } from '../../screen_loaders';
 import { ScanCardButton } from '../Scan/scan_card_button';
 import { useCardCodeHandOver, useOpenedFromLink } from '../Scan/use_card_code_hand_over';
 import { ImageButton } from '../../utils/image_button';
 import { getInstance } from '../../utils/key_value_store';
 import { KeyboardRoom } from '../../utils/keyboard_room';
+import { Picture } from '../../utils/picture';
 import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { forgetCount, getProductInfor } from '../../utils/store_product';
 import { CODE_HINT, INVALID_CODE_TEXT, MAX_CODE_LENGTH } from './enter_wcode_state';
@@ -47,8 +49,12 @@ export function EnterWCodePage() {
     if (fromLink) return;
     let live = true;
     getInstance()
-      .then((prefs) => {
-        if (live && getProductInfor(prefs) !== null) navigation.push('/homepage');
+      .then(async (prefs) => {
+        if (getProductInfor(prefs) === null) return;
+        // The home screen is what a remembered product needs first: its code loads before it
+        // is shown, so that it appears whole. Failing that, it shows its own notice.
+        await homeScreen.preload().catch(() => undefined);
+        if (live) navigation.push('/homepage');
       })
       .catch(() => undefined);
     return () => {
@@ -67,13 +73,13 @@ export function EnterWCodePage() {
   return (
     <View style={styles.screen}>
       <ScreenStatusBar icons="light" />
-      <Image source={background} style={styles.background} resizeMode="cover" />
+      <Picture source={background} style={styles.background} fit="cover" />
       {/* The window never pans (edge to edge): the column itself makes room for the keyboard. */}
       <KeyboardRoom behavior="padding" style={[styles.column, { paddingTop: insets.top }]}>
-        <Image
+        <Picture
           source={logo}
           style={{ width: logoWidth, height: (logoWidth * 3) / 10 }}
-          resizeMode="contain"
+          fit="contain"
           accessibilityLabel="Trevalon"
         />
         <View style={{ width: contentWidth }}>

@@ -6,6 +6,7 @@ import { http_service } from '../../httpService/http_service';
 import { HTTP_SERVICE_LOG_TAG, productLookupUrl } from '../../httpService/server_url';
 import type { productObject } from '../../myObject/productObject';
 import type { RootStackParamList } from '../../navigation_types';
+import { homeScreen } from '../../screen_loaders';
 import { displayDialogOKCallBack, useDialogContext } from '../../utils/alert_dialog_control';
 import { debugLog } from '../../utils/debug_log';
 import { getInstance, type KeyValueStore } from '../../utils/key_value_store';
@@ -83,8 +84,14 @@ export function useCodeLookup(): CodeLookup {
       life.start<Looked>(
         async (signal) => {
           const client = new http_service(productLookupUrl(), HTTP_SERVICE_LOG_TAG);
-          const record = await client.getProductInformation(code, { signal });
-          return { code, record, prefs: await getInstance() };
+          const reply = client.getProductInformation(code, { signal });
+          // The home screen's code loads beside the lookup (evaluated at once on a phone, so
+          // after the request is out), and is there when the reply is.
+          const home = homeScreen.preload().catch(() => undefined);
+          const record = await reply;
+          const prefs = await getInstance();
+          if (isAcceptedProduct(record)) await home;
+          return { code, record, prefs };
         },
         {
           onDone: ({ code: sent, record, prefs }) => {

@@ -7,9 +7,9 @@ import { colors } from '../../constant_theme';
 import type { RootStackParamList } from '../../navigation_types';
 import { BasicInfo } from '../BasicInfo/basic_info';
 import { EnterWCodePage } from '../EnterWCode/enter_wcode_page';
-import { Usage } from '../Usage/usage_page';
 import { WarrantyInfo } from '../WarrantyInfo/warranty_info';
 import { http_service } from '../../httpService/http_service';
+import { guideScreen } from '../../screen_loaders';
 import { HTTP_SERVICE_LOG_TAG, productLookupUrl } from '../../httpService/server_url';
 import { debugLog } from '../../utils/debug_log';
 import {
@@ -46,6 +46,8 @@ function useHomeState() {
 
   useEffect(() => {
     mounted.current = true;
+    // The guide is one tap away: its code loads now, so that the tab opens without a wait.
+    guideScreen.preload().catch(() => undefined);
     let stopFollowing = () => {};
     void initializePreference().then((choice) => {
       if (!mounted.current) return;
@@ -142,7 +144,7 @@ function TabPageView({ page }: { page: TabPage }) {
     case 'status':
       return <BasicInfo product={page.product} />;
     case 'guide':
-      return <Usage />;
+      return <guideScreen.Screen />;
     case 'registration':
       return <WarrantyInfo product={page.product} />;
     case 'codeEntry':

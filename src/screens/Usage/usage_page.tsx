@@ -2,7 +2,7 @@ import { Header, HeaderTitle } from '@react-navigation/elements';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -18,6 +18,7 @@ import { colors } from '../../constant_theme';
 import type { Item } from '../../myObject/channel_info';
 import type { VideoItem } from '../../myObject/viideos_list';
 import type { RootStackParamList } from '../../navigation_types';
+import { playerScreen } from '../../screen_loaders';
 import { BackButton } from '../../utils/back_button';
 import { contentColumn } from '../../utils/screen_layout';
 import { shownText } from '../../utils/server_text';
@@ -41,6 +42,11 @@ export function Usage() {
   const { state, onScrollEnd, retryStartup, retryPage } = useUsageState();
   const listRef = useRef<FlatList<VideoItem>>(null);
   const scrollEnd = useListScrollEnd(listRef, onScrollEnd);
+
+  // A row opens the player: its code loads with the list, so that the tap opens it at once.
+  useEffect(() => {
+    playerScreen.preload().catch(() => undefined);
+  }, []);
 
   // The player covers the whole home screen; the list stays mounted beneath it.
   const openVideo = useCallback(

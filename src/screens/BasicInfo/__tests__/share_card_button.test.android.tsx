@@ -3,14 +3,9 @@ import { captureRef } from 'react-native-view-shot';
 
 import { productObject } from '../../../myObject/productObject';
 import { act, fireEvent, render, screen, waitFor } from '../../../test_utils';
+import { decodeDrawnQr } from '../qr_test_support';
 import { ShareCardButton } from '../share_card_button';
 
-jest.mock('react-native-qrcode-svg', () => {
-  const { Text } = jest.requireActual('react-native');
-  return function QRCode({ value }: { value: string }) {
-    return <Text testID="picture-qr">{value}</Text>;
-  };
-});
 // jest runs no dynamic import(); the loader hands over the module at once instead.
 jest.mock('../share_picture_loader', () => ({
   loadSharePicture: async () => jest.requireActual('../share_picture').SharePicture,
@@ -25,17 +20,18 @@ const product = productObject.fromMap({
   agency: 'Đại lý Quận 7',
 });
 
-async function pressShareAndLayOut() {
+/** Presses share, lets the picture lay out, and reads its QR code back. */
+async function pressShareAndLayOut(): Promise<string | null> {
   fireEvent.press(screen.getByTestId('share-card-button'));
   // The picture module loads on the first press.
-  const picture = await screen.findByTestId('picture-qr', { includeHiddenElements: true });
-  const qrText = picture.props.children as string;
+  const qr = await screen.findByTestId('picture-qr', { includeHiddenElements: true });
+  const link = decodeDrawnQr(qr);
   await act(async () => {
-    fireEvent(picture.parent!.parent!, 'layout', {
+    fireEvent(screen.getByTestId('picture-card', { includeHiddenElements: true }), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 520 } },
     });
   });
-  return qrText;
+  return link;
 }
 
 beforeEach(() => {
@@ -45,7 +41,7 @@ beforeEach(() => {
 });
 
 describe('ShareCardButton', () => {
-  it('captures a 1080 px PNG holding the card link and opens the share sheet once', async () => {
+  it('captures a 1080 px PNG whose QR code reads as the card link, and opens the share sheet once', async () => {
     render(<ShareCardButton product={product} />);
     expect(await pressShareAndLayOut()).toBe('https://trevalon.example/bh/TRV2023B0002');
     await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));

@@ -1,0 +1,14 @@
+import { importGuide, importHome, importPlayer } from './screen_imports';
+import { lazyScreen } from './utils/lazy_screen';
+
+/** Route "/homepage". */
+export const homeScreen = lazyScreen(() => importHome().then((m) => m.Home));
+
+/** The home screen's guide tab. */
+export const guideScreen = lazyScreen(() => importGuide().then((m) => m.Usage));
+
+/** Route "/video". */
+export const playerScreen = lazyScreen(
+  () => importPlayer().then((m) => m.VideoPlayerRoute),
+  '#000000',
+);

@@ -1,0 +1,36 @@
+import { productObject } from '../../../myObject/productObject';
+import { act, fireEvent, render, screen, stackRoutes } from '../../../test_utils';
+import { getInstance } from '../../../utils/key_value_store';
+import { removeStoreProduct } from '../../../utils/store_product';
+import { EnterWCodePage } from '../enter_wcode_page';
+import { heldBackScreens, homeCodeArrives } from '../home_code_test_support';
+
+// Its own file: the home screen's code loads once per run, and here its arrival is held back.
+jest.mock(
+  '../../../screen_imports',
+  () => jest.requireActual('../home_code_test_support').heldBackScreens,
+);
+
+let mockReply: (record: productObject) => void = () => undefined;
+jest.mock('../../../httpService/http_service', () => ({
+  http_service: jest.fn().mockImplementation(() => ({
+    getProductInformation: () => new Promise((resolve) => (mockReply = resolve)),
+  })),
+}));
+
+it("loads the home screen's code beside the lookup, and opens it once both are in", async () => {
+  await removeStoreProduct(await getInstance());
+  const { navigation } = render(<EnterWCodePage />);
+  await act(async () => {});
+  fireEvent.changeText(screen.getByTestId('code-field'), 'TRV2024A0001');
+  fireEvent.press(screen.getByTestId('activate-button'));
+  expect(heldBackScreens.importHome).toHaveBeenCalledTimes(1);
+
+  await act(async () => mockReply(productObject.fromMap({ status: 1, productcode: 'X' })));
+  expect(stackRoutes(navigation)).toEqual(['/']);
+  expect(screen.getByTestId('activate-button')).toBeBusy();
+
+  await act(async () => homeCodeArrives());
+  expect(stackRoutes(navigation)).toEqual(['/', '/homepage']);
+  expect(heldBackScreens.importHome).toHaveBeenCalledTimes(1);
+});
