@@ -14,6 +14,7 @@ import { tapDialogOk } from './journey_steps';
 
 const REFUSED = 'Mã thẻ không tồn tại';
 const INVALID = 'Mã code không hợp lệ';
+const CODE_RULE = 'Mã thẻ gồm ít nhất 8 ký tự.';
 const LOOKUP_FAILED = 'Không kết nối được máy chủ bảo hành. Vui lòng kiểm tra mạng và thử lại.';
 
 const stack = stackForThisFile();
@@ -58,7 +59,7 @@ describe('code entry', () => {
 
     await lookUp(page, 'TRV2024');
     await page.getByTestId('code-error').waitFor();
-    assert.equal(await page.getByTestId('code-error').textContent(), INVALID);
+    assert.equal(await page.getByTestId('code-error').textContent(), INVALID + CODE_RULE);
     await stack.shot(page, 'shell-02-too-short');
     assert.equal(lookupRequests().length, 0);
 
