@@ -236,7 +236,7 @@ async function brandsFailing(page: WatchedPage, c: FaultCase): Promise<void> {
   await waitForCount(() => vehicleRequests(stack, 'models').length, 1, 'model requests');
   await pause(page, 150);
   await choose(page, 'model-dropdown', 'Vios');
-  assert.equal(await visible(page, 'model-dropdown').textContent(), 'Vios');
+  assert.equal(await visible(page, 'model-dropdown-text').textContent(), 'Vios');
   assert.equal(await formRow(page, 2).inputValue(), CUSTOMER.name, 'nothing typed is lost');
 }
 

@@ -144,12 +144,12 @@ describe('registering a product', () => {
     await fillVehicle(page);
     await choose(page, 'brand-dropdown', 'Honda');
     await waitForRequest('models', 2);
-    assert.equal(await page.getByTestId('model-dropdown').textContent(), 'Vios');
+    assert.equal(await page.getByTestId('model-dropdown-text').textContent(), 'Vios');
     assert.equal(await submitAndRead(page), 'Chưa nhập thông tin phương tiện của bạn');
     await choose(page, 'model-dropdown', SHARED_MODEL_NAME);
     await choose(page, 'brand-dropdown', 'Toyota');
     await waitForRequest('models', 3);
-    assert.equal(await page.getByTestId('model-dropdown').textContent(), SHARED_MODEL_NAME);
+    assert.equal(await page.getByTestId('model-dropdown-text').textContent(), SHARED_MODEL_NAME);
     await page.getByTestId('model-dropdown').click();
     await shot(page, 'registration-models');
     await page.keyboard.press('Escape');
@@ -323,7 +323,7 @@ describe('the form for an activated product', () => {
     for (const index of [0, 2, 3, 8, 9]) {
       assert.equal(await row(page, index).isEditable(), false, `row ${index} is read-only`);
     }
-    assert.equal(await page.getByTestId('brand-dropdown').textContent(), 'Toyota');
+    assert.equal(await page.getByTestId('brand-dropdown-text').textContent(), 'Toyota');
     assert.equal(await page.getByTestId('brand-dropdown').isDisabled(), true);
     await page.getByTestId('brand-dropdown').click({ force: true });
     assert.equal(await page.getByTestId('brand-dropdown-sheet').count(), 0);
@@ -345,7 +345,7 @@ describe('using the form from a keyboard', () => {
     await shot(page, 'registration-keyboard-list');
     await page.keyboard.press('Enter');
     await page.getByTestId('brand-dropdown-sheet').waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('brand-dropdown').textContent(), 'Honda');
+    assert.equal(await page.getByTestId('brand-dropdown-text').textContent(), 'Honda');
 
     await waitForRequest('models');
     await page.getByTestId('model-dropdown').focus();
