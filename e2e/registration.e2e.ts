@@ -155,18 +155,22 @@ describe('registering a product', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('model-dropdown-sheet').waitFor({ state: 'detached' });
 
+    // The rows from the top, the e-mail (which may stay empty) after the phone.
     const steps: { fill: () => Promise<void>; message: string }[] = [
-      { fill: async () => {}, message: 'Thông tin Email không chính xác' },
-      {
-        fill: () => row(page, 4).fill(customer.email),
-        message: 'Thông tin Họ và Tên không chính xác',
-      },
+      { fill: async () => {}, message: 'Thông tin Họ và Tên không chính xác' },
       {
         fill: () => row(page, 2).fill(customer.name),
         message: 'Thông tin Số Điện Thoại không chính xác',
       },
       {
-        fill: () => row(page, 3).fill(customer.phone),
+        fill: async () => {
+          await row(page, 3).fill(customer.phone);
+          await row(page, 4).fill('khongphaiemail');
+        },
+        message: 'Thông tin Email không chính xác',
+      },
+      {
+        fill: () => row(page, 4).fill(customer.email),
         message: 'Thông tin Biển Số Xe không chính xác',
       },
       {
@@ -279,7 +283,7 @@ describe('registering a product', () => {
     await fillCustomer(page);
     assert.equal(
       await submitAndRead(page),
-      'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.',
+      'Máy chủ bảo hành đang gặp sự cố. Vui lòng thử lại sau.',
     );
     await waitForRequest('activate');
     assert.equal(await page.getByTestId('submit-button').count(), 1);

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { fireEvent, render, screen } from '../test_utils';
 import { DropDown, type DropDownItem } from './drop_down';
 
@@ -36,8 +38,13 @@ describe('DropDown', () => {
     // Drawn for the eye only: a screen reader hears the name once.
     expect(screen.queryByTestId('dd-label')).toBeNull();
     expect(field).toHaveAccessibleName('Hãng xe');
-    expect(screen.getByRole('combobox', { name: 'Hãng xe' })).toBe(field);
+    expect(screen.getByRole('button', { name: 'Hãng xe' })).toBe(field);
     if (labelled) expect(field).toHaveAccessibilityValue({ text: shows });
+    // A browser reads a button's name only: its value is its description there.
+    if (Platform.OS === 'web') {
+      const described = (field as unknown as Element).getAttribute('aria-describedby');
+      expect(described).toBe(labelled ? 'dd-value' : null);
+    }
   });
 
   it('says the list failed, and a tap asks again instead of opening', () => {

@@ -95,16 +95,21 @@ export function DropDown({
   const text = failed ? failedText : shown ? shownText(value) : hint;
   // Once it holds a choice, the field keeps its name above it.
   const labelled = shown && !failed;
+  // A browser reads a button by its name alone: the value and the rule are its description.
+  const valueId = testID && `${testID}-value`;
+  const described = [failed || shown ? valueId : undefined, invalid ? describedBy : undefined]
+    .filter((id) => id !== undefined)
+    .join(' ');
   const web = {
     ...(invalid ? { 'aria-invalid': true } : {}),
-    ...(invalid && describedBy ? { 'aria-describedby': describedBy } : {}),
+    ...(described !== '' ? { 'aria-describedby': described } : {}),
   } as object;
 
   return (
     <>
       <Pressable
         ref={ref}
-        accessibilityRole="combobox"
+        accessibilityRole="button"
         accessibilityLabel={title}
         aria-valuetext={failed || shown ? text : undefined}
         accessibilityState={{ disabled: !enabled, expanded: open, busy }}
@@ -143,6 +148,7 @@ export function DropDown({
               failed && styles.failedText,
             ]}
             testID={testID && `${testID}-text`}
+            nativeID={valueId}
           >
             {text}
           </Text>

@@ -910,10 +910,10 @@ describe('the rows’ names', () => {
       [9, 'Thời gian bảo hành'],
     ];
     names.forEach(([i, name]) => expect(input(i)).toHaveAccessibleName(name));
-    expect(screen.getByRole('combobox', { name: 'Hãng xe' })).toBe(
+    expect(screen.getByRole('button', { name: 'Hãng xe' })).toBe(
       screen.getByTestId('brand-dropdown'),
     );
-    expect(screen.getByRole('combobox', { name: 'Tên xe' })).toBe(
+    expect(screen.getByRole('button', { name: 'Tên xe' })).toBe(
       screen.getByTestId('model-dropdown'),
     );
   });
@@ -1004,7 +1004,9 @@ describe('a refused entry', () => {
     await flush();
     expect(document.activeElement).not.toBe(screen.getByTestId('brand-dropdown'));
     await closeDialogAsRead();
-    expect(document.activeElement).toBe(screen.getByTestId('brand-dropdown'));
+    const brand = screen.getByTestId('brand-dropdown') as unknown as Element;
+    expect(document.activeElement).toBe(brand);
+    expect(brand.getAttribute('aria-describedby')).toBe('warranty-rule-6');
 
     await fillIn();
     fireEvent.changeText(input(3), '0912');
