@@ -163,7 +163,15 @@ describe('every field keeps its name', () => {
     assert.equal(await rowLabel(page, 8).textContent(), 'Ngày kích hoạt');
     assert.equal(await visible(page, 'model-dropdown-label').textContent(), 'Tên xe');
     const tree = await ariaTree(visible(page, 'warranty-info'), 'form-activated');
-    assert.ok(tree.includes('- textbox "Thời gian bảo hành" [disabled]: 86 ngày'), tree);
+    for (const line of [
+      'textbox "Thời gian bảo hành": 86 ngày',
+      'textbox "Ngày kích hoạt": 15/03/2026',
+      'button "Hãng xe" [disabled]: Toyota',
+      'button "Tên xe" [disabled]: Vios',
+    ]) {
+      assert.ok(tree.includes(`- ${line}`), `the tree holds ${line}:\n${tree}`);
+    }
+    assert.equal(await formRow(page, 9).getAttribute('readonly'), '');
     await shotAtBothSizes(page, 'form-activated', formRow(page, 4));
     await visible(page, 'warranty-list').evaluate((el) => {
       el.scrollTop = el.scrollHeight;

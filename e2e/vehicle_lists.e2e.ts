@@ -90,7 +90,7 @@ describe('vehicle lists with nothing to choose from', () => {
     await waitForCount(modelRequests, 2, 'model requests');
     await pause(page, 150);
     await choose(page, 'model-dropdown', 'Vios');
-    assert.equal(await field.textContent(), 'Vios');
+    assert.equal(await visible(page, 'model-dropdown-text').textContent(), 'Vios');
     // Both asked for the brand chosen, Toyota.
     const toyota = MODELS.find((m) => m.BranchName === 'Toyota')!.idBranch;
     assert.ok(vehicleRequests(stack, 'models').every((r) => r.url.endsWith(`&brandID=${toyota}`)));

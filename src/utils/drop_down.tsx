@@ -41,6 +41,8 @@ type Props = {
   enabled: boolean;
   /** The list did not come: the field says so, and a tap calls `onRetry` instead of opening. */
   failedText?: string | null;
+  /** Drawn at the end of a failed field, when its text does not say that a tap asks again. */
+  retryText?: string | null;
   onRetry?: () => void;
   /** Shown in the open sheet in place of the items, when there is nothing to choose. */
   sheetMessage?: string | null;
@@ -72,6 +74,7 @@ export function DropDown({
   onChanged,
   enabled,
   failedText = null,
+  retryText = null,
   onRetry,
   sheetMessage = null,
   busy = false,
@@ -157,6 +160,10 @@ export function DropDown({
           <ActivityIndicator size="small" color={colors.primary} style={styles.busy} />
         ) : enabled && !failed ? (
           <View style={styles.chevron} />
+        ) : failed && retryText !== null ? (
+          <Text style={styles.retry} testID={testID && `${testID}-retry`}>
+            {retryText}
+          </Text>
         ) : null}
       </Pressable>
       {open ? (
@@ -290,12 +297,14 @@ const styles = StyleSheet.create({
   fieldInvalid: formFieldInvalid,
   fieldPressed: { opacity: 0.85 },
   fieldWords: { flex: 1 },
-  label: formFieldLabel,
+  // The same distance from label to value as a text row's.
+  label: { ...formFieldLabel, marginBottom: 4 },
   labelInvalid: { color: colors.danger },
   fieldText: { fontSize: 16, lineHeight: 22, color: colors.text },
   hint: { color: colors.muted },
   failedText: { color: colors.danger, fontSize: 15, lineHeight: 20, paddingVertical: 6 },
   busy: { marginLeft: 8 },
+  retry: { marginLeft: 12, fontSize: 15, fontWeight: 'bold', color: colors.primary },
   message: {
     fontSize: 16,
     lineHeight: 22,

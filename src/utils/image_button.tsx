@@ -140,7 +140,8 @@ const styles = StyleSheet.create({
     gap: 10,
     width: '84%',
     borderRadius: 999,
-    backgroundColor: 'rgba(13,38,76,0.82)',
+    // Opaque, so that the face's own label does not show through the words.
+    backgroundColor: '#1E2A3D',
   },
   slowText: { color: colors.surface, fontSize: 16, fontWeight: 'bold' },
 });

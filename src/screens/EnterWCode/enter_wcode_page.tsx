@@ -166,7 +166,14 @@ const styles = StyleSheet.create({
   },
   fieldFocused: { borderColor: '#90CAF9', backgroundColor: colors.surface },
   fieldInvalid: { borderColor: colors.danger },
-  errorSlot: { minHeight: 54, justifyContent: 'flex-start', paddingHorizontal: 12, paddingTop: 6 },
+  // Room for the two lines of the error, and a gap before the scan button.
+  errorSlot: {
+    minHeight: 64,
+    justifyContent: 'flex-start',
+    paddingHorizontal: 12,
+    paddingTop: 6,
+    paddingBottom: 10,
+  },
   error: {
     backgroundColor: colors.danger,
     alignSelf: 'center',

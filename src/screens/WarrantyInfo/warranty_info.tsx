@@ -36,6 +36,7 @@ import { useWarrantyInfo } from './use_warranty_info';
 import {
   _createList,
   listFace,
+  listTexts,
   rowIndex,
   rowKind,
   rowMaxLength,
@@ -237,6 +238,7 @@ function VehicleDropDown({
       onChanged={onChanged}
       enabled={state.vehicleEditable}
       failedText={face.failed}
+      retryText={face.failed === listTexts.serverTrouble ? listTexts.retry : null}
       onRetry={() => onRetry(kind)}
       sheetMessage={face.sheetMessage}
       busy={face.busy}

@@ -42,7 +42,8 @@ export const listTexts = Object.freeze({
   failed: 'Không tải được danh sách. Chạm để thử lại.',
   // The list came back unusable: the server's trouble, not the owner's network.
   serverTrouble: SERVER_TROUBLE_TEXT,
-  retryHint: 'Chạm để thử lại',
+  // Beside the server's trouble, which does not say that a tap asks again.
+  retry: 'Thử lại',
   chooseBrandFirst: 'Chọn hãng xe trước',
   brandWithoutModels: 'Hãng xe này chưa có mẫu xe nào',
 });

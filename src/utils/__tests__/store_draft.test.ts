@@ -1,20 +1,10 @@
 import { productObject } from '../../myObject/productObject';
-import { KeyValueStore, type StorageBackend } from '../key_value_store';
+import { KeyValueStore } from '../key_value_store';
+import { memoryBackend } from '../test_memory_storage';
 import { getDraft, removeDraft, setDraft, type RegistrationDraft } from '../store_draft';
 import { removeStoreProduct, setProductInfor } from '../store_product';
 
 const KEY = 'REGISTRATION_DRAFTS';
-
-function memoryBackend(initial: Record<string, string> = {}) {
-  const persisted = new Map(Object.entries(initial));
-  const backend: StorageBackend = {
-    getAllKeys: async () => [...persisted.keys()],
-    multiGet: async (keys) => keys.map((k) => [k, persisted.get(k) ?? null] as const),
-    setItem: async (k, v) => void persisted.set(k, v),
-    removeItem: async (k) => void persisted.delete(k),
-  };
-  return { backend, persisted };
-}
 
 const typed: RegistrationDraft = {
   rows: { 2: 'Trần Thị Mai', 3: '0987 654 321', 8: '45 Nguyễn Huệ' },

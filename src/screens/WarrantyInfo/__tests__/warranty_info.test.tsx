@@ -225,7 +225,11 @@ describe('the form for a product still to be registered', () => {
       mockWarranty.getCarBrand.mockImplementationOnce(reply);
       await renderForm();
       const field = screen.getByTestId('brand-dropdown');
-      expect(field).toHaveTextContent(told);
+      expect(screen.getByTestId('brand-dropdown-text')).toHaveTextContent(told);
+      // The server's words do not say that a tap asks again: the field does.
+      const retry = screen.queryByTestId('brand-dropdown-retry');
+      if (told === SERVER_TROUBLE) expect(retry).toHaveTextContent('Thử lại');
+      else expect(retry).toBeNull();
       expect(screen.queryByTestId('dialog')).toBeNull();
 
       // Submitting meanwhile says the list is missing, not the customer's vehicle.
