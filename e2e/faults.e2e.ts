@@ -52,6 +52,7 @@ import {
 const LOOKUP_FAILED = 'Không kết nối được máy chủ bảo hành. Vui lòng kiểm tra mạng và thử lại.';
 const ACTIVATION_FAILED = 'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.';
 const LIST_FAILED = 'Không tải được danh sách. Chạm để thử lại.';
+const SERVER_TROUBLE = 'Máy chủ bảo hành đang gặp sự cố. Vui lòng thử lại sau.';
 const BRAND_LIST_FAILED =
   'Chưa tải được danh sách hãng xe. Vui lòng chạm vào ô Hãng xe để thử lại.';
 const MODEL_LIST_FAILED = 'Chưa tải được danh sách mẫu xe. Vui lòng chạm vào ô Tên xe để thử lại.';
@@ -115,6 +116,10 @@ function caseName(c: FaultCase): string {
   return `${c.screen}: ${c.endpoint} ${mode}${c.laterPage ? ' (later page)' : ''}`;
 }
 
+/** A reply that came unusable is the server's trouble; no reply, the connection's. */
+const cameUnusable = (c: FaultCase) => c.mode.kind === 'status500' || c.mode.kind === 'badJson';
+const listFailed = (c: FaultCase) => (cameUnusable(c) ? SERVER_TROUBLE : LIST_FAILED);
+
 const shotName = (c: FaultCase) =>
   `faults-${c.screen.replace(' ', '-')}-${c.endpoint}-${c.mode.kind}${c.laterPage ? '-later' : ''}`;
 
@@ -135,7 +140,7 @@ async function codeEntryJourney(c: FaultCase): Promise<void> {
   await page.getByTestId('dialog').waitFor();
   await pause(page, 300);
   await stack.shot(page, `${shotName(c)}-failed`);
-  assert.equal(await readDialog(page), LOOKUP_FAILED);
+  assert.equal(await readDialog(page), cameUnusable(c) ? SERVER_TROUBLE : LOOKUP_FAILED);
   await noPendingButton(page);
 
   assert.equal(pathname(page), '/');
@@ -217,7 +222,7 @@ async function brandsFailing(page: WatchedPage, c: FaultCase): Promise<void> {
   const brands = () => vehicleRequests(stack, 'brands').length;
   await waitForCount(brands, 1, 'brand requests');
   const field = visible(page, 'brand-dropdown');
-  await field.filter({ hasText: LIST_FAILED }).waitFor();
+  await field.filter({ hasText: listFailed(c) }).waitFor();
   await stack.shot(page, `${shotName(c)}-told`);
   // Submitting meanwhile names the missing list, not the customer's vehicle.
   await fillCustomer(page);
@@ -227,7 +232,7 @@ async function brandsFailing(page: WatchedPage, c: FaultCase): Promise<void> {
   // A tap asks again: still failing, it says so again; once the server is back the lists work.
   await field.click();
   await waitForCount(brands, 2, 'brand requests');
-  await field.filter({ hasText: LIST_FAILED }).waitFor();
+  await field.filter({ hasText: listFailed(c) }).waitFor();
   stack.peers.setFailure(c.endpoint, { kind: 'none' });
   await field.click();
   await waitForCount(brands, 3, 'brand requests');
@@ -236,7 +241,7 @@ async function brandsFailing(page: WatchedPage, c: FaultCase): Promise<void> {
   await waitForCount(() => vehicleRequests(stack, 'models').length, 1, 'model requests');
   await pause(page, 150);
   await choose(page, 'model-dropdown', 'Vios');
-  assert.equal(await visible(page, 'model-dropdown').textContent(), 'Vios');
+  assert.equal(await visible(page, 'model-dropdown-text').textContent(), 'Vios');
   assert.equal(await formRow(page, 2).inputValue(), CUSTOMER.name, 'nothing typed is lost');
 }
 
@@ -270,7 +275,7 @@ async function modelsFailing(page: WatchedPage, c: FaultCase): Promise<void> {
   await choose(page, 'brand-dropdown', 'Honda');
   await waitForCount(models, 2, 'model requests');
   const field = visible(page, 'model-dropdown');
-  await field.filter({ hasText: LIST_FAILED }).waitFor();
+  await field.filter({ hasText: listFailed(c) }).waitFor();
   await stack.shot(page, `${shotName(c)}-told`);
   await fillCustomer(page);
   assert.equal(await readDialogAfterSubmit(page, `${shotName(c)}-submitted`), MODEL_LIST_FAILED);
@@ -282,7 +287,7 @@ async function modelsFailing(page: WatchedPage, c: FaultCase): Promise<void> {
   assert.match(vehicleRequests(stack, 'models')[2]!.url, /&brandID=2$/);
   await field.filter({ hasText: 'TÊN XE' }).waitFor();
   await choose(page, 'model-dropdown', 'City');
-  assert.equal(await field.textContent(), 'City');
+  assert.equal(await visible(page, 'model-dropdown-text').textContent(), 'City');
 }
 
 /** Two brands chosen while the first brand's models are still out: the later reply wins. */
@@ -303,8 +308,14 @@ async function modelsOverlapping(page: WatchedPage): Promise<void> {
   await tapTab(page, 0);
   await pause(page, AFTER_SLOW_REPLY_MS);
   await tapTab(page, 2);
-  assert.equal(await visible(page, 'model-dropdown').textContent(), 'TÊN XE');
-  assert.equal(await visible(page, 'brand-dropdown').textContent(), 'HÃNG XE');
+  // The choice is kept for the card, and the new form asks for its models itself.
+  assert.equal(await visible(page, 'brand-dropdown-text').textContent(), 'Kia');
+  assert.equal(await visible(page, 'model-dropdown-text').textContent(), 'TÊN XE');
+  await waitForCount(models, 4, 'model requests');
+  await pause(page, AFTER_SLOW_REPLY_MS);
+  await visible(page, 'model-dropdown').click();
+  assert.deepEqual(await sheetItems(page, 'model-dropdown'), modelNamesOf('Kia'));
+  await dismissSheet(page, 'model-dropdown');
 }
 
 const activations = () => requestsTo(stack, PATHS.activate).length;
@@ -319,7 +330,7 @@ async function activationFailing(page: WatchedPage, c: FaultCase): Promise<void>
   await page.getByTestId('dialog').waitFor();
   await pause(page, 300);
   await stack.shot(page, `${shotName(c)}-told`);
-  assert.equal(await readDialog(page), ACTIVATION_FAILED);
+  assert.equal(await readDialog(page), cameUnusable(c) ? SERVER_TROUBLE : ACTIVATION_FAILED);
   await noPendingButton(page);
   assert.equal(await appFetches(page, PATHS.activate), 1);
   assert.equal(smsRequests(), 0);

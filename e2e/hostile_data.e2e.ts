@@ -153,11 +153,8 @@ describe('odd data from the warranty server', () => {
     const page = await openApp(stack);
     await lookUp(page, ACTIVATED_CODE);
     await waitForCount(() => requestsTo(stack, PATHS.product).length, 1, 'lookups');
-    // Over 64 KB the looked-up product is unreadable: told as a failed lookup, code kept.
-    assert.equal(
-      await readDialog(page),
-      'Không kết nối được máy chủ bảo hành. Vui lòng kiểm tra mạng và thử lại.',
-    );
+    // Over 64 KB the looked-up product is unreadable: the server's trouble, the code kept.
+    assert.equal(await readDialog(page), 'Máy chủ bảo hành đang gặp sự cố. Vui lòng thử lại sau.');
     assert.equal(await visible(page, 'code-field').inputValue(), ACTIVATED_CODE);
     assert.equal(await page.getByTestId('basic-info-name').count(), 0);
     await stack.shot(page, 'hostile-data-million-name-served');

@@ -195,11 +195,12 @@ type FormCase = {
   shot?: boolean;
 };
 
-// The phone row takes digits only (checked at submit), so it keeps a real number.
+// The phone and e-mail rows take only a number and an address (checked at submit), so they
+// keep real ones.
 const tagged = (text: string): Customer => ({
   name: `${text} name`,
   phone: CUSTOMER.phone,
-  email: `${text} email`,
+  email: CUSTOMER.email,
   plate: `${text} plate`,
   address: `${text} address`,
 });
@@ -216,7 +217,7 @@ const formCases: FormCase[] = [
       shot: /emoji|right-to-left/.test(h.what),
     })),
   ...(Object.keys(CUSTOMER_ROWS) as (keyof Customer)[])
-    .filter((entry) => entry !== 'phone')
+    .filter((entry) => entry !== 'phone' && entry !== 'email')
     .map((entry) => ({
       what: `5,000 characters as the ${entry}, cut at ${ROW_LIMITS[entry]}`,
       typed: { ...CUSTOMER, [entry]: LONG },
@@ -324,7 +325,7 @@ describe('hostile text in the registration rows', () => {
   it('cuts every row at its limit, so that the server takes the request', async () => {
     const page = await openForm(stack, FRESH_CODE_T1);
     await chooseVehicle(page);
-    const everyRowLong = { ...tagged(LONG), phone: CUSTOMER.phone };
+    const everyRowLong = { ...tagged(LONG), phone: CUSTOMER.phone, email: CUSTOMER.email };
     const taken = asTaken(everyRowLong);
     await fillRows(page, taken, false, everyRowLong);
     await visible(page, 'submit-button').click();

@@ -197,10 +197,10 @@ export async function dialogMessages(page: AppPage): Promise<string[]> {
 // failing request cannot close it unread; a person reads it first anyway.
 const DIALOG_READ_MS = 450;
 
-/** Taps "Ok" of the topmost dialog as a person does, after reading it. */
+/** Taps "Ok" of the topmost dialog as a person does, after reading it; also a dialog that asks. */
 export async function tapDialogOk(page: AppPage): Promise<void> {
   await pause(page, DIALOG_READ_MS);
-  await page.getByTestId('dialog-ok').last().click();
+  await page.locator('[data-testid="dialog-ok"], [data-testid="dialog-choice-ok"]').last().click();
 }
 
 export async function closeDialog(page: AppPage): Promise<void> {

@@ -144,29 +144,33 @@ describe('registering a product', () => {
     await fillVehicle(page);
     await choose(page, 'brand-dropdown', 'Honda');
     await waitForRequest('models', 2);
-    assert.equal(await page.getByTestId('model-dropdown').textContent(), 'Vios');
+    assert.equal(await page.getByTestId('model-dropdown-text').textContent(), 'Vios');
     assert.equal(await submitAndRead(page), 'Chưa nhập thông tin phương tiện của bạn');
     await choose(page, 'model-dropdown', SHARED_MODEL_NAME);
     await choose(page, 'brand-dropdown', 'Toyota');
     await waitForRequest('models', 3);
-    assert.equal(await page.getByTestId('model-dropdown').textContent(), SHARED_MODEL_NAME);
+    assert.equal(await page.getByTestId('model-dropdown-text').textContent(), SHARED_MODEL_NAME);
     await page.getByTestId('model-dropdown').click();
     await shot(page, 'registration-models');
     await page.keyboard.press('Escape');
     await page.getByTestId('model-dropdown-sheet').waitFor({ state: 'detached' });
 
+    // The rows from the top, the e-mail (which may stay empty) after the phone.
     const steps: { fill: () => Promise<void>; message: string }[] = [
-      { fill: async () => {}, message: 'Thông tin Email không chính xác' },
-      {
-        fill: () => row(page, 4).fill(customer.email),
-        message: 'Thông tin Họ và Tên không chính xác',
-      },
+      { fill: async () => {}, message: 'Thông tin Họ và Tên không chính xác' },
       {
         fill: () => row(page, 2).fill(customer.name),
         message: 'Thông tin Số Điện Thoại không chính xác',
       },
       {
-        fill: () => row(page, 3).fill(customer.phone),
+        fill: async () => {
+          await row(page, 3).fill(customer.phone);
+          await row(page, 4).fill('khongphaiemail');
+        },
+        message: 'Thông tin Email không chính xác',
+      },
+      {
+        fill: () => row(page, 4).fill(customer.email),
         message: 'Thông tin Biển Số Xe không chính xác',
       },
       {
@@ -279,7 +283,7 @@ describe('registering a product', () => {
     await fillCustomer(page);
     assert.equal(
       await submitAndRead(page),
-      'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.',
+      'Máy chủ bảo hành đang gặp sự cố. Vui lòng thử lại sau.',
     );
     await waitForRequest('activate');
     assert.equal(await page.getByTestId('submit-button').count(), 1);
@@ -323,7 +327,7 @@ describe('the form for an activated product', () => {
     for (const index of [0, 2, 3, 8, 9]) {
       assert.equal(await row(page, index).isEditable(), false, `row ${index} is read-only`);
     }
-    assert.equal(await page.getByTestId('brand-dropdown').textContent(), 'Toyota');
+    assert.equal(await page.getByTestId('brand-dropdown-text').textContent(), 'Toyota');
     assert.equal(await page.getByTestId('brand-dropdown').isDisabled(), true);
     await page.getByTestId('brand-dropdown').click({ force: true });
     assert.equal(await page.getByTestId('brand-dropdown-sheet').count(), 0);
@@ -345,7 +349,7 @@ describe('using the form from a keyboard', () => {
     await shot(page, 'registration-keyboard-list');
     await page.keyboard.press('Enter');
     await page.getByTestId('brand-dropdown-sheet').waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('brand-dropdown').textContent(), 'Honda');
+    assert.equal(await page.getByTestId('brand-dropdown-text').textContent(), 'Honda');
 
     await waitForRequest('models');
     await page.getByTestId('model-dropdown').focus();

@@ -13,7 +13,7 @@ import { ARTIFACTS, launchChromium, newPhonePage, stackForThisFile, type AppPage
 import { decodePng } from './png_decode';
 
 const NOT_A_CARD = 'Mã quét được không phải mã thẻ bảo hành.';
-const LINK_WITHOUT_CODE = 'Liên kết này không chứa mã thẻ bảo hành.';
+const LINK_WITHOUT_CODE = 'Đường dẫn không chứa mã thẻ bảo hành.';
 const LINK_BASE = 'https://trevalon.example';
 
 const stack = stackForThisFile();
@@ -150,6 +150,8 @@ describe('card links and the shared picture', () => {
       const { page } = await openApp(stack.browser, path);
       await page.getByTestId('dialog').waitFor();
       assert.equal(await page.getByTestId('dialog-message').textContent(), LINK_WITHOUT_CODE);
+      // Code entry stands under its own address, not under the link's.
+      await page.waitForURL((url) => url.pathname === '/');
       await page.getByTestId('code-field').waitFor();
       await page.waitForTimeout(300);
       if (path === '/bh/') await stack.shot(page, 'scan-07-link-without-code');

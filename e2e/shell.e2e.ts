@@ -17,7 +17,9 @@ import { tapDialogOk, waitForCount } from './journey_steps';
 
 const REFUSED = 'Mã thẻ không tồn tại';
 const INVALID = 'Mã code không hợp lệ';
+const CODE_RULE = 'Mã thẻ gồm ít nhất 8 ký tự.';
 const LOOKUP_FAILED = 'Không kết nối được máy chủ bảo hành. Vui lòng kiểm tra mạng và thử lại.';
+const SERVER_TROUBLE = 'Máy chủ bảo hành đang gặp sự cố. Vui lòng thử lại sau.';
 
 const stack = stackForThisFile();
 
@@ -61,7 +63,7 @@ describe('code entry', () => {
 
     await lookUp(page, 'TRV2024');
     await page.getByTestId('code-error').waitFor();
-    assert.equal(await page.getByTestId('code-error').textContent(), INVALID);
+    assert.equal(await page.getByTestId('code-error').textContent(), INVALID + CODE_RULE);
     await stack.shot(page, 'shell-02-too-short');
     assert.equal(lookupRequests().length, 0);
 
@@ -104,18 +106,19 @@ describe('code entry', () => {
     });
   }
 
-  const failures: { what: string; mode: FailureMode }[] = [
-    { what: 'answers 500', mode: { kind: 'status500' } },
-    { what: 'drops the connection', mode: { kind: 'drop' } },
+  // A reply that came unusable is the server's trouble; none at all, the network's.
+  const failures: { what: string; mode: FailureMode; told: string }[] = [
+    { what: 'answers 500', mode: { kind: 'status500' }, told: SERVER_TROUBLE },
+    { what: 'drops the connection', mode: { kind: 'drop' }, told: LOOKUP_FAILED },
   ];
 
-  for (const { what, mode } of failures) {
+  for (const { what, mode, told } of failures) {
     it(`says so and keeps the code in the field when the server ${what}`, async () => {
       stack.peers.setFailure('product', mode);
       const page = await openApp();
       await lookUp(page, FRESH_CODE_T1);
       await page.getByTestId('dialog').waitFor();
-      assert.equal(await page.getByTestId('dialog-message').textContent(), LOOKUP_FAILED);
+      assert.equal(await page.getByTestId('dialog-message').textContent(), told);
       assert.equal(lookupRequests().length, 1);
       assert.equal(await page.getByTestId('code-field').inputValue(), FRESH_CODE_T1);
       assert.equal(await page.getByTestId('code-error').count(), 0);

@@ -19,7 +19,8 @@ import {
   waitForCount,
 } from './journey_steps';
 
-const LIST_FAILED = 'Không tải được danh sách. Chạm để thử lại.';
+// A list that came back with nothing usable is the server's trouble, told as such.
+const LIST_FAILED = 'Máy chủ bảo hành đang gặp sự cố. Vui lòng thử lại sau.';
 const BRAND_LIST_FAILED =
   'Chưa tải được danh sách hãng xe. Vui lòng chạm vào ô Hãng xe để thử lại.';
 const MODEL_LIST_FAILED = 'Chưa tải được danh sách mẫu xe. Vui lòng chạm vào ô Tên xe để thử lại.';
@@ -89,7 +90,7 @@ describe('vehicle lists with nothing to choose from', () => {
     await waitForCount(modelRequests, 2, 'model requests');
     await pause(page, 150);
     await choose(page, 'model-dropdown', 'Vios');
-    assert.equal(await field.textContent(), 'Vios');
+    assert.equal(await visible(page, 'model-dropdown-text').textContent(), 'Vios');
     // Both asked for the brand chosen, Toyota.
     const toyota = MODELS.find((m) => m.BranchName === 'Toyota')!.idBranch;
     assert.ok(vehicleRequests(stack, 'models').every((r) => r.url.endsWith(`&brandID=${toyota}`)));

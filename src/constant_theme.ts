@@ -47,5 +47,22 @@ export const formFieldFocused = Object.freeze({
   paddingHorizontal: 13,
 } as const);
 
+/** A row's height: room for its label above a line of text. */
+export const formFieldHeight = 58;
+
+/** A row's label, drawn above its value once the row holds one. */
+export const formFieldLabel = Object.freeze({
+  fontSize: 12,
+  lineHeight: 16,
+  color: colors.muted,
+} as const);
+
+/** A row that failed the form's check: the danger colour, as wide as a focused border. */
+export const formFieldInvalid = Object.freeze({
+  borderColor: colors.danger,
+  borderWidth: 2,
+  paddingHorizontal: 13,
+} as const);
+
 /** The smallest touch target, in dp. */
 export const minTouch = 48;

@@ -47,7 +47,7 @@ describe('Android links into the app', () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('https://trevalon.example/bh/');
     rntlRender(<MyApp />);
     expect(await screen.findByTestId('dialog-message')).toHaveTextContent(
-      'Liên kết này không chứa mã thẻ bảo hành.',
+      'Đường dẫn không chứa mã thẻ bảo hành.',
     );
     expect(mockLookups).toEqual([]);
   });

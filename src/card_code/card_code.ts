@@ -9,7 +9,7 @@ export const CARD_LINK_SCHEME = 'trevalonbh';
 
 export const NOT_A_CARD_CODE = 'Mã quét được không phải mã thẻ bảo hành.';
 /** A card link that holds no card code: `/bh/` with nothing, a broken escape, a short code. */
-export const LINK_WITHOUT_CODE = 'Liên kết này không chứa mã thẻ bảo hành.';
+export const LINK_WITHOUT_CODE = 'Đường dẫn không chứa mã thẻ bảo hành.';
 
 // No card or link comes near this; longer input is refused before anything looks at it.
 const MAX_INPUT = 512;

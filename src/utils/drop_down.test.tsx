@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { fireEvent, render, screen } from '../test_utils';
 import { DropDown, type DropDownItem } from './drop_down';
 
@@ -21,13 +23,28 @@ function renderDropDown(props: { value?: string | null; enabled?: boolean } = {}
 
 describe('DropDown', () => {
   it.each([
-    { value: null, shows: 'HÃNG XE' },
-    { value: '', shows: 'HÃNG XE' },
-    { value: 'Honda', shows: 'Honda' },
-    { value: 'V'.repeat(1_000_000), shows: `${'V'.repeat(499)}…` },
-  ])('shows $shows for the value $value', ({ value, shows }) => {
+    { value: null, shows: 'HÃNG XE', labelled: false },
+    { value: '', shows: 'HÃNG XE', labelled: false },
+    { value: 'Honda', shows: 'Honda', labelled: true },
+    { value: 'V'.repeat(1_000_000), shows: `${'V'.repeat(499)}…`, labelled: true },
+  ])('shows $shows for the value $value, named by its label', ({ value, shows, labelled }) => {
     renderDropDown({ value });
-    expect(screen.getByTestId('dd')).toHaveTextContent(shows, { exact: true });
+    const field = screen.getByTestId('dd');
+    expect(screen.getByTestId('dd-text')).toHaveTextContent(shows, { exact: true });
+    // The label stands above a chosen value; the field's name is the label either way.
+    const label = screen.queryByTestId('dd-label', { includeHiddenElements: true });
+    expect(label !== null).toBe(labelled);
+    if (labelled) expect(label).toHaveTextContent('Hãng xe');
+    // Drawn for the eye only: a screen reader hears the name once.
+    expect(screen.queryByTestId('dd-label')).toBeNull();
+    expect(field).toHaveAccessibleName('Hãng xe');
+    expect(screen.getByRole('button', { name: 'Hãng xe' })).toBe(field);
+    if (labelled) expect(field).toHaveAccessibilityValue({ text: shows });
+    // A browser reads a button's name only: its value is its description there.
+    if (Platform.OS === 'web') {
+      const described = (field as unknown as Element).getAttribute('aria-describedby');
+      expect(described).toBe(labelled ? 'dd-value' : null);
+    }
   });
 
   it('says the list failed, and a tap asks again instead of opening', () => {
@@ -49,9 +66,10 @@ describe('DropDown', () => {
       'Không tải được danh sách. Chạm để thử lại.',
       { exact: true },
     );
-    expect(screen.getByTestId('dd')).toHaveAccessibleName(
-      'Hãng xe: Không tải được danh sách. Chạm để thử lại.',
-    );
+    expect(screen.getByTestId('dd')).toHaveAccessibleName('Hãng xe');
+    expect(screen.getByTestId('dd')).toHaveAccessibilityValue({
+      text: 'Không tải được danh sách. Chạm để thử lại.',
+    });
     fireEvent.press(screen.getByTestId('dd'));
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('dd-sheet')).toBeNull();
@@ -111,6 +129,6 @@ describe('DropDown', () => {
     expect(field).toBeDisabled();
     fireEvent.press(field);
     expect(screen.queryByTestId('dd-sheet')).toBeNull();
-    expect(field).toHaveTextContent('Toyota');
+    expect(screen.getByTestId('dd-text')).toHaveTextContent('Toyota');
   });
 });

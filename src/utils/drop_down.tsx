@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,6 +17,9 @@ import {
   colors,
   formFieldBox,
   formFieldFocused,
+  formFieldHeight,
+  formFieldInvalid,
+  formFieldLabel,
   formFieldLockedBackground,
   minTouch,
 } from '../constant_theme';
@@ -38,13 +41,27 @@ type Props = {
   enabled: boolean;
   /** The list did not come: the field says so, and a tap calls `onRetry` instead of opening. */
   failedText?: string | null;
+  /** Drawn at the end of a failed field, when its text does not say that a tap asks again. */
+  retryText?: string | null;
   onRetry?: () => void;
   /** Shown in the open sheet in place of the items, when there is nothing to choose. */
   sheetMessage?: string | null;
   /** The list is on its way. */
   busy?: boolean;
+  /** The field failed the form's check: marked until the form says otherwise. */
+  invalid?: boolean;
+  /** The id (`nativeID`) of the line that says why, read with the field on the web. */
+  describedBy?: string;
+  ref?: Ref<ViewInstance>;
   testID?: string;
 };
+
+// The field's words are its accessible name and value: the drawn label is not read twice.
+const hiddenFromReaders = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 const ITEM_HEIGHT = 52;
 
@@ -57,9 +74,13 @@ export function DropDown({
   onChanged,
   enabled,
   failedText = null,
+  retryText = null,
   onRetry,
   sheetMessage = null,
   busy = false,
+  invalid = false,
+  describedBy,
+  ref,
   testID,
 }: Props) {
   const [open, setOpen] = useState(false);
@@ -75,13 +96,27 @@ export function DropDown({
   const shown = value !== null && value !== '';
   const failed = enabled && failedText !== null;
   const text = failed ? failedText : shown ? shownText(value) : hint;
+  // Once it holds a choice, the field keeps its name above it.
+  const labelled = shown && !failed;
+  // A browser reads a button by its name alone: the value and the rule are its description.
+  const valueId = testID && `${testID}-value`;
+  const described = [failed || shown ? valueId : undefined, invalid ? describedBy : undefined]
+    .filter((id) => id !== undefined)
+    .join(' ');
+  const web = {
+    ...(invalid ? { 'aria-invalid': true } : {}),
+    ...(described !== '' ? { 'aria-describedby': described } : {}),
+  } as object;
 
   return (
     <>
       <Pressable
+        ref={ref}
         accessibilityRole="button"
-        accessibilityLabel={failed ? `${title}: ${failedText}` : shown ? `${title}: ${text}` : hint}
+        accessibilityLabel={title}
+        aria-valuetext={failed || shown ? text : undefined}
         accessibilityState={{ disabled: !enabled, expanded: open, busy }}
+        {...web}
         disabled={!enabled}
         onPress={() => (failed ? onRetry?.() : setOpen(true))}
         onFocus={() => setFocused(true)}
@@ -91,25 +126,44 @@ export function DropDown({
           styles.field,
           !enabled && styles.fieldLocked,
           focused && styles.fieldFocused,
+          invalid && styles.fieldInvalid,
           pressed && styles.fieldPressed,
         ]}
       >
-        <Text
-          numberOfLines={failed ? 2 : 1}
-          style={[
-            styles.fieldText,
-            !shown && styles.hint,
-            !enabled && styles.lockedText,
-            failed && styles.failedText,
-          ]}
-          testID={testID && `${testID}-text`}
-        >
-          {text}
-        </Text>
+        <View style={styles.fieldWords}>
+          {labelled ? (
+            <View {...hiddenFromReaders}>
+              <Text
+                numberOfLines={1}
+                style={[styles.label, invalid && styles.labelInvalid]}
+                testID={testID && `${testID}-label`}
+              >
+                {title}
+              </Text>
+            </View>
+          ) : null}
+          <Text
+            numberOfLines={failed ? 3 : 1}
+            style={[
+              styles.fieldText,
+              !shown && styles.hint,
+              !enabled && styles.lockedText,
+              failed && styles.failedText,
+            ]}
+            testID={testID && `${testID}-text`}
+            nativeID={valueId}
+          >
+            {text}
+          </Text>
+        </View>
         {busy && enabled ? (
           <ActivityIndicator size="small" color={colors.primary} style={styles.busy} />
         ) : enabled && !failed ? (
           <View style={styles.chevron} />
+        ) : failed && retryText !== null ? (
+          <Text style={styles.retry} testID={testID && `${testID}-retry`}>
+            {retryText}
+          </Text>
         ) : null}
       </Pressable>
       {open ? (
@@ -227,14 +281,25 @@ function Sheet({ title, items, message, value, onChoose, onClose, testID }: Shee
 const CHEVRON = 7;
 
 const styles = StyleSheet.create({
-  field: { ...formFieldBox, flexDirection: 'row', alignItems: 'center' },
+  field: {
+    ...formFieldBox,
+    minHeight: formFieldHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   fieldLocked: { backgroundColor: formFieldLockedBackground },
   fieldFocused: formFieldFocused,
+  fieldInvalid: formFieldInvalid,
   fieldPressed: { opacity: 0.85 },
-  fieldText: { flex: 1, fontSize: 16, color: colors.text },
+  fieldWords: { flex: 1 },
+  // The same distance from label to value as a text row's.
+  label: { ...formFieldLabel, marginBottom: 4 },
+  labelInvalid: { color: colors.danger },
+  fieldText: { fontSize: 16, lineHeight: 22, color: colors.text },
   hint: { color: colors.muted },
   failedText: { color: colors.danger, fontSize: 15, lineHeight: 20, paddingVertical: 6 },
   busy: { marginLeft: 8 },
+  retry: { marginLeft: 12, fontSize: 15, fontWeight: 'bold', color: colors.primary },
   message: {
     fontSize: 16,
     lineHeight: 22,

@@ -128,9 +128,18 @@ function errorName(error: unknown): string {
 }
 
 let instance: Promise<KeyValueStore> | undefined;
+let opened: KeyValueStore | null = null;
 
 /** The program-wide store instance; the same one on every call. */
 export function getInstance(): Promise<KeyValueStore> {
-  instance ??= KeyValueStore.open(asyncStorageBackend);
+  instance ??= KeyValueStore.open(asyncStorageBackend).then((store) => (opened = store));
   return instance;
+}
+
+/**
+ * The program-wide store once `getInstance` has opened it, else null: for a screen drawn after
+ * the start-up, which must read at once what it begins with.
+ */
+export function openedInstance(): KeyValueStore | null {
+  return opened;
 }

@@ -3,6 +3,7 @@ import { productFromOutsideJson } from '../myObject/product_size';
 import type { productObject } from '../myObject/productObject';
 import { debugLog } from './debug_log';
 import type { KeyValueStore } from './key_value_store';
+import { keepDraftOnlyOf } from './store_draft';
 
 // The only owner of this key: the JSON text of the one remembered product.
 const PRODUCT_KEY = 'PRODUCT_INFOR';
@@ -46,6 +47,8 @@ export function onProductNotSaved(listener: () => void): () => void {
  */
 export function setProductInfor(prefs: KeyValueStore, record: productObject): Promise<void> {
   writtenThisRun = true;
+  // Another card replaces this one: what was typed for the old one goes with it.
+  void keepDraftOnlyOf(prefs, record.productcode).catch(() => undefined);
   const written = prefs.setString(PRODUCT_KEY, record.toJson());
   written.catch((error: unknown) => {
     debugLog(`store_product: the product was not saved (${describe(error)})`);
@@ -100,6 +103,7 @@ let forgotten = 0;
 
 export function removeStoreProduct(prefs: KeyValueStore): Promise<void> {
   forgotten++;
+  void keepDraftOnlyOf(prefs, null).catch(() => undefined);
   return prefs.remove(PRODUCT_KEY);
 }
 

@@ -15,7 +15,7 @@ import { KeyboardRoom } from '../../utils/keyboard_room';
 import { Picture } from '../../utils/picture';
 import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { forgetCount, getProductInfor } from '../../utils/store_product';
-import { CODE_HINT, INVALID_CODE_TEXT, MAX_CODE_LENGTH } from './enter_wcode_state';
+import { CODE_HINT, CODE_RULE_TEXT, INVALID_CODE_TEXT, MAX_CODE_LENGTH } from './enter_wcode_state';
 import { useCodeLookup } from './use_code_lookup';
 
 const background = require('../../../assets/images/background1.png');
@@ -23,6 +23,11 @@ const logo = require('../../../assets/images/test.png');
 const activateFace = require('../../../assets/images/btnActive.png');
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+const CODE_NAME = 'Nhập mã thẻ';
+const ERROR_ID = 'code-error';
+// The web reads the error line with the field; a phone announces it as it appears.
+const ERROR_DESCRIBED = { 'aria-invalid': true, 'aria-describedby': ERROR_ID } as object;
 
 /** Code entry: route "/" and the home screen's last tab page. */
 export function EnterWCodePage() {
@@ -97,21 +102,36 @@ export function EnterWCodePage() {
             onBlur={() => setFocused(false)}
             placeholder={CODE_HINT}
             placeholderTextColor={colors.muted}
-            accessibilityLabel={CODE_HINT}
+            // Read in its own letter case: a reader spells out words in capitals.
+            accessibilityLabel={CODE_NAME}
+            {...(state.codeInvalid ? ERROR_DESCRIBED : {})}
             autoCapitalize="characters"
             autoCorrect={false}
             autoComplete="off"
             keyboardType="default"
             maxLength={MAX_CODE_LENGTH}
-            style={[styles.field, focused && styles.fieldFocused]}
+            style={[
+              styles.field,
+              focused && styles.fieldFocused,
+              state.codeInvalid && styles.fieldInvalid,
+            ]}
             underlineColorAndroid="transparent"
           />
-          {/* The line keeps its height when empty, so the column does not jump. */}
+          {/* The slot keeps its height when empty, so the column does not jump. */}
           <View style={styles.errorSlot}>
             {state.codeInvalid ? (
-              <Text style={styles.error} testID="code-error" accessibilityLiveRegion="polite">
-                {INVALID_CODE_TEXT}
-              </Text>
+              <View
+                style={styles.error}
+                testID="code-error"
+                nativeID={ERROR_ID}
+                accessible
+                accessibilityLiveRegion="polite"
+              >
+                <Text style={styles.errorTitle}>{INVALID_CODE_TEXT}</Text>
+                <Text style={styles.errorRule} testID="code-error-rule">
+                  {CODE_RULE_TEXT}
+                </Text>
+              </View>
             ) : null}
           </View>
           <ScanCardButton onPress={openScanner} width={Math.min(contentWidth, 280)} />
@@ -151,16 +171,23 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   fieldFocused: { borderColor: '#90CAF9', backgroundColor: colors.surface },
-  errorSlot: { minHeight: 28, justifyContent: 'center', paddingHorizontal: 12, paddingTop: 6 },
+  fieldInvalid: { borderColor: colors.danger },
+  // Room for the two lines of the error, and a gap before the scan button.
+  errorSlot: {
+    minHeight: 64,
+    justifyContent: 'flex-start',
+    paddingHorizontal: 12,
+    paddingTop: 6,
+    paddingBottom: 10,
+  },
   error: {
-    color: colors.surface,
     backgroundColor: colors.danger,
     alignSelf: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 2,
-    borderRadius: 6,
-    fontSize: 14,
-    fontWeight: '600',
-    overflow: 'hidden',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 8,
   },
+  errorTitle: { color: colors.surface, fontSize: 14, lineHeight: 20, fontWeight: 'bold' },
+  errorRule: { color: colors.surface, fontSize: 14, lineHeight: 20 },
 });

@@ -9,6 +9,8 @@ export const MAX_CODE_LENGTH = 64;
 const EXCLUDED_TYPE_KEYWORDS = ['mibel', 'suden'] as const;
 
 export const INVALID_CODE_TEXT = 'Mã code không hợp lệ';
+/** Said with the error line: what a code must be. */
+export const CODE_RULE_TEXT = 'Mã thẻ gồm ít nhất 8 ký tự.';
 export const REFUSAL_MESSAGE = 'Mã thẻ không tồn tại';
 export const LOOKUP_FAILED_MESSAGE =
   'Không kết nối được máy chủ bảo hành. Vui lòng kiểm tra mạng và thử lại.';

@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../../navigation_types';
 import { homeScreen } from '../../screen_loaders';
 import { displayDialogOKCallBack, useDialogContext } from '../../utils/alert_dialog_control';
 import { debugLog } from '../../utils/debug_log';
+import { failureKind, SERVER_TROUBLE_TEXT } from '../../utils/failure_kind';
 import { getInstance, type KeyValueStore } from '../../utils/key_value_store';
 import { setProductInfor } from '../../utils/store_product';
 import { useRequest } from '../../utils/use_request';
@@ -110,7 +111,9 @@ export function useCodeLookup(): CodeLookup {
           onFailed: (error) => {
             sentCode.current = null;
             debugLog(`enter_wcode: lookup failed (${describe(error)})`);
-            void displayDialogOKCallBack(dialog, LOOKUP_FAILED_MESSAGE);
+            const told =
+              failureKind(error) === 'server' ? SERVER_TROUBLE_TEXT : LOOKUP_FAILED_MESSAGE;
+            void displayDialogOKCallBack(dialog, told);
           },
         },
       );

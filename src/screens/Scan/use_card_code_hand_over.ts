@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
@@ -57,9 +57,15 @@ export function useCardCodeHandOver(handOver: (code: string) => void) {
     if (!fromLink || handledLink.current === linkedCode) return;
     handledLink.current = linkedCode;
     const reading = readCardCode(linkedCode, serviceSettings().cardLinkBase);
-    if (reading.ok) latest.current(reading.code);
-    else void displayDialogOKCallBack(dialog, LINK_WITHOUT_CODE);
-  }, [fromLink, linkedCode, dialog]);
+    if (reading.ok) {
+      latest.current(reading.code);
+      return;
+    }
+    void displayDialogOKCallBack(dialog, LINK_WITHOUT_CODE);
+    // The address of a link that opened nothing is not one to keep, reload or share: code
+    // entry stands under its own, "/".
+    navigation.dispatch(StackActions.replace('/'));
+  }, [fromLink, linkedCode, dialog, navigation]);
 
   const openScanner = useCallback(() => {
     if (request.current) withdrawScanRequest(request.current);

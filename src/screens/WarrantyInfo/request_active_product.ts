@@ -2,20 +2,26 @@ import type { SendConfirmation } from '../../esms/confirmation_sender';
 import type { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
 import type { server_response_object } from '../../myObject/server_response_object';
+import type { DialogLook } from '../../utils/alert_dialog_control';
 import { deadlineIn, msLeft, untilDeadline, type Deadline } from '../../utils/deadline';
 import { debugLog } from '../../utils/debug_log';
+import { failureKind, SERVER_TROUBLE_TEXT, type FailureKind } from '../../utils/failure_kind';
 import { isActivatedProduct, lookUpAgain } from '../../utils/product_refresh';
 import { REQUEST_TIMEOUT_MS } from '../../utils/send_request';
 import { shownText } from '../../utils/server_text';
 import {
   activationDialogText,
-  checkallData,
+  checkEntries,
   messages,
   phoneDigits,
   rowIndex,
   smsLine,
+  type EntryProblem,
   type WarrantyInfoState,
 } from './warranty_info_state';
+
+/** The action offered after an SMS that could not go out: the same message, once more. */
+export const RESEND_SMS = 'Gửi lại SMS';
 
 export type SubmitDeps = Readonly<{
   /** The form as drawn when the button was pressed. */
@@ -37,8 +43,18 @@ export type SubmitDeps = Readonly<{
    * this submission learns is neither told nor stored: it would land on another card.
    */
   stillCurrent: () => boolean;
-  /** Shows a dialog; settles when it is closed. */
-  showMessage: (text: string) => Promise<unknown>;
+  /** Shows a dialog, under the warning badge unless told; settles when it is closed. */
+  showMessage: (text: string, look?: DialogLook) => Promise<unknown>;
+  /**
+   * Shows a dialog that tells an SMS could not go out, offering "Gửi lại SMS"; true when that
+   * was tapped.
+   */
+  offerResend: (text: string, look: DialogLook) => Promise<boolean>;
+  /**
+   * The entries' check at the press: the row that failed (`told` settles when its dialog
+   * closes), or null when they passed.
+   */
+  onChecked: (problem: EntryProblem | null, told: Promise<unknown>) => void;
   /** Withdraws the submit button. */
   onActivated: () => void;
   /** The product's record as the server has it after the activation. */
@@ -62,18 +78,18 @@ export type Submission = Readonly<{
   code: string;
 }>;
 
-/** The submission of the form as it stands, the message that refuses it, or null without a product. */
+/** The submission of the form as it stands, the problem that refuses it, or null without a product. */
 export function readSubmission(
   state: WarrantyInfoState,
   inputValues: readonly string[],
-): Submission | { refusal: string } | null {
+): Submission | { refusal: EntryProblem } | null {
   if (!state.product) return null;
-  const checked = checkallData(state, inputValues);
-  if (checked.status === 0) return { refusal: checked.message };
+  const checked = checkEntries(state, inputValues);
+  if (checked.problem) return { refusal: checked.problem };
   const row = (index: number) => inputValues[index] ?? '';
   return {
     product: state.product,
-    vehicleId: checked.status,
+    vehicleId: checked.vehicleId,
     name: row(rowIndex.name),
     address: row(rowIndex.address),
     // The check passed, so the phone reads as digits.
@@ -100,7 +116,10 @@ export function activatedBy(fresh: productObject, submission: Submission): boole
 }
 
 /** What the server holds: this owner's activation (with its record), something else, or no answer. */
-type Check = { kind: 'ours'; fresh: productObject } | { kind: 'notOurs' } | { kind: 'unknown' };
+type Check =
+  | { kind: 'ours'; fresh: productObject }
+  | { kind: 'notOurs' }
+  | { kind: 'unknown'; failure: FailureKind };
 
 /**
  * One submission: check, activate, text the customer, tell the outcome, store the product's
@@ -113,15 +132,16 @@ export async function requestActiveProduct(deps: SubmitDeps): Promise<SubmitOutc
   if (read === null) return 'invalid';
   if ('refusal' in read) {
     // Told at the press, over the form that was pressed.
-    void deps.showMessage(read.refusal);
+    deps.onChecked(read.refusal, deps.showMessage(read.refusal.message));
     return 'invalid';
   }
+  deps.onChecked(null, Promise.resolve());
   const submission = read;
 
   if (deps.outcomeUnknown) {
     const check = await checkOnServer(deps, submission);
     if (check.kind === 'ours') return activated(deps, submission, messages.activated, check.fresh);
-    if (check.kind === 'unknown') return failed(deps);
+    if (check.kind === 'unknown') return failed(deps, check.failure);
   }
 
   let reply: server_response_object;
@@ -143,7 +163,8 @@ export async function requestActiveProduct(deps: SubmitDeps): Promise<SubmitOutc
     debugLog(`warranty_info: activation failed (${describe(error)})`);
     const check = await checkOnServer(deps, submission);
     if (check.kind === 'ours') return activated(deps, submission, messages.activated, check.fresh);
-    return failed(deps);
+    // The activation's own failure says whose trouble it is, whatever the check met.
+    return failed(deps, failureKind(error));
   }
   if (reply.status === 1) return activated(deps, submission, reply.message, null);
 
@@ -156,18 +177,41 @@ export async function requestActiveProduct(deps: SubmitDeps): Promise<SubmitOutc
 }
 
 /** Shows a text unless the product it is about has gone from the app. */
-async function tell(deps: SubmitDeps, text: string): Promise<void> {
-  if (deps.stillCurrent()) await deps.showMessage(text);
+async function tell(deps: SubmitDeps, text: string, look?: DialogLook): Promise<void> {
+  if (deps.stillCurrent()) await deps.showMessage(text, look);
 }
 
-function failed(deps: SubmitDeps): SubmitOutcome {
-  void tell(deps, messages.activationFailed);
+/** A reply that came unusable is the server's trouble; none at all, the connection's. */
+function failed(deps: SubmitDeps, failure: FailureKind): SubmitOutcome {
+  void tell(deps, failure === 'server' ? SERVER_TROUBLE_TEXT : messages.activationFailed);
   return 'unknown';
+}
+
+/**
+ * Tells that the SMS did not go out, offering to send it again: with the same phone and code,
+ * so with the same RequestId, which the gateway serves once. Each tap sends once.
+ */
+async function tellSmsNotSent(
+  deps: SubmitDeps,
+  submission: Submission,
+  text: string,
+  look: DialogLook,
+): Promise<void> {
+  if (!deps.stillCurrent() || !(await deps.offerResend(text, look))) return;
+  const { phone, code } = submission;
+  const sent = await deps
+    .sendSms(phone, code, { deadline: deadlineIn(REQUEST_TIMEOUT_MS) })
+    .catch((error: unknown) => {
+      debugLog(`warranty_info: SMS sent again failed (${describe(error)})`);
+      return false;
+    });
+  if (sent) await tell(deps, smsLine(true, phone));
+  else await tellSmsNotSent(deps, submission, smsLine(false, phone), 'warning');
 }
 
 async function checkOnServer(deps: SubmitDeps, submission: Submission): Promise<Check> {
   // Past the deadline the customer is told at once; the next press checks before it sends.
-  if (msLeft(deps.deadline) === 0) return { kind: 'unknown' };
+  if (msLeft(deps.deadline) === 0) return { kind: 'unknown', failure: 'network' };
   try {
     const fresh = await untilDeadline(
       lookUpAgain(submission.product, deps.warrantyClient, { deadline: deps.deadline }),
@@ -178,7 +222,7 @@ async function checkOnServer(deps: SubmitDeps, submission: Submission): Promise<
       : { kind: 'notOurs' };
   } catch (error) {
     debugLog(`warranty_info: activation check failed (${describe(error)})`);
-    return { kind: 'unknown' };
+    return { kind: 'unknown', failure: failureKind(error) };
   }
 }
 
@@ -201,7 +245,11 @@ async function activated(
       return false;
     });
   const sent = await untilDeadline(sms, deps.deadline).catch(() => null);
-  const told = tell(deps, activationDialogText(shownText(serverMessage), sent, phone));
+  const text = activationDialogText(shownText(serverMessage), sent, phone);
+  const told =
+    sent === false
+      ? tellSmsNotSent(deps, submission, text, 'success')
+      : tell(deps, text, 'success');
 
   // Until the lookup answers the form stays, without its button.
   try {
@@ -213,7 +261,11 @@ async function activated(
 
   if (sent === null) {
     const late = await untilDeadline(sms, deadlineIn(REQUEST_TIMEOUT_MS)).catch(() => false);
-    void told.then(() => tell(deps, smsLine(late, phone)));
+    void told.then(() =>
+      late
+        ? tell(deps, smsLine(true, phone))
+        : tellSmsNotSent(deps, submission, smsLine(false, phone), 'warning'),
+    );
   }
   return 'activated';
 }

@@ -4,24 +4,36 @@ import { confirmationSender } from '../../esms/confirmation_sender';
 import { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
 import { serviceSettings } from '../../service_settings';
-import { displayDialogOKCallBack, type DialogContext } from '../../utils/alert_dialog_control';
+import {
+  displayDialogChoice,
+  displayDialogOKCallBack,
+  type DialogContext,
+} from '../../utils/alert_dialog_control';
 import { deadlineIn } from '../../utils/deadline';
 import { debugLog } from '../../utils/debug_log';
-import { getInstance } from '../../utils/key_value_store';
+import { failureKind } from '../../utils/failure_kind';
+import { getInstance, openedInstance, type KeyValueStore } from '../../utils/key_value_store';
 import { watchStoredProduct } from '../../utils/product_still_stored';
+import { getDraft, removeDraft, setDraft } from '../../utils/store_draft';
 import { refreshStoredProduct } from '../../utils/store_product';
 import { useRequest } from '../../utils/use_request';
-import { requestActiveProduct as submit } from './request_active_product';
+import { RESEND_SMS, requestActiveProduct as submit } from './request_active_product';
 import {
   createWarrantyInfo,
+  draftOf,
   getIdFromList,
   loadsBrands,
   warrantyInfoReducer,
   type WarrantyInfoState,
 } from './warranty_info_state';
 
+/** A request to move the focus to a row; `seq` tells one request from the next. */
+export type FocusRequest = Readonly<{ row: number; seq: number }>;
+
 export type WarrantyInfoForm = Readonly<{
   state: WarrantyInfoState;
+  /** The row to take the focus, once the dialog that named its problem has closed. */
+  focusRequest: FocusRequest | null;
   /** A submission is under way: the button shows it and takes no presses. */
   pending: boolean;
   fetchAndShowBrand: () => Promise<void>;
@@ -43,11 +55,29 @@ function createClients() {
   };
 }
 
+/**
+ * What keeps the form's draft: the store (open once the home screen is drawn) and whether the
+ * product is still the stored one, for a form whose entries can be sent at all.
+ */
+function draftKeeping(product: productObject | null) {
+  const prefs = openedInstance();
+  if (!product || !prefs) return null;
+  return { prefs, code: product.productcode, stillCurrent: watchStoredProduct(prefs, product) };
+}
+
+type DraftKeeping = { prefs: KeyValueStore; code: string; stillCurrent: () => boolean };
+
 /** The registration form's state and operations; the view only draws and forwards taps. */
 export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm {
-  const [created] = useState(() => createWarrantyInfo(product));
+  const [keeping] = useState<DraftKeeping | null>(() => draftKeeping(product));
+  const [created] = useState(() =>
+    createWarrantyInfo(product, keeping ? getDraft(keeping.prefs, keeping.code) : null),
+  );
   const [clients] = useState(createClients);
   const [state, dispatch] = useReducer(warrantyInfoReducer, created.state);
+  const [focusRequest, setFocusRequest] = useState<FocusRequest | null>(null);
+  // Once activated, what is typed is no draft of anything still to send.
+  const sentWithSuccess = useRef(false);
   const submission = useRequest();
   // Outlives the form's redraws: a lost activation reply is checked before the next send.
   const outcomeUnknown = useRef(false);
@@ -69,24 +99,17 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
     latest.current = state;
   }, [state]);
 
-  // A list that fails, or that the server refuses to give, is told in its drop-down, where a
-  // tap asks again; one in flight is not asked for twice.
-  const brandsInFlight = useRef(false);
-  const fetchAndShowBrand = useCallback(async () => {
-    if (brandsInFlight.current) return;
-    brandsInFlight.current = true;
-    dispatch({ type: 'brandsRequested' });
-    let brands;
-    try {
-      brands = await clients.warranty.getCarBrand();
-    } catch {
-      brands = null;
-    } finally {
-      brandsInFlight.current = false;
-    }
-    if (!mounted.current) return;
-    dispatch(brands === null ? { type: 'brandsFailed' } : { type: 'brandsArrived', brands });
-  }, [clients]);
+  // Kept at every change, so that a tab change or a reload finds the entries as they were.
+  const saveDraft = useCallback(
+    (chosen: Partial<Pick<WarrantyInfoState, 'selectedBrand' | 'selectedModel'>> = {}) => {
+      if (!keeping || !loadsBrands(created.state) || sentWithSuccess.current) return;
+      if (!keeping.stillCurrent()) return;
+      const draft = draftOf({ ...latest.current, ...chosen }, inputValues.current);
+      if (draft) void setDraft(keeping.prefs, keeping.code, draft).catch(() => undefined);
+      else void removeDraft(keeping.prefs, keeping.code).catch(() => undefined);
+    },
+    [keeping, created],
+  );
 
   const modelRequests = useRef(0);
   const newestModelsPending = useRef(false);
@@ -99,19 +122,48 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
       let models;
       try {
         models = await clients.warranty.getListModelFromBrandID(brandId);
-      } catch {
-        models = null;
+      } catch (error) {
+        models = failureKind(error);
       }
       if (request === modelRequests.current) newestModelsPending.current = false;
       if (!mounted.current) return;
       dispatch(
-        models === null
-          ? { type: 'modelsFailed', request }
+        typeof models === 'string' || models === null
+          ? { type: 'modelsFailed', request, kind: models ?? 'server' }
           : { type: 'modelsArrived', request, models },
       );
     },
     [clients],
   );
+
+  // A list that fails, or that the server refuses to give, is told in its drop-down, where a
+  // tap asks again; one in flight is not asked for twice.
+  const brandsInFlight = useRef(false);
+  const fetchAndShowBrand = useCallback(async () => {
+    if (brandsInFlight.current) return;
+    brandsInFlight.current = true;
+    dispatch({ type: 'brandsRequested' });
+    let brands;
+    try {
+      brands = await clients.warranty.getCarBrand();
+    } catch (error) {
+      brands = failureKind(error);
+    } finally {
+      brandsInFlight.current = false;
+    }
+    if (!mounted.current) return;
+    if (typeof brands === 'string' || brands === null) {
+      // A reply without a list (status not 1) came, but is of no use: the server's trouble.
+      dispatch({ type: 'brandsFailed', kind: brands ?? 'server' });
+      return;
+    }
+    dispatch({ type: 'brandsArrived', brands });
+    // A brand chosen before the list came (a draft's) gets its models now.
+    const chosen = latest.current.selectedBrand;
+    if (chosen !== null && modelRequests.current === 0) {
+      void fetchAndShowModel(getIdFromList(brands, chosen));
+    }
+  }, [clients, fetchAndShowModel]);
 
   /** A tap on a drop-down whose list failed: the brands again, or the chosen brand's models. */
   const retryList = useCallback(
@@ -139,18 +191,29 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
     (name: string) => {
       if (!latest.current.vehicleEditable) return;
       dispatch({ type: 'brandChosen', name });
+      saveDraft({ selectedBrand: name });
       void fetchAndShowModel(getIdFromList(latest.current.brandList, name));
     },
-    [fetchAndShowModel],
+    [fetchAndShowModel, saveDraft],
   );
 
-  const onModelChosen = useCallback((name: string) => {
-    if (latest.current.vehicleEditable) dispatch({ type: 'modelChosen', name });
-  }, []);
+  const onModelChosen = useCallback(
+    (name: string) => {
+      if (!latest.current.vehicleEditable) return;
+      dispatch({ type: 'modelChosen', name });
+      saveDraft({ selectedModel: name });
+    },
+    [saveDraft],
+  );
 
-  const onRowChanged = useCallback((index: number, text: string) => {
-    inputValues.current[index] = text;
-  }, []);
+  const onRowChanged = useCallback(
+    (index: number, text: string) => {
+      inputValues.current[index] = text;
+      if (latest.current.problem?.row === index) dispatch({ type: 'rowEdited', index });
+      saveDraft();
+    },
+    [saveDraft],
+  );
 
   const { life } = submission;
   const requestActiveProduct = useCallback(
@@ -175,9 +238,28 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
             deadline,
             stillCurrent,
             // The dialog belongs to the app's root, so an outcome is told after the form was left.
-            showMessage: (text) => displayDialogOKCallBack(context, text),
+            showMessage: (text, look) => displayDialogOKCallBack(context, text, look),
+            offerResend: async (text, look) => {
+              const choices = [
+                { label: 'Ok', value: 'ok' },
+                { label: RESEND_SMS, value: 'resend' },
+              ];
+              return (await displayDialogChoice(context, text, choices, look)) === 'resend';
+            },
+            onChecked: (problem, told) => {
+              if (!mounted.current) return;
+              dispatch({ type: 'checked', problem });
+              if (!problem) return;
+              void told.then(() => {
+                if (mounted.current) {
+                  setFocusRequest((last) => ({ row: problem.row, seq: (last?.seq ?? 0) + 1 }));
+                }
+              });
+            },
             onActivated: () => {
               outcomeUnknown.current = false;
+              sentWithSuccess.current = true;
+              if (product) void removeDraft(prefs, product.productcode).catch(() => undefined);
               if (mounted.current) dispatch({ type: 'activated' });
             },
             onRefreshed: (fresh) => refreshStoredProduct(prefs, fresh),
@@ -196,6 +278,7 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
 
   return {
     state,
+    focusRequest,
     pending: submission.busy,
     fetchAndShowBrand,
     fetchAndShowModel,

@@ -1,13 +1,16 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import {
   ScrollView,
   StyleSheet,
+  Text,
   TextInput,
   View,
+  type TextInputInstance,
   type TextInputProps,
   useWindowDimensions,
   type ScrollViewInstance,
+  type ViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,11 +18,15 @@ import {
   colors,
   formFieldBox,
   formFieldFocused,
+  formFieldHeight,
+  formFieldInvalid,
+  formFieldLabel,
   formFieldLockedBackground,
 } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
 import { useDialogContext } from '../../utils/alert_dialog_control';
 import { DropDown } from '../../utils/drop_down';
+import { focusField } from '../../utils/focus_field';
 import { ImageButton } from '../../utils/image_button';
 import { useKeepFocusedVisible } from '../../utils/keep_focused_visible';
 import { KeyboardRoom } from '../../utils/keyboard_room';
@@ -29,9 +36,11 @@ import { useWarrantyInfo } from './use_warranty_info';
 import {
   _createList,
   listFace,
+  listTexts,
   rowIndex,
   rowKind,
   rowMaxLength,
+  type EntryProblem,
   type WarrantyInfoState,
 } from './warranty_info_state';
 
@@ -56,6 +65,32 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
     () => requestActiveProduct(context),
     [requestActiveProduct, context],
   );
+
+  // The row that failed the check takes the focus once its dialog is closed.
+  const rowViews = useRef<(ViewInstance | null)[]>([]);
+  const textInputs = useRef<(TextInputInstance | null)[]>([]);
+  const dropDowns = useRef<(ViewInstance | null)[]>([]);
+  // Stable per row, so that a redraw of the form does not redraw every row.
+  const inputRefs = useMemo(
+    () =>
+      state.rowLabels.map((_, index) => (input: TextInputInstance | null) => {
+        textInputs.current[index] = input;
+      }),
+    [state.rowLabels],
+  );
+  const { focusRequest } = form;
+  useEffect(() => {
+    if (!focusRequest) return;
+    const { row } = focusRequest;
+    const input = textInputs.current[row];
+    const view = dropDowns.current[row];
+    const target = input
+      ? { kind: 'text' as const, input }
+      : view
+        ? { kind: 'view' as const, view }
+        : null;
+    if (target) focusField(target, rowViews.current[row] ?? null, scrollRef.current);
+  }, [focusRequest]);
 
   return (
     // The one keyboard mechanism: the window never pans (edge to edge, resize mode), the form
@@ -97,25 +132,41 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
         </View>
         {state.rowLabels.map((label, index) => {
           const kind = rowKind(label);
+          const problem = state.problem?.row === index ? state.problem : null;
           return (
-            <View key={index} style={styles.row} testID={`warranty-row-${index}`}>
+            <View
+              key={index}
+              ref={(view) => {
+                rowViews.current[index] = view;
+              }}
+              style={styles.row}
+              testID={`warranty-row-${index}`}
+            >
               {kind === 'text' ? (
                 <TextRow
                   index={index}
                   label={label}
                   initialText={state.inputControllers[index]?.text ?? ''}
                   editable={state.inputEnabled[index] ?? false}
+                  invalid={problem !== null}
                   onChanged={form.onRowChanged}
+                  inputRef={inputRefs[index]!}
                 />
               ) : (
                 <VehicleDropDown
                   state={state}
                   label={label}
                   kind={kind}
+                  invalid={problem !== null}
+                  describedBy={ruleId(index)}
                   onChanged={kind === 'brand' ? form.onBrandChosen : form.onModelChosen}
                   onRetry={form.retryList}
+                  fieldRef={(view) => {
+                    dropDowns.current[index] = view;
+                  }}
                 />
               )}
+              {problem ? <RuleLine index={index} problem={problem} /> : null}
             </View>
           );
         })}
@@ -137,22 +188,49 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
   );
 }
 
+/** The id of a row's rule line, which the row names as its description on the web. */
+const ruleId = (index: number) => `warranty-rule-${index}`;
+
+/** Under a row that failed the check: what it must hold. */
+function RuleLine({ index, problem }: { index: number; problem: EntryProblem }) {
+  if (problem.rule === null) return null;
+  return (
+    <Text
+      nativeID={ruleId(index)}
+      style={styles.rule}
+      accessibilityLiveRegion="polite"
+      testID={ruleId(index)}
+    >
+      {problem.rule}
+    </Text>
+  );
+}
+
 function VehicleDropDown({
   state,
   label,
   kind,
+  invalid,
+  describedBy,
   onChanged,
   onRetry,
+  fieldRef,
 }: {
   state: WarrantyInfoState;
   label: string;
   kind: 'brand' | 'model';
+  invalid: boolean;
+  describedBy: string;
   onChanged: (name: string) => void;
   onRetry: (which: 'brand' | 'model') => void;
+  fieldRef: Ref<ViewInstance>;
 }) {
   const face = listFace(state, label);
   return (
     <DropDown
+      ref={fieldRef}
+      invalid={invalid}
+      describedBy={describedBy}
       hint={label.toUpperCase()}
       title={label}
       value={kind === 'brand' ? state.selectedBrand : state.selectedModel}
@@ -160,6 +238,7 @@ function VehicleDropDown({
       onChanged={onChanged}
       enabled={state.vehicleEditable}
       failedText={face.failed}
+      retryText={face.failed === listTexts.serverTrouble ? listTexts.retry : null}
       onRetry={() => onRetry(kind)}
       sheetMessage={face.sheetMessage}
       busy={face.busy}
@@ -200,33 +279,76 @@ type TextRowProps = {
   label: string;
   initialText: string;
   editable: boolean;
+  invalid: boolean;
   onChanged: (index: number, text: string) => void;
+  inputRef: Ref<TextInputInstance>;
 };
 
-/** An uncontrolled field: typing goes to the form's row texts and redraws nothing. */
+// The row's label is its accessible name already: the drawn one is not read twice.
+const hiddenFromReaders = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+/**
+ * An uncontrolled field: typing goes to the form's row texts and redraws the row only when it
+ * turns empty or filled. A filled row, and a read-only one, keeps its label above its value.
+ */
 const TextRow = memo(function TextRow({
   index,
   label,
   initialText,
   editable,
+  invalid,
   onChanged,
+  inputRef,
 }: TextRowProps) {
   const [focused, setFocused] = useState(false);
+  const [filled, setFilled] = useState(initialText !== '');
+  const labelled = filled || !editable;
+  const web = (
+    invalid ? { 'aria-invalid': true, 'aria-describedby': ruleId(index) } : {}
+  ) as object;
   return (
-    <TextInput
-      testID={`warranty-input-${index}`}
-      defaultValue={initialText}
-      placeholder={label.toUpperCase()}
-      placeholderTextColor={colors.muted}
-      accessibilityLabel={label}
-      editable={editable}
-      maxLength={rowMaxLength[index]}
-      {...ROW_INPUT[index]}
-      onChangeText={(text) => onChanged(index, text)}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={[styles.input, !editable && styles.inputLocked, focused && styles.inputFocused]}
-    />
+    <View>
+      <TextInput
+        ref={inputRef}
+        testID={`warranty-input-${index}`}
+        defaultValue={initialText}
+        placeholder={labelled ? undefined : label.toUpperCase()}
+        placeholderTextColor={colors.muted}
+        accessibilityLabel={label}
+        {...web}
+        editable={editable}
+        maxLength={rowMaxLength[index]}
+        {...ROW_INPUT[index]}
+        onChangeText={(text) => {
+          setFilled(text !== '');
+          onChanged(index, text);
+        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          styles.input,
+          labelled && styles.inputLabelled,
+          !editable && styles.inputLocked,
+          focused && styles.inputFocused,
+          invalid && styles.inputInvalid,
+        ]}
+      />
+      {labelled ? (
+        <View style={styles.labelBox} pointerEvents="none" {...hiddenFromReaders}>
+          <Text
+            numberOfLines={1}
+            style={[styles.label, focused && styles.labelFocused, invalid && styles.labelInvalid]}
+            testID={`warranty-label-${index}`}
+          >
+            {label}
+          </Text>
+        </View>
+      ) : null}
+    </View>
   );
 });
 
@@ -236,8 +358,22 @@ const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch' },
   listContent: { ...contentColumn, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
   row: { marginBottom: 10 },
-  input: { ...formFieldBox, paddingVertical: 12, fontSize: 16, color: colors.text },
+  // One height with or without the label, so that nothing moves when a row is filled.
+  input: {
+    ...formFieldBox,
+    height: formFieldHeight,
+    paddingVertical: 0,
+    fontSize: 16,
+    color: colors.text,
+  },
+  inputLabelled: { paddingTop: 18 },
   inputLocked: { backgroundColor: formFieldLockedBackground, color: colors.muted },
   inputFocused: formFieldFocused,
+  inputInvalid: formFieldInvalid,
+  labelBox: { position: 'absolute', top: 9, left: 15, right: 15 },
+  label: formFieldLabel,
+  labelFocused: { color: colors.primary },
+  labelInvalid: { color: colors.danger },
+  rule: { color: colors.danger, fontSize: 13, lineHeight: 18, marginTop: 4, marginHorizontal: 4 },
   footer: { alignItems: 'center', paddingVertical: 8 },
 });

@@ -4,8 +4,10 @@ import { server_response_object } from '../../myObject/server_response_object';
 import type { vehicle_brand_object } from '../../myObject/vehicle_brand_object';
 import type { vehicle_object } from '../../myObject/vehicle_object';
 import type { DropDownItem } from '../../utils/drop_down';
+import { SERVER_TROUBLE_TEXT, type FailureKind } from '../../utils/failure_kind';
 import { phoneDigits } from '../../utils/phone_digits';
 import { shownText } from '../../utils/server_text';
+import type { RegistrationDraft } from '../../utils/store_draft';
 
 // Shared with the SMS relay, which applies the same rules on the server.
 export { smsWasSent } from '../../esms/gateway_request';
@@ -38,6 +40,10 @@ export type ListLoad = 'idle' | 'loading' | 'loaded' | 'failed';
 
 export const listTexts = Object.freeze({
   failed: 'Không tải được danh sách. Chạm để thử lại.',
+  // The list came back unusable: the server's trouble, not the owner's network.
+  serverTrouble: SERVER_TROUBLE_TEXT,
+  // Beside the server's trouble, which does not say that a tap asks again.
+  retry: 'Thử lại',
   chooseBrandFirst: 'Chọn hãng xe trước',
   brandWithoutModels: 'Hãng xe này chưa có mẫu xe nào',
 });
@@ -53,7 +59,6 @@ export const rowMaxLength: Readonly<Partial<Record<number, number>>> = Object.fr
 });
 
 export const minimumNameLength = 5;
-export const minimumEmailLength = 8;
 export const minimumLicensePlatesLength = 5;
 export const minimumAddressLength = 5;
 
@@ -77,6 +82,20 @@ export const messages = Object.freeze({
   activated: 'Kích hoạt bảo hành thành công',
 });
 
+/** The line under a row that failed the check: what the row must hold. */
+export const ruleTexts = Object.freeze({
+  brand: 'Chọn hãng xe trong danh sách.',
+  model: 'Chọn tên xe trong danh sách.',
+  name: 'Họ và tên gồm ít nhất 5 ký tự.',
+  phone: 'Số điện thoại gồm 10 hoặc 11 chữ số.',
+  email: 'Email có dạng ten@vidu.com, hoặc để trống.',
+  licensePlates: 'Biển số xe gồm ít nhất 5 ký tự.',
+  address: 'Địa chỉ gồm ít nhất 5 ký tự.',
+});
+
+/** The first failing check: the dialog's message, the row to mark, the line under it. */
+export type EntryProblem = Readonly<{ row: number; message: string; rule: string | null }>;
+
 /** What a text row starts with; the row's input is uncontrolled and only reads it once. */
 export type InputController = Readonly<{ text: string }>;
 
@@ -97,8 +116,13 @@ export type WarrantyInfoState = Readonly<{
   modelNames: readonly string[];
   brandLoad: ListLoad;
   modelLoad: ListLoad;
+  /** Why the list failed, while its load is 'failed'. */
+  brandFailure: FailureKind;
+  modelFailure: FailureKind;
   /** The newest model request; an answer to an older one is dropped. */
   modelRequest: number;
+  /** The row that failed the last check, marked until it is edited. */
+  problem: EntryProblem | null;
 }>;
 
 /** A new form: the drawn state, and the row texts, which change on typing without a redraw. */
@@ -107,12 +131,14 @@ export type CreatedForm = { state: WarrantyInfoState; inputValues: string[] };
 export type WarrantyInfoAction =
   | { type: 'brandsRequested' }
   | { type: 'brandsArrived'; brands: readonly vehicle_brand_object[] }
-  | { type: 'brandsFailed' }
+  | { type: 'brandsFailed'; kind: FailureKind }
   | { type: 'modelsRequested'; request: number }
   | { type: 'modelsArrived'; request: number; models: readonly vehicle_object[] }
-  | { type: 'modelsFailed'; request: number }
+  | { type: 'modelsFailed'; request: number; kind: FailureKind }
   | { type: 'brandChosen'; name: string }
   | { type: 'modelChosen'; name: string }
+  | { type: 'checked'; problem: EntryProblem | null }
+  | { type: 'rowEdited'; index: number }
   | { type: 'activated' };
 
 export function isActivated(product: productObject): boolean {
@@ -125,7 +151,14 @@ export function rowKind(label: string): RowKind {
   return 'text';
 }
 
-export function createWarrantyInfo(product: productObject | null | undefined): CreatedForm {
+/**
+ * A new form for `product`. A draft of its entries (typed before the tab was left or the app
+ * reloaded) fills the rows the owner can edit, and the vehicle.
+ */
+export function createWarrantyInfo(
+  product: productObject | null | undefined,
+  draft: RegistrationDraft | null = null,
+): CreatedForm {
   const inputValues = Array.from({ length: ROW_COUNT }, () => '');
   const rowLabels = [...inputFieldsHintText];
   const inputEnabled = Array.from({ length: ROW_COUNT }, () => true);
@@ -136,7 +169,10 @@ export function createWarrantyInfo(product: productObject | null | undefined): C
     selectedModel: null,
     brandLoad: 'idle',
     modelLoad: 'idle',
+    brandFailure: 'network',
+    modelFailure: 'network',
     modelRequest: 0,
+    problem: null,
   } as const;
 
   if (!product) {
@@ -179,6 +215,16 @@ export function createWarrantyInfo(product: productObject | null | undefined): C
   for (let i = 0; i < ROW_COUNT; i++) {
     if (inputValues[i] !== '' || i === ROW_COUNT - 1) inputEnabled[i] = false;
   }
+  // A draft only fills what the owner could have typed: never a row the product's data locked.
+  const restored = activated ? null : draft;
+  if (restored) {
+    for (let i = 0; i < ROW_COUNT; i++) {
+      const text = restored.rows[i];
+      if (text !== undefined && inputEnabled[i] && rowKind(rowLabels[i]!) === 'text') {
+        inputValues[i] = text;
+      }
+    }
+  }
 
   return {
     inputValues,
@@ -188,14 +234,29 @@ export function createWarrantyInfo(product: productObject | null | undefined): C
       rowLabels,
       inputControllers: inputValues.map((text) => ({ text: shownText(text) })),
       inputEnabled,
-      selectedBrand: activated ? product.vehicleBranch : null,
-      selectedModel: activated ? product.vehicleName : null,
+      selectedBrand: activated ? product.vehicleBranch : (restored?.brand ?? null),
+      selectedModel: activated ? product.vehicleName : (restored?.model ?? null),
       vehicleEditable: !activated,
       showSubmit: !activated,
       brandNames,
       modelNames,
     },
   };
+}
+
+/** What the owner has typed and chosen so far, to be found again; null when nothing. */
+export function draftOf(
+  state: Pick<WarrantyInfoState, 'rowLabels' | 'inputEnabled' | 'selectedBrand' | 'selectedModel'>,
+  inputValues: readonly string[],
+): RegistrationDraft | null {
+  const rows: Record<number, string> = {};
+  state.rowLabels.forEach((label, i) => {
+    const text = inputValues[i] ?? '';
+    if (state.inputEnabled[i] && rowKind(label) === 'text' && text !== '') rows[i] = text;
+  });
+  const { selectedBrand: brand, selectedModel: model } = state;
+  if (Object.keys(rows).length === 0 && brand === null && model === null) return null;
+  return { rows, brand, model };
 }
 
 /** Only a product still to be registered loads the vehicle lists. */
@@ -211,8 +272,10 @@ export function warrantyInfoReducer(
     case 'brandsRequested':
       return { ...state, brandLoad: 'loading' };
     case 'brandsArrived':
-      // Every product is fitted in some vehicle: a list with no brand cannot be chosen from.
-      if (action.brands.length === 0) return { ...state, brandLoad: 'failed' };
+      // Every product is fitted in some vehicle: a list with no brand is the server's fault.
+      if (action.brands.length === 0) {
+        return { ...state, brandLoad: 'failed', brandFailure: 'server' };
+      }
       return {
         ...state,
         brandList: action.brands,
@@ -220,7 +283,7 @@ export function warrantyInfoReducer(
         brandLoad: 'loaded',
       };
     case 'brandsFailed':
-      return { ...state, brandLoad: 'failed' };
+      return { ...state, brandLoad: 'failed', brandFailure: action.kind };
     case 'modelsRequested':
       return { ...state, modelRequest: action.request, modelLoad: 'loading' };
     case 'modelsArrived':
@@ -232,14 +295,29 @@ export function warrantyInfoReducer(
         modelLoad: 'loaded',
       };
     case 'modelsFailed':
-      return action.request === state.modelRequest ? { ...state, modelLoad: 'failed' } : state;
+      return action.request === state.modelRequest
+        ? { ...state, modelLoad: 'failed', modelFailure: action.kind }
+        : state;
     case 'brandChosen':
-      return state.vehicleEditable ? { ...state, selectedBrand: action.name } : state;
+      if (!state.vehicleEditable) return state;
+      return { ...state, selectedBrand: action.name, problem: vehicleMended(state.problem) };
     case 'modelChosen':
-      return state.vehicleEditable ? { ...state, selectedModel: action.name } : state;
+      if (!state.vehicleEditable) return state;
+      return { ...state, selectedModel: action.name, problem: vehicleMended(state.problem) };
+    case 'checked':
+      return { ...state, problem: action.problem };
+    case 'rowEdited':
+      return state.problem?.row === action.index ? { ...state, problem: null } : state;
     case 'activated':
       return state.showSubmit ? { ...state, showSubmit: false } : state;
   }
+}
+
+/** A choice in either drop-down answers a problem with the vehicle. */
+function vehicleMended(problem: EntryProblem | null): EntryProblem | null {
+  return problem && (problem.row === rowIndex.brand || problem.row === rowIndex.model)
+    ? null
+    : problem;
 }
 
 export function getIdFromList(brandList: readonly vehicle_brand_object[], name: string): number {
@@ -270,10 +348,11 @@ export type ListFace = Readonly<{
 }>;
 
 export function listFace(state: WarrantyInfoState, label: string): ListFace {
-  const failed = (load: ListLoad) => (load === 'failed' ? listTexts.failed : null);
+  const failed = (load: ListLoad, kind: FailureKind) =>
+    load !== 'failed' ? null : kind === 'server' ? listTexts.serverTrouble : listTexts.failed;
   if (label === BRAND_LABEL) {
     return {
-      failed: failed(state.brandLoad),
+      failed: failed(state.brandLoad, state.brandFailure),
       sheetMessage: null,
       busy: state.brandLoad === 'loading',
     };
@@ -284,7 +363,7 @@ export function listFace(state: WarrantyInfoState, label: string): ListFace {
     return { failed: null, sheetMessage: listTexts.chooseBrandFirst, busy: false };
   }
   return {
-    failed: failed(state.modelLoad),
+    failed: failed(state.modelLoad, state.modelFailure),
     sheetMessage:
       state.modelLoad === 'loaded' && state.modelNames.length === 0
         ? listTexts.brandWithoutModels
@@ -293,34 +372,76 @@ export function listFace(state: WarrantyInfoState, label: string): ListFace {
   };
 }
 
-/** The entries' check, in its fixed order: the first failing check decides. */
-export function checkallData(
-  state: Pick<WarrantyInfoState, 'selectedBrand' | 'selectedModel' | 'vehicleList'> &
-    Partial<Pick<WarrantyInfoState, 'brandList' | 'brandLoad' | 'modelLoad'>>,
+// One "@" with something before it, a domain of dot-separated parts after it, and no blanks.
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** The e-mail may be left empty; a filled one must look like an address. */
+export function emailLooksRight(email: string): boolean {
+  return email === '' || EMAIL_SHAPE.test(email);
+}
+
+type CheckedState = Pick<WarrantyInfoState, 'selectedBrand' | 'selectedModel' | 'vehicleList'> &
+  Partial<Pick<WarrantyInfoState, 'brandList' | 'brandLoad' | 'modelLoad'>>;
+
+/**
+ * The entries' check, in its fixed order (the vehicle first, then the rows from the top): the
+ * first failing check decides. The vehicle's id when all pass.
+ */
+export function checkEntries(
+  state: CheckedState,
   inputValues: readonly string[],
-): server_response_object {
-  const fail = (message: string) => new server_response_object(0, message);
+): { vehicleId: number; problem: null } | { vehicleId: 0; problem: EntryProblem } {
+  const fail = (row: number, message: string, rule: string | null) => ({
+    vehicleId: 0 as const,
+    problem: { row, message, rule },
+  });
   const { selectedBrand, selectedModel } = state;
   const vehicleId =
     selectedBrand === null || selectedModel === null
       ? 0
       : getIDVehicle(state.vehicleList, selectedBrand, selectedModel);
   if (vehicleId === 0) {
-    if (state.brandLoad === 'failed') return fail(messages.brandListFailed);
+    // The drop-down that failed already says so in its field: no line under it.
+    if (state.brandLoad === 'failed') return fail(rowIndex.brand, messages.brandListFailed, null);
     const realBrand =
       selectedBrand !== null && getIdFromList(state.brandList ?? [], selectedBrand) !== 0;
-    if (realBrand && state.modelLoad === 'failed') return fail(messages.modelListFailed);
-    return fail(messages.vehicle);
+    if (realBrand && state.modelLoad === 'failed') {
+      return fail(rowIndex.model, messages.modelListFailed, null);
+    }
+    return realBrand
+      ? fail(rowIndex.model, messages.vehicle, ruleTexts.model)
+      : fail(rowIndex.brand, messages.vehicle, ruleTexts.brand);
   }
-  // Lengths in UTF-16 code units, untrimmed: ten spaces are a phone number as far as this goes.
-  const tooShort = (index: number, min: number) => (inputValues[index] ?? '').length < min;
-  if (tooShort(rowIndex.email, minimumEmailLength)) return fail(messages.email);
-  if (tooShort(rowIndex.name, minimumNameLength)) return fail(messages.name);
-  if (phoneDigits(inputValues[rowIndex.phone] ?? '') === null) return fail(messages.phone);
-  if (tooShort(rowIndex.licensePlates, minimumLicensePlatesLength))
-    return fail(messages.licensePlates);
-  if (tooShort(rowIndex.address, minimumAddressLength)) return fail(messages.address);
-  return new server_response_object(vehicleId, messages.ok);
+  // Lengths in UTF-16 code units, untrimmed.
+  const row = (index: number) => inputValues[index] ?? '';
+  const tooShort = (index: number, min: number) => row(index).length < min;
+  if (tooShort(rowIndex.name, minimumNameLength)) {
+    return fail(rowIndex.name, messages.name, ruleTexts.name);
+  }
+  if (phoneDigits(row(rowIndex.phone)) === null) {
+    return fail(rowIndex.phone, messages.phone, ruleTexts.phone);
+  }
+  if (!emailLooksRight(row(rowIndex.email))) {
+    return fail(rowIndex.email, messages.email, ruleTexts.email);
+  }
+  if (tooShort(rowIndex.licensePlates, minimumLicensePlatesLength)) {
+    return fail(rowIndex.licensePlates, messages.licensePlates, ruleTexts.licensePlates);
+  }
+  if (tooShort(rowIndex.address, minimumAddressLength)) {
+    return fail(rowIndex.address, messages.address, ruleTexts.address);
+  }
+  return { vehicleId, problem: null };
+}
+
+/** The check as a reply record: status 0 with the message, or the vehicle's id with "OK". */
+export function checkallData(
+  state: CheckedState,
+  inputValues: readonly string[],
+): server_response_object {
+  const { vehicleId, problem } = checkEntries(state, inputValues);
+  return problem
+    ? new server_response_object(0, problem.message)
+    : new server_response_object(vehicleId, messages.ok);
 }
 
 /** How the SMS went: sent, not sent (failed or refused), or null while it is still out. */

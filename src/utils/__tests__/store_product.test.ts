@@ -1,6 +1,7 @@
 import { productObject } from '../../myObject/productObject';
 import { clearDebugLog, debugLogLines } from '../debug_log';
 import { KeyValueStore, type StorageBackend } from '../key_value_store';
+import { memoryBackend } from '../test_memory_storage';
 import {
   getProductInfor,
   onStoredProductChangedElsewhere,
@@ -8,17 +9,6 @@ import {
   removeStoreProduct,
   setProductInfor,
 } from '../store_product';
-
-function memoryBackend(initial: Record<string, string> = {}) {
-  const persisted = new Map(Object.entries(initial));
-  const backend: StorageBackend = {
-    getAllKeys: async () => [...persisted.keys()],
-    multiGet: async (keys) => keys.map((k) => [k, persisted.get(k) ?? null] as const),
-    setItem: async (k, v) => void persisted.set(k, v),
-    removeItem: async (k) => void persisted.delete(k),
-  };
-  return { backend, persisted };
-}
 
 const product = (fields: Record<string, unknown>) => productObject.fromMap(fields);
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { http_service } from '../../../httpService/http_service';
+import { DecodeError } from '../../../myObject/decode';
 import { productObject } from '../../../myObject/productObject';
 import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../test_utils';
 import { HttpStatusError } from '../../../utils/http_body';
@@ -60,6 +61,7 @@ describe('EnterWCodePage', () => {
   it('shows the hint and no error line at first', async () => {
     await startPage();
     expect(screen.getByPlaceholderText('NHẬP MÃ THẺ')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Nhập mã thẻ')).toBe(screen.getByTestId('code-field'));
     expect(screen.queryByTestId('code-error')).toBeNull();
   });
 
@@ -94,7 +96,11 @@ describe('EnterWCodePage', () => {
     await startPage();
     typeAndTap('short');
     fireEvent.changeText(screen.getByTestId('code-field'), 'shorter');
-    expect(screen.getByTestId('code-error')).toHaveTextContent('Mã code không hợp lệ');
+    // The error line keeps its words and says the rule under them.
+    expect(screen.getByTestId('code-error')).toHaveTextContent(
+      'Mã code không hợp lệMã thẻ gồm ít nhất 8 ký tự.',
+    );
+    expect(screen.getByTestId('code-error-rule')).toHaveTextContent('Mã thẻ gồm ít nhất 8 ký tự.');
     fireEvent(screen.getByTestId('code-field'), 'pressIn');
     expect(screen.queryByTestId('code-error')).toBeNull();
   });
@@ -216,17 +222,25 @@ describe('EnterWCodePage', () => {
     expect(navigation.isReady()).toBe(false);
   });
 
+  const NETWORK = 'Không kết nối được máy chủ bảo hành. Vui lòng kiểm tra mạng và thử lại.';
+  const SERVER = 'Máy chủ bảo hành đang gặp sự cố. Vui lòng thử lại sau.';
   it.each([
-    { what: 'a dropped connection', error: new TypeError('Network request failed') },
-    { what: 'a status other than 200', error: new HttpStatusError(500) },
-    { what: 'no reply within the time limit', error: new RequestTimeoutError(20_000) },
-  ])('tells of $what and keeps the code in the field', async ({ error }) => {
+    { what: 'a dropped connection', error: new TypeError('Network request failed'), told: NETWORK },
+    {
+      what: 'no reply within the time limit',
+      error: new RequestTimeoutError(20_000),
+      told: NETWORK,
+    },
+    { what: 'a status other than 200', error: new HttpStatusError(500), told: SERVER },
+    { what: 'a reply that does not read', error: new DecodeError('', 'not JSON'), told: SERVER },
+  ])('tells of $what in its own words and keeps the code in the field', async ({ error, told }) => {
     const { navigation } = await startPage();
     typeAndTap('TRV2024A0001');
     await answer(0, error);
-    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
-      'Không kết nối được máy chủ bảo hành. Vui lòng kiểm tra mạng và thử lại.',
-    );
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(told);
+    expect(
+      screen.getByTestId('dialog-badge-warning', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('code-field')).toHaveDisplayValue('TRV2024A0001');
     expect(screen.queryByTestId('code-error')).toBeNull();
     expect(stackRoutes(navigation)).toEqual(['/']);

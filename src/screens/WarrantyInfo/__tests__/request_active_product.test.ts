@@ -1,7 +1,11 @@
 import { productObject } from '../../../myObject/productObject';
 import { server_response_object } from '../../../myObject/server_response_object';
 import { vehicle_object } from '../../../myObject/vehicle_object';
+import { DecodeError } from '../../../myObject/decode';
+import type { DialogLook } from '../../../utils/alert_dialog_control';
 import { deadlineIn } from '../../../utils/deadline';
+import { HttpStatusError } from '../../../utils/http_body';
+import { RedirectRefusedError, RequestTimeoutError } from '../../../utils/send_request';
 import {
   activatedBy,
   readSubmission,
@@ -82,6 +86,7 @@ describe('the activation road', () => {
 
   function deps(over: Partial<SubmitDeps> = {}) {
     const told: string[] = [];
+    const looks: DialogLook[] = [];
     const warrantyClient = {
       activeProduct: jest.fn<
         ReturnType<SubmitDeps['warrantyClient']['activeProduct']>,
@@ -103,12 +108,21 @@ describe('the activation road', () => {
       outcomeUnknown: false,
       deadline: deadlineIn(),
       stillCurrent: () => true,
-      showMessage: async (text: string) => void told.push(text),
+      showMessage: async (text: string, look?: DialogLook) => {
+        told.push(text);
+        looks.push(look ?? 'warning');
+      },
+      offerResend: async (text: string, look: DialogLook) => {
+        told.push(text);
+        looks.push(look);
+        return false;
+      },
+      onChecked: () => undefined,
       onActivated,
       onRefreshed,
       ...over,
     };
-    return { d, told, warrantyClient, sendSms, onActivated, onRefreshed };
+    return { d, told, looks, warrantyClient, sendSms, onActivated, onRefreshed };
   }
 
   it('bounds the activation and its check by the press’s deadline, the SMS by its own limit', async () => {
@@ -156,6 +170,57 @@ describe('the activation road', () => {
       expect(sendSms).toHaveBeenCalledTimes(outcome === 'activated' ? 1 : 0);
     },
   );
+
+  const NETWORK = 'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.';
+  const SERVER = 'Máy chủ bảo hành đang gặp sự cố. Vui lòng thử lại sau.';
+  it.each([
+    { what: 'a dropped connection', error: new TypeError('x'), check: theirs, told: NETWORK },
+    {
+      what: 'the time limit',
+      error: new RequestTimeoutError(20_000),
+      check: theirs,
+      told: NETWORK,
+    },
+    { what: 'a redirect', error: new RedirectRefusedError(), check: theirs, told: NETWORK },
+    { what: 'a 500', error: new HttpStatusError(500), check: theirs, told: SERVER },
+    { what: 'garbage', error: new DecodeError('', 'not JSON'), check: theirs, told: SERVER },
+    {
+      what: 'a 500, and a check that gets no reply',
+      error: new HttpStatusError(500),
+      check: new TypeError('x'),
+      told: SERVER,
+    },
+  ])('tells a failed activation in the words of its failure: $what', async (c) => {
+    const { d, told, looks, warrantyClient } = deps();
+    warrantyClient.activeProduct.mockRejectedValue(c.error);
+    if (c.check instanceof Error) warrantyClient.getProductInformation.mockRejectedValue(c.check);
+    else warrantyClient.getProductInformation.mockResolvedValue(c.check);
+    await expect(requestActiveProduct(d)).resolves.toBe('unknown');
+    expect(told).toEqual([c.told]);
+    expect(looks).toEqual(['warning']);
+  });
+
+  it('tells the success under its own look, and offers to text again when the SMS failed', async () => {
+    const { d, told, looks, sendSms } = deps({
+      offerResend: async (text, look) => {
+        told.push(text);
+        looks.push(look);
+        return told.length === 1;
+      },
+    });
+    sendSms.mockResolvedValue(false);
+    await requestActiveProduct(d);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(told).toEqual([
+      'Thành công\nKhông thể gửi tin nhắn SMS tới số điện thoại: 0987654321',
+      'Không thể gửi tin nhắn SMS tới số điện thoại: 0987654321',
+    ]);
+    expect(looks).toEqual(['success', 'warning']);
+    expect(sendSms.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+      ['0987654321', 'TRV2024A0001'],
+      ['0987654321', 'TRV2024A0001'],
+    ]);
+  });
 
   it('uses the rows as they were at the call, whatever is typed meanwhile', async () => {
     const live = [...rows];

@@ -3,6 +3,7 @@ import { Platform, Pressable, Text } from 'react-native';
 
 import { confirmationSender } from '../../../esms/confirmation_sender';
 import { http_service } from '../../../httpService/http_service';
+import { DecodeError } from '../../../myObject/decode';
 import { esms_result_object } from '../../../myObject/esms_result_object';
 import { productObject } from '../../../myObject/productObject';
 import { server_response_object } from '../../../myObject/server_response_object';
@@ -19,6 +20,7 @@ import {
   setProductInfor,
 } from '../../../utils/store_product';
 import { closeDialogAsRead } from '../../../dialog_test_steps';
+import { TAP_GRACE_MS } from '../../../utils/alert_dialog_control';
 import { WarrantyInfo } from '../warranty_info';
 import { activatedProduct, newProduct } from '../warranty_info_test_fixtures';
 
@@ -111,8 +113,11 @@ beforeEach(async () => {
   );
   mockSms.send_sms.mockResolvedValue(new esms_result_object('100', 0, 'sms-1'));
   mockWarranty.getProductInformation.mockImplementation(async () => onServer(true));
-  // The form is always for the stored product (the home screen builds it from the store).
-  void setProductInfor(await getInstance(), newProduct);
+  // The form is always for the stored product (the home screen builds it from the store), and
+  // starts with no draft: forgetting the product forgets what was typed for it.
+  const prefs = await getInstance();
+  await removeStoreProduct(prefs);
+  void setProductInfor(prefs, newProduct);
 });
 
 /** Activated for the customer of `entries` (as the server writes them back), or for another. */
@@ -170,7 +175,7 @@ describe('the form for a product still to be registered', () => {
     fireEvent.press(screen.getByTestId('brand-dropdown'));
     expect(screen.queryByText('Chọn Hãng Xe')).toBeNull();
     fireEvent.press(screen.getByText('Honda'));
-    expect(screen.getByTestId('brand-dropdown')).toHaveTextContent('Honda');
+    expect(screen.getByTestId('brand-dropdown-text')).toHaveTextContent('Honda');
     expect(mockWarranty.getListModelFromBrandID).toHaveBeenCalledWith(2);
     await flush();
     fireEvent.press(screen.getByTestId('model-dropdown'));
@@ -185,7 +190,7 @@ describe('the form for a product still to be registered', () => {
     choose('model-dropdown', 'Vios');
     choose('brand-dropdown', 'Honda');
     await flush();
-    expect(screen.getByTestId('model-dropdown')).toHaveTextContent('Vios');
+    expect(screen.getByTestId('model-dropdown-text')).toHaveTextContent('Vios');
     expect(mockWarranty.getListModelFromBrandID.mock.calls).toEqual([[1], [2]]);
   });
 
@@ -193,7 +198,7 @@ describe('the form for a product still to be registered', () => {
     mockWarranty.getCarBrand.mockReturnValue(new Promise(() => {}));
     await renderForm();
     choose('brand-dropdown', 'Chọn Hãng Xe');
-    expect(screen.getByTestId('brand-dropdown')).toHaveTextContent('Chọn Hãng Xe');
+    expect(screen.getByTestId('brand-dropdown-text')).toHaveTextContent('Chọn Hãng Xe');
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
     expect(screen.getByTestId('dialog-message')).toHaveTextContent(
@@ -203,17 +208,28 @@ describe('the form for a product still to be registered', () => {
     expect(mockWarranty.activeProduct).not.toHaveBeenCalled();
   });
 
+  const NO_LIST = 'Không tải được danh sách. Chạm để thử lại.';
+  const SERVER_TROUBLE = 'Máy chủ bảo hành đang gặp sự cố. Vui lòng thử lại sau.';
   it.each([
-    { what: 'fails', reply: () => Promise.reject(new HttpStatusError(500)) },
-    { what: 'says no list', reply: () => Promise.resolve(null) },
-    { what: 'came with no brand in it', reply: () => Promise.resolve([]) },
+    { what: 'gets no reply', reply: () => Promise.reject(new TypeError('x')), told: NO_LIST },
+    {
+      what: 'is answered 500',
+      reply: () => Promise.reject(new HttpStatusError(500)),
+      told: SERVER_TROUBLE,
+    },
+    { what: 'says no list', reply: () => Promise.resolve(null), told: SERVER_TROUBLE },
+    { what: 'came with no brand in it', reply: () => Promise.resolve([]), told: SERVER_TROUBLE },
   ])(
     'tells in the drop-down when the brand list $what, and a tap asks again',
-    async ({ reply }) => {
+    async ({ reply, told }) => {
       mockWarranty.getCarBrand.mockImplementationOnce(reply);
       await renderForm();
       const field = screen.getByTestId('brand-dropdown');
-      expect(field).toHaveTextContent('Không tải được danh sách. Chạm để thử lại.');
+      expect(screen.getByTestId('brand-dropdown-text')).toHaveTextContent(told);
+      // The server's words do not say that a tap asks again: the field does.
+      const retry = screen.queryByTestId('brand-dropdown-retry');
+      if (told === SERVER_TROUBLE) expect(retry).toHaveTextContent('Thử lại');
+      else expect(retry).toBeNull();
       expect(screen.queryByTestId('dialog')).toBeNull();
 
       // Submitting meanwhile says the list is missing, not the customer's vehicle.
@@ -239,7 +255,9 @@ describe('the form for a product still to be registered', () => {
       await act(async () => again.resolve(brands));
       expect(field).toHaveTextContent('HÃNG XE');
       choose('brand-dropdown', 'Honda');
-      expect(field).toHaveTextContent('Honda');
+      expect(screen.getByTestId('brand-dropdown-text')).toHaveTextContent('Honda');
+      // The chosen brand's models arrive before the test ends.
+      await flush();
     },
   );
 
@@ -254,12 +272,12 @@ describe('the form for a product still to be registered', () => {
     choose('brand-dropdown', 'Honda');
     await flush();
     const field = screen.getByTestId('model-dropdown');
-    expect(field).toHaveTextContent('Không tải được danh sách. Chạm để thử lại.');
+    expect(field).toHaveTextContent('Máy chủ bảo hành đang gặp sự cố. Vui lòng thử lại sau.');
     fireEvent.press(field);
     await flush();
     expect(mockWarranty.getListModelFromBrandID.mock.calls).toEqual([[2], [2]]);
     choose('model-dropdown', 'City');
-    expect(field).toHaveTextContent('City');
+    expect(screen.getByTestId('model-dropdown-text')).toHaveTextContent('City');
   });
 
   it('says so when a brand has no models, instead of an empty sheet', async () => {
@@ -329,8 +347,8 @@ describe('the form for an activated product', () => {
     // The plate was stored empty: its row stays open, though nothing can be sent.
     expectOpen([5]);
     expect(screen.getByLabelText('Ngày kích hoạt')).toBe(input(8));
-    expect(screen.getByTestId('brand-dropdown')).toHaveTextContent('Toyota');
-    expect(screen.getByTestId('model-dropdown')).toHaveTextContent('Vios');
+    expect(screen.getByTestId('brand-dropdown-text')).toHaveTextContent('Toyota');
+    expect(screen.getByTestId('model-dropdown-text')).toHaveTextContent('Vios');
     fireEvent.press(screen.getByTestId('brand-dropdown'));
     expect(screen.queryByTestId('brand-dropdown-sheet')).toBeNull();
     expect(screen.queryByTestId('submit-button')).toBeNull();
@@ -450,8 +468,24 @@ describe('submitting', () => {
       smsSent: false,
     },
     {
-      what: 'activation request failing, and the server has not activated',
+      what: 'activation answered 500, and the server has not activated',
       activation: () => Promise.reject(new HttpStatusError(500)),
+      lookup: onServer(false),
+      dialog: 'Máy chủ bảo hành đang gặp sự cố. Vui lòng thử lại sau.',
+      buttonStays: true,
+      smsSent: false,
+    },
+    {
+      what: 'activation answered with garbage, and the server cannot be asked',
+      activation: () => Promise.reject(new DecodeError('', 'not valid JSON text')),
+      lookup: new TypeError('Network request failed'),
+      dialog: 'Máy chủ bảo hành đang gặp sự cố. Vui lòng thử lại sau.',
+      buttonStays: true,
+      smsSent: false,
+    },
+    {
+      what: 'activation request failing, and the server has not activated',
+      activation: () => Promise.reject(new TypeError('Network request failed')),
       lookup: onServer(false),
       dialog: 'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.',
       buttonStays: true,
@@ -503,8 +537,11 @@ describe('submitting', () => {
     expect(messages).toHaveLength(1);
     expect(messages[0]).toHaveTextContent(dialog, verbatim);
     expect(screen.queryByTestId('submit-button') !== null).toBe(buttonStays);
+    // The activation's success under the green check, every other outcome under the warning.
+    const badge = buttonStays ? 'dialog-badge-warning' : 'dialog-badge-success';
+    expect(screen.getByTestId(badge, { includeHiddenElements: true })).toBeOnTheScreen();
     // The entries stay as they were, whatever the outcome.
-    expect(screen.getByTestId('brand-dropdown')).toHaveTextContent('Toyota');
+    expect(screen.getByTestId('brand-dropdown-text')).toHaveTextContent('Toyota');
   });
 
   it('withdraws the button as soon as the server has activated, before the SMS answers', async () => {
@@ -793,3 +830,286 @@ function Switcher({ children }: { children: ReactNode }) {
     </>
   );
 }
+
+/** Taps a choice of the topmost dialog as a person does, after a moment's reading. */
+async function chooseAsRead(value: string) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, TAP_GRACE_MS)));
+  fireEvent.press(screen.getAllByTestId(`dialog-choice-${value}`).at(-1)!);
+  await flush();
+}
+
+describe('an SMS that could not go out', () => {
+  const phone = entries[3];
+  const notSent = `Không thể gửi tin nhắn SMS tới số điện thoại: ${phone}`;
+
+  it('offers "Gửi lại SMS", which texts once more with the same phone and code', async () => {
+    mockSms.send_sms
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockResolvedValueOnce(new esms_result_object('99', 0, 'x'))
+      .mockResolvedValueOnce(new esms_result_object('100', 0, 'x'));
+    await renderForm();
+    await fillIn();
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+      `Kích hoạt bảo hành thành công\n${notSent}`,
+      verbatim,
+    );
+    expect(screen.getByTestId('dialog-choice-ok')).toHaveTextContent('Ok');
+    expect(screen.getByTestId('dialog-choice-resend')).toHaveTextContent('Gửi lại SMS');
+
+    // Each tap sends once; a second failure offers it again.
+    await chooseAsRead('resend');
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(notSent, verbatim);
+    await chooseAsRead('resend');
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+      `Đã gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+      verbatim,
+    );
+    expect(screen.queryByTestId('dialog-choice-resend')).toBeNull();
+    expect(mockSms.send_sms.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+      [phone, 'TRV2024A0001'],
+      [phone, 'TRV2024A0001'],
+      [phone, 'TRV2024A0001'],
+    ]);
+    expect(mockWarranty.activeProduct).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing more when "Ok" is tapped', async () => {
+    mockSms.send_sms.mockResolvedValue(new esms_result_object('99', 0, 'x'));
+    await renderForm();
+    await fillIn();
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    await chooseAsRead('ok');
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(mockSms.send_sms).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the rows’ names', () => {
+  const label = (i: number) =>
+    screen.queryByTestId(`warranty-label-${i}`, { includeHiddenElements: true });
+  const labelled = (rows: number[]) => rows.filter((i) => label(i) !== null);
+
+  it('are drawn above a filled row and always on a read-only one, and name each field', async () => {
+    await renderForm();
+    expect(labelled([0, 1, 2, 3, 4, 5, 8, 9])).toEqual([0, 1, 9]);
+    expect(label(0)).toHaveTextContent('Mã Kích Hoạt');
+    fireEvent.changeText(input(2), 'A');
+    expect(label(2)).toHaveTextContent('Họ và tên');
+    fireEvent.changeText(input(2), '');
+    expect(label(2)).toBeNull();
+    // Shown for the eye: the field itself carries the name for a screen reader.
+    expect(screen.queryByTestId('warranty-label-0')).toBeNull();
+
+    const names: [number, string][] = [
+      [0, 'Mã Kích Hoạt'],
+      [1, 'Model Sản Phẩm'],
+      [2, 'Họ và tên'],
+      [3, 'Số điện thoại'],
+      [4, 'Email'],
+      [5, 'Biển số xe'],
+      [8, 'Địa Chỉ'],
+      [9, 'Thời gian bảo hành'],
+    ];
+    names.forEach(([i, name]) => expect(input(i)).toHaveAccessibleName(name));
+    expect(screen.getByRole('button', { name: 'Hãng xe' })).toBe(
+      screen.getByTestId('brand-dropdown'),
+    );
+    expect(screen.getByRole('button', { name: 'Tên xe' })).toBe(
+      screen.getByTestId('model-dropdown'),
+    );
+  });
+
+  it('stand over every value of an activated product', async () => {
+    await renderForm(activatedProduct);
+    // The plate was stored empty and stays open: only it shows its hint instead.
+    expect(labelled([0, 1, 2, 3, 4, 5, 8, 9])).toEqual([0, 1, 2, 3, 4, 8, 9]);
+    expect(label(8)).toHaveTextContent('Ngày kích hoạt');
+    expect(label(9)).toHaveTextContent('Thời gian bảo hành');
+    for (const dropdown of ['brand-dropdown', 'model-dropdown']) {
+      expect(
+        screen.getByTestId(`${dropdown}-label`, { includeHiddenElements: true }),
+      ).toBeOnTheScreen();
+    }
+    expect(screen.getByTestId('brand-dropdown')).toHaveAccessibilityValue({ text: 'Toyota' });
+  });
+});
+
+describe('a refused entry', () => {
+  const rule = (i: number) => screen.queryByTestId(`warranty-rule-${i}`);
+
+  it('marks its row with its rule, one check at a time in the checking order', async () => {
+    await renderForm();
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+      'Chưa nhập thông tin phương tiện của bạn',
+    );
+    expect(rule(6)).toHaveTextContent('Chọn hãng xe trong danh sách.');
+    await closeDialogAsRead();
+
+    // A choice mends the vehicle's mark; the next check marks the row it fails on.
+    choose('brand-dropdown', 'Toyota');
+    expect(rule(6)).toBeNull();
+    await flush();
+    choose('model-dropdown', 'Camry');
+    const steps: { row: number; text: string; message: string; rule: string }[] = [
+      {
+        row: 2,
+        text: entries[2],
+        message: 'Thông tin Họ và Tên không chính xác',
+        rule: 'Họ và tên gồm ít nhất 5 ký tự.',
+      },
+      {
+        row: 3,
+        text: entries[3],
+        message: 'Thông tin Số Điện Thoại không chính xác',
+        rule: 'Số điện thoại gồm 10 hoặc 11 chữ số.',
+      },
+      {
+        row: 5,
+        text: entries[5],
+        message: 'Thông tin Biển Số Xe không chính xác',
+        rule: 'Biển số xe gồm ít nhất 5 ký tự.',
+      },
+      {
+        row: 8,
+        text: entries[8],
+        message: 'Thông tin Địa Chỉ không chính xác',
+        rule: 'Địa chỉ gồm ít nhất 5 ký tự.',
+      },
+    ];
+    for (const step of steps) {
+      fireEvent.press(screen.getByTestId('submit-button'));
+      await flush();
+      expect(screen.getByTestId('dialog-message')).toHaveTextContent(step.message);
+      expect(rule(step.row)).toHaveTextContent(step.rule);
+      expect([2, 3, 4, 5, 6, 7, 8].filter((i) => rule(i) !== null)).toEqual([step.row]);
+      await closeDialogAsRead();
+      // Typing in another row leaves the mark; typing in the marked one takes it away.
+      fireEvent.changeText(input(step.row === 2 ? 3 : 2), step.row === 2 ? '0' : entries[2]);
+      expect(rule(step.row)).not.toBeNull();
+      fireEvent.changeText(input(step.row), step.text);
+      expect(rule(step.row)).toBeNull();
+    }
+    // The e-mail was left empty, which it may be.
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(mockWarranty.activeProduct.mock.calls[0]?.[5]).toBe('');
+  });
+
+  // The browser's focus is what a keyboard and a screen reader follow; the phone's is its twin's.
+  const itOnWeb = Platform.OS === 'web' ? it : it.skip;
+  itOnWeb('takes the focus once its dialog is closed, a drop-down as a text row', async () => {
+    await renderForm();
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(document.activeElement).not.toBe(screen.getByTestId('brand-dropdown'));
+    await closeDialogAsRead();
+    const brand = screen.getByTestId('brand-dropdown') as unknown as Element;
+    expect(document.activeElement).toBe(brand);
+    expect(brand.getAttribute('aria-describedby')).toBe('warranty-rule-6');
+
+    await fillIn();
+    fireEvent.changeText(input(3), '0912');
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    await closeDialogAsRead();
+    expect(document.activeElement).toBe(input(3));
+    const field = input(3) as unknown as Element;
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(field.getAttribute('aria-describedby')).toBe('warranty-rule-3');
+  });
+
+  it('refuses an e-mail that is no address, after the phone and before the plate', async () => {
+    await renderForm();
+    await fillIn();
+    fireEvent.changeText(input(4), 'khongphaiemail');
+    fireEvent.changeText(input(5), '');
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+      'Thông tin Email không chính xác',
+    );
+    expect(rule(4)).toHaveTextContent('Email có dạng ten@vidu.com, hoặc để trống.');
+    expect(mockWarranty.activeProduct).not.toHaveBeenCalled();
+  });
+});
+
+describe('typed entries', () => {
+  async function typeSome() {
+    choose('brand-dropdown', 'Toyota');
+    await flush();
+    choose('model-dropdown', 'Camry');
+    fireEvent.changeText(input(2), entries[2]);
+    fireEvent.changeText(input(8), entries[8]);
+  }
+
+  it('are found again by a new form of the same product (another tab, a reload)', async () => {
+    await renderForm();
+    await typeSome();
+    screen.unmount();
+    mockWarranty.getListModelFromBrandID.mockClear();
+
+    await renderForm();
+    expect(input(2)).toHaveDisplayValue(entries[2]);
+    expect(input(8)).toHaveDisplayValue(entries[8]);
+    expect(input(3)).toHaveDisplayValue('', verbatim);
+    expect(screen.getByTestId('brand-dropdown-text')).toHaveTextContent('Toyota');
+    expect(screen.getByTestId('model-dropdown-text')).toHaveTextContent('Camry');
+    // The chosen brand's models come with the brands, so that the choice can be sent.
+    expect(mockWarranty.getListModelFromBrandID.mock.calls).toEqual([[1]]);
+    for (const [index, text] of Object.entries(entries)) {
+      fireEvent.changeText(input(Number(index)), text);
+    }
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(mockWarranty.activeProduct.mock.calls[0]?.slice(0, 3)).toEqual([
+      '5012',
+      '102',
+      entries[2],
+    ]);
+  });
+
+  it('are gone once sent with success', async () => {
+    await renderForm();
+    await fillIn();
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    await closeDialogAsRead();
+    screen.unmount();
+    await renderForm();
+    expect(input(2)).toHaveDisplayValue('', verbatim);
+    expect(screen.getByTestId('brand-dropdown-text')).toHaveTextContent('HÃNG XE');
+  });
+
+  it.each([
+    {
+      what: 'forgotten',
+      leave: async () => {
+        const prefs = await getInstance();
+        await removeStoreProduct(prefs);
+        await setProductInfor(prefs, newProduct);
+      },
+    },
+    {
+      what: 'replaced by another card',
+      leave: async () => {
+        const prefs = await getInstance();
+        const other = productObject.fromMap({ ...newProduct.toMap(), productcode: 'TRV2024A0005' });
+        await setProductInfor(prefs, other);
+        await setProductInfor(prefs, newProduct);
+      },
+    },
+  ])('are gone once the product is $what', async ({ leave }) => {
+    await renderForm();
+    await typeSome();
+    screen.unmount();
+    await leave();
+    await renderForm();
+    expect(input(2)).toHaveDisplayValue('', verbatim);
+    expect(screen.getByTestId('model-dropdown-text')).toHaveTextContent('TÊN XE');
+  });
+});

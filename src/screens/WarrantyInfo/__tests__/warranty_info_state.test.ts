@@ -5,7 +5,9 @@ import {
   _createList,
   activationDialogText,
   checkallData,
+  checkEntries,
   createWarrantyInfo,
+  draftOf,
   getIDVehicle,
   getIdFromList,
   listFace,
@@ -13,6 +15,7 @@ import {
   messages,
   smsWasSent,
   phoneDigits,
+  ruleTexts,
   warrantyInfoReducer,
   type ListFace,
   type WarrantyInfoAction,
@@ -190,7 +193,11 @@ describe('the drop-down items and choices', () => {
       request: 3,
       models: honda,
     });
-    const thenOlder = warrantyInfoReducer(newestFirst, { type: 'modelsFailed', request: 2 });
+    const thenOlder = warrantyInfoReducer(newestFirst, {
+      type: 'modelsFailed',
+      request: 2,
+      kind: 'network',
+    });
     expect(thenOlder).toBe(newestFirst);
     expect(thenOlder).toMatchObject({ vehicleList: honda, modelLoad: 'loaded' });
     const olderArrives = warrantyInfoReducer(state, {
@@ -240,16 +247,22 @@ describe('the vehicle drop-downs beyond their items', () => {
     },
     {
       what: 'brands failed',
-      state: step(fresh, { type: 'brandsRequested' }, { type: 'brandsFailed' }),
+      state: step(fresh, { type: 'brandsRequested' }, { type: 'brandsFailed', kind: 'network' }),
       label: 'Hãng xe',
       face: { failed: listTexts.failed, sheetMessage: null, busy: false },
     },
     {
-      // {"status":1}, "data":[]: nothing to choose from is a list that failed, with its retry.
+      what: 'brands came unusable',
+      state: step(fresh, { type: 'brandsRequested' }, { type: 'brandsFailed', kind: 'server' }),
+      label: 'Hãng xe',
+      face: { failed: listTexts.serverTrouble, sheetMessage: null, busy: false },
+    },
+    {
+      // {"status":1}, "data":[]: nothing to choose from is the server's fault, with its retry.
       what: 'brands came with none in them',
       state: step(fresh, { type: 'brandsRequested' }, { type: 'brandsArrived', brands: [] }),
       label: 'Hãng xe',
-      face: { failed: listTexts.failed, sheetMessage: null, busy: false },
+      face: { failed: listTexts.serverTrouble, sheetMessage: null, busy: false },
     },
     {
       what: 'models before a brand',
@@ -281,9 +294,15 @@ describe('the vehicle drop-downs beyond their items', () => {
     },
     {
       what: 'models failed',
-      state: toyota({ type: 'modelsFailed', request: 1 }),
+      state: toyota({ type: 'modelsFailed', request: 1, kind: 'network' }),
       label: 'Tên xe',
       face: { failed: listTexts.failed, sheetMessage: null, busy: false },
+    },
+    {
+      what: 'models came unusable',
+      state: toyota({ type: 'modelsFailed', request: 1, kind: 'server' }),
+      label: 'Tên xe',
+      face: { failed: listTexts.serverTrouble, sheetMessage: null, busy: false },
     },
     {
       what: 'models come',
@@ -309,13 +328,17 @@ describe('the vehicle drop-downs beyond their items', () => {
       '5 Lý Thái Tổ',
       '',
     ];
-    const brandsFailed = step(fresh, { type: 'brandsRequested' }, { type: 'brandsFailed' });
+    const brandsFailed = step(
+      fresh,
+      { type: 'brandsRequested' },
+      { type: 'brandsFailed', kind: 'network' },
+    );
     const brandsEmpty = step(
       fresh,
       { type: 'brandsRequested' },
       { type: 'brandsArrived', brands: [] },
     );
-    const modelsFailed = toyota({ type: 'modelsFailed', request: 1 });
+    const modelsFailed = toyota({ type: 'modelsFailed', request: 1, kind: 'network' });
     const placeholderAfterFailure = step(modelsFailed, {
       type: 'brandChosen',
       name: 'Chọn Hãng Xe',
@@ -400,8 +423,18 @@ describe('checkallData', () => {
     fail('the placeholder brand', messages.vehicle, {}, { selectedBrand: 'Chọn Hãng Xe' }),
     fail('a model of another brand', messages.vehicle, {}, { selectedBrand: 'Honda' }),
     fail('no models loaded', messages.vehicle, {}, { vehicleList: [] }),
-    pass('e-mail of 8', { email: 'a@b.c.vn' }),
-    fail('e-mail of 7', messages.email, { email: 'a@b.cvn' }),
+    pass('no e-mail at all', { email: '' }),
+    pass('a short e-mail', { email: 'a@b.vn' }),
+    pass('an e-mail with sub-domains', { email: 'an.nguyen+bh@mail.example.com.vn' }),
+    fail('a word for the e-mail', messages.email, { email: 'khongphaiemail' }),
+    fail('an e-mail with two @', messages.email, { email: 'an@b@example.vn' }),
+    fail('an e-mail without a dot in its domain', messages.email, { email: 'an@localhost' }),
+    fail('an e-mail with a blank inside', messages.email, { email: 'an nguyen@example.vn' }),
+    fail('an e-mail with a blank after it', messages.email, { email: 'an@example.vn ' }),
+    fail('an e-mail with nothing before @', messages.email, { email: '@example.vn' }),
+    fail('an e-mail whose domain ends in a dot', messages.email, { email: 'an@example.' }),
+    fail('an e-mail whose domain starts with a dot', messages.email, { email: 'an@.vn' }),
+    fail('an e-mail with two dots in a row', messages.email, { email: 'an@example..vn' }),
     pass('name of 5', { name: 'An Lê' }),
     fail('name of 4', messages.name, { name: 'An L' }),
     pass('phone of 10 digits', { phone: '0912345678' }),
@@ -420,7 +453,7 @@ describe('checkallData', () => {
       { name: '', phone: '', email: '', plate: '', address: '' },
       { selectedBrand: null, selectedModel: null },
     ),
-    fail('all texts short report the e-mail', messages.email, {
+    fail('all texts wrong report the name', messages.name, {
       name: 'a',
       phone: '1',
       email: 'x',
@@ -428,13 +461,38 @@ describe('checkallData', () => {
       address: 'q',
     }),
     fail('name before phone', messages.name, { name: 'a', phone: '1', plate: 'p', address: 'q' }),
-    fail('phone before plate', messages.phone, { phone: '1', plate: 'p', address: 'q' }),
+    fail('phone before e-mail', messages.phone, { phone: '1', email: 'x', plate: 'p' }),
+    fail('e-mail before plate', messages.email, { email: 'x', plate: 'p', address: 'q' }),
     fail('plate before address', messages.licensePlates, { plate: 'p', address: 'q' }),
   ];
 
   it.each(cases)('$what → $status "$message"', ({ entries, vehicle: v, status, message }) => {
     const result = checkallData({ ...vehicle, ...v }, values({ ...good, ...entries }));
     expect({ status: result.status, message: result.message }).toEqual({ status, message });
+  });
+
+  it.each([
+    { what: 'no brand', v: { selectedBrand: null }, row: 6, rule: ruleTexts.brand },
+    {
+      what: 'a model not of the brand',
+      v: { selectedModel: 'Civic' },
+      row: 7,
+      rule: ruleTexts.model,
+    },
+    { what: 'the name', e: { name: 'An' }, row: 2, rule: ruleTexts.name },
+    { what: 'the phone', e: { phone: '09123' }, row: 3, rule: ruleTexts.phone },
+    { what: 'the e-mail', e: { email: 'an@vn' }, row: 4, rule: ruleTexts.email },
+    { what: 'the plate', e: { plate: '30A' }, row: 5, rule: ruleTexts.licensePlates },
+    { what: 'the address', e: { address: 'HN' }, row: 8, rule: ruleTexts.address },
+  ])('names the row of $what and its rule', ({ v, e, row, rule }) => {
+    const checked = checkEntries(
+      { ...vehicle, brandList: brands, ...v },
+      values({ ...good, ...e }),
+    );
+    expect(checked.problem).toMatchObject({ row, rule });
+    expect(checked.problem?.message).toBe(
+      checkallData({ ...vehicle, ...v }, values({ ...good, ...e })).message,
+    );
   });
 
   it('counts UTF-16 code units, untrimmed', () => {
@@ -501,4 +559,96 @@ describe('the gateway result codes taken as sent', () => {
   ])('$code: sent $sent', ({ code, sent }) => {
     expect(smsWasSent(code)).toBe(sent);
   });
+});
+
+describe('a draft of the entries', () => {
+  const draft = {
+    // Rows the product locks (0, 1, 9) and a drop-down's (6) are not the draft's to fill.
+    rows: { 0: 'OTHER', 1: 'X', 2: 'Trần Thị Mai', 4: 'mai@example.vn', 6: 'Kia', 9: '9 ngày' },
+    brand: 'Toyota',
+    model: 'Vios',
+  };
+
+  it('fills the rows the owner can type in, and the vehicle', () => {
+    const { state, inputValues } = createWarrantyInfo(newProduct, draft);
+    expect(inputValues).toEqual([
+      'TRV2024A0001',
+      'Camera hành trình Trevalon T1',
+      'Trần Thị Mai',
+      '',
+      'mai@example.vn',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect(state.inputControllers[2]?.text).toBe('Trần Thị Mai');
+    expect(state.inputEnabled).toEqual(createWarrantyInfo(newProduct).state.inputEnabled);
+    expect([state.selectedBrand, state.selectedModel]).toEqual(['Toyota', 'Vios']);
+  });
+
+  it('changes nothing of an activated product', () => {
+    expect(createWarrantyInfo(activatedProduct, draft)).toEqual(
+      createWarrantyInfo(activatedProduct),
+    );
+  });
+
+  it('is what was typed and chosen, and nothing when nothing was', () => {
+    const { state, inputValues } = createWarrantyInfo(newProduct);
+    expect(draftOf(state, inputValues)).toBeNull();
+    const typed = [...inputValues];
+    typed[3] = '0912 345 678';
+    typed[8] = '';
+    expect(draftOf({ ...state, selectedModel: 'Vios' }, typed)).toEqual({
+      rows: { 3: '0912 345 678' },
+      brand: null,
+      model: 'Vios',
+    });
+  });
+});
+
+describe('the mark of a refused row', () => {
+  const base = createWarrantyInfo(newProduct).state;
+  const marked = (row: number) =>
+    warrantyInfoReducer(base, {
+      type: 'checked',
+      problem: { row, message: 'm', rule: null },
+    });
+
+  it.each([
+    { what: 'editing it', row: 2, action: { type: 'rowEdited', index: 2 }, stays: false },
+    { what: 'editing another row', row: 2, action: { type: 'rowEdited', index: 3 }, stays: true },
+    {
+      what: 'a brand, on the brand',
+      row: 6,
+      action: { type: 'brandChosen', name: 'Kia' },
+      stays: false,
+    },
+    {
+      what: 'a model, on the brand',
+      row: 6,
+      action: { type: 'modelChosen', name: 'Rio' },
+      stays: false,
+    },
+    {
+      what: 'a brand, on the model',
+      row: 7,
+      action: { type: 'brandChosen', name: 'Kia' },
+      stays: false,
+    },
+    {
+      what: 'a brand, on the name',
+      row: 2,
+      action: { type: 'brandChosen', name: 'Kia' },
+      stays: true,
+    },
+    { what: 'a passing check', row: 2, action: { type: 'checked', problem: null }, stays: false },
+  ] as { what: string; row: number; action: WarrantyInfoAction; stays: boolean }[])(
+    'stays through $what: $stays',
+    ({ row, action, stays }) => {
+      const after = warrantyInfoReducer(marked(row), action);
+      expect(after.problem !== null).toBe(stays);
+    },
+  );
 });
