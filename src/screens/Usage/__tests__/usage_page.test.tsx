@@ -76,6 +76,7 @@ function scrollEnd(
   });
 }
 const END = 800;
+const HIDDEN = { includeHiddenElements: true };
 
 // The list renders further rows in timed batches; let them land inside act.
 async function settle() {
@@ -126,8 +127,10 @@ describe('start-up', () => {
     expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_READY);
     expect(screen.queryByTestId('usage-progress')).toBeNull();
     expect(screen.getByTestId('usage-channel-title')).toHaveTextContent('Trevalon Việt Nam');
-    expect(screen.getByTestId('usage-video-count')).toHaveTextContent('20', { exact: true });
-    expect(imageSources(screen.getByTestId('usage-avatar'))).toEqual(['https://img.test/c240.jpg']);
+    expect(screen.getByTestId('usage-video-count')).toHaveTextContent('20 video', { exact: true });
+    expect(imageSources(screen.getByTestId('usage-avatar', HIDDEN))).toEqual([
+      'https://img.test/c240.jpg',
+    ]);
     expect(rowCount()).toBe(8);
     expect(screen.getByTestId('video-row-0')).toHaveTextContent('Bài 1: lắp đặt');
     expect(getYoutubeKey).toHaveBeenCalledTimes(1);
@@ -136,11 +139,13 @@ describe('start-up', () => {
     expect(debugLogLines()).toEqual(['_playListId UUguide', 'videos: 8', '_nextPageToken T8']);
   });
 
-  it('shows the video count exactly as the channel sends it', async () => {
+  it('shows the video count as the channel sends it, with its unit', async () => {
     serveChannel(channelReply({ videoCount: '0020' }));
     servePages(twentyVideos());
     await renderReady();
-    expect(screen.getByTestId('usage-video-count')).toHaveTextContent('0020', { exact: true });
+    expect(screen.getByTestId('usage-video-count')).toHaveTextContent('0020 video', {
+      exact: true,
+    });
   });
 
   type Calls = [key: number, channel: number, page: number];
@@ -355,6 +360,24 @@ describe('paging on scroll end', () => {
   });
 });
 
+describe('what a screen reader hears', () => {
+  it('each row once by its title, the channel once, and the count with its unit', async () => {
+    serveChannel();
+    servePages(twentyVideos());
+    await renderReady();
+    expect(screen.getByRole('button', { name: 'Bài 1: lắp đặt' })).toBe(
+      screen.getByTestId('video-row-0'),
+    );
+    // The pictures say what the texts beside them say.
+    for (const id of ['video-thumb-0', 'usage-avatar']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+      expect(screen.getByTestId(id, HIDDEN)).toBeTruthy();
+    }
+    expect(screen.getByText('Trevalon Việt Nam')).toBeOnTheScreen();
+    expect(screen.getByText('20 video')).toBeOnTheScreen();
+  });
+});
+
 describe('navigation', () => {
   it('opens the player for the tapped entry over everything', async () => {
     serveChannel();
@@ -369,21 +392,19 @@ describe('navigation', () => {
     expect(route?.params).toEqual({ videoItem: expect.objectContaining({ id: 'item2' }) });
   });
 
-  it('shows a back arrow only with a page beneath, and it goes back to that page', async () => {
+  // Inside the home screen a back arrow would lead to code entry with the card still remembered.
+  it.each([
+    { what: 'with code entry beneath', beneath: true },
+    { what: 'as the first page', beneath: false },
+  ])('has no back arrow $what', async ({ beneath }) => {
     serveChannel();
     servePages(twentyVideos());
     const { navigation } = render(<></>, { screens: { '/homepage': Usage } });
-    expect(screen.queryByText(TITLE_LOADING)).toBeNull();
-    await act(async () => navigation.navigate('/homepage'));
+    if (beneath) await act(async () => navigation.navigate('/homepage'));
+    else await act(async () => navigation.reset({ index: 0, routes: [{ name: '/homepage' }] }));
     await waitFor(() => expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_READY));
-    fireEvent.press(screen.getByLabelText('Quay lại'));
-    await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
-  });
-
-  it('has no back arrow as the first page', async () => {
-    serveChannel();
-    servePages(twentyVideos());
-    await renderReady();
+    expect(stackRoutes(navigation)).toEqual(beneath ? ['/', '/homepage'] : ['/homepage']);
     expect(screen.queryByLabelText('Quay lại')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Quay lại' })).toBeNull();
   });
 });
