@@ -181,7 +181,7 @@ function download(blob: Blob, name: string) {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-async function share(props: SharePictureProps): Promise<void> {
+async function share(props: SharePictureProps): Promise<'done' | 'saved'> {
   const text = cardPictureText(props.product);
   const blob = await pngOf(await drawCard(text));
   const name = pictureFileName(text.code);
@@ -193,9 +193,10 @@ async function share(props: SharePictureProps): Promise<void> {
       // Closing the share sheet is the user's choice, not a failure.
       if ((e as { name?: string }).name !== 'AbortError') throw e;
     }
-    return;
+    return 'done';
   }
   download(blob, name);
+  return 'saved';
 }
 
 /** Web: the card drawn on a canvas, shared as a file where the browser can, else downloaded. */
@@ -209,7 +210,7 @@ export function SharePicture(props: SharePictureProps) {
     if (started.current) return;
     started.current = true;
     share(latest.current).then(
-      () => latest.current.onDone('done'),
+      (outcome) => latest.current.onDone(outcome),
       () => latest.current.onDone('failed'),
     );
   }, []);
