@@ -10,6 +10,6 @@ describe('focus ring', () => {
     // Keyboard focus only (not a tap), and not the text fields, which have a focused border.
     expect(rule).toMatch(/^:focus-visible:not\(input\):not\(textarea\) \{/);
     expect(rule).toMatch(/outline: 3px solid #FFFFFF/);
-    expect(rule).toMatch(/box-shadow: 0 0 0 6px #0D2A52/);
+    expect(rule).toMatch(/box-shadow: 0 0 0 7px #0D2A52/);
   });
 });
