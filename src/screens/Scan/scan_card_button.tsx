@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, minTouch } from '../../constant_theme';
+import { QrGlyph } from './qr_glyph';
 import { SCAN_BUTTON_TEXT } from './scan_texts';
 
 /** Code entry's way to the scanner, under the code field. */
@@ -13,7 +14,7 @@ export function ScanCardButton({ onPress, width }: { onPress: () => void; width:
       testID="scan-button"
       style={({ pressed }) => [styles.button, { width }, pressed && styles.pressed]}
     >
-      <Text style={styles.icon}>⌗</Text>
+      <QrGlyph color={colors.surface} testID="scan-button-glyph" />
       <Text style={styles.text}>{SCAN_BUTTON_TEXT}</Text>
     </Pressable>
   );
@@ -34,6 +35,5 @@ const styles = StyleSheet.create({
     borderColor: colors.surface,
   },
   pressed: { opacity: 0.75 },
-  icon: { color: colors.surface, fontSize: 22, fontWeight: 'bold' },
   text: { color: colors.surface, fontSize: 17, fontWeight: '600' },
 });
