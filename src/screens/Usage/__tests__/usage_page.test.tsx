@@ -78,11 +78,16 @@ function scrollEnd(
 const END = 800;
 const HIDDEN = { includeHiddenElements: true };
 
-// The list renders further rows in timed batches; let them land inside act.
-async function settle() {
+// The list renders further rows in timed batches, each asked for by the render before it. A
+// render that an act flushes at its end asks for a batch after that act: a second act waits for
+// it, so that it lands before the test goes on (or ends).
+const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
+
+async function step(work: () => unknown) {
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 100));
+    await work();
   });
+  await settle();
 }
 
 async function renderReady() {
@@ -115,15 +120,15 @@ describe('start-up', () => {
     expect(getYoutubeKey).toHaveBeenCalledTimes(1);
     expect(getChannelInfo).not.toHaveBeenCalled();
 
-    await act(async () => key.resolve('KEY-1'));
+    await step(() => key.resolve('KEY-1'));
     expect(getChannelInfo).toHaveBeenCalledWith('KEY-1', WITHIN_DEADLINE);
     expect(getVideosList).not.toHaveBeenCalled();
 
-    await act(async () => channel.resolve(channelReply({ uploads: 'UUguide' })));
+    await step(() => channel.resolve(channelReply({ uploads: 'UUguide' })));
     expect(getVideosList).toHaveBeenCalledWith('KEY-1', '', 'UUguide', WITHIN_DEADLINE);
     expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_LOADING);
 
-    await act(async () => page.resolve(playlistPage(0, 8, 'T8')));
+    await step(() => page.resolve(playlistPage(0, 8, 'T8')));
     expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_READY);
     expect(screen.queryByTestId('usage-progress')).toBeNull();
     expect(screen.getByTestId('usage-channel-title')).toHaveTextContent('Trevalon Việt Nam');
@@ -266,16 +271,16 @@ describe('paging on scroll end', () => {
     servePages(twentyVideos());
     await renderReady();
 
-    await act(async () => scrollEnd(END));
+    await step(() => scrollEnd(END));
     expect(getVideosList).toHaveBeenLastCalledWith('KEY-1', 'T8', 'UUguide', WITHIN_DEADLINE);
     expect(rowCount()).toBe(16);
     expect(debugLogLines().slice(-2)).toEqual(['videos: 16', '_nextPageToken T16']);
 
-    await act(async () => scrollEnd(END, 'onMomentumScrollEnd'));
+    await step(() => scrollEnd(END, 'onMomentumScrollEnd'));
     expect(getVideosList).toHaveBeenLastCalledWith('KEY-1', 'T16', 'UUguide', WITHIN_DEADLINE);
     expect(rowCount()).toBe(20);
 
-    await act(async () => scrollEnd(END));
+    await step(() => scrollEnd(END));
     expect(getVideosList).toHaveBeenCalledTimes(3);
     expect(rowCount()).toBe(20);
   });
@@ -284,7 +289,7 @@ describe('paging on scroll end', () => {
     serveChannel();
     servePages(twentyVideos());
     await renderReady();
-    await act(async () => scrollEnd(END - 2));
+    await step(() => scrollEnd(END - 2));
     expect(getVideosList).toHaveBeenCalledTimes(1);
   });
 
@@ -294,13 +299,13 @@ describe('paging on scroll end', () => {
     await renderReady();
     const slow = deferred<VideosList>();
     getVideosList.mockReturnValueOnce(slow.promise);
-    await act(async () => {
+    await step(() => {
       scrollEnd(END);
       scrollEnd(END, 'onMomentumScrollEnd');
       scrollEnd(END);
     });
     expect(getVideosList).toHaveBeenCalledTimes(2);
-    await act(async () => slow.resolve(playlistPage(8, 8, 'T16')));
+    await step(() => slow.resolve(playlistPage(8, 8, 'T16')));
     const ids = listData(screen.getByTestId('usage-list')).map((v) => (v as { id: string }).id);
     expect(new Set(ids).size).toBe(16);
   });
@@ -309,10 +314,10 @@ describe('paging on scroll end', () => {
     serveChannel(channelReply({ videoCount: 'không rõ' }));
     servePages({ '': playlistPage(0, 8, 'T8'), T8: playlistPage(8, 3, null) });
     await renderReady();
-    await act(async () => scrollEnd(END));
+    await step(() => scrollEnd(END));
     expect(rowCount()).toBe(11);
     expect(debugLogLines().slice(-1)).toEqual(['_nextPageToken null']);
-    await act(async () => scrollEnd(END));
+    await step(() => scrollEnd(END));
     expect(getVideosList).toHaveBeenCalledTimes(2);
   });
 
@@ -322,7 +327,7 @@ describe('paging on scroll end', () => {
     await renderReady();
     const logged = debugLogLines().length;
 
-    await act(async () => scrollEnd(END));
+    await step(() => scrollEnd(END));
     expect(rowCount()).toBe(8);
     expect(
       debugLogLines()
@@ -332,7 +337,7 @@ describe('paging on scroll end', () => {
 
     // The scroll that shows the "Thử lại" row asks for nothing; the row does.
     servePages(twentyVideos());
-    await act(async () => scrollEnd(END));
+    await step(() => scrollEnd(END));
     expect(getVideosList).toHaveBeenCalledTimes(2);
     fireEvent.press(screen.getByTestId('usage-page-retry'));
     await settle();
@@ -345,7 +350,7 @@ describe('paging on scroll end', () => {
     servePages({ ...twentyVideos(), T8: new Error('HTTP 500 body is not a page') });
     await renderReady();
     expect(screen.queryByTestId('usage-page-retry')).toBeNull();
-    await act(async () => scrollEnd(END));
+    await step(() => scrollEnd(END));
     expect(screen.getByTestId('usage-page-retry')).toHaveTextContent('Thử lại');
     expect(rowCount()).toBe(8);
 

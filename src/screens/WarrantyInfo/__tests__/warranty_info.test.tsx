@@ -240,6 +240,9 @@ describe('the form for a product still to be registered', () => {
       expect(field).toHaveTextContent('HÃNG XE');
       choose('brand-dropdown', 'Honda');
       expect(field).toHaveTextContent('Honda');
+      // The brand's models are asked for at once; their reply lands within the test.
+      await flush();
+      expect(mockWarranty.getListModelFromBrandID).toHaveBeenLastCalledWith(2);
     },
   );
 
