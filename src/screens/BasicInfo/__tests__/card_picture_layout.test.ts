@@ -1,4 +1,3 @@
-import { productObject } from '../../../myObject/productObject';
 import {
   estimateTextWidth,
   layOutPicture,
@@ -8,23 +7,13 @@ import {
   type PictureLayout,
   type PictureRun,
 } from '../card_picture_layout';
-import { cardPictureText } from '../card_picture_text';
+import { activatedCardText } from '../card_test_fixtures';
 
 // Every letter half its font size wide (a blank too); marks on a letter take no room.
 const measure: MeasureText = (text, font) => (text.match(/\P{M}/gu)?.length ?? 0) * font.size * 0.5;
 
-const activated = {
-  productcode: 'TRV2023B0002',
-  producTypeName: 'Màn hình Android Trevalon X7',
-  nameCustomer: 'nguyễn văn an',
-  dateWaitingforActivation: '15/03/2026 09:30',
-  dateActive: '86 ngày',
-  agency: 'Đại lý Trevalon Quận 7',
-};
-
-function layout(fields: Partial<typeof activated> = {}): PictureLayout {
-  const text = cardPictureText(productObject.fromMap({ ...activated, ...fields }), 'https://t.vn');
-  return layOutPicture(text, measure);
+function layout(fields: Record<string, string> = {}): PictureLayout {
+  return layOutPicture(activatedCardText(fields), measure);
 }
 
 const textOf = (runs: readonly PictureRun[]) => runs.map((r) => r.text).join('');

@@ -1,24 +1,14 @@
 import { StyleSheet } from 'react-native';
 
-import { productObject } from '../../../myObject/productObject';
 import { render, screen } from '../../../test_utils';
-import { cardPictureText } from '../card_picture_text';
+import { activatedCardText } from '../card_test_fixtures';
 import { PictureTexts } from '../picture_texts';
 
 const box = { top: 0, bottom: 520, width: 888 };
 const hidden = { includeHiddenElements: true };
 
 function draw(fields: Record<string, string>) {
-  const product = productObject.fromMap({
-    productcode: 'TRV2023B0002',
-    producTypeName: 'Màn hình Android Trevalon X7',
-    nameCustomer: 'nguyễn văn an',
-    dateWaitingforActivation: '15/03/2026 09:30',
-    dateActive: '86 ngày',
-    agency: 'Đại lý Trevalon Quận 7',
-    ...fields,
-  });
-  render(<PictureTexts text={cardPictureText(product, 'https://t.vn')} box={box} scale={3} />);
+  render(<PictureTexts text={activatedCardText(fields)} box={box} scale={3} />);
 }
 
 const item = (key: string) => screen.getByTestId(`picture-${key}`, hidden);
