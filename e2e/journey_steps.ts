@@ -122,12 +122,13 @@ export async function tapTab(page: AppPage, index: number): Promise<void> {
 export const FORGET_QUESTION = 'Bạn muốn quên thẻ bảo hành này trên máy?';
 
 /**
- * Taps "Thoát", answers its question with "Thoát" (a card is stored) and waits for code entry,
- * which is then the only screen.
+ * Taps "Thoát", answers its question with "Thoát" where a card is stored (with none it asks
+ * nothing) and waits for code entry, which is then the only screen.
  */
 export async function exitToCodeEntry(page: AppPage): Promise<void> {
+  const asks = (await storedProduct(page)) !== null;
   await visible(page, 'tab-3').click();
-  await answerDialog(page, 'forget', FORGET_QUESTION);
+  if (asks) await answerDialog(page, 'forget', FORGET_QUESTION);
   await page.waitForURL((url) => url.pathname === '/');
   await visible(page, 'code-field').waitFor();
 }
