@@ -105,7 +105,7 @@ describe('the usage guide', () => {
     );
 
     assert.equal(await page.getByTestId('usage-channel-title').textContent(), CHANNEL_TITLE);
-    assert.equal(await page.getByTestId('usage-video-count').textContent(), '20');
+    assert.equal(await page.getByTestId('usage-video-count').textContent(), '20 video');
     const avatar = await page
       .getByTestId('usage-header')
       .locator('img')
@@ -207,12 +207,13 @@ describe('the usage guide', () => {
     assertNoErrors(page);
   });
 
-  it('leaves the home screen for the page beneath with its back arrow', async () => {
+  it('has no back arrow: inside the home screen it would lead to code entry', async () => {
     const page = await newGuidePage();
     await openGuide(page);
     await page.getByTestId('usage-header').waitFor();
-    await page.getByRole('button', { name: 'Quay lại' }).click();
-    await page.getByTestId('code-field').waitFor();
+    await page.getByRole('heading', { name: READY }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Quay lại' }).count(), 0);
+    assert.equal(await page.getByRole('link', { name: 'Quay lại' }).count(), 0);
     assertNoErrors(page);
   });
 });

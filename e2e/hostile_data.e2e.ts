@@ -79,14 +79,14 @@ describe('odd data from the video service', () => {
       // Square by the claimed size, inside the 120×90 box.
       assert.equal(Math.round(thumb.width), Math.round(thumb.height));
     }
-    const labels = await page
-      .locator('[data-testid^="video-thumb-"]')
-      .evaluateAll((els) =>
-        els
-          .slice(0, 2)
-          .map((el) => el.getAttribute('aria-label') ?? el.querySelector('img')?.alt ?? null),
+    // The row is named by its title; its picture, which says the same, is hidden from readers.
+    for (const index of [0, 1]) {
+      assert.equal(
+        await visible(page, `video-row-${index}`).getAttribute('aria-label'),
+        videoTitle(index),
       );
-    assert.deepEqual(labels, [videoTitle(0), videoTitle(1)]);
+      assert.equal(await visible(page, `video-thumb-${index}`).getAttribute('aria-hidden'), 'true');
+    }
     await stack.shot(page, 'hostile-data-huge-thumbnails');
     assertNoFaults(page);
   });

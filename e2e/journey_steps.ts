@@ -119,9 +119,16 @@ export async function tapTab(page: AppPage, index: number): Promise<void> {
   );
 }
 
-/** Taps "Thoát" and waits for code entry, which is then the only screen. */
+export const FORGET_QUESTION = 'Bạn muốn quên thẻ bảo hành này trên máy?';
+
+/**
+ * Taps "Thoát", answers its question with "Thoát" where a card is stored (with none it asks
+ * nothing) and waits for code entry, which is then the only screen.
+ */
 export async function exitToCodeEntry(page: AppPage): Promise<void> {
+  const asks = (await storedProduct(page)) !== null;
   await visible(page, 'tab-3').click();
+  if (asks) await answerDialog(page, 'forget', FORGET_QUESTION);
   await page.waitForURL((url) => url.pathname === '/');
   await visible(page, 'code-field').waitFor();
 }
@@ -201,6 +208,15 @@ const DIALOG_READ_MS = 450;
 export async function tapDialogOk(page: AppPage): Promise<void> {
   await pause(page, DIALOG_READ_MS);
   await page.locator('[data-testid="dialog-ok"], [data-testid="dialog-choice-ok"]').last().click();
+}
+
+/** Answers the topmost dialog that asks, after reading that it asks `question`. */
+export async function answerDialog(page: AppPage, choice: string, question: string): Promise<void> {
+  const message = page.getByTestId('dialog-message').last();
+  await message.waitFor();
+  assert.equal(await message.textContent(), question);
+  await pause(page, DIALOG_READ_MS);
+  await page.getByTestId(`dialog-choice-${choice}`).last().click();
 }
 
 export async function closeDialog(page: AppPage): Promise<void> {

@@ -11,7 +11,7 @@ import {
 } from '../peers/fixture';
 import type { RecordedRequest } from '../peers/server';
 import { stackForThisFile, type AppPage } from './harness';
-import { tapDialogOk } from './journey_steps';
+import { exitToCodeEntry, tapDialogOk } from './journey_steps';
 
 const SENT = 'Đã gửi tin nhắn SMS tới số điện thoại: ';
 const NOT_SENT = 'Không thể gửi tin nhắn SMS tới số điện thoại: ';
@@ -215,7 +215,7 @@ describe('registering a product', () => {
     const front = page.getByTestId('basic-info').filter({ visible: true });
     await front.getByText('Thời Gian Bảo Hành Còn: 365 ngày').waitFor();
     assert.equal(await page.getByRole('tab', { name: 'Bảo Hành', selected: true }).count(), 1);
-    await page.getByTestId('tab-3').click();
+    await exitToCodeEntry(page);
     await lookUp(page, FRESH_CODE_T1);
     const card = page.getByTestId('basic-info').filter({ visible: true });
     await card.waitFor();

@@ -24,8 +24,9 @@ import {
 } from './journey_steps';
 
 const NOT_SAVED = 'Không lưu được thẻ bảo hành trên máy này.';
-// Long enough to act in the other tab while the activation is out.
-const SLOW_MS = 2500;
+// Long enough to act in the other tab while the activation is out, the question that "Thoát"
+// asks and its reading included.
+const SLOW_MS = 4000;
 
 const stack = stackForThisFile();
 

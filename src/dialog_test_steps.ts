@@ -12,3 +12,10 @@ export async function closeDialogAsRead(): Promise<void> {
   fireEvent.press(screen.getAllByTestId('dialog-ok').at(-1)!);
   await act(() => pause(TAP_GRACE_MS));
 }
+
+/** Answers the topmost dialog that asks with the choice of `value`, as `closeDialogAsRead` does. */
+export async function chooseInDialogAsRead(value: string): Promise<void> {
+  await act(() => pause(TAP_GRACE_MS));
+  fireEvent.press(screen.getAllByTestId(`dialog-choice-${value}`).at(-1)!);
+  await act(() => pause(TAP_GRACE_MS));
+}

@@ -235,6 +235,8 @@ function MessageDialog({
             <View style={styles.buttons}>
               {choices.map((choice, index) => {
                 const emphasised = index === choices.length - 1;
+                // Side by side even on a 320 dp phone: they share the row rather than wrap.
+                const shared = choices.length > 1;
                 return (
                   <Pressable
                     key={choice.value}
@@ -243,13 +245,17 @@ function MessageDialog({
                     testID={asks ? `dialog-choice-${choice.value}` : 'dialog-ok'}
                     style={({ pressed }) => [
                       styles.ok,
+                      shared && styles.shared,
                       emphasised
                         ? { backgroundColor: success ? colors.success : colors.danger }
                         : styles.secondary,
                       pressed && styles.okPressed,
                     ]}
                   >
-                    <Text style={[styles.okLabel, !emphasised && styles.secondaryLabel]}>
+                    <Text
+                      style={[styles.okLabel, !emphasised && styles.secondaryLabel]}
+                      numberOfLines={2}
+                    >
                       {choice.label}
                     </Text>
                   </Pressable>
@@ -279,8 +285,11 @@ function WarningBadge() {
       testID="dialog-badge-warning"
       {...hiddenFromReaders}
     >
-      <View style={styles.triangle} />
-      <Text style={styles.exclamation}>!</Text>
+      {/* The mark is laid out on the triangle's own box, so the "!" sits in it at any scale. */}
+      <View style={styles.warningMark}>
+        <View style={styles.triangle} />
+        <Text style={styles.exclamation}>!</Text>
+      </View>
     </View>
   );
 }
@@ -298,7 +307,8 @@ function SuccessBadge() {
   );
 }
 
-const TRIANGLE_SIDE = 32;
+const TRIANGLE_SIDE = 34;
+const TRIANGLE_HEIGHT = Math.round(TRIANGLE_SIDE * 0.87);
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
@@ -333,11 +343,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  shared: { flex: 1, minWidth: 0, maxWidth: 160, paddingHorizontal: 12 },
   okPressed: { opacity: 0.85 },
   okLabel: { color: colors.surface, fontSize: 16, fontWeight: 'bold' },
   buttons: {
     flexDirection: 'row',
-    flexWrap: 'wrap',
     justifyContent: 'center',
     gap: 12,
     alignSelf: 'stretch',
@@ -372,21 +382,25 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
     marginTop: -6,
   },
+  warningMark: { width: TRIANGLE_SIDE, height: TRIANGLE_HEIGHT, marginTop: -3 },
   // A white triangle drawn with borders, so the badge needs no image file.
   triangle: {
     width: 0,
     height: 0,
     borderLeftWidth: TRIANGLE_SIDE / 2,
     borderRightWidth: TRIANGLE_SIDE / 2,
-    borderBottomWidth: TRIANGLE_SIDE * 0.87,
+    borderBottomWidth: TRIANGLE_HEIGHT,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
     borderBottomColor: colors.surface,
-    marginTop: -4,
   },
+  // In the lower, wider part of the triangle, where a warning sign puts it.
   exclamation: {
     position: 'absolute',
-    top: BADGE_SIZE / 2 - 14,
+    top: 8,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
     color: colors.danger,
     fontSize: 18,
     lineHeight: 20,

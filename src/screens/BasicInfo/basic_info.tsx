@@ -1,23 +1,35 @@
 import { Image } from 'expo-image';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../constant_theme';
+import { colors, minTouch } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
 import { isActivatedProduct } from '../../utils/product_refresh';
 import { CONTENT_MAX_WIDTH, useWideShortWindow } from '../../utils/screen_layout';
 import { shownText, withoutDirectionControls } from '../../utils/server_text';
 import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { capitalize } from './capitalize';
+import { AGENCY_LABEL } from './card_picture_text';
 import { ShareCardButton } from './share_card_button';
 
 const background = require('../../../assets/images/background1.png');
 const avatar = require('../../../assets/images/user.png');
 
-type Props = { product?: productObject | null };
+export const STATUS_CARD_NAME = 'Thông tin bảo hành';
+export const NO_PRODUCT_TEXT = 'Chưa có thông tin bảo hành';
+export const ENTER_CODE_TEXT = 'Nhập mã thẻ';
 
-/** The warranty status card: the remembered product's owner, code and dates, as received. */
-export function BasicInfo({ product }: Props) {
+type Props = {
+  product?: productObject | null;
+  /** Without a record, "Nhập mã thẻ" leads here: the way to code entry. */
+  onEnterCode?: () => void;
+};
+
+/**
+ * The warranty status card: the remembered product's owner, what is under warranty, its code
+ * and dates, as received.
+ */
+export function BasicInfo({ product, onEnterCode }: Props) {
   // Edge to edge, the picture runs under the status bar; the card stays below it.
   const { top } = useSafeAreaInsets();
   // On its side the card has the width but not the height: owner beside warranty.
@@ -33,13 +45,19 @@ export function BasicInfo({ product }: Props) {
         accessibilityLabel=""
       />
       <ScrollView contentContainerStyle={[styles.scroll, { paddingTop: 20 + top }]}>
-        <View style={[styles.card, sideBySide && styles.cardSideBySide]} testID="basic-info-card">
+        {/* One named group, so that a screen reader tells where the card begins and ends. */}
+        <View
+          style={[styles.card, sideBySide && styles.cardSideBySide]}
+          role="group"
+          aria-label={STATUS_CARD_NAME}
+          testID="basic-info-card"
+        >
           {product ? (
             <ProductDetails product={product} sideBySide={sideBySide} />
           ) : (
             <>
               <Avatar />
-              <NoProduct />
+              <NoProduct onEnterCode={onEnterCode} />
             </>
           )}
         </View>
@@ -49,27 +67,58 @@ export function BasicInfo({ product }: Props) {
 }
 
 function Avatar() {
-  return <Image source={avatar} style={styles.avatar} contentFit="cover" accessibilityLabel="" />;
+  return (
+    <Image
+      source={avatar}
+      style={styles.avatar}
+      contentFit="cover"
+      accessibilityLabel=""
+      accessible={false}
+      aria-hidden
+    />
+  );
 }
 
 function ProductDetails({ product, sideBySide }: { product: productObject; sideBySide: boolean }) {
+  const phone = shownText(product.phoneCustomer);
+  // Controls first, so that the word after one is still capitalised.
+  const address = shownText(capitalize(withoutDirectionControls(product.addressCustomer)));
+  const productType = shownText(product.producTypeName);
+  const agency = shownText(product.agency);
   return (
     <>
       <View style={sideBySide ? styles.half : styles.whole}>
         <Avatar />
-        <Text style={styles.name} testID="basic-info-name">
+        <Text style={styles.name} role="heading" testID="basic-info-name">
           {shownText(product.nameCustomer.toUpperCase())}
         </Text>
-        <Text style={styles.plain} testID="basic-info-phone">
-          {shownText(product.phoneCustomer)}
+        {/* The card shows these two bare; a screen reader also hears what they are. */}
+        <Text
+          style={styles.plain}
+          aria-label={phone ? `Số điện thoại: ${phone}` : undefined}
+          testID="basic-info-phone"
+        >
+          {phone}
         </Text>
-        <Text style={styles.plain} testID="basic-info-address">
-          {/* Controls first, so that the word after one is still capitalised. */}
-          {shownText(capitalize(withoutDirectionControls(product.addressCustomer)))}
+        <Text
+          style={styles.plain}
+          aria-label={address ? `Địa chỉ: ${address}` : undefined}
+          testID="basic-info-address"
+        >
+          {address}
         </Text>
       </View>
       <View style={sideBySide ? styles.dividerBeside : styles.divider} />
       <View style={sideBySide ? styles.half : styles.whole}>
+        {productType ? (
+          <Text
+            style={styles.productType}
+            aria-label={`Sản phẩm: ${productType}`}
+            testID="basic-info-product"
+          >
+            {productType}
+          </Text>
+        ) : null}
         <LabelledLine testID="basic-info-code" label="Mã Bảo Hành: " value={product.productcode} />
         <LabelledLine
           testID="basic-info-activated"
@@ -81,6 +130,11 @@ function ProductDetails({ product, sideBySide }: { product: productObject; sideB
           label="Thời Gian Bảo Hành Còn: "
           value={product.dateActive}
         />
+        {agency ? (
+          <Text style={styles.agency} testID="basic-info-agency">
+            {AGENCY_LABEL + agency}
+          </Text>
+        ) : null}
         {/* A card not yet activated has no owner and no dates to put on a picture. */}
         {isActivatedProduct(product) ? <ShareCardButton product={product} /> : null}
       </View>
@@ -97,9 +151,23 @@ function LabelledLine({ label, value, testID }: { label: string; value: string; 
   );
 }
 
-// Only reached if the card is built without a record; the home screen always gives one.
-function NoProduct() {
-  return <Text style={styles.plain}>Chưa có thông tin bảo hành</Text>;
+// Reached when the home screen starts with nothing stored: the way back to code entry is here.
+function NoProduct({ onEnterCode }: { onEnterCode?: () => void }) {
+  return (
+    <>
+      <Text style={styles.plain}>{NO_PRODUCT_TEXT}</Text>
+      {onEnterCode ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onEnterCode}
+          testID="basic-info-enter-code"
+          style={({ pressed }) => [styles.enterCode, pressed && styles.pressed]}
+        >
+          <Text style={styles.enterCodeText}>{ENTER_CODE_TEXT}</Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
 }
 
 const AVATAR = 112;
@@ -144,7 +212,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 6,
   },
-  plain: { fontSize: 16, color: colors.muted, textAlign: 'center', marginBottom: 4 },
+  plain: {
+    fontSize: 16,
+    lineHeight: 22,
+    color: colors.muted,
+    textAlign: 'center',
+    marginBottom: 4,
+  },
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
@@ -157,7 +231,34 @@ const styles = StyleSheet.create({
     backgroundColor: colors.divider,
     marginHorizontal: 16,
   },
-  line: { fontSize: 16, color: colors.text, textAlign: 'center', marginVertical: 4 },
+  line: {
+    fontSize: 16,
+    lineHeight: 22,
+    color: colors.text,
+    textAlign: 'center',
+    marginVertical: 3,
+  },
   label: { fontStyle: 'italic' },
   value: { fontStyle: 'italic', fontWeight: 'bold' },
+  productType: {
+    fontSize: 17,
+    lineHeight: 23,
+    fontWeight: 'bold',
+    color: colors.primary,
+    textAlign: 'center',
+    marginBottom: 6,
+  },
+  agency: { fontSize: 15, lineHeight: 21, color: colors.muted, textAlign: 'center', marginTop: 6 },
+  enterCode: {
+    alignSelf: 'stretch',
+    marginTop: 18,
+    minHeight: minTouch,
+    borderRadius: minTouch / 2,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  pressed: { opacity: 0.8 },
+  enterCodeText: { color: colors.surface, fontSize: 16, fontWeight: '600' },
 });

@@ -7,6 +7,9 @@ export const SHARE_BUTTON_TEXT = 'Chia sẻ thẻ bảo hành';
 export const SHARE_FAILED_TEXT = 'Không tạo được ảnh thẻ bảo hành. Vui lòng thử lại.';
 export const QR_CAPTION = 'Quét mã để mở thẻ trong ứng dụng Trevalon Bảo Hành';
 export const SHARE_UNAVAILABLE_TEXT = 'Thiết bị này không hỗ trợ chia sẻ ảnh.';
+export const PICTURE_SAVED_TEXT = 'Đã lưu ảnh thẻ bảo hành';
+/** Before the agency, on the status card and on the picture. */
+export const AGENCY_LABEL = 'Đại lý: ';
 
 /** Width of the shared picture in pixels; its height follows from the layout. */
 export const PICTURE_WIDTH = 1080;

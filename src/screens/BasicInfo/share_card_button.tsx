@@ -4,7 +4,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors, minTouch } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
 import { displayDialogOKCallBack, useDialogContext } from '../../utils/alert_dialog_control';
-import { SHARE_BUTTON_TEXT, SHARE_FAILED_TEXT, SHARE_UNAVAILABLE_TEXT } from './card_picture_text';
+import {
+  PICTURE_SAVED_TEXT,
+  SHARE_BUTTON_TEXT,
+  SHARE_FAILED_TEXT,
+  SHARE_UNAVAILABLE_TEXT,
+} from './card_picture_text';
 import { loadSharePicture } from './share_picture_loader';
 import type { ShareOutcome, SharePictureProps } from './share_picture_types';
 
@@ -31,6 +36,8 @@ export function ShareCardButton({ product }: { product: productObject }) {
       setBusy(false);
       if (outcome === 'failed') void displayDialogOKCallBack(dialog, SHARE_FAILED_TEXT);
       if (outcome === 'unavailable') void displayDialogOKCallBack(dialog, SHARE_UNAVAILABLE_TEXT);
+      // A share sheet shows itself; a download happens out of sight.
+      if (outcome === 'saved') void displayDialogOKCallBack(dialog, PICTURE_SAVED_TEXT, 'success');
     },
     [dialog],
   );

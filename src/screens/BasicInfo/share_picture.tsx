@@ -13,12 +13,16 @@ import {
 } from './card_picture_text';
 import { QrCode } from './qr_code';
 import type { SharePictureProps } from './share_picture_types';
+import { PictureTexts } from './picture_texts';
 
 const logo = require('../../../assets/images/test.png');
 
 // Laid out at a third of the picture's size and captured at full size.
 const W = PICTURE_WIDTH / 3;
 const H = PICTURE_HEIGHT / 3;
+// Between the logo and the QR code's caption, in picture pixels: the inner card's width, and a
+// little less than the 177 dp that the QR code, its caption and the link leave below the logo.
+const TEXT_ROOM = { top: 0, bottom: 520, width: (W - 2 * 16 - 2 * 16) * 3 };
 
 /** Android: the card laid out off screen, captured as a PNG and handed to the share sheet. */
 export function SharePicture({ product, onDone }: SharePictureProps) {
@@ -58,19 +62,7 @@ export function SharePicture({ product, onDone }: SharePictureProps) {
       >
         <View style={styles.inner}>
           <Image source={logo} style={styles.logo} resizeMode="contain" />
-          <Text style={styles.title}>{text.title}</Text>
-          {text.productType ? <Text style={styles.muted}>{text.productType}</Text> : null}
-          <Text style={styles.code}>{text.code}</Text>
-          <Text style={styles.owner}>{text.owner}</Text>
-          <Text style={styles.line}>
-            <Text style={styles.label}>{text.activation.label}</Text>
-            <Text style={styles.value}>{text.activation.value}</Text>
-          </Text>
-          <Text style={styles.line}>
-            <Text style={styles.label}>{text.remaining.label}</Text>
-            <Text style={styles.value}>{text.remaining.value}</Text>
-          </Text>
-          {text.agency ? <Text style={styles.muted}>{`Đại lý: ${text.agency}`}</Text> : null}
+          <PictureTexts text={text} box={TEXT_ROOM} scale={3} />
           <Text style={[styles.muted, styles.qrCaption]}>{QR_CAPTION}</Text>
           <QrCode value={text.link} size={174} testID="picture-qr" />
           <Text style={styles.link}>{text.link}</Text>
@@ -92,20 +84,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 16,
   },
-  logo: { width: 200, height: 60 },
-  title: { marginTop: 14, fontSize: 17, fontWeight: 'bold', color: colors.primary },
+  logo: { width: 200, height: 60, marginBottom: 12 },
   muted: { marginTop: 6, fontSize: 13, color: colors.muted, textAlign: 'center' },
-  code: { marginTop: 12, fontSize: 25, fontWeight: 'bold', color: colors.text },
-  owner: {
-    marginTop: 8,
-    fontSize: 16,
-    fontWeight: 'bold',
-    color: colors.text,
-    textAlign: 'center',
-  },
-  line: { marginTop: 6, fontSize: 13, color: colors.text, textAlign: 'center' },
-  label: { fontStyle: 'italic' },
-  value: { fontStyle: 'italic', fontWeight: 'bold' },
   qrCaption: { marginTop: 'auto', marginBottom: 4, fontSize: 11 },
   link: { marginTop: 6, marginBottom: 14, fontSize: 10, color: colors.muted },
 });

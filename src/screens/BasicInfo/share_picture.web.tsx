@@ -1,6 +1,12 @@
 import { useEffect, useRef } from 'react';
 
 import {
+  layOutPicture,
+  type MeasureText,
+  type PictureFont,
+  type PictureTone,
+} from './card_picture_layout';
+import {
   cardPictureText,
   QR_CAPTION,
   PICTURE_HEIGHT,
@@ -57,27 +63,36 @@ function centred(
   ctx.fillText(text, PICTURE_WIDTH / 2, y);
 }
 
-/** A label in italics followed by its value in bold italics, centred as one line. */
-function labelled(ctx: CanvasRenderingContext2D, label: string, value: string, y: number) {
-  let px = 40;
-  const measure = () => {
-    ctx.font = `italic 400 ${px}px ${FONT}`;
-    const l = ctx.measureText(label).width;
-    ctx.font = `italic 700 ${px}px ${FONT}`;
-    return { l, v: ctx.measureText(value).width };
+function fontCss(font: PictureFont): string {
+  return `${font.italic ? 'italic ' : ''}${font.bold ? 700 : 400} ${font.size}px ${FONT}`;
+}
+
+function canvasMeasure(ctx: CanvasRenderingContext2D): MeasureText {
+  return (text, font) => {
+    ctx.font = fontCss(font);
+    return ctx.measureText(text).width;
   };
-  let m = measure();
-  while (m.l + m.v > PICTURE_WIDTH - 120 && px > 18) {
-    px -= 2;
-    m = measure();
-  }
-  const x = (PICTURE_WIDTH - m.l - m.v) / 2;
+}
+
+const TONES: Record<PictureTone, string> = { title: BLUE, ink: INK, muted: MUTED };
+
+/** The card's texts, wrapped within it as the shared layout says; each line centred. */
+function drawTexts(ctx: CanvasRenderingContext2D, text: CardPictureText) {
+  const measure = canvasMeasure(ctx);
   ctx.textAlign = 'left';
-  ctx.fillStyle = INK;
-  ctx.font = `italic 400 ${px}px ${FONT}`;
-  ctx.fillText(label, x, y);
-  ctx.font = `italic 700 ${px}px ${FONT}`;
-  ctx.fillText(value, x + m.l, y);
+  ctx.textBaseline = 'middle';
+  for (const item of layOutPicture(text, measure).items) {
+    item.lines.forEach((line, index) => {
+      let x = (PICTURE_WIDTH - line.width) / 2;
+      const y = item.top + index * item.lineHeight + item.lineHeight / 2;
+      for (const run of line.runs) {
+        ctx.font = fontCss(run.font);
+        ctx.fillStyle = TONES[run.tone];
+        ctx.fillText(run.text, x, y);
+        x += measure(run.text, run.font);
+      }
+    });
+  }
 }
 
 function roundRect(
@@ -136,26 +151,7 @@ async function drawCard(text: CardPictureText): Promise<HTMLCanvasElement> {
   const logoHeight = (logoWidth * image.naturalHeight) / image.naturalWidth;
   ctx.drawImage(image, (PICTURE_WIDTH - logoWidth) / 2, 96, logoWidth, logoHeight);
 
-  let y = 96 + logoHeight + 84;
-  centred(ctx, text.title, y, 52, '700', BLUE);
-  y += 72;
-  if (text.productType) {
-    centred(ctx, text.productType, y, 38, '400', MUTED);
-    y += 104;
-  } else {
-    y += 24;
-  }
-  centred(ctx, text.code, y, 76, '700', INK);
-  y += 88;
-  centred(ctx, text.owner, y, 46, '700', INK);
-  y += 78;
-  labelled(ctx, text.activation.label, text.activation.value, y);
-  y += 62;
-  labelled(ctx, text.remaining.label, text.remaining.value, y);
-  if (text.agency) {
-    y += 62;
-    centred(ctx, `Đại lý: ${text.agency}`, y, 36, '400', MUTED);
-  }
+  drawTexts(ctx, text);
 
   const qrSize = 480;
   const qrTop = PICTURE_HEIGHT - 96 - 60 - qrSize;
@@ -183,7 +179,7 @@ function download(blob: Blob, name: string) {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-async function share(props: SharePictureProps): Promise<void> {
+async function share(props: SharePictureProps): Promise<'done' | 'saved'> {
   const text = cardPictureText(props.product);
   const blob = await pngOf(await drawCard(text));
   const name = pictureFileName(text.code);
@@ -195,9 +191,10 @@ async function share(props: SharePictureProps): Promise<void> {
       // Closing the share sheet is the user's choice, not a failure.
       if ((e as { name?: string }).name !== 'AbortError') throw e;
     }
-    return;
+    return 'done';
   }
   download(blob, name);
+  return 'saved';
 }
 
 /** Web: the card drawn on a canvas, shared as a file where the browser can, else downloaded. */
@@ -211,7 +208,7 @@ export function SharePicture(props: SharePictureProps) {
     if (started.current) return;
     started.current = true;
     share(latest.current).then(
-      () => latest.current.onDone('done'),
+      (outcome) => latest.current.onDone(outcome),
       () => latest.current.onDone('failed'),
     );
   }, []);

@@ -16,8 +16,13 @@ import {
   onStoredProductChangedElsewhere,
   onStoredProductRefreshed,
 } from '../../utils/store_product';
+import { displayDialogChoice, useDialogContext } from '../../utils/alert_dialog_control';
 import {
+  FORGET_ANSWER,
+  FORGET_CHOICES,
+  FORGET_QUESTION,
   followStoredProduct,
+  forgetAndLeave,
   homeChildren,
   homePreferences,
   initializePreference,
@@ -25,7 +30,9 @@ import {
   rebuildChildren,
   refreshAtStart,
   tabAfterRefresh,
+  TAB_CODE_ENTRY,
   type TabPage,
+  type TabTapOutcome,
 } from './home_state';
 import { TabBar } from './tab_bar';
 
@@ -84,16 +91,41 @@ function useHomeState() {
     [],
   );
 
+  const confirmForget = useForgetConfirmation();
   const tap = useCallback(
     (index: number) => {
+      const apply = (outcome: TabTapOutcome) => {
+        setSelectedIndex(outcome.selectedIndex);
+        if (outcome.exit) leaveForCodeEntry(navigation);
+      };
       const outcome = onTabTapped(index);
-      setSelectedIndex(outcome.selectedIndex);
-      if (outcome.exit) leaveForCodeEntry(navigation);
+      if (!('askToForget' in outcome)) return apply(outcome);
+      void confirmForget().then((confirmed) => {
+        if (confirmed && mounted.current) apply(forgetAndLeave());
+      });
     },
-    [navigation],
+    [navigation, confirmForget],
   );
 
   return { selectedIndex, children: homeChildren(), onTabTapped: tap };
+}
+
+/**
+ * Asks whether to forget the stored card; resolves true when the user chose "Thoát". While one
+ * question is open another tap asks nothing more and resolves false.
+ */
+function useForgetConfirmation(): () => Promise<boolean> {
+  const dialog = useDialogContext();
+  const asking = useRef(false);
+  return useCallback(async () => {
+    if (asking.current) return false;
+    asking.current = true;
+    try {
+      return (await displayDialogChoice(dialog, FORGET_QUESTION, FORGET_CHOICES)) === FORGET_ANSWER;
+    } finally {
+      asking.current = false;
+    }
+  }, [dialog]);
 }
 
 /**
@@ -117,7 +149,7 @@ export function Home() {
           // Keyed by index and product: a page shown after another one, or for another product
           // (stored by another tab), starts afresh.
           <View key={`${selectedIndex}:${pageProductKey(page)}`} style={styles.body}>
-            <TabPageView page={page} />
+            <TabPageView page={page} onEnterCode={() => tap(TAB_CODE_ENTRY)} />
           </View>
         ) : (
           <View style={styles.progress}>
@@ -139,10 +171,10 @@ function pageProductKey(page: TabPage): string {
   return 'product' in page && page.product ? `${page.product.id}/${page.product.productcode}` : '';
 }
 
-function TabPageView({ page }: { page: TabPage }) {
+function TabPageView({ page, onEnterCode }: { page: TabPage; onEnterCode: () => void }) {
   switch (page.kind) {
     case 'status':
-      return <BasicInfo product={page.product} />;
+      return <BasicInfo product={page.product} onEnterCode={onEnterCode} />;
     case 'guide':
       return <guideScreen.Screen />;
     case 'registration':

@@ -130,17 +130,36 @@ export function followStoredProduct(
   };
 }
 
+/** "Thoát" asks before it forgets a stored card; these are its question and answers. */
+export const FORGET_QUESTION = 'Bạn muốn quên thẻ bảo hành này trên máy?';
+export const FORGET_ANSWER = 'forget';
+export const FORGET_CHOICES = Object.freeze([
+  { label: 'Hủy', value: 'cancel' },
+  { label: 'Thoát', value: FORGET_ANSWER },
+] as const);
+
+/** A tap on "Thoát" while a card is stored: nothing changes until the user confirms. */
+export type AskToForget = Readonly<{ askToForget: true }>;
+
 /**
- * The effect of a tap: the tapped tab is selected; the last one ("Thoát") also forgets the stored
- * product at once (not waited for), drops the pages built from it, and asks the caller to leave
- * for code entry. Before the pages exist there is no last tab, so every tap only selects.
+ * The effect of a tap: the tapped tab is selected. The last one ("Thoát") leaves for code entry;
+ * with a card stored it first asks (`forgetAndLeave` once confirmed). Before the pages exist
+ * there is no last tab, so every tap only selects.
  */
-export function onTabTapped(index: number): TabTapOutcome {
+export function onTabTapped(index: number): TabTapOutcome | AskToForget {
   const exit = _children.length > 0 && index === _children.length - 1;
-  if (exit) {
-    if (preferences) removeStoreProduct(preferences).catch(() => undefined);
-    // No later home screen may show a page of the forgotten product while it starts.
-    _children = [];
-  }
-  return { selectedIndex: index, exit };
+  if (!exit) return { selectedIndex: index, exit: false };
+  if (preferences && getProductInfor(preferences) !== null) return { askToForget: true };
+  return forgetAndLeave();
+}
+
+/**
+ * "Thoát" confirmed: forgets the stored product at once (not waited for), drops the pages built
+ * from it, and asks the caller to leave for code entry.
+ */
+export function forgetAndLeave(): TabTapOutcome {
+  if (preferences) removeStoreProduct(preferences).catch(() => undefined);
+  // No later home screen may show a page of the forgotten product while it starts.
+  _children = [];
+  return { selectedIndex: TAB_CODE_ENTRY, exit: true };
 }

@@ -4,13 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, minTouch } from '../../constant_theme';
 
-// Always these four, whatever pages exist.
-const TAB_ENTRIES = [
+// Always these four, whatever pages exist. `spoken` is what a screen reader says where the
+// label is an abbreviation it would spell out.
+const TAB_ENTRIES: readonly { label: string; spoken?: string; icon: number }[] = [
   { label: 'Bảo Hành', icon: require('../../../assets/icons/icon1.svg') },
-  { label: 'Hdsd', icon: require('../../../assets/icons/icon2.svg') },
+  { label: 'Hdsd', spoken: 'Hướng dẫn sử dụng', icon: require('../../../assets/icons/icon2.svg') },
   { label: 'Cập Nhật', icon: require('../../../assets/icons/icon3.svg') },
   { label: 'Thoát', icon: require('../../../assets/icons/icon4.svg') },
-] as const;
+];
 
 type Props = { selectedIndex: number; onTabTapped: (index: number) => void };
 
@@ -26,7 +27,7 @@ export function TabBar({ selectedIndex, onTabTapped }: Props) {
             key={entry.label}
             testID={`tab-${index}`}
             accessibilityRole="tab"
-            accessibilityLabel={entry.label}
+            accessibilityLabel={entry.spoken ?? entry.label}
             accessibilityState={{ selected }}
             // react-native-web renders only this one as aria-selected.
             aria-selected={selected}

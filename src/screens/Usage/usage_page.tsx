@@ -19,7 +19,6 @@ import type { Item } from '../../myObject/channel_info';
 import type { VideoItem } from '../../myObject/viideos_list';
 import type { RootStackParamList } from '../../navigation_types';
 import { playerScreen } from '../../screen_loaders';
-import { BackButton } from '../../utils/back_button';
 import { contentColumn } from '../../utils/screen_layout';
 import { shownText } from '../../utils/server_text';
 import { ScreenStatusBar } from '../../utils/screen_status_bar';
@@ -31,6 +30,11 @@ export const TITLE_LOADING = 'Đang tải...';
 export const TITLE_READY = 'Hướng Dẫn Sử Dụng';
 export const GUIDE_FAILED = 'Không tải được video hướng dẫn.';
 export const RETRY = 'Thử lại';
+
+/** The channel's count with its unit: "20 video". */
+export function videoCountText(videoCount: string): string {
+  return `${shownText(videoCount)} video`;
+}
 
 const AVATAR = 56;
 // Every row's picture sits in this box, whatever size the server says it has.
@@ -59,12 +63,13 @@ export function Usage() {
     [openVideo],
   );
 
-  const canGoBack = navigation.canGoBack();
   const startupFailed = state.startupFailedAt !== null;
 
   return (
     <View style={styles.page}>
       <ScreenStatusBar icons="dark" />
+      {/* No back arrow: inside the home screen it would lead to code entry while the card is
+          still remembered. */}
       <Header
         title={state._loading && !startupFailed ? TITLE_LOADING : TITLE_READY}
         headerTitle={({ children, ...rest }) => (
@@ -72,11 +77,6 @@ export function Usage() {
             {children}
           </HeaderTitle>
         )}
-        headerLeft={
-          canGoBack
-            ? (props) => <BackButton {...props} onPress={() => navigation.goBack()} />
-            : undefined
-        }
       />
       <FlatList
         ref={listRef}
@@ -166,15 +166,17 @@ function _buildInfoView(item: Item | null) {
         contentFit="cover"
         cachePolicy="memory-disk"
         accessibilityIgnoresInvertColors
-        accessible
-        accessibilityLabel={title}
+        // The title beside it says the same: a screen reader hears it once.
+        accessible={false}
+        accessibilityLabel=""
+        aria-hidden
         testID="usage-avatar"
       />
       <Text style={styles.channelTitle} testID="usage-channel-title">
         {title}
       </Text>
       <Text style={styles.videoCount} testID="usage-video-count">
-        {shownText(item.statistics.videoCount)}
+        {videoCountText(item.statistics.videoCount)}
       </Text>
     </View>
   );
@@ -189,6 +191,8 @@ const VideoRow = memo(function VideoRow({ item, index, onOpen }: RowProps) {
     <Pressable
       onPress={() => onOpen(item)}
       accessibilityRole="button"
+      // Named by its title alone: the picture is not read as well.
+      accessibilityLabel={title}
       testID={`video-row-${index}`}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && styles.pressed]}
@@ -200,8 +204,9 @@ const VideoRow = memo(function VideoRow({ item, index, onOpen }: RowProps) {
           contentFit="cover"
           cachePolicy="memory-disk"
           recyclingKey={picture.url}
-          accessible
-          accessibilityLabel={title}
+          accessible={false}
+          accessibilityLabel=""
+          aria-hidden
           testID={`video-thumb-${index}`}
         />
       </View>

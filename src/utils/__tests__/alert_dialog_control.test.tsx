@@ -199,6 +199,16 @@ describe('message dialog', () => {
       expect(screen.queryByTestId('dialog')).toBeNull();
     });
 
+    it('lays its two buttons side by side, sharing the row, where "Ok" keeps its own width', () => {
+      ask();
+      // Sharing the row, two buttons fit a 320 dp phone instead of wrapping over the message.
+      for (const c of choices) {
+        expect(screen.getByTestId(`dialog-choice-${c.value}`)).toHaveStyle({ flex: 1 });
+      }
+      open('Mã thẻ không tồn tại');
+      expect(screen.getByTestId('dialog-ok')).not.toHaveStyle({ flex: 1 });
+    });
+
     it('resolves with nothing when dismissed, and takes no choice within a tap burst', async () => {
       const promise = ask();
       later(TAP_GRACE_MS - 1);

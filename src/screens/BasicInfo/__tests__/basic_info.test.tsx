@@ -1,5 +1,5 @@
 import { productObject } from '../../../myObject/productObject';
-import { getDefaultNormalizer, render, screen } from '../../../test_utils';
+import { fireEvent, getDefaultNormalizer, render, screen } from '../../../test_utils';
 import { BasicInfo } from '../basic_info';
 
 describe('BasicInfo', () => {
@@ -95,10 +95,72 @@ describe('BasicInfo', () => {
     );
   });
 
-  it('draws an empty card without a record', () => {
-    render(<BasicInfo product={null} />);
+  it('draws an empty card without a record, with the way to code entry', () => {
+    const onEnterCode = jest.fn();
+    render(<BasicInfo product={null} onEnterCode={onEnterCode} />);
     expect(screen.getByTestId('basic-info')).toBeOnTheScreen();
     expect(screen.getByText('Chưa có thông tin bảo hành')).toBeOnTheScreen();
     expect(screen.queryByTestId('basic-info-code')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Nhập mã thẻ' }));
+    expect(onEnterCode).toHaveBeenCalledTimes(1);
+  });
+
+  const activated = {
+    productcode: 'TRV2023B0002',
+    producTypeName: 'Màn hình Android Trevalon X7',
+    agency: 'Đại lý Trevalon Quận 7',
+    nameCustomer: 'nguyễn văn an',
+    phoneCustomer: '0912345678',
+    addressCustomer: '12 đường lê lợi, quận 1',
+    dateWaitingforActivation: '15/03/2026 09:30',
+    dateActive: '86 ngày',
+  };
+
+  // A line that is absent shows nothing, not a label alone.
+  function expectLine(testID: string, text: string | null) {
+    const line = screen.queryByTestId(testID);
+    if (text === null) expect(line).toBeNull();
+    else expect(line).toHaveTextContent(text, { exact: true });
+  }
+
+  it.each([
+    {
+      what: 'both',
+      type: activated.producTypeName,
+      agency: activated.agency,
+      agencyLine: 'Đại lý: Đại lý Trevalon Quận 7',
+    },
+    {
+      what: 'no product type',
+      type: '',
+      agency: 'Cửa hàng Huế',
+      agencyLine: 'Đại lý: Cửa hàng Huế',
+    },
+    { what: 'no agency', type: 'Camera lùi R2', agency: '', agencyLine: null },
+  ])('says what is under warranty and who sold it: $what', ({ type, agency, agencyLine }) => {
+    render(
+      <BasicInfo product={productObject.fromMap({ ...activated, producTypeName: type, agency })} />,
+    );
+    expectLine('basic-info-product', type || null);
+    expectLine('basic-info-agency', agencyLine);
+  });
+
+  it('is one named group that a screen reader reads line by line, each line saying what it is', () => {
+    render(<BasicInfo product={productObject.fromMap(activated)} />);
+    // Not one element itself (a phone would read it as one block): a group around the lines.
+    expect(screen.getByTestId('basic-info-card')).toHaveAccessibleName('Thông tin bảo hành');
+    expect(screen.getByRole('heading', { name: 'NGUYỄN VĂN AN' })).toBe(
+      screen.getByTestId('basic-info-name'),
+    );
+    const spoken: [string, string][] = [
+      ['basic-info-phone', 'Số điện thoại: 0912345678'],
+      ['basic-info-address', 'Địa chỉ: 12 Đường Lê Lợi, Quận 1'],
+      ['basic-info-product', 'Sản phẩm: Màn hình Android Trevalon X7'],
+    ];
+    for (const [id, label] of spoken) {
+      expect(screen.getByLabelText(label, { exact: true })).toBe(screen.getByTestId(id));
+    }
+    // The avatar is decoration: nothing of it is read.
+    expect(screen.queryAllByRole('image')).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { chooseInDialogAsRead } from '../../../dialog_test_steps';
 import { http_service } from '../../../httpService/http_service';
 import { DecodeError } from '../../../myObject/decode';
 import { productObject } from '../../../myObject/productObject';
@@ -9,6 +10,7 @@ import { getInstance } from '../../../utils/key_value_store';
 import { RequestTimeoutError } from '../../../utils/send_request';
 import { getProductInfor, removeStoreProduct, setProductInfor } from '../../../utils/store_product';
 import { Home } from '../../HomePage/home_page';
+import { FORGET_ANSWER } from '../../HomePage/home_state';
 import { EnterWCodePage } from '../enter_wcode_page';
 
 jest.mock('../../Usage/usage_page', () => ({
@@ -280,7 +282,7 @@ describe('EnterWCodePage', () => {
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/', '/homepage']));
     await act(async () => {});
     fireEvent.press(screen.getByTestId('tab-3'));
-    await act(async () => {});
+    await chooseInDialogAsRead(FORGET_ANSWER);
     expect(stackRoutes(navigation)).toEqual(['/']);
     expect(screen.getByTestId('code-field')).toHaveDisplayValue('');
     expect(getProductInfor(await getInstance())).toBeNull();

@@ -1,3 +1,4 @@
+import { chooseInDialogAsRead } from '../../../dialog_test_steps';
 import { productObject } from '../../../myObject/productObject';
 import { act, fireEvent, render, screen, stackRoutes } from '../../../test_utils';
 import * as keyValueStore from '../../../utils/key_value_store';
@@ -8,7 +9,7 @@ import {
   setProductInfor,
 } from '../../../utils/store_product';
 import { Home } from '../home_page';
-import { homeChildren } from '../home_state';
+import { FORGET_ANSWER, FORGET_QUESTION, homeChildren } from '../home_state';
 
 jest.mock('../../Usage/usage_page', () => ({
   Usage: jest.requireActual('../home_test_pages').MockUsage,
@@ -64,6 +65,14 @@ describe('Home', () => {
     expect(screen.getByText('Thoát')).toBeOnTheScreen();
   });
 
+  it('names the guide\'s tab in words, which "Hdsd" would be spelled out as', async () => {
+    await store(null);
+    await startHome();
+    const guide = screen.getByRole('tab', { name: 'Hướng dẫn sử dụng', ...hidden });
+    expect(guide).toBe(screen.getByTestId('tab-1', hidden));
+    expect(guide).toHaveTextContent('Hdsd');
+  });
+
   it('gives the status card and the form records of their own with equal contents', async () => {
     await store(product('01/02/2024'));
     await startHome();
@@ -75,18 +84,65 @@ describe('Home', () => {
     expect(a?.equals(b)).toBe(true);
   });
 
-  it.each([
-    { what: 'a product', stored: product('01/02/2024') },
-    { what: 'nothing stored', stored: null },
-  ])('"Thoát" with $what leaves code entry as the only screen', async ({ stored }) => {
-    const prefs = await store(stored);
+  describe('"Thoát"', () => {
+    const answers = [
+      { what: '"Hủy"', answer: () => chooseInDialogAsRead('cancel'), forgets: false },
+      {
+        what: 'the back action',
+        answer: async () => fireEvent(screen.getByTestId('dialog').parent!, 'requestClose'),
+        forgets: false,
+      },
+      { what: '"Thoát"', answer: () => chooseInDialogAsRead(FORGET_ANSWER), forgets: true },
+    ];
+
+    it.each(answers)('asks before it forgets a stored card; $what', async ({ answer, forgets }) => {
+      const prefs = await store(product('01/02/2024'));
+      const { navigation } = await startHome();
+      fireEvent.press(screen.getByTestId('tab-3'));
+      // A second tap of a burst asks nothing more.
+      fireEvent.press(screen.getByTestId('tab-3', hidden));
+      expect(screen.getAllByTestId('dialog')).toHaveLength(1);
+      expect(screen.getByTestId('dialog-message')).toHaveTextContent(FORGET_QUESTION);
+      expect(screen.getByTestId('dialog-choice-cancel')).toHaveTextContent('Hủy');
+      expect(screen.getByTestId(`dialog-choice-${FORGET_ANSWER}`)).toHaveTextContent('Thoát');
+      // Nothing changes while the question is open.
+      expect(getProductInfor(prefs)).not.toBeNull();
+      expect(selectedTab()).toEqual([0]);
+
+      await act(answer);
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      if (forgets) {
+        expect(getProductInfor(prefs)).toBeNull();
+        expect(stackRoutes(navigation)).toEqual(['/']);
+        expect(screen.getByTestId('route:/')).toBeOnTheScreen();
+        // The pages of the forgotten product are gone with it.
+        expect(homeChildren()).toEqual([]);
+      } else {
+        expect(getProductInfor(prefs)?.productcode).toBe('TRV2024A0001');
+        expect(stackRoutes(navigation)).toEqual(['/homepage']);
+        expect(selectedTab()).toEqual([0]);
+        expect(screen.getByTestId('basic-info')).toBeOnTheScreen();
+      }
+    });
+
+    it('leaves for code entry at once when nothing is stored', async () => {
+      await store(null);
+      const { navigation } = await startHome();
+      fireEvent.press(screen.getByTestId('tab-3'));
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      expect(stackRoutes(navigation)).toEqual(['/']);
+      expect(homeChildren()).toEqual([]);
+    });
+  });
+
+  it('offers "Nhập mã thẻ" on a status card without a product; it leads to code entry', async () => {
+    await store(null);
     const { navigation } = await startHome();
-    fireEvent.press(screen.getByTestId('tab-3'));
-    expect(getProductInfor(prefs)).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-0'));
+    expect(screen.getByTestId('basic-info')).toHaveTextContent(/Chưa có thông tin bảo hành/);
+    fireEvent.press(screen.getByRole('button', { name: 'Nhập mã thẻ' }));
     expect(stackRoutes(navigation)).toEqual(['/']);
     expect(screen.getByTestId('route:/')).toBeOnTheScreen();
-    // The pages of the forgotten product are gone with it.
-    expect(homeChildren()).toEqual([]);
   });
 
   it('switches pages on the other tabs without touching the store', async () => {

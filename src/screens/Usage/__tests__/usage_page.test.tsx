@@ -76,12 +76,18 @@ function scrollEnd(
   });
 }
 const END = 800;
+const HIDDEN = { includeHiddenElements: true };
 
-// The list renders further rows in timed batches; let them land inside act.
-async function settle() {
+// The list renders further rows in timed batches, each asked for by the render before it. A
+// render that an act flushes at its end asks for a batch after that act: a second act waits for
+// it, so that it lands before the test goes on (or ends).
+const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
+
+async function step(work: () => unknown) {
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 100));
+    await work();
   });
+  await settle();
 }
 
 async function renderReady() {
@@ -114,20 +120,22 @@ describe('start-up', () => {
     expect(getYoutubeKey).toHaveBeenCalledTimes(1);
     expect(getChannelInfo).not.toHaveBeenCalled();
 
-    await act(async () => key.resolve('KEY-1'));
+    await step(() => key.resolve('KEY-1'));
     expect(getChannelInfo).toHaveBeenCalledWith('KEY-1', WITHIN_DEADLINE);
     expect(getVideosList).not.toHaveBeenCalled();
 
-    await act(async () => channel.resolve(channelReply({ uploads: 'UUguide' })));
+    await step(() => channel.resolve(channelReply({ uploads: 'UUguide' })));
     expect(getVideosList).toHaveBeenCalledWith('KEY-1', '', 'UUguide', WITHIN_DEADLINE);
     expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_LOADING);
 
-    await act(async () => page.resolve(playlistPage(0, 8, 'T8')));
+    await step(() => page.resolve(playlistPage(0, 8, 'T8')));
     expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_READY);
     expect(screen.queryByTestId('usage-progress')).toBeNull();
     expect(screen.getByTestId('usage-channel-title')).toHaveTextContent('Trevalon Việt Nam');
-    expect(screen.getByTestId('usage-video-count')).toHaveTextContent('20', { exact: true });
-    expect(imageSources(screen.getByTestId('usage-avatar'))).toEqual(['https://img.test/c240.jpg']);
+    expect(screen.getByTestId('usage-video-count')).toHaveTextContent('20 video', { exact: true });
+    expect(imageSources(screen.getByTestId('usage-avatar', HIDDEN))).toEqual([
+      'https://img.test/c240.jpg',
+    ]);
     expect(rowCount()).toBe(8);
     expect(screen.getByTestId('video-row-0')).toHaveTextContent('Bài 1: lắp đặt');
     expect(getYoutubeKey).toHaveBeenCalledTimes(1);
@@ -136,11 +144,13 @@ describe('start-up', () => {
     expect(debugLogLines()).toEqual(['_playListId UUguide', 'videos: 8', '_nextPageToken T8']);
   });
 
-  it('shows the video count exactly as the channel sends it', async () => {
+  it('shows the video count as the channel sends it, with its unit', async () => {
     serveChannel(channelReply({ videoCount: '0020' }));
     servePages(twentyVideos());
     await renderReady();
-    expect(screen.getByTestId('usage-video-count')).toHaveTextContent('0020', { exact: true });
+    expect(screen.getByTestId('usage-video-count')).toHaveTextContent('0020 video', {
+      exact: true,
+    });
   });
 
   type Calls = [key: number, channel: number, page: number];
@@ -261,16 +271,16 @@ describe('paging on scroll end', () => {
     servePages(twentyVideos());
     await renderReady();
 
-    await act(async () => scrollEnd(END));
+    await step(() => scrollEnd(END));
     expect(getVideosList).toHaveBeenLastCalledWith('KEY-1', 'T8', 'UUguide', WITHIN_DEADLINE);
     expect(rowCount()).toBe(16);
     expect(debugLogLines().slice(-2)).toEqual(['videos: 16', '_nextPageToken T16']);
 
-    await act(async () => scrollEnd(END, 'onMomentumScrollEnd'));
+    await step(() => scrollEnd(END, 'onMomentumScrollEnd'));
     expect(getVideosList).toHaveBeenLastCalledWith('KEY-1', 'T16', 'UUguide', WITHIN_DEADLINE);
     expect(rowCount()).toBe(20);
 
-    await act(async () => scrollEnd(END));
+    await step(() => scrollEnd(END));
     expect(getVideosList).toHaveBeenCalledTimes(3);
     expect(rowCount()).toBe(20);
   });
@@ -279,7 +289,7 @@ describe('paging on scroll end', () => {
     serveChannel();
     servePages(twentyVideos());
     await renderReady();
-    await act(async () => scrollEnd(END - 2));
+    await step(() => scrollEnd(END - 2));
     expect(getVideosList).toHaveBeenCalledTimes(1);
   });
 
@@ -289,13 +299,13 @@ describe('paging on scroll end', () => {
     await renderReady();
     const slow = deferred<VideosList>();
     getVideosList.mockReturnValueOnce(slow.promise);
-    await act(async () => {
+    await step(() => {
       scrollEnd(END);
       scrollEnd(END, 'onMomentumScrollEnd');
       scrollEnd(END);
     });
     expect(getVideosList).toHaveBeenCalledTimes(2);
-    await act(async () => slow.resolve(playlistPage(8, 8, 'T16')));
+    await step(() => slow.resolve(playlistPage(8, 8, 'T16')));
     const ids = listData(screen.getByTestId('usage-list')).map((v) => (v as { id: string }).id);
     expect(new Set(ids).size).toBe(16);
   });
@@ -304,10 +314,10 @@ describe('paging on scroll end', () => {
     serveChannel(channelReply({ videoCount: 'không rõ' }));
     servePages({ '': playlistPage(0, 8, 'T8'), T8: playlistPage(8, 3, null) });
     await renderReady();
-    await act(async () => scrollEnd(END));
+    await step(() => scrollEnd(END));
     expect(rowCount()).toBe(11);
     expect(debugLogLines().slice(-1)).toEqual(['_nextPageToken null']);
-    await act(async () => scrollEnd(END));
+    await step(() => scrollEnd(END));
     expect(getVideosList).toHaveBeenCalledTimes(2);
   });
 
@@ -317,7 +327,7 @@ describe('paging on scroll end', () => {
     await renderReady();
     const logged = debugLogLines().length;
 
-    await act(async () => scrollEnd(END));
+    await step(() => scrollEnd(END));
     expect(rowCount()).toBe(8);
     expect(
       debugLogLines()
@@ -327,7 +337,7 @@ describe('paging on scroll end', () => {
 
     // The scroll that shows the "Thử lại" row asks for nothing; the row does.
     servePages(twentyVideos());
-    await act(async () => scrollEnd(END));
+    await step(() => scrollEnd(END));
     expect(getVideosList).toHaveBeenCalledTimes(2);
     fireEvent.press(screen.getByTestId('usage-page-retry'));
     await settle();
@@ -340,7 +350,7 @@ describe('paging on scroll end', () => {
     servePages({ ...twentyVideos(), T8: new Error('HTTP 500 body is not a page') });
     await renderReady();
     expect(screen.queryByTestId('usage-page-retry')).toBeNull();
-    await act(async () => scrollEnd(END));
+    await step(() => scrollEnd(END));
     expect(screen.getByTestId('usage-page-retry')).toHaveTextContent('Thử lại');
     expect(rowCount()).toBe(8);
 
@@ -352,6 +362,24 @@ describe('paging on scroll end', () => {
     expect(getVideosList.mock.calls.map((c) => c[1])).toEqual(['', 'T8', 'T8']);
     expect(rowCount()).toBe(16);
     expect(screen.queryByTestId('usage-page-retry')).toBeNull();
+  });
+});
+
+describe('what a screen reader hears', () => {
+  it('each row once by its title, the channel once, and the count with its unit', async () => {
+    serveChannel();
+    servePages(twentyVideos());
+    await renderReady();
+    expect(screen.getByRole('button', { name: 'Bài 1: lắp đặt' })).toBe(
+      screen.getByTestId('video-row-0'),
+    );
+    // The pictures say what the texts beside them say.
+    for (const id of ['video-thumb-0', 'usage-avatar']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+      expect(screen.getByTestId(id, HIDDEN)).toBeTruthy();
+    }
+    expect(screen.getByText('Trevalon Việt Nam')).toBeOnTheScreen();
+    expect(screen.getByText('20 video')).toBeOnTheScreen();
   });
 });
 
@@ -369,21 +397,19 @@ describe('navigation', () => {
     expect(route?.params).toEqual({ videoItem: expect.objectContaining({ id: 'item2' }) });
   });
 
-  it('shows a back arrow only with a page beneath, and it goes back to that page', async () => {
+  // Inside the home screen a back arrow would lead to code entry with the card still remembered.
+  it.each([
+    { what: 'with code entry beneath', beneath: true },
+    { what: 'as the first page', beneath: false },
+  ])('has no back arrow $what', async ({ beneath }) => {
     serveChannel();
     servePages(twentyVideos());
     const { navigation } = render(<></>, { screens: { '/homepage': Usage } });
-    expect(screen.queryByText(TITLE_LOADING)).toBeNull();
-    await act(async () => navigation.navigate('/homepage'));
+    if (beneath) await act(async () => navigation.navigate('/homepage'));
+    else await act(async () => navigation.reset({ index: 0, routes: [{ name: '/homepage' }] }));
     await waitFor(() => expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_READY));
-    fireEvent.press(screen.getByLabelText('Quay lại'));
-    await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
-  });
-
-  it('has no back arrow as the first page', async () => {
-    serveChannel();
-    servePages(twentyVideos());
-    await renderReady();
+    expect(stackRoutes(navigation)).toEqual(beneath ? ['/', '/homepage'] : ['/homepage']);
     expect(screen.queryByLabelText('Quay lại')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Quay lại' })).toBeNull();
   });
 });

@@ -255,9 +255,10 @@ describe('the form for a product still to be registered', () => {
       await act(async () => again.resolve(brands));
       expect(field).toHaveTextContent('HÃNG XE');
       choose('brand-dropdown', 'Honda');
-      expect(screen.getByTestId('brand-dropdown-text')).toHaveTextContent('Honda');
-      // The chosen brand's models arrive before the test ends.
+      expect(field).toHaveTextContent('Honda');
+      // The brand's models are asked for at once; their reply lands within the test.
       await flush();
+      expect(mockWarranty.getListModelFromBrandID).toHaveBeenLastCalledWith(2);
     },
   );
 
