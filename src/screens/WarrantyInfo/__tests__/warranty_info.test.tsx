@@ -255,7 +255,7 @@ describe('the form for a product still to be registered', () => {
       await act(async () => again.resolve(brands));
       expect(field).toHaveTextContent('HÃNG XE');
       choose('brand-dropdown', 'Honda');
-      expect(field).toHaveTextContent('Honda');
+      expect(screen.getByTestId('brand-dropdown-text')).toHaveTextContent('Honda');
       // The brand's models are asked for at once; their reply lands within the test.
       await flush();
       expect(mockWarranty.getListModelFromBrandID).toHaveBeenLastCalledWith(2);
@@ -273,7 +273,8 @@ describe('the form for a product still to be registered', () => {
     choose('brand-dropdown', 'Honda');
     await flush();
     const field = screen.getByTestId('model-dropdown');
-    expect(field).toHaveTextContent('Máy chủ bảo hành đang gặp sự cố. Vui lòng thử lại sau.');
+    expect(screen.getByTestId('model-dropdown-text')).toHaveTextContent(SERVER_TROUBLE);
+    expect(screen.getByTestId('model-dropdown-retry')).toHaveTextContent('Thử lại');
     fireEvent.press(field);
     await flush();
     expect(mockWarranty.getListModelFromBrandID.mock.calls).toEqual([[2], [2]]);
