@@ -188,6 +188,17 @@ function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv, w
   }
 }
 
+// A release bundle refuses the development file's loopback addresses and made-up keys. These
+// have a release's shape; the bytes measured do not depend on them.
+const RELEASE_SHAPED_SETTINGS = {
+  EXPO_PUBLIC_WARRANTY_SERVER_BASE: 'https://warranty.bench-build.net',
+  EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN: 'b'.repeat(40),
+  EXPO_PUBLIC_SMS_RELAY_URL: 'https://sms-relay.bench-build.net',
+  EXPO_PUBLIC_VIDEO_API_BASE: 'https://videos.bench-build.net',
+  EXPO_PUBLIC_VIDEO_CHANNEL_ID: 'UCbenchBuildChannel00001',
+  EXPO_PUBLIC_CARD_LINK_BASE: 'https://cards.bench-build.net',
+};
+
 function exportAndroidRelease(projectDir: string, outDir: string, tmp: string): AndroidBundle {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
@@ -220,7 +231,7 @@ function exportAndroidRelease(projectDir: string, outDir: string, tmp: string): 
       'false',
     ],
     projectDir,
-    { ...process.env, CI: '1', NODE_ENV: 'production', TMPDIR: tmp },
+    { ...process.env, ...RELEASE_SHAPED_SETTINGS, CI: '1', NODE_ENV: 'production', TMPDIR: tmp },
     'expo export:embed',
   );
   run(

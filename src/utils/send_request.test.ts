@@ -80,6 +80,17 @@ describe('sendRequest time limit', () => {
     expect(signals[0]!.aborted).toBe(true);
   });
 
+  it('sends nothing once its action’s deadline has passed', async () => {
+    const { fetch, signals } = hangingFetch();
+    const sent = sendRequest(fetch, 'http://a.test/x', {
+      method: 'POST',
+      okOnly: true,
+      deadline: deadlineIn(-1),
+    });
+    await expect(sent).rejects.toBeInstanceOf(RequestTimeoutError);
+    expect(signals).toHaveLength(0);
+  });
+
   it('bounds a body that never ends as well', async () => {
     const fetch: FetchLike = async () =>
       response({ arrayBuffer: () => new Promise<ArrayBuffer>(() => undefined) });

@@ -88,6 +88,8 @@ export function sendRequest(
   const { method, headers, body, okOnly, signal, deadline } = options;
   const ownLimit = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const timeoutMs = deadline ? Math.min(ownLimit, msLeft(deadline)) : ownLimit;
+  // Its action was already told: nothing goes out, and no quick reply can beat the timer.
+  if (timeoutMs === 0) return Promise.reject(new RequestTimeoutError(0));
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let onCancel: (() => void) | undefined;
