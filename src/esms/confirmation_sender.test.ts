@@ -27,14 +27,21 @@ beforeEach(() => {
 });
 
 function viaRelay(origin: string, path = ''): ServiceSettings {
-  const { warrantyServerBase, warrantyAccessToken, videoApiBase, videoChannelId, cardLinkBase } =
-    loopbackSettings(origin);
+  const {
+    warrantyServerBase,
+    warrantyAccessToken,
+    videoApiBase,
+    videoChannelId,
+    cardLinkBase,
+    privacyPolicyUrl,
+  } = loopbackSettings(origin);
   return {
     warrantyServerBase,
     warrantyAccessToken,
     videoApiBase,
     videoChannelId,
     cardLinkBase,
+    privacyPolicyUrl,
     smsRelayUrl: origin + path,
   };
 }
