@@ -288,10 +288,21 @@ export const CUSTOMER_ROWS: Readonly<Record<keyof Customer, number>> = {
   address: 8,
 };
 
+export const CONSENT_MISSING = 'Vui lòng đồng ý cho xử lý thông tin cá nhân để kích hoạt bảo hành.';
+
+/** Ticks the consent box of the form in front, unless it is ticked already. */
+export async function giveConsent(page: AppPage): Promise<void> {
+  const box = visible(page, 'consent-checkbox');
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  assert.equal(await box.getAttribute('aria-checked'), 'true', 'the consent box is ticked');
+}
+
+/** The customer's rows, and the consent that lets the form send them. */
 export async function fillCustomer(page: AppPage, customer: Customer = CUSTOMER): Promise<void> {
   for (const [entry, index] of Object.entries(CUSTOMER_ROWS) as [keyof Customer, number][]) {
     await formRow(page, index).fill(customer[entry]);
   }
+  await giveConsent(page);
 }
 
 /**

@@ -57,6 +57,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     minHeight: minTouch,
     paddingVertical: 8,
+    paddingRight: 6,
     borderRadius: 8,
   },
   pressed: { opacity: 0.7 },
