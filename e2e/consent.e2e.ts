@@ -11,43 +11,26 @@ import { stackForThisFile, type AppPage } from './harness';
 import {
   appFetches,
   assertNoFaults,
-  choose,
+  chooseVehicle,
   CONSENT_MISSING,
   CUSTOMER,
-  CUSTOMER_ROWS,
   exitToCodeEntry,
-  formRow,
+  fillCustomerRows,
   openForm,
   PATHS,
-  pause,
   readDialog,
   requestsTo,
+  shotAtPhoneSizes,
   SMS_SENT,
   tapTab,
-  vehicleRequests,
   visible,
-  waitForCount,
 } from './journey_steps';
 
 const stack = stackForThisFile();
 
 const CONSENTS_KEY = 'DATA_CONSENTS';
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-] as const;
-
-async function shotAtBothSizes(page: AppPage, name: string, show?: Locator): Promise<void> {
-  const before = page.viewportSize();
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await pause(page, 350);
-    if (show) await show.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-    await pause(page, 150);
-    await stack.shot(page, `consent-${name}-${size.width}x${size.height}`);
-  }
-  if (before) await page.setViewportSize(before);
-}
+const shotAtBothSizes = (page: AppPage, name: string, show?: Locator): Promise<void> =>
+  shotAtPhoneSizes(stack, page, `consent-${name}`, show);
 
 const focusedTestId = (page: AppPage): Promise<string | null> =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
@@ -64,18 +47,6 @@ async function minuteOf(line: Locator, label: string): Promise<number> {
 const consentsStored = (page: AppPage): Promise<Record<string, { version: string }> | null> =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), CONSENTS_KEY);
 
-/** Every entry right, the consent not given. */
-async function fillEntries(page: AppPage): Promise<void> {
-  await waitForCount(() => vehicleRequests(stack, 'brands').length, 1, 'brand requests');
-  await choose(page, 'brand-dropdown', 'Toyota');
-  await waitForCount(() => vehicleRequests(stack, 'models').length, 1, 'model requests');
-  await pause(page, 150);
-  await choose(page, 'model-dropdown', 'Vios');
-  for (const [entry, index] of Object.entries(CUSTOMER_ROWS) as [keyof typeof CUSTOMER, number][]) {
-    await formRow(page, index).fill(CUSTOMER[entry]);
-  }
-}
-
 /** Taps the privacy link and gives the address of the page it opened, pictured as `shot`. */
 async function openedPolicy(page: AppPage, link: Locator, shot?: string): Promise<string> {
   const [opened] = await Promise.all([page.context().waitForEvent('page'), link.click()]);
@@ -90,7 +61,9 @@ async function openedPolicy(page: AppPage, link: Locator, shot?: string): Promis
 describe('the consent on the registration form', () => {
   it('sends nothing before it is given, then one activation, and the card keeps when', async () => {
     const page = await openForm(stack, FRESH_CODE_T1);
-    await fillEntries(page);
+    // Every entry right, the consent not given.
+    await chooseVehicle(stack, page);
+    await fillCustomerRows(page);
     const box = visible(page, 'consent-checkbox');
     assert.equal(await box.getAttribute('role'), 'checkbox');
     assert.equal(await box.getAttribute('aria-checked'), 'false');
