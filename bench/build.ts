@@ -197,6 +197,7 @@ const RELEASE_SHAPED_SETTINGS = {
   EXPO_PUBLIC_VIDEO_API_BASE: 'https://videos.bench-build.net',
   EXPO_PUBLIC_VIDEO_CHANNEL_ID: 'UCbenchBuildChannel00001',
   EXPO_PUBLIC_CARD_LINK_BASE: 'https://cards.bench-build.net',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://policy.bench-build.net/chinh-sach-bao-mat',
 };
 
 function exportAndroidRelease(projectDir: string, outDir: string, tmp: string): AndroidBundle {

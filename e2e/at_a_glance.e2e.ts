@@ -37,6 +37,7 @@ import {
   readDialog,
   requestsTo,
   SMS_NOT_SENT,
+  shotAtPhoneSizes,
   SMS_SENT,
   tapTab,
   vehicleRequests,
@@ -55,26 +56,9 @@ const LINK_WITHOUT_CODE = 'Đường dẫn không chứa mã thẻ bảo hành.'
 const EMAIL_REFUSED = 'Thông tin Email không chính xác';
 const NAME_REFUSED = 'Thông tin Họ và Tên không chính xác';
 
-const SIZES = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-] as const;
-
-/**
- * Pictures the page on a small and on a large phone, `show` (when given) scrolled into view
- * on each, and puts the page back to its own size.
- */
-async function shotAtBothSizes(page: AppPage, name: string, show?: Locator): Promise<void> {
-  const before = page.viewportSize();
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await pause(page, 350);
-    if (show) await show.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-    await pause(page, 150);
-    await stack.shot(page, `glance-${name}-${size.width}x${size.height}`);
-  }
-  if (before) await page.setViewportSize(before);
-}
+/** Pictures the page on a small and on a large phone (see `shotAtPhoneSizes`). */
+const shotAtBothSizes = (page: AppPage, name: string, show?: Locator): Promise<void> =>
+  shotAtPhoneSizes(stack, page, `glance-${name}`, show);
 
 /** The test id of the element that has the focus. */
 const focusedTestId = (page: AppPage): Promise<string | null> =>

@@ -95,6 +95,8 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
 }
 
 export const PHONE_CONTEXT = {
+  // An owner's phone in Vietnam, whose clock the stand-ins' dates (UTC+7) match.
+  timezoneId: 'Asia/Ho_Chi_Minh',
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   isMobile: true,

@@ -13,6 +13,7 @@ import {
   CUSTOMER_ROWS,
   exitToCodeEntry,
   formRow,
+  giveConsent,
   isSelected,
   lookUp,
   openApp,
@@ -254,6 +255,7 @@ async function fillRows(
     assert.deepEqual([box.x, box.width, box.height], [before.x, before.width, before.height]);
   }
   await assertOneLine(page, formRow(page, 2), before, 'the name row');
+  await giveConsent(page);
 }
 
 describe('hostile text in the registration rows', () => {

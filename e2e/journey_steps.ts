@@ -288,22 +288,46 @@ export const CUSTOMER_ROWS: Readonly<Record<keyof Customer, number>> = {
   address: 8,
 };
 
-export async function fillCustomer(page: AppPage, customer: Customer = CUSTOMER): Promise<void> {
+export const CONSENT_MISSING = 'Vui lòng đồng ý cho xử lý thông tin cá nhân để kích hoạt bảo hành.';
+
+/** Ticks the consent box of the form in front, unless it is ticked already. */
+export async function giveConsent(page: AppPage): Promise<void> {
+  const box = visible(page, 'consent-checkbox');
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  assert.equal(await box.getAttribute('aria-checked'), 'true', 'the consent box is ticked');
+}
+
+/** The customer's rows alone. */
+export async function fillCustomerRows(
+  page: AppPage,
+  customer: Customer = CUSTOMER,
+): Promise<void> {
   for (const [entry, index] of Object.entries(CUSTOMER_ROWS) as [keyof Customer, number][]) {
     await formRow(page, index).fill(customer[entry]);
   }
 }
 
+/** The customer's rows, and the consent that lets the form send them. */
+export async function fillCustomer(page: AppPage, customer: Customer = CUSTOMER): Promise<void> {
+  await fillCustomerRows(page, customer);
+  await giveConsent(page);
+}
+
 /**
- * A vehicle chosen from the lists once they came (Toyota Vios), and the customer's rows. `nth`:
- * the how-manieth form of the test this is, since each one asks for the lists again.
+ * Toyota Vios, chosen from the lists once they came. `nth`: the how-manieth form of the test
+ * this is, since each one asks for the lists again.
  */
-export async function fillWholeForm(stack: Stack, page: AppPage, nth = 1): Promise<void> {
+export async function chooseVehicle(stack: Stack, page: AppPage, nth = 1): Promise<void> {
   await waitForCount(() => vehicleRequests(stack, 'brands').length, nth, 'brand requests');
   await choose(page, 'brand-dropdown', 'Toyota');
   await waitForCount(() => vehicleRequests(stack, 'models').length, nth, 'model requests');
   await pause(page, 150);
   await choose(page, 'model-dropdown', 'Vios');
+}
+
+/** A vehicle chosen (see `chooseVehicle`), the customer's rows and the consent. */
+export async function fillWholeForm(stack: Stack, page: AppPage, nth = 1): Promise<void> {
+  await chooseVehicle(stack, page, nth);
   await fillCustomer(page);
 }
 
@@ -367,3 +391,30 @@ export async function scrollListTo(page: AppPage, offset: number): Promise<void>
 }
 
 export const pause = (page: AppPage, ms: number): Promise<void> => page.waitForTimeout(ms);
+
+/** A small and a large phone. */
+export const PHONE_SIZES = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+] as const;
+
+/**
+ * Pictures the page on a small and on a large phone as `<name>-<width>x<height>`, `show` (when
+ * given) scrolled into view on each, and puts the page back to its own size.
+ */
+export async function shotAtPhoneSizes(
+  stack: Stack,
+  page: AppPage,
+  name: string,
+  show?: Locator,
+): Promise<void> {
+  const before = page.viewportSize();
+  for (const size of PHONE_SIZES) {
+    await page.setViewportSize(size);
+    await pause(page, 350);
+    if (show) await show.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await pause(page, 150);
+    await stack.shot(page, `${name}-${size.width}x${size.height}`);
+  }
+  if (before) await page.setViewportSize(before);
+}

@@ -1,7 +1,9 @@
+import { PRIVACY_POLICY_PATH } from '../peers/privacy_page';
+
 /**
- * The variables that move the stand-ins and the build's service origins to base+1..base+3, the
- * SMS relay to base+4, and the builds into dist-<base> and dist-<base>-direct, so that two
- * journey runs can share a machine.
+ * The variables that move the stand-ins and the build's service origins to base+1..base+3 (the
+ * privacy page with the warranty stand-in), the SMS relay to base+4, and the builds into
+ * dist-<base> and dist-<base>-direct, so that two journey runs can share a machine.
  */
 export function portBaseEnv(base: string | undefined): Record<string, string> {
   if (!base) return {};
@@ -14,6 +16,7 @@ export function portBaseEnv(base: string | undefined): Record<string, string> {
     SMS_GATEWAY_BASE: `http://127.0.0.1:${n + 2}`,
     EXPO_PUBLIC_VIDEO_API_BASE: `http://127.0.0.1:${n + 3}`,
     EXPO_PUBLIC_SMS_RELAY_URL: `http://127.0.0.1:${n + 4}`,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: `http://127.0.0.1:${n + 1}${PRIVACY_POLICY_PATH}`,
     E2E_DIST: `dist-${n}`,
     E2E_DIRECT_DIST: `dist-${n}-direct`,
   };

@@ -11,7 +11,13 @@ import {
 } from '../peers/fixture';
 import type { RecordedRequest } from '../peers/server';
 import { stackForThisFile, type AppPage } from './harness';
-import { exitToCodeEntry, tapDialogOk } from './journey_steps';
+import {
+  CONSENT_MISSING,
+  exitToCodeEntry,
+  fillCustomer as fillShared,
+  giveConsent,
+  tapDialogOk,
+} from './journey_steps';
 
 const SENT = 'Đã gửi tin nhắn SMS tới số điện thoại: ';
 const NOT_SENT = 'Không thể gửi tin nhắn SMS tới số điện thoại: ';
@@ -73,13 +79,8 @@ async function submitAndRead(page: AppPage): Promise<string> {
   return text;
 }
 
-async function fillCustomer(page: AppPage, entries = customer) {
-  await row(page, 2).fill(entries.name);
-  await row(page, 3).fill(entries.phone);
-  await row(page, 4).fill(entries.email);
-  await row(page, 5).fill(entries.plate);
-  await row(page, 8).fill(entries.address);
-}
+/** This journey's customer, through the shared step (which also gives the consent). */
+const fillCustomer = (page: AppPage, entries = customer) => fillShared(page, entries);
 
 async function fillVehicle(page: AppPage) {
   await choose(page, 'brand-dropdown', 'Toyota');
@@ -182,9 +183,12 @@ describe('registering a product', () => {
       await step.fill();
       assert.equal(await submitAndRead(page), step.message);
     }
+    // Every entry right: the consent is asked for last.
+    await row(page, 8).fill(customer.address);
+    assert.equal(await submitAndRead(page), CONSENT_MISSING);
     assert.equal(requestsTo(PATHS.activate).length, 0, 'nothing is sent while entries fail');
 
-    await row(page, 8).fill(customer.address);
+    await giveConsent(page);
     await page.getByTestId('submit-button').click();
     await page.getByTestId('dialog').waitFor();
     assert.equal(await dialogText(page), `${ACTIVATION_OK_MESSAGE}\n${SENT}${customer.phone}`);

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import { encodeQueryComponent } from '../src/utils/query_encode';
 import { DEV_YOUTUBE_KEY, FRESH_CODE_T1 } from './fixture';
+import { PRIVACY_POLICY_PATH } from './privacy_page';
 import {
   ELSEWHERE_BODY,
   ELSEWHERE_PATH,
@@ -214,6 +215,20 @@ describe('record of requests', () => {
     assert.equal(peers().requests().length, 1);
     peers().reset();
     assert.deepEqual(peers().requests(), []);
+  });
+
+  it('serves the privacy page to a browser, in Vietnamese and marked as a stand-in, unrecorded', async () => {
+    const page = await fetch(`${peers().origins.warranty}${PRIVACY_POLICY_PATH}`);
+    assert.equal(page.status, 200);
+    assert.equal(page.headers.get('content-type'), 'text/html; charset=utf-8');
+    const html = await page.text();
+    assert.match(html, /<html lang="vi">/);
+    assert.match(html, /Chính sách bảo mật/);
+    assert.match(html, /trang thử/);
+    assert.deepEqual(peers().requests(), []);
+    // Only on the warranty stand-in's port.
+    const elsewhere = await fetch(`${peers().origins.video}${PRIVACY_POLICY_PATH}`);
+    assert.equal(elsewhere.status, 404);
   });
 
   it('records requests for paths it does not serve, answering 404', async () => {

@@ -5,6 +5,7 @@ import { DEFAULT_VIDEO_COUNT } from './fixture';
 import { peerSettings } from './peer_settings';
 import { NO_QUIRKS, parseQuirks, type Quirks } from './quirks';
 import { jsonReply, notFound, pathOf, queryOf, type Reply } from './reply';
+import { PRIVACY_POLICY_PATH, privacyPageReply } from './privacy_page';
 import { ENDPOINT_NAMES, type EndpointName, type Route } from './route';
 import { newSmsState, smsRoute } from './sms';
 import { pictureReply, videoRoute } from './video';
@@ -44,8 +45,9 @@ export type RecordedRequest = {
 export type Peers = {
   origins: { warranty: string; sms: string; video: string };
   /**
-   * Every request except OPTIONS preflights, pictures and the /__ control endpoints; one that
-   * a redirect sent on to another stand-in is recorded there, under ELSEWHERE_PATH.
+   * Every request except OPTIONS preflights, pictures, the privacy page and the /__ control
+   * endpoints; one that a redirect sent on to another stand-in is recorded there, under
+   * ELSEWHERE_PATH.
    */
   requests(): RecordedRequest[];
   /** Clears the record and the failures and restores the seeded data. */
@@ -287,6 +289,10 @@ export async function startPeers(
     if (path.startsWith('/__')) return send(res, control(req, url));
     if (service === 'video' && path.startsWith('/images/')) {
       return send(res, pictureReply(path) ?? notFound());
+    }
+    // A page the browser opens, not a call of the app's: never recorded or failed.
+    if (service === 'warranty' && path === PRIVACY_POLICY_PATH && req.method === 'GET') {
+      return send(res, privacyPageReply());
     }
     record(service, req, url);
     const route = routes[service](url, req);

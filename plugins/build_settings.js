@@ -37,10 +37,13 @@ const ADDRESS_SETTINGS = [
   'EXPO_PUBLIC_WARRANTY_SERVER_BASE',
   'EXPO_PUBLIC_VIDEO_API_BASE',
   'EXPO_PUBLIC_CARD_LINK_BASE',
+  'EXPO_PUBLIC_PRIVACY_POLICY_URL',
 ];
 // The made-up credentials of the development file: a release never carries them.
 const CREDENTIAL_SETTINGS = ['EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN', 'EXPO_PUBLIC_VIDEO_CHANNEL_ID'];
 const RELAY_SETTING = 'EXPO_PUBLIC_SMS_RELAY_URL';
+// A page the app opens in the browser: its address goes on with a path.
+const PRIVACY_SETTING = 'EXPO_PUBLIC_PRIVACY_POLICY_URL';
 // A build that texts directly carries the gateway's settings instead of the relay's address.
 const GATEWAY_ADDRESS_SETTING = 'EXPO_PUBLIC_SMS_GATEWAY_BASE';
 const GATEWAY_CREDENTIAL_SETTINGS = ['EXPO_PUBLIC_SMS_API_KEY', 'EXPO_PUBLIC_SMS_SECRET_KEY'];
@@ -85,10 +88,14 @@ function addressProblem(name, value) {
     name === 'EXPO_PUBLIC_VIDEO_API_BASE' && BARE_HOST.test(value) ? `https://${value}` : value;
   if (name === RELAY_SETTING)
     origin = origin.replace(/^([^:/]+:\/\/[^/]+)(\/[^?#]*[^/?#])?$/, '$1');
+  if (name === PRIVACY_SETTING) origin = origin.replace(/^([^:/]+:\/\/[^/]+)(\/[^?#]*)?$/, '$1');
   const m = ORIGIN.exec(origin);
   if (!m) {
-    return name === RELAY_SETTING
-      ? `${name} is not an https address (scheme, host and an optional path, no trailing slash)`
+    if (name === RELAY_SETTING) {
+      return `${name} is not an https address (scheme, host and an optional path, no trailing slash)`;
+    }
+    return name === PRIVACY_SETTING
+      ? `${name} is not an https address (scheme, host and an optional path, no query)`
       : `${name} is not an https origin (scheme and host, no path or trailing slash)`;
   }
   if (m[1].toLowerCase() !== 'https') return `${name} uses ${m[1]}: a release talks https only`;

@@ -101,6 +101,9 @@ describe('the settings a release may ship with', () => {
       releaseProblems({ ...RELEASE, EXPO_PUBLIC_VIDEO_API_BASE: 'https://www.googleapis.com' }),
       [],
     );
+    for (const page of ['https://trevalon.vn/chinh-sach/bao-mat/', 'https://trevalon.vn/a.html']) {
+      assert.deepEqual(releaseProblems({ ...RELEASE, EXPO_PUBLIC_PRIVACY_POLICY_URL: page }), []);
+    }
   });
 
   const cases: { name: string; change: Record<string, string>; problem: string }[] = [
@@ -156,6 +159,27 @@ describe('the settings a release may ship with', () => {
         'EXPO_PUBLIC_WARRANTY_SERVER_BASE is not an https origin (scheme and host, no path or trailing slash)',
     },
     {
+      name: 'the stand-in privacy page',
+      change: { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'http://127.0.0.1:8781/chinh-sach-bao-mat.html' },
+      problem: 'EXPO_PUBLIC_PRIVACY_POLICY_URL uses http: a release talks https only',
+    },
+    {
+      name: 'a privacy page on the placeholder host',
+      change: { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://trevalon.example/chinh-sach/' },
+      problem: 'EXPO_PUBLIC_PRIVACY_POLICY_URL is the placeholder host trevalon.example',
+    },
+    {
+      name: 'a privacy page with a query',
+      change: { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://trevalon.vn/?p=12' },
+      problem:
+        'EXPO_PUBLIC_PRIVACY_POLICY_URL is not an https address (scheme, host and an optional path, no query)',
+    },
+    {
+      name: 'no privacy page',
+      change: { EXPO_PUBLIC_PRIVACY_POLICY_URL: '' },
+      problem: 'EXPO_PUBLIC_PRIVACY_POLICY_URL is not set',
+    },
+    {
       name: 'a missing address',
       change: { EXPO_PUBLIC_SMS_GATEWAY_BASE: '' },
       problem: 'EXPO_PUBLIC_SMS_GATEWAY_BASE is not set',
@@ -179,9 +203,9 @@ describe('the settings a release may ship with', () => {
     assert.deepEqual(releaseProblems(mixed, dev), [
       'EXPO_PUBLIC_SMS_SECRET_KEY is the made-up value of the development .env',
     ]);
-    // The warranty server, the relay, the video service and the card links; the token and the
-    // channel.
-    assert.equal(releaseProblems(dev, dev).length, 6, 'every address and credential of .env');
+    // The warranty server, the relay, the video service, the card links and the privacy page;
+    // the token and the channel.
+    assert.equal(releaseProblems(dev, dev).length, 7, 'every address and credential of .env');
   });
 
   describe('through the SMS relay', () => {

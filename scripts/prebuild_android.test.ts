@@ -455,6 +455,7 @@ describe('a release build with development settings', () => {
       'EXPO_PUBLIC_WARRANTY_SERVER_BASE uses http',
       'EXPO_PUBLIC_SMS_RELAY_URL uses http',
       'EXPO_PUBLIC_VIDEO_API_BASE uses http',
+      'EXPO_PUBLIC_PRIVACY_POLICY_URL uses http',
       'EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN is the made-up value of the development .env',
     ]) {
       assert.ok(said.includes(line), line);

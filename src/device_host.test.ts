@@ -40,6 +40,7 @@ describe('settingsForDevice', () => {
     warrantyServerBase: 'http://127.0.0.1:8781',
     smsGatewayBase: 'http://127.0.0.1:8782',
     videoApiBase: 'http://127.0.0.1:8783',
+    privacyPolicyUrl: 'http://127.0.0.1:8781/chinh-sach-bao-mat.html',
     warrantyAccessToken: 'kept',
   });
 
@@ -48,6 +49,7 @@ describe('settingsForDevice', () => {
       warrantyServerBase: 'http://192.168.1.20:8781',
       smsGatewayBase: 'http://192.168.1.20:8782',
       videoApiBase: 'http://192.168.1.20:8783',
+      privacyPolicyUrl: 'http://192.168.1.20:8781/chinh-sach-bao-mat.html',
       warrantyAccessToken: 'kept',
     });
   });
@@ -60,6 +62,7 @@ describe('settingsForDevice', () => {
     expect(moved).toEqual({
       warrantyServerBase: 'http://192.168.1.20:8781',
       videoApiBase: 'http://192.168.1.20:8783',
+      privacyPolicyUrl: 'http://192.168.1.20:8781/chinh-sach-bao-mat.html',
       smsRelayUrl: 'http://192.168.1.20:8784',
       warrantyAccessToken: 'kept',
     });

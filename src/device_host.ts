@@ -27,6 +27,7 @@ type ServiceOrigins = Readonly<{
   smsGatewayBase?: string;
   smsRelayUrl?: string;
   videoApiBase: string;
+  privacyPolicyUrl?: string;
 }>;
 
 /**
@@ -50,6 +51,9 @@ export function settingsForDevice<S extends ServiceOrigins>(
     }),
     ...(settings.smsRelayUrl !== undefined && {
       smsRelayUrl: originForDevice(settings.smsRelayUrl, host),
+    }),
+    ...(settings.privacyPolicyUrl !== undefined && {
+      privacyPolicyUrl: originForDevice(settings.privacyPolicyUrl, host),
     }),
   });
 }

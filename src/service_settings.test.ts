@@ -16,6 +16,7 @@ const valid: RawSettings = {
   videoApiBase: 'www.googleapis.com',
   videoChannelId: 'UC' + 'x'.repeat(22),
   cardLinkBase: 'https://trevalon.example',
+  privacyPolicyUrl: 'https://trevalon.example/chinh-sach-bao-mat',
 };
 
 function problemsOf(raw: Partial<RawSettings>, development = false): readonly string[] {
@@ -175,10 +176,35 @@ describe('service settings', () => {
     });
   });
 
+  it.each([
+    ['https://trevalon.vn/chinh-sach-bao-mat.html', false, true],
+    ['https://trevalon.vn/chinh-sach/bao-mat/', false, true],
+    ['https://trevalon.vn', false, true],
+    ['http://127.0.0.1:8781/chinh-sach-bao-mat.html', false, true],
+    ['http://192.168.1.20:8781/chinh-sach-bao-mat.html', true, true],
+    ['http://trevalon.vn/chinh-sach-bao-mat', false, false],
+    ['https://trevalon.vn/chinh-sach?lang=vi', false, false],
+    ['https://trevalon.vn/chinh-sach#bao-mat', false, false],
+    ['trevalon.vn/chinh-sach-bao-mat', false, false],
+    ['javascript:alert(1)', true, false],
+  ])('takes the privacy notice at %s in development=%s: %s', (address, development, ok) => {
+    const run = () => parseServiceSettings({ ...valid, privacyPolicyUrl: address }, development);
+    if (ok) expect(run().privacyPolicyUrl).toBe(address);
+    else expect(run).toThrow(/privacyPolicyUrl \(EXPO_PUBLIC_PRIVACY_POLICY_URL\) is malformed/);
+  });
+
+  it('refuses a build without a privacy notice', () => {
+    expect(problemsOf({ privacyPolicyUrl: '' })).toEqual([
+      expect.stringMatching(/^privacyPolicyUrl \(EXPO_PUBLIC_PRIVACY_POLICY_URL\) is missing/),
+    ]);
+  });
+
   it('reads the committed development settings', () => {
     expect(serviceSettings().warrantyServerBase).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     // The default is the safe road: the development build texts through the relay.
     expect(serviceSettings().smsRelayUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(serviceSettings().smsApiKey).toBeUndefined();
+    // A page the warranty stand-in serves.
+    expect(serviceSettings().privacyPolicyUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\S+$/);
   });
 });

@@ -9,6 +9,8 @@ type SharedSettings = {
   videoChannelId: string;
   /** The https origin of the links printed on warranty cards (Android App Links host). */
   cardLinkBase: string;
+  /** The maker's privacy notice, a page the app opens in the browser. */
+  privacyPolicyUrl: string;
 };
 
 /** The app texts the customer itself, so it carries the gateway's credentials. */
@@ -55,6 +57,7 @@ export const settingVariables: Readonly<Record<SettingName, string>> = {
   videoApiBase: 'EXPO_PUBLIC_VIDEO_API_BASE',
   videoChannelId: 'EXPO_PUBLIC_VIDEO_CHANNEL_ID',
   cardLinkBase: 'EXPO_PUBLIC_CARD_LINK_BASE',
+  privacyPolicyUrl: 'EXPO_PUBLIC_PRIVACY_POLICY_URL',
 };
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -63,6 +66,8 @@ const ORIGIN = /^(https?):\/\/(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?
 const BARE_HOST = /^[A-Za-z0-9.-]+$/;
 // An origin, then path segments of plain characters; no trailing slash, query or fragment.
 const ORIGIN_AND_PATH = /^([a-z]+:\/\/[^/?#]+)((?:\/[A-Za-z0-9._~-]+)*)$/;
+// A web page: the same, and its path may end in a slash, as sites often write them.
+const PAGE_ADDRESS = /^([a-z]+:\/\/[^/?#]+)((?:\/[A-Za-z0-9._~-]+)*\/?)$/;
 
 function originAllowed(value: string, development: boolean): boolean {
   const m = ORIGIN.exec(value);
@@ -109,6 +114,13 @@ const checks: Readonly<Record<SettingName, Check>> = {
   cardLinkBase: {
     test: (v) => ORIGIN.exec(v)?.[1] === 'https' && originAllowed(v, false),
     form: 'an https origin without a trailing slash',
+  },
+  privacyPolicyUrl: {
+    test: (v, dev) => {
+      const m = PAGE_ADDRESS.exec(v);
+      return m !== null && originAllowed(m[1]!, dev);
+    },
+    form: 'an origin as for the other services, optionally followed by a path (no query)',
   },
 };
 
@@ -160,6 +172,7 @@ function buildTimeSettings(): RawSettings {
     videoApiBase: process.env.EXPO_PUBLIC_VIDEO_API_BASE,
     videoChannelId: process.env.EXPO_PUBLIC_VIDEO_CHANNEL_ID,
     cardLinkBase: process.env.EXPO_PUBLIC_CARD_LINK_BASE,
+    privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
   };
 }
 

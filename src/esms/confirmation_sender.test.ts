@@ -27,16 +27,10 @@ beforeEach(() => {
 });
 
 function viaRelay(origin: string, path = ''): ServiceSettings {
-  const { warrantyServerBase, warrantyAccessToken, videoApiBase, videoChannelId, cardLinkBase } =
+  // The gateway's settings stay out of a build that texts through the relay.
+  const { smsGatewayBase, smsApiKey, smsSecretKey, smsBrandName, ...shared } =
     loopbackSettings(origin);
-  return {
-    warrantyServerBase,
-    warrantyAccessToken,
-    videoApiBase,
-    videoChannelId,
-    cardLinkBase,
-    smsRelayUrl: origin + path,
-  };
+  return { ...shared, smsRelayUrl: origin + path };
 }
 
 describe('the relay sender', () => {

@@ -3,14 +3,10 @@ import {
   DecodeError,
   isJsonObject,
   optionalText,
-  parseJsonObject,
   requiredText,
 } from '../myObject/decode';
-import { debugLog } from './debug_log';
+import { cardEntries } from './card_entries';
 import type { KeyValueStore } from './key_value_store';
-
-// The only owner of this key: the registration entries typed and not yet sent, by card code.
-const DRAFTS_KEY = 'REGISTRATION_DRAFTS';
 
 /**
  * What the owner typed in the registration form of one card. `rows` holds the text of each
@@ -22,14 +18,9 @@ export type RegistrationDraft = Readonly<{
   model: string | null;
 }>;
 
-// Well above what the form's length limits let through; a larger entry is not ours.
-const MAX_DRAFTS_CHARS = 64 * 1024;
 const ROW_KEY = /^(0|[1-9][0-9]?)$/;
 
-/**
- * Stored as one JSON object: { "<card code>": { "rows": { "<index>": text }, "brand": text or
- * null, "model": text or null } }. A draft that does not read is left out, not the others.
- */
+/** One card's entry: { "rows": { "<index>": text }, "brand": text or null, "model": text or null }. */
 function decodeDraft(value: unknown): RegistrationDraft {
   const { rows, brand, model } = asObject(value);
   if (!isJsonObject(rows)) throw new DecodeError('rows', 'expected a JSON object');
@@ -41,38 +32,19 @@ function decodeDraft(value: unknown): RegistrationDraft {
   return { rows: texts, brand: optionalText(brand, 'brand'), model: optionalText(model, 'model') };
 }
 
-function readAll(prefs: KeyValueStore): Map<string, RegistrationDraft> {
-  const drafts = new Map<string, RegistrationDraft>();
-  const text = prefs.getString(DRAFTS_KEY);
-  if (text === null) return drafts;
-  try {
-    if (text.length > MAX_DRAFTS_CHARS) throw new DecodeError('', 'too large');
-    for (const [code, value] of Object.entries(parseJsonObject(text))) {
-      try {
-        drafts.set(code, decodeDraft(value));
-      } catch (error) {
-        debugLog(`store_draft: leaving out an unreadable draft (${describe(error)})`);
-      }
-    }
-  } catch (error) {
-    debugLog(`store_draft: dropping unreadable drafts (${describe(error)})`);
-  }
-  return drafts;
-}
-
-function writeAll(prefs: KeyValueStore, drafts: Map<string, RegistrationDraft>): Promise<void> {
-  const written =
-    drafts.size === 0
-      ? prefs.remove(DRAFTS_KEY)
-      : prefs.setString(DRAFTS_KEY, JSON.stringify(Object.fromEntries(drafts)));
-  // A draft that cannot be kept costs a retype at worst; the form goes on.
-  written.catch((error: unknown) => debugLog(`store_draft: not saved (${describe(error)})`));
-  return written;
-}
+// The only owner of this key: the registration entries typed and not yet sent, by card code.
+// A draft that cannot be kept costs a retype at worst; the form goes on.
+const drafts = cardEntries({
+  key: 'REGISTRATION_DRAFTS',
+  decode: decodeDraft,
+  // Well above what the form's length limits let through.
+  maxChars: 64 * 1024,
+  logTag: 'store_draft',
+});
 
 /** The draft of the card with this code, or null. */
 export function getDraft(prefs: KeyValueStore, code: string): RegistrationDraft | null {
-  return readAll(prefs).get(code) ?? null;
+  return drafts.get(prefs, code);
 }
 
 /** Keeps the draft of this card: readable at once, persisted in the background. */
@@ -81,27 +53,15 @@ export function setDraft(
   code: string,
   draft: RegistrationDraft,
 ): Promise<void> {
-  const drafts = readAll(prefs);
-  drafts.set(code, draft);
-  return writeAll(prefs, drafts);
+  return drafts.set(prefs, code, draft);
 }
 
 /** Forgets the draft of this card: it was sent with success, or the card was forgotten. */
 export function removeDraft(prefs: KeyValueStore, code: string): Promise<void> {
-  const drafts = readAll(prefs);
-  if (!drafts.delete(code)) return Promise.resolve();
-  return writeAll(prefs, drafts);
+  return drafts.remove(prefs, code);
 }
 
 /** Forgets the drafts of every card but the one with this code (null: of every card). */
 export function keepDraftOnlyOf(prefs: KeyValueStore, code: string | null): Promise<void> {
-  const drafts = readAll(prefs);
-  const kept = new Map([...drafts].filter(([c]) => c === code));
-  if (kept.size === drafts.size) return Promise.resolve();
-  return writeAll(prefs, kept);
-}
-
-// The stored text itself holds personal data: only the error's message is logged.
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return drafts.keepOnlyOf(prefs, code);
 }

@@ -3,6 +3,7 @@ import { productFromOutsideJson } from '../myObject/product_size';
 import type { productObject } from '../myObject/productObject';
 import { debugLog } from './debug_log';
 import type { KeyValueStore } from './key_value_store';
+import { keepConsentOnlyOf } from './store_consent';
 import { keepDraftOnlyOf } from './store_draft';
 
 // The only owner of this key: the JSON text of the one remembered product.
@@ -28,6 +29,12 @@ export function getProductInfor(prefs: KeyValueStore): productObject | null {
   }
 }
 
+/** What the phone keeps for each card beside it goes when the card does. */
+function keepEntriesOnlyOf(prefs: KeyValueStore, code: string | null): void {
+  void keepDraftOnlyOf(prefs, code).catch(() => undefined);
+  void keepConsentOnlyOf(prefs, code).catch(() => undefined);
+}
+
 let writtenThisRun = false;
 
 export const NOT_SAVED_MESSAGE = 'Không lưu được thẻ bảo hành trên máy này.';
@@ -47,8 +54,8 @@ export function onProductNotSaved(listener: () => void): () => void {
  */
 export function setProductInfor(prefs: KeyValueStore, record: productObject): Promise<void> {
   writtenThisRun = true;
-  // Another card replaces this one: what was typed for the old one goes with it.
-  void keepDraftOnlyOf(prefs, record.productcode).catch(() => undefined);
+  // Another card replaces this one: what was typed and agreed for the old one goes with it.
+  keepEntriesOnlyOf(prefs, record.productcode);
   const written = prefs.setString(PRODUCT_KEY, record.toJson());
   written.catch((error: unknown) => {
     debugLog(`store_product: the product was not saved (${describe(error)})`);
@@ -103,7 +110,7 @@ let forgotten = 0;
 
 export function removeStoreProduct(prefs: KeyValueStore): Promise<void> {
   forgotten++;
-  void keepDraftOnlyOf(prefs, null).catch(() => undefined);
+  keepEntriesOnlyOf(prefs, null);
   return prefs.remove(PRODUCT_KEY);
 }
 

@@ -25,6 +25,7 @@ export function loopbackSettings(origin: string): ServiceSettings {
     videoApiBase: origin,
     videoChannelId: 'UCloopbackTestChannel001',
     cardLinkBase: 'https://trevalon.example',
+    privacyPolicyUrl: `${origin}/chinh-sach-bao-mat.html`,
   };
 }
 

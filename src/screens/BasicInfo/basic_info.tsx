@@ -4,10 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, minTouch } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
+import { openedInstance } from '../../utils/key_value_store';
+import { PrivacyPolicyLink } from '../../utils/privacy_policy_link';
 import { isActivatedProduct } from '../../utils/product_refresh';
 import { CONTENT_MAX_WIDTH, useWideShortWindow } from '../../utils/screen_layout';
 import { shownText, withoutDirectionControls } from '../../utils/server_text';
 import { ScreenStatusBar } from '../../utils/screen_status_bar';
+import { getConsent } from '../../utils/store_consent';
 import { capitalize } from './capitalize';
 import { AGENCY_LABEL } from './card_picture_text';
 import { ShareCardButton } from './share_card_button';
@@ -18,6 +21,7 @@ const avatar = require('../../../assets/images/user.png');
 export const STATUS_CARD_NAME = 'Thông tin bảo hành';
 export const NO_PRODUCT_TEXT = 'Chưa có thông tin bảo hành';
 export const ENTER_CODE_TEXT = 'Nhập mã thẻ';
+export const CONSENT_LABEL = 'Đồng ý xử lý dữ liệu: ';
 
 type Props = {
   product?: productObject | null;
@@ -61,6 +65,7 @@ export function BasicInfo({ product, onEnterCode }: Props) {
             </>
           )}
         </View>
+        <PrivacyPolicyLink onBlue style={styles.policy} testID="basic-info-policy-link" />
       </ScrollView>
     </View>
   );
@@ -130,6 +135,7 @@ function ProductDetails({ product, sideBySide }: { product: productObject; sideB
           label="Thời Gian Bảo Hành Còn: "
           value={product.dateActive}
         />
+        <ConsentLine code={product.productcode} />
         {agency ? (
           <Text style={styles.agency} testID="basic-info-agency">
             {AGENCY_LABEL + agency}
@@ -148,6 +154,28 @@ function LabelledLine({ label, value, testID }: { label: string; value: string; 
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{shownText(value)}</Text>
     </Text>
+  );
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The phone's own time, as the server writes its dates: "20/12/2026 09:05". */
+function localDateTime(at: Date): string {
+  const day = `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}`;
+  return `${day} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** When the owner agreed, on this phone, to what the form sent; nothing where no one did here. */
+function ConsentLine({ code }: { code: string }) {
+  const prefs = openedInstance();
+  const consent = prefs ? getConsent(prefs, code) : null;
+  if (!consent) return null;
+  return (
+    <LabelledLine
+      testID="basic-info-consent"
+      label={CONSENT_LABEL}
+      value={localDateTime(consent.at)}
+    />
   );
 }
 
@@ -248,6 +276,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 6,
   },
+  policy: { alignSelf: 'center', marginTop: 12 },
   agency: { fontSize: 15, lineHeight: 21, color: colors.muted, textAlign: 'center', marginTop: 6 },
   enterCode: {
     alignSelf: 'stretch',

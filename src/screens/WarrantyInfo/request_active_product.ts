@@ -12,6 +12,7 @@ import { shownText } from '../../utils/server_text';
 import {
   activationDialogText,
   checkEntries,
+  CONSENT_ROW,
   messages,
   phoneDigits,
   rowIndex,
@@ -52,7 +53,7 @@ export type SubmitDeps = Readonly<{
   offerResend: (text: string, look: DialogLook) => Promise<boolean>;
   /**
    * The entries' check at the press: the row that failed (`told` settles when its dialog
-   * closes), or null when they passed.
+   * closes), or null when they passed and the owner consented: the data leaves the phone now.
    */
   onChecked: (problem: EntryProblem | null, told: Promise<unknown>) => void;
   /** Withdraws the submit button. */
@@ -78,7 +79,10 @@ export type Submission = Readonly<{
   code: string;
 }>;
 
-/** The submission of the form as it stands, the problem that refuses it, or null without a product. */
+/**
+ * The submission of the form as it stands, the problem that refuses it, or null without a
+ * product. The consent is asked for once the entries pass, so that their order stays.
+ */
 export function readSubmission(
   state: WarrantyInfoState,
   inputValues: readonly string[],
@@ -86,6 +90,9 @@ export function readSubmission(
   if (!state.product) return null;
   const checked = checkEntries(state, inputValues);
   if (checked.problem) return { refusal: checked.problem };
+  if (!state.consented) {
+    return { refusal: { row: CONSENT_ROW, message: messages.consent, rule: null } };
+  }
   const row = (index: number) => inputValues[index] ?? '';
   return {
     product: state.product,

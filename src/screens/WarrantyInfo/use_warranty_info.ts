@@ -14,11 +14,13 @@ import { debugLog } from '../../utils/debug_log';
 import { failureKind } from '../../utils/failure_kind';
 import { getInstance, openedInstance, type KeyValueStore } from '../../utils/key_value_store';
 import { watchStoredProduct } from '../../utils/product_still_stored';
+import { setConsent } from '../../utils/store_consent';
 import { getDraft, removeDraft, setDraft } from '../../utils/store_draft';
 import { refreshStoredProduct } from '../../utils/store_product';
 import { useRequest } from '../../utils/use_request';
 import { RESEND_SMS, requestActiveProduct as submit } from './request_active_product';
 import {
+  consentTexts,
   createWarrantyInfo,
   draftOf,
   getIdFromList,
@@ -41,6 +43,7 @@ export type WarrantyInfoForm = Readonly<{
   onBrandChosen: (name: string) => void;
   onModelChosen: (name: string) => void;
   onRowChanged: (index: number, text: string) => void;
+  onConsentToggled: () => void;
   retryList: (which: 'brand' | 'model') => void;
   requestActiveProduct: (context: DialogContext) => void;
 }>;
@@ -215,10 +218,13 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
     [saveDraft],
   );
 
+  const onConsentToggled = useCallback(() => dispatch({ type: 'consentToggled' }), []);
+
   const { life } = submission;
   const requestActiveProduct = useCallback(
     (context: DialogContext) => {
       // Everything the submission sends and tells is read now, at the press.
+      const pressedAt = new Date();
       const deadline = deadlineIn();
       const state = latest.current;
       const values = [...inputValues.current];
@@ -247,6 +253,12 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
               return (await displayDialogChoice(context, text, choices, look)) === 'resend';
             },
             onChecked: (problem, told) => {
+              // Kept as the data leaves, whatever the reply: a lost one may still have
+              // activated the warranty with it.
+              if (!problem && product && stillCurrent()) {
+                const consent = { at: pressedAt, version: consentTexts.version };
+                void setConsent(prefs, product.productcode, consent).catch(() => undefined);
+              }
               if (!mounted.current) return;
               dispatch({ type: 'checked', problem });
               if (!problem) return;
@@ -285,6 +297,7 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
     onBrandChosen,
     onModelChosen,
     onRowChanged,
+    onConsentToggled,
     retryList,
     requestActiveProduct,
   };

@@ -32,9 +32,11 @@ import { useKeepFocusedVisible } from '../../utils/keep_focused_visible';
 import { KeyboardRoom } from '../../utils/keyboard_room';
 import { contentColumn } from '../../utils/screen_layout';
 import { ScreenStatusBar } from '../../utils/screen_status_bar';
+import { ConsentRow } from './consent_row';
 import { useWarrantyInfo } from './use_warranty_info';
 import {
   _createList,
+  CONSENT_ROW,
   listFace,
   listTexts,
   rowIndex,
@@ -70,6 +72,7 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
   const rowViews = useRef<(ViewInstance | null)[]>([]);
   const textInputs = useRef<(TextInputInstance | null)[]>([]);
   const dropDowns = useRef<(ViewInstance | null)[]>([]);
+  const consentBox = useRef<ViewInstance>(null);
   // Stable per row, so that a redraw of the form does not redraw every row.
   const inputRefs = useMemo(
     () =>
@@ -82,6 +85,11 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
   useEffect(() => {
     if (!focusRequest) return;
     const { row } = focusRequest;
+    if (row === CONSENT_ROW) {
+      const box = consentBox.current;
+      if (box) focusField({ kind: 'view', view: box }, box, scrollRef.current);
+      return;
+    }
     const input = textInputs.current[row];
     const view = dropDowns.current[row];
     const target = input
@@ -170,6 +178,14 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
             </View>
           );
         })}
+        {state.showSubmit ? (
+          <ConsentRow
+            checked={state.consented}
+            invalid={state.problem?.row === CONSENT_ROW}
+            onToggle={form.onConsentToggled}
+            boxRef={consentBox}
+          />
+        ) : null}
       </ScrollView>
       {state.showSubmit ? (
         <View style={styles.footer}>

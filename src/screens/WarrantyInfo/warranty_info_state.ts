@@ -29,6 +29,17 @@ export const rowIndex = Object.freeze({
   warrantyTime: 9,
 });
 
+/** The consent box below the ten rows: a check that refuses a submission marks it as a row. */
+export const CONSENT_ROW = ROW_COUNT;
+
+/** What the owner agrees to before anything is sent. */
+export const consentTexts = Object.freeze({
+  statement:
+    'Tôi đồng ý cho Trevalon xử lý các thông tin trên để kích hoạt và thực hiện bảo hành, và cho đối tác gửi tin nhắn SMS xác nhận.',
+  // Stored with each consent: a new wording of the statement takes a new version.
+  version: '1',
+});
+
 export const BRAND_LABEL = 'Hãng xe';
 export const MODEL_LABEL = 'Tên xe';
 export const ADDRESS_LABEL = 'Địa Chỉ';
@@ -72,6 +83,7 @@ export const messages = Object.freeze({
   phone: 'Thông tin Số Điện Thoại không chính xác',
   licensePlates: 'Thông tin Biển Số Xe không chính xác',
   address: 'Thông tin Địa Chỉ không chính xác',
+  consent: 'Vui lòng đồng ý cho xử lý thông tin cá nhân để kích hoạt bảo hành.',
   ok: 'OK',
   smsSent: 'Đã gửi tin nhắn SMS tới số điện thoại: ',
   smsNotSent: 'Không thể gửi tin nhắn SMS tới số điện thoại: ',
@@ -123,6 +135,8 @@ export type WarrantyInfoState = Readonly<{
   modelRequest: number;
   /** The row that failed the last check, marked until it is edited. */
   problem: EntryProblem | null;
+  /** The consent box is ticked; nothing is sent without it. */
+  consented: boolean;
 }>;
 
 /** A new form: the drawn state, and the row texts, which change on typing without a redraw. */
@@ -139,6 +153,7 @@ export type WarrantyInfoAction =
   | { type: 'modelChosen'; name: string }
   | { type: 'checked'; problem: EntryProblem | null }
   | { type: 'rowEdited'; index: number }
+  | { type: 'consentToggled' }
   | { type: 'activated' };
 
 export function isActivated(product: productObject): boolean {
@@ -173,6 +188,7 @@ export function createWarrantyInfo(
     modelFailure: 'network',
     modelRequest: 0,
     problem: null,
+    consented: false,
   } as const;
 
   if (!product) {
@@ -308,6 +324,13 @@ export function warrantyInfoReducer(
       return { ...state, problem: action.problem };
     case 'rowEdited':
       return state.problem?.row === action.index ? { ...state, problem: null } : state;
+    case 'consentToggled':
+      if (!state.showSubmit) return state;
+      return {
+        ...state,
+        consented: !state.consented,
+        problem: state.problem?.row === CONSENT_ROW ? null : state.problem,
+      };
     case 'activated':
       return state.showSubmit ? { ...state, showSubmit: false } : state;
   }

@@ -1,5 +1,11 @@
+import { Linking } from 'react-native';
+
 import { productObject } from '../../../myObject/productObject';
-import { fireEvent, getDefaultNormalizer, render, screen } from '../../../test_utils';
+import { serviceSettings } from '../../../service_settings';
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '../../../test_utils';
+import { getInstance } from '../../../utils/key_value_store';
+import { setConsent } from '../../../utils/store_consent';
+import { removeStoreProduct, setProductInfor } from '../../../utils/store_product';
 import { BasicInfo } from '../basic_info';
 
 describe('BasicInfo', () => {
@@ -162,5 +168,62 @@ describe('BasicInfo', () => {
     }
     // The avatar is decoration: nothing of it is read.
     expect(screen.queryAllByRole('image')).toEqual([]);
+  });
+});
+
+describe('the status card’s consent line', () => {
+  const card = productObject.fromMap({ productcode: 'TRV2024A0001', dateActive: '365 ngày' });
+  // In the phone's own time.
+  const given = { at: new Date(2026, 11, 20, 9, 5, 42), version: '1' };
+
+  it('tells when the owner agreed on this phone, until the card is forgotten', async () => {
+    const prefs = await getInstance();
+    await setProductInfor(prefs, card);
+    await setConsent(prefs, card.productcode, given);
+    const { unmount } = render(<BasicInfo product={card} />);
+    expect(screen.getByTestId('basic-info-consent')).toHaveTextContent(
+      'Đồng ý xử lý dữ liệu: 20/12/2026 09:05',
+      { exact: true },
+    );
+    unmount();
+
+    await removeStoreProduct(prefs);
+    render(<BasicInfo product={card} />);
+    expect(screen.queryByTestId('basic-info-consent')).toBeNull();
+  });
+
+  it('says nothing for a card whose owner agreed elsewhere', async () => {
+    const prefs = await getInstance();
+    await setProductInfor(prefs, card);
+    await setConsent(prefs, 'TRV2024A0005', given);
+    render(<BasicInfo product={card} />);
+    expect(screen.queryByTestId('basic-info-consent')).toBeNull();
+  });
+});
+
+describe('the privacy notice from the status tab', () => {
+  const policy = serviceSettings().privacyPolicyUrl;
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    { what: 'a card', product: productObject.fromMap({ productcode: 'TRV2023B0002' }) },
+    { what: 'no card', product: null },
+  ])('opens in the browser, with $what', ({ product }) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    render(<BasicInfo product={product} onEnterCode={jest.fn()} />);
+    const link = screen.getByRole('link', { name: 'Chính sách bảo mật' });
+    expect(link).toHaveStyle({ minHeight: 48 });
+    fireEvent.press(link);
+    expect(openURL).toHaveBeenCalledWith(policy);
+  });
+
+  it('gives its address when nothing can open it', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found'));
+    render(<BasicInfo product={null} />);
+    fireEvent.press(screen.getByRole('link', { name: 'Chính sách bảo mật' }));
+    await act(async () => {});
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+      `Không mở được trang Chính sách bảo mật. Địa chỉ của trang: ${policy}`,
+    );
   });
 });

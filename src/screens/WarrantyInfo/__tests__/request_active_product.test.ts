@@ -22,6 +22,7 @@ const state = {
   vehicleList: [new vehicle_object(102, 1, 12, 'Camry', 'Toyota')],
   selectedBrand: 'Toyota',
   selectedModel: 'Camry',
+  consented: true,
 };
 const rows = [...blank];
 Object.assign(rows, {

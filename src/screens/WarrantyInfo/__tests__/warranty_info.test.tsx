@@ -1,6 +1,8 @@
+import { fireEvent as domFireEvent } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
+import { colors } from '../../../constant_theme';
 import { confirmationSender } from '../../../esms/confirmation_sender';
 import { http_service } from '../../../httpService/http_service';
 import { DecodeError } from '../../../myObject/decode';
@@ -13,6 +15,7 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '../../../t
 import { HttpStatusError } from '../../../utils/http_body';
 import { getInstance, type KeyValueStore } from '../../../utils/key_value_store';
 import { RequestTimeoutError } from '../../../utils/send_request';
+import { getConsent } from '../../../utils/store_consent';
 import {
   getProductInfor,
   onStoredProductRefreshed,
@@ -23,6 +26,7 @@ import { closeDialogAsRead } from '../../../dialog_test_steps';
 import { TAP_GRACE_MS } from '../../../utils/alert_dialog_control';
 import { WarrantyInfo } from '../warranty_info';
 import { activatedProduct, newProduct } from '../warranty_info_test_fixtures';
+import { consentTexts } from '../warranty_info_state';
 
 const mockWarranty = {
   getCarBrand: jest.fn(),
@@ -88,6 +92,9 @@ const entries = {
   8: '5 Lý Thái Tổ & Hàng Bài',
 };
 
+const consentBox = () => screen.getByRole('checkbox', { name: consentTexts.statement });
+
+/** Every entry right, and the consent given. */
 async function fillIn() {
   choose('brand-dropdown', 'Toyota');
   await flush();
@@ -95,6 +102,7 @@ async function fillIn() {
   for (const [index, text] of Object.entries(entries)) {
     fireEvent.changeText(input(Number(index)), text);
   }
+  fireEvent.press(consentBox());
 }
 
 async function renderForm(product: productObject | null = newProduct) {
@@ -996,6 +1004,16 @@ describe('a refused entry', () => {
       fireEvent.changeText(input(step.row), step.text);
       expect(rule(step.row)).toBeNull();
     }
+    // Every entry right: the consent is asked for last, and still nothing is sent.
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+      'Vui lòng đồng ý cho xử lý thông tin cá nhân để kích hoạt bảo hành.',
+    );
+    expect([2, 3, 4, 5, 6, 7, 8].filter((i) => rule(i) !== null)).toEqual([]);
+    expect(mockWarranty.activeProduct).not.toHaveBeenCalled();
+    await closeDialogAsRead();
+    fireEvent.press(consentBox());
     // The e-mail was left empty, which it may be.
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
@@ -1066,6 +1084,9 @@ describe('typed entries', () => {
     for (const [index, text] of Object.entries(entries)) {
       fireEvent.changeText(input(Number(index)), text);
     }
+    // A consent is given at the sending, never taken over from an earlier form.
+    expect(consentBox()).not.toBeChecked();
+    fireEvent.press(consentBox());
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
     expect(mockWarranty.activeProduct.mock.calls[0]?.slice(0, 3)).toEqual([
@@ -1113,5 +1134,102 @@ describe('typed entries', () => {
     await renderForm();
     expect(input(2)).toHaveDisplayValue('', verbatim);
     expect(screen.getByTestId('model-dropdown-text')).toHaveTextContent('TÊN XE');
+  });
+});
+
+describe('the consent', () => {
+  const itOnWeb = Platform.OS === 'web' ? it : it.skip;
+  const policyLink = () => screen.queryByRole('link', { name: 'Chính sách bảo mật' });
+
+  it('is a checkbox named by what it agrees to, unticked at first, with the policy beside it', async () => {
+    await renderForm();
+    const box = consentBox();
+    expect(box).not.toBeChecked();
+    // The whole statement is the box's target, and at least a finger's height.
+    expect(box).toHaveStyle({ minHeight: 48 });
+    expect(box).toHaveTextContent(consentTexts.statement);
+    fireEvent.press(box);
+    expect(consentBox()).toBeChecked();
+    fireEvent.press(consentBox());
+    expect(consentBox()).not.toBeChecked();
+    expect(policyLink()).toHaveStyle({ minHeight: 48 });
+  });
+
+  it('is not asked of an activated product', async () => {
+    await renderForm(activatedProduct);
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(policyLink()).toBeNull();
+  });
+
+  it('missing, sends nothing, says so and marks the box until it is ticked', async () => {
+    await renderForm();
+    await fillIn();
+    fireEvent.press(consentBox());
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+      'Vui lòng đồng ý cho xử lý thông tin cá nhân để kích hoạt bảo hành.',
+    );
+    expect(mockWarranty.activeProduct).not.toHaveBeenCalled();
+    expect(mockWarranty.getProductInformation).not.toHaveBeenCalled();
+    expect(mockSms.send_sms).not.toHaveBeenCalled();
+    expect(getConsent(await getInstance(), newProduct.productcode)).toBeNull();
+    const statement = () => screen.getByTestId('consent-statement');
+    expect(statement()).toHaveStyle({ color: colors.danger });
+    await closeDialogAsRead();
+    fireEvent.press(consentBox());
+    expect(statement()).not.toHaveStyle({ color: colors.danger });
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(mockWarranty.activeProduct).toHaveBeenCalledTimes(1);
+  });
+
+  itOnWeb('missing, takes the focus once its dialog is closed; Space ticks it', async () => {
+    await renderForm();
+    await fillIn();
+    fireEvent.press(consentBox());
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    await closeDialogAsRead();
+    const box = consentBox() as unknown as HTMLElement;
+    expect(document.activeElement).toBe(box);
+    expect(box.getAttribute('aria-invalid')).toBe('true');
+    const key = (repeat: boolean) =>
+      act(() => void domFireEvent.keyDown(box, { key: ' ', repeat }));
+    key(false);
+    expect(consentBox()).toBeChecked();
+    // A held key toggles once.
+    key(true);
+    expect(consentBox()).toBeChecked();
+    key(false);
+    expect(consentBox()).not.toBeChecked();
+  });
+
+  it.each([
+    { what: 'the activation succeeds', activation: undefined },
+    {
+      what: 'the activation’s reply is lost',
+      activation: () => Promise.reject(new TypeError('Network request failed')),
+    },
+  ])('is kept with the card as the data leaves, when $what', async ({ activation }) => {
+    if (activation) mockWarranty.activeProduct.mockImplementation(activation);
+    await renderForm();
+    await fillIn();
+    const before = Date.now();
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    const kept = getConsent(await getInstance(), newProduct.productcode);
+    expect(kept?.version).toBe(consentTexts.version);
+    expect(kept!.at.getTime()).toBeGreaterThanOrEqual(before);
+    expect(kept!.at.getTime()).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('goes from the form with the submit button once the warranty is activated', async () => {
+    await renderForm();
+    await fillIn();
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(screen.queryByTestId('submit-button')).toBeNull();
+    expect(screen.queryByRole('checkbox')).toBeNull();
   });
 });
