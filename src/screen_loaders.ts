@@ -1,8 +1,11 @@
-import { importGuide, importHome, importPlayer } from './screen_imports';
+import { importCards, importGuide, importHome, importPlayer } from './screen_imports';
 import { lazyScreen } from './utils/lazy_screen';
 
 /** Route "/homepage". */
 export const homeScreen = lazyScreen(() => importHome().then((m) => m.Home));
+
+/** Route "/cards": the cards on this phone. */
+export const cardsScreen = lazyScreen(() => importCards().then((m) => m.CardList));
 
 /** The home screen's guide tab. */
 export const guideScreen = lazyScreen(() => importGuide().then((m) => m.Usage));

@@ -2,22 +2,28 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constant_theme';
 import type { RootStackParamList } from '../../navigation_types';
 import { BasicInfo } from '../BasicInfo/basic_info';
+import { leaveForCardList, openCardList } from '../CardList/card_navigation';
 import { EnterWCodePage } from '../EnterWCode/enter_wcode_page';
 import { WarrantyInfo } from '../WarrantyInfo/warranty_info';
 import { http_service } from '../../httpService/http_service';
 import { guideScreen } from '../../screen_loaders';
 import { HTTP_SERVICE_LOG_TAG, productLookupUrl } from '../../httpService/server_url';
 import { debugLog } from '../../utils/debug_log';
+import { StatusBarHeld } from '../../utils/status_bar_held';
+import { onCardShown } from '../../utils/store_cards';
 import {
   onStoredProductChangedElsewhere,
   onStoredProductRefreshed,
 } from '../../utils/store_product';
 import { displayDialogChoice, useDialogContext } from '../../utils/alert_dialog_control';
+import { HomeHeader } from './home_header';
 import {
+  cardsRemain,
   FORGET_ANSWER,
   FORGET_CHOICES,
   FORGET_QUESTION,
@@ -70,7 +76,7 @@ function useHomeState() {
           const outcome = followStoredProduct(shownIndex.current, stored);
           setSelectedIndex(outcome.selectedIndex);
           redraw();
-          if (outcome.exit) leaveForCodeEntry(navigation);
+          if (outcome.exit) leave(navigation);
         });
       }
     });
@@ -79,6 +85,18 @@ function useHomeState() {
       stopFollowing();
     };
   }, [navigation]);
+
+  // Another card shown from the list, or looked up: the pages follow it, as they follow one
+  // stored by another tab.
+  useEffect(
+    () =>
+      onCardShown((card) => {
+        const outcome = followStoredProduct(shownIndex.current, card);
+        setSelectedIndex(outcome.selectedIndex);
+        redraw();
+      }),
+    [],
+  );
 
   // A newer record of the stored product (after an activation, or the lookup at start).
   useEffect(
@@ -96,7 +114,7 @@ function useHomeState() {
     (index: number) => {
       const apply = (outcome: TabTapOutcome) => {
         setSelectedIndex(outcome.selectedIndex);
-        if (outcome.exit) leaveForCodeEntry(navigation);
+        if (outcome.exit) leave(navigation);
       };
       const outcome = onTabTapped(index);
       if (!('askToForget' in outcome)) return apply(outcome);
@@ -107,7 +125,9 @@ function useHomeState() {
     [navigation, confirmForget],
   );
 
-  return { selectedIndex, children: homeChildren(), onTabTapped: tap };
+  const openCards = useCallback(() => openCardList(navigation), [navigation]);
+
+  return { selectedIndex, children: homeChildren(), onTabTapped: tap, openCards };
 }
 
 /**
@@ -128,6 +148,12 @@ function useForgetConfirmation(): () => Promise<boolean> {
   }, [dialog]);
 }
 
+/** The list when the phone still holds cards, else code entry. */
+function leave(navigation: Navigation): void {
+  if (cardsRemain()) leaveForCardList(navigation);
+  else leaveForCodeEntry(navigation);
+}
+
 /**
  * Code entry becomes the only screen, so that no back action leads to the forgotten product.
  * The code entry beneath is gone back to (on the web the browser's history goes back with it,
@@ -140,29 +166,55 @@ function leaveForCodeEntry(navigation: Navigation): void {
 }
 
 export function Home() {
-  const { selectedIndex, children, onTabTapped: tap } = useHomeState();
+  const { selectedIndex, children, onTabTapped: tap, openCards } = useHomeState();
   const page = children[selectedIndex];
+  const insets = useSafeAreaInsets();
+  const shown = children[0]?.kind === 'status' ? children[0].product : null;
   return (
     <View style={styles.screen}>
-      <View style={styles.body}>
-        {page ? (
-          // Keyed by index and product: a page shown after another one, or for another product
-          // (stored by another tab), starts afresh.
-          <View key={`${selectedIndex}:${pageProductKey(page)}`} style={styles.body}>
-            <TabPageView page={page} onEnterCode={() => tap(TAB_CODE_ENTRY)} />
-          </View>
-        ) : (
-          <View style={styles.progress}>
-            <ActivityIndicator
-              size="large"
-              color={colors.primary}
-              testID="home-progress"
-              accessibilityLabel="Đang tải..."
-            />
-          </View>
-        )}
-      </View>
+      <HomeHeader product={shown} onOpenCards={openCards} />
+      {/* The header holds the window's top and its status bar: the pages begin below it. */}
+      <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+        <StatusBarHeld.Provider value>
+          <HomeBody
+            page={page}
+            selectedIndex={selectedIndex}
+            onEnterCode={() => tap(TAB_CODE_ENTRY)}
+          />
+        </StatusBarHeld.Provider>
+      </SafeAreaInsetsContext.Provider>
       <TabBar selectedIndex={selectedIndex} onTabTapped={tap} />
+    </View>
+  );
+}
+
+function HomeBody({
+  page,
+  selectedIndex,
+  onEnterCode,
+}: {
+  page: TabPage | undefined;
+  selectedIndex: number;
+  onEnterCode: () => void;
+}) {
+  return (
+    <View style={styles.body}>
+      {page ? (
+        // Keyed by index and product: a page shown after another one, or for another product
+        // (stored by another tab), starts afresh.
+        <View key={`${selectedIndex}:${pageProductKey(page)}`} style={styles.body}>
+          <TabPageView page={page} onEnterCode={onEnterCode} />
+        </View>
+      ) : (
+        <View style={styles.progress}>
+          <ActivityIndicator
+            size="large"
+            color={colors.primary}
+            testID="home-progress"
+            accessibilityLabel="Đang tải..."
+          />
+        </View>
+      )}
     </View>
   );
 }

@@ -15,7 +15,7 @@ import { failureKind } from '../../utils/failure_kind';
 import { getInstance, openedInstance, type KeyValueStore } from '../../utils/key_value_store';
 import { watchStoredProduct } from '../../utils/product_still_stored';
 import { getDraft, removeDraft, setDraft } from '../../utils/store_draft';
-import { refreshStoredProduct } from '../../utils/store_product';
+import { refreshCard } from '../../utils/store_cards';
 import { useRequest } from '../../utils/use_request';
 import { RESEND_SMS, requestActiveProduct as submit } from './request_active_product';
 import {
@@ -262,7 +262,7 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
               if (product) void removeDraft(prefs, product.productcode).catch(() => undefined);
               if (mounted.current) dispatch({ type: 'activated' });
             },
-            onRefreshed: (fresh) => refreshStoredProduct(prefs, fresh),
+            onRefreshed: (fresh) => refreshCard(prefs, fresh),
           });
         },
         {

@@ -1,0 +1,214 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, minTouch } from '../../constant_theme';
+import { http_service } from '../../httpService/http_service';
+import { HTTP_SERVICE_LOG_TAG, productLookupUrl } from '../../httpService/server_url';
+import type { RootStackParamList } from '../../navigation_types';
+import { homeScreen } from '../../screen_loaders';
+import { refreshCardsAtStart } from '../../utils/cards_refresh';
+import { debugLog } from '../../utils/debug_log';
+import { getInstance, openedInstance, type KeyValueStore } from '../../utils/key_value_store';
+import { contentColumn } from '../../utils/screen_layout';
+import { ScreenStatusBar } from '../../utils/screen_status_bar';
+import { getCards, onCardsChanged, showCard } from '../../utils/store_cards';
+import {
+  ACTIVATED_TEXT,
+  ADD_CARD_TEXT,
+  CARD_LIST_TITLE,
+  cardRow,
+  CODE_LABEL,
+  NO_CARDS_TEXT,
+  NOT_ACTIVATED_TEXT,
+  OWNER_LABEL,
+  type CardRow,
+} from './card_list_state';
+import { openShownCard } from './card_navigation';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+function rowsOf(prefs: KeyValueStore | null): readonly CardRow[] {
+  return prefs ? getCards(prefs).map(cardRow) : [];
+}
+
+/** The cards kept on this phone, newest first, and the way to add one. */
+export function CardList() {
+  const navigation = useNavigation<Navigation>();
+  const { top, bottom } = useSafeAreaInsets();
+  const [prefs, setPrefs] = useState(openedInstance);
+  // Drawn from the store, again whenever the cards may have changed.
+  const [rows, setRows] = useState(() => rowsOf(prefs));
+
+  useEffect(() => {
+    if (prefs) return;
+    let live = true;
+    getInstance()
+      .then((opened) => {
+        if (!live) return;
+        setPrefs(opened);
+        setRows(rowsOf(opened));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [prefs]);
+
+  useEffect(() => {
+    if (!prefs) return;
+    // A card a tap away opens at once.
+    homeScreen.preload().catch(() => undefined);
+    refreshCardsAtStart(
+      prefs,
+      () => new http_service(productLookupUrl(), HTTP_SERVICE_LOG_TAG),
+    ).catch((error: unknown) => debugLog(`card_list: lookups at start failed (${String(error)})`));
+    return onCardsChanged(prefs, () => setRows(rowsOf(prefs)));
+  }, [prefs]);
+
+  // Gone back to after a card was forgotten or added: drawn from the store again.
+  useFocusEffect(useCallback(() => setRows(rowsOf(prefs)), [prefs]));
+
+  const open = useCallback(
+    (code: string) => {
+      if (!prefs || !showCard(prefs, code)) return;
+      openShownCard(navigation);
+    },
+    [prefs, navigation],
+  );
+
+  return (
+    <View style={styles.screen} testID="card-list">
+      <ScreenStatusBar icons="light" />
+      <View style={[styles.header, { paddingTop: top }]}>
+        <Text style={styles.title} role="heading" testID="card-list-title">
+          {CARD_LIST_TITLE}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={contentColumn}>
+          {rows.length === 0 ? (
+            <Text style={styles.empty} testID="card-list-empty">
+              {NO_CARDS_TEXT}
+            </Text>
+          ) : (
+            rows.map((row) => <CardItem key={row.code} row={row} onOpen={open} />)
+          )}
+        </View>
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: bottom + 12 }]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.push('/add')}
+          style={({ pressed }) => [styles.add, contentColumn, pressed && styles.pressed]}
+          testID="card-list-add"
+        >
+          <Text style={styles.addPlus} aria-hidden>
+            +
+          </Text>
+          <Text style={styles.addText}>{ADD_CARD_TEXT}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function CardItem({ row, onOpen }: { row: CardRow; onOpen: (code: string) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={row.spoken}
+      onPress={() => onOpen(row.code)}
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      testID={`card-${row.code}`}
+    >
+      <View style={styles.cardTop}>
+        <Text style={styles.typeName} numberOfLines={2} testID="card-type">
+          {row.typeName}
+        </Text>
+        <View
+          style={[styles.state, row.activated ? styles.stateOn : styles.stateOff]}
+          testID="card-state"
+        >
+          <Text
+            style={[styles.stateText, row.activated ? styles.stateTextOn : styles.stateTextOff]}
+          >
+            {row.activated ? ACTIVATED_TEXT : NOT_ACTIVATED_TEXT}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.line} numberOfLines={2} testID="card-code">
+        <Text style={styles.label}>{CODE_LABEL}</Text>
+        <Text style={styles.value}>{row.shownCode}</Text>
+      </Text>
+      {row.owner ? (
+        <Text style={styles.line} numberOfLines={2} testID="card-owner">
+          <Text style={styles.label}>{OWNER_LABEL}</Text>
+          <Text style={styles.value}>{row.owner}</Text>
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#EEF2F8' },
+  header: { backgroundColor: colors.primary },
+  title: {
+    minHeight: 56,
+    lineHeight: 56,
+    paddingHorizontal: 20,
+    color: colors.surface,
+    fontSize: 20,
+    fontWeight: 'bold',
+  },
+  scroll: { flexGrow: 1, padding: 16, gap: 12 },
+  empty: { fontSize: 16, lineHeight: 24, color: colors.muted, textAlign: 'center', padding: 24 },
+  card: {
+    minHeight: minTouch,
+    marginBottom: 12,
+    backgroundColor: colors.surface,
+    borderRadius: 14,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    gap: 6,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardPressed: { backgroundColor: '#E3EDFA' },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  typeName: { flex: 1, fontSize: 17, lineHeight: 24, fontWeight: 'bold', color: colors.text },
+  state: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, marginTop: 1 },
+  stateOn: { backgroundColor: '#E3F1E4' },
+  stateOff: { backgroundColor: '#FFF1DC' },
+  stateText: { fontSize: 13, lineHeight: 18, fontWeight: 'bold' },
+  stateTextOn: { color: colors.success },
+  stateTextOff: { color: '#8A5300' },
+  line: { fontSize: 15, lineHeight: 22, color: colors.text },
+  label: { color: colors.muted },
+  value: { fontWeight: '600' },
+  footer: {
+    paddingTop: 12,
+    paddingHorizontal: 16,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  add: {
+    minHeight: 52,
+    borderRadius: 26,
+    backgroundColor: colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  pressed: { opacity: 0.85 },
+  addPlus: { color: colors.surface, fontSize: 24, lineHeight: 26, fontWeight: 'bold' },
+  addText: { color: colors.surface, fontSize: 17, fontWeight: 'bold' },
+});

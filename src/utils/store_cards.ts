@@ -1,0 +1,220 @@
+import { DecodeError } from '../myObject/decode';
+import { isProductTextTooLarge, MAX_PRODUCT_BYTES } from '../myObject/product_size';
+import type { productObject } from '../myObject/productObject';
+import { debugLog } from './debug_log';
+import type { KeyValueStore } from './key_value_store';
+import { keepDraftOnlyOf, removeDraft } from './store_draft';
+import {
+  decodeStoredProduct,
+  getProductInfor,
+  onStoredProductChangedElsewhere,
+  refreshStoredProduct,
+  removeStoreProduct,
+  setProductInfor,
+  showProductInfor,
+} from './store_product';
+
+// The only owner of this key: every card looked up on this phone, newest first.
+const CARDS_KEY = 'PRODUCT_LIST';
+
+/** The most cards the phone keeps; a lookup of one more lets the oldest go. */
+export const MAX_CARDS = 20;
+
+// Each entry is held to the stored product's 64 KB; escaping inside the list's text can at most
+// double an entry. Anything larger is not a list of ours.
+const MAX_LIST_CHARS = MAX_CARDS * 2 * (MAX_PRODUCT_BYTES + 8);
+
+/** Told when a lookup made the phone let its oldest card go. */
+export function cardDroppedText(code: string): string {
+  return `Máy chỉ giữ ${MAX_CARDS} thẻ bảo hành. Thẻ cũ nhất (mã ${code}) đã được bỏ khỏi danh sách.`;
+}
+
+/**
+ * What is kept on the phone for one card, by its code, besides the card itself: each goes when
+ * the card is forgotten. A new record kept per card adds its remover here.
+ */
+const PER_CARD_RECORDS: readonly ((prefs: KeyValueStore, code: string) => Promise<void>)[] = [
+  removeDraft,
+];
+
+/**
+ * Stored as a JSON array of texts, newest first, each text exactly what the shown product's
+ * entry would hold (the record's `toJson`), so that an entry is read by the same rules: one that
+ * does not read, or names no code, is left out, not the others; a second entry of a code is not
+ * kept. A text that is no such array is dropped, with the drafts of cards that went with it.
+ */
+function readList(prefs: KeyValueStore): productObject[] {
+  const text = prefs.getString(CARDS_KEY);
+  if (text === null) return [];
+  let entries: unknown;
+  try {
+    if (text.length > MAX_LIST_CHARS) throw new DecodeError('', 'too large');
+    entries = JSON.parse(text);
+    if (!Array.isArray(entries)) throw new DecodeError('', 'expected a JSON array');
+  } catch (error) {
+    debugLog(`store_cards: dropping an unreadable card list (${describe(error)})`);
+    prefs.remove(CARDS_KEY).catch(() => undefined);
+    void keepDraftOnlyOf(prefs, getProductInfor(prefs)?.productcode ?? null).catch(() => {});
+    return [];
+  }
+  const cards: productObject[] = [];
+  const codes = new Set<string>();
+  for (const [index, entry] of entries.entries()) {
+    try {
+      if (typeof entry !== 'string') throw new DecodeError(String(index), 'expected a text');
+      const record = decodeStoredProduct(entry);
+      if (codes.has(record.productcode) || cards.length === MAX_CARDS) continue;
+      codes.add(record.productcode);
+      cards.push(record);
+    } catch (error) {
+      debugLog(`store_cards: leaving out an unreadable card (${describe(error)})`);
+    }
+  }
+  return cards;
+}
+
+function writeList(prefs: KeyValueStore, cards: readonly productObject[]): Promise<void> {
+  const texts = cards.map((card) => card.toJson()).filter((text) => !isProductTextTooLarge(text));
+  const written =
+    texts.length === 0
+      ? prefs.remove(CARDS_KEY)
+      : prefs.setString(CARDS_KEY, JSON.stringify(texts));
+  // The shown card has its own entry, whose refusal is told; the list is only logged.
+  written.catch((error: unknown) => debugLog(`store_cards: list not saved (${describe(error)})`));
+  notify();
+  return written;
+}
+
+/**
+ * The cards on this phone, newest first. The shown product counts among them, as stored: a
+ * phone whose older version kept only that one, or whose list did not read, has it alone.
+ */
+export function getCards(prefs: KeyValueStore): productObject[] {
+  const cards = readList(prefs);
+  const shown = getProductInfor(prefs);
+  if (!shown) return cards;
+  const at = cards.findIndex((card) => card.productcode === shown.productcode);
+  if (at >= 0) cards[at] = shown;
+  else cards.unshift(shown);
+  return cards.slice(0, MAX_CARDS);
+}
+
+export type Remembered = Readonly<{
+  /** The oldest card, let go to make room; the caller tells the owner. */
+  dropped: productObject | null;
+  /** Settles when the shown card's entry is persisted (rejects if refused, as it is told). */
+  written: Promise<void>;
+}>;
+
+/**
+ * A looked-up card, accepted: shown, and first in the list in place of any entry of its code.
+ * Past `MAX_CARDS` the oldest is forgotten.
+ */
+export function rememberCard(prefs: KeyValueStore, record: productObject): Remembered {
+  lookedUpThisRun.add(record.productcode);
+  // Read before the new card is shown: the one shown until now is among them.
+  const held = getCards(prefs).filter((c) => c.productcode !== record.productcode);
+  const written = setProductInfor(prefs, record);
+  const cards = [record, ...held];
+  const dropped = cards.length > MAX_CARDS ? (cards.pop() ?? null) : null;
+  void writeList(prefs, cards).catch(() => undefined);
+  if (dropped) void forgetRecordsOf(prefs, dropped.productcode);
+  tellShown(record);
+  return { dropped, written };
+}
+
+const lookedUpThisRun = new Set<string>();
+
+/** The card with this code came from a lookup in this run: it is as fresh as can be. */
+export function cardLookedUpThisRun(code: string): boolean {
+  return lookedUpThisRun.has(code);
+}
+
+/** The card with this code becomes the shown one; null when the phone holds no such card. */
+export function showCard(prefs: KeyValueStore, code: string): productObject | null {
+  const card = getCards(prefs).find((c) => c.productcode === code) ?? null;
+  if (!card) return null;
+  if (getProductInfor(prefs)?.productcode !== code) {
+    showProductInfor(prefs, card).catch(() => undefined);
+  }
+  tellShown(card);
+  return card;
+}
+
+/**
+ * A newer record of a card (its activation, a lookup at start) takes its entry's place, where
+ * it is: only while the phone still holds that card (same id and code), never bringing back one
+ * forgotten meanwhile. The shown card's entry follows too. False when nothing was written.
+ */
+export function refreshCard(prefs: KeyValueStore, fresh: productObject): boolean {
+  const cards = getCards(prefs);
+  const at = cards.findIndex((c) => c.productcode === fresh.productcode && c.id === fresh.id);
+  if (at < 0) return false;
+  if (getProductInfor(prefs)?.productcode === fresh.productcode) {
+    if (!refreshStoredProduct(prefs, fresh)) return false;
+  }
+  cards[at] = fresh;
+  void writeList(prefs, cards).catch(() => undefined);
+  return true;
+}
+
+/**
+ * Forgets one card: its list entry, the shown product's entry when it is that one, and every
+ * record kept for its code. The other cards stay as they are.
+ */
+export function forgetCard(prefs: KeyValueStore, code: string): Promise<void> {
+  const cards = getCards(prefs);
+  const writes: Promise<void>[] = [];
+  if (getProductInfor(prefs)?.productcode === code) writes.push(removeStoreProduct(prefs));
+  writes.push(
+    writeList(
+      prefs,
+      cards.filter((c) => c.productcode !== code),
+    ),
+  );
+  writes.push(forgetRecordsOf(prefs, code));
+  return Promise.all(writes).then(() => undefined);
+}
+
+function forgetRecordsOf(prefs: KeyValueStore, code: string): Promise<void> {
+  return Promise.all(
+    PER_CARD_RECORDS.map((forget) => forget(prefs, code).catch(() => undefined)),
+  ).then(() => undefined);
+}
+
+const changeListeners = new Set<() => void>();
+
+function notify(): void {
+  for (const listener of [...changeListeners]) listener();
+}
+
+/** Called whenever the cards may have changed, here or in another tab of the app. */
+export function onCardsChanged(prefs: KeyValueStore, listener: () => void): () => void {
+  changeListeners.add(listener);
+  const offShown = onStoredProductChangedElsewhere(prefs, listener);
+  const offList = prefs.onChangedElsewhere((key) => {
+    if (key === CARDS_KEY) listener();
+  });
+  return () => {
+    changeListeners.delete(listener);
+    offShown();
+    offList();
+  };
+}
+
+const shownListeners = new Set<(card: productObject) => void>();
+
+function tellShown(card: productObject): void {
+  for (const listener of [...shownListeners]) listener(card);
+}
+
+/** Called when another card became the shown one in this tab (from the list, or a lookup). */
+export function onCardShown(listener: (card: productObject) => void): () => void {
+  shownListeners.add(listener);
+  return () => shownListeners.delete(listener);
+}
+
+// The stored texts hold personal data: only the error's message is logged.
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
