@@ -58,14 +58,12 @@ function readList(prefs: KeyValueStore): productObject[] {
     return [];
   }
   const cards: productObject[] = [];
-  const codes = new Set<string>();
-  for (const [index, entry] of entries.entries()) {
+  for (let i = 0; i < entries.length && cards.length < MAX_CARDS; i++) {
     try {
-      if (typeof entry !== 'string') throw new DecodeError(String(index), 'expected a text');
+      const entry: unknown = entries[i];
+      if (typeof entry !== 'string') throw new DecodeError(String(i), 'expected a text');
       const record = decodeStoredProduct(entry);
-      if (codes.has(record.productcode) || cards.length === MAX_CARDS) continue;
-      codes.add(record.productcode);
-      cards.push(record);
+      if (!cards.some((c) => c.productcode === record.productcode)) cards.push(record);
     } catch (error) {
       debugLog(`store_cards: leaving out an unreadable card (${describe(error)})`);
     }

@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -15,17 +15,7 @@ import { getInstance, openedInstance, type KeyValueStore } from '../../utils/key
 import { contentColumn } from '../../utils/screen_layout';
 import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { getCards, onCardsChanged, showCard } from '../../utils/store_cards';
-import {
-  ACTIVATED_TEXT,
-  ADD_CARD_TEXT,
-  CARD_LIST_TITLE,
-  cardRow,
-  CODE_LABEL,
-  NO_CARDS_TEXT,
-  NOT_ACTIVATED_TEXT,
-  OWNER_LABEL,
-  type CardRow,
-} from './card_list_state';
+import { CARD_TEXTS, cardRow, type CardRow } from './card_list_state';
 import { openShownCard } from './card_navigation';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -68,9 +58,6 @@ export function CardList() {
     return onCardsChanged(prefs, () => setRows(rowsOf(prefs)));
   }, [prefs]);
 
-  // Gone back to after a card was forgotten or added: drawn from the store again.
-  useFocusEffect(useCallback(() => setRows(rowsOf(prefs)), [prefs]));
-
   const open = useCallback(
     (code: string) => {
       if (!prefs || !showCard(prefs, code)) return;
@@ -84,14 +71,14 @@ export function CardList() {
       <ScreenStatusBar icons="light" />
       <View style={[styles.header, { paddingTop: top }]}>
         <Text style={styles.title} role="heading" testID="card-list-title">
-          {CARD_LIST_TITLE}
+          {CARD_TEXTS.title}
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={contentColumn}>
           {rows.length === 0 ? (
             <Text style={styles.empty} testID="card-list-empty">
-              {NO_CARDS_TEXT}
+              {CARD_TEXTS.none}
             </Text>
           ) : (
             rows.map((row) => <CardItem key={row.code} row={row} onOpen={open} />)
@@ -105,10 +92,7 @@ export function CardList() {
           style={({ pressed }) => [styles.add, contentColumn, pressed && styles.pressed]}
           testID="card-list-add"
         >
-          <Text style={styles.addPlus} aria-hidden>
-            +
-          </Text>
-          <Text style={styles.addText}>{ADD_CARD_TEXT}</Text>
+          <Text style={styles.addText}>{CARD_TEXTS.add}</Text>
         </Pressable>
       </View>
     </View>
@@ -135,17 +119,17 @@ function CardItem({ row, onOpen }: { row: CardRow; onOpen: (code: string) => voi
           <Text
             style={[styles.stateText, row.activated ? styles.stateTextOn : styles.stateTextOff]}
           >
-            {row.activated ? ACTIVATED_TEXT : NOT_ACTIVATED_TEXT}
+            {row.state}
           </Text>
         </View>
       </View>
       <Text style={styles.line} numberOfLines={2} testID="card-code">
-        <Text style={styles.label}>{CODE_LABEL}</Text>
+        <Text style={styles.label}>{CARD_TEXTS.code}</Text>
         <Text style={styles.value}>{row.shownCode}</Text>
       </Text>
       {row.owner ? (
         <Text style={styles.line} numberOfLines={2} testID="card-owner">
-          <Text style={styles.label}>{OWNER_LABEL}</Text>
+          <Text style={styles.label}>{CARD_TEXTS.owner}</Text>
           <Text style={styles.value}>{row.owner}</Text>
         </Text>
       ) : null}
@@ -174,11 +158,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 16,
     gap: 6,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    boxShadow: '0 2px 6px rgba(0,0,0,0.12)',
   },
   cardPressed: { backgroundColor: '#E3EDFA' },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
@@ -203,12 +183,9 @@ const styles = StyleSheet.create({
     minHeight: 52,
     borderRadius: 26,
     backgroundColor: colors.primary,
-    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
   },
   pressed: { opacity: 0.85 },
-  addPlus: { color: colors.surface, fontSize: 24, lineHeight: 26, fontWeight: 'bold' },
   addText: { color: colors.surface, fontSize: 17, fontWeight: 'bold' },
 });

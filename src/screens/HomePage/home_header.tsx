@@ -5,7 +5,7 @@ import { colors, minTouch } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
 import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { shownText } from '../../utils/server_text';
-import { CARD_LIST_TITLE, UNNAMED_TYPE } from '../CardList/card_list_state';
+import { CARD_TEXTS } from '../CardList/card_list_state';
 
 // Without a card the bar names the app, as the window title does.
 const NO_CARD_TITLE = 'Trevalon Bảo Hành';
@@ -22,7 +22,7 @@ export function HomeHeader({ product, onOpenCards }: Props) {
       <View style={styles.row}>
         <View style={styles.titles}>
           <Text style={styles.title} numberOfLines={1} role="heading" testID="home-header-title">
-            {typeName || (product ? UNNAMED_TYPE : NO_CARD_TITLE)}
+            {typeName || (product ? CARD_TEXTS.unnamed : NO_CARD_TITLE)}
           </Text>
           {product ? (
             <Text style={styles.code} numberOfLines={1} testID="home-header-code">
@@ -32,28 +32,17 @@ export function HomeHeader({ product, onOpenCards }: Props) {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={CARD_LIST_TITLE}
+          accessibilityLabel={CARD_TEXTS.title}
           onPress={onOpenCards}
           hitSlop={4}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           testID="home-cards-button"
         >
-          <CardsGlyph />
           <Text style={styles.buttonText} numberOfLines={1}>
-            {CARD_LIST_TITLE}
+            {CARD_TEXTS.title}
           </Text>
         </Pressable>
       </View>
-    </View>
-  );
-}
-
-// Two cards, one behind the other, drawn with views: no icon font to fetch at start-up.
-function CardsGlyph() {
-  return (
-    <View style={styles.glyph} aria-hidden accessible={false}>
-      <View style={[styles.glyphCard, styles.glyphBack]} />
-      <View style={[styles.glyphCard, styles.glyphFront]} />
     </View>
   );
 }
@@ -73,26 +62,12 @@ const styles = StyleSheet.create({
   code: { color: 'rgba(255,255,255,0.85)', fontSize: 13, lineHeight: 18 },
   button: {
     minHeight: minTouch,
-    minWidth: minTouch,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
     borderRadius: minTouch / 2,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.6)',
   },
   pressed: { backgroundColor: 'rgba(255,255,255,0.16)' },
   buttonText: { color: colors.surface, fontSize: 15, fontWeight: 'bold' },
-  glyph: { width: 20, height: 16 },
-  glyphCard: {
-    position: 'absolute',
-    width: 16,
-    height: 11,
-    borderRadius: 2,
-    borderWidth: 1.5,
-    borderColor: colors.surface,
-  },
-  glyphBack: { top: 0, left: 4, opacity: 0.7 },
-  glyphFront: { top: 5, left: 0, backgroundColor: colors.primary },
 });
