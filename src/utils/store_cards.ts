@@ -1,4 +1,3 @@
-import { DecodeError } from '../myObject/decode';
 import { isProductTextTooLarge, MAX_PRODUCT_BYTES } from '../myObject/product_size';
 import type { productObject } from '../myObject/productObject';
 import { debugLog } from './debug_log';
@@ -7,7 +6,6 @@ import { keepDraftOnlyOf, removeDraft } from './store_draft';
 import {
   decodeStoredProduct,
   getProductInfor,
-  onStoredProductChangedElsewhere,
   refreshStoredProduct,
   removeStoreProduct,
   setProductInfor,
@@ -37,6 +35,8 @@ const PER_CARD_RECORDS: readonly ((prefs: KeyValueStore, code: string) => Promis
   removeDraft,
 ];
 
+const ignore = () => undefined;
+
 /**
  * Stored as a JSON array of texts, newest first, each text exactly what the shown product's
  * entry would hold (the record's `toJson`), so that an entry is read by the same rules: one that
@@ -45,30 +45,40 @@ const PER_CARD_RECORDS: readonly ((prefs: KeyValueStore, code: string) => Promis
  */
 function readList(prefs: KeyValueStore): productObject[] {
   const text = prefs.getString(CARDS_KEY);
-  if (text === null) return [];
-  let entries: unknown;
+  let entries: unknown = [];
   try {
-    if (text.length > MAX_LIST_CHARS) throw new DecodeError('', 'too large');
-    entries = JSON.parse(text);
-    if (!Array.isArray(entries)) throw new DecodeError('', 'expected a JSON array');
-  } catch (error) {
-    debugLog(`store_cards: dropping an unreadable card list (${describe(error)})`);
-    prefs.remove(CARDS_KEY).catch(() => undefined);
-    void keepDraftOnlyOf(prefs, getProductInfor(prefs)?.productcode ?? null).catch(() => {});
+    if (text !== null) entries = text.length > MAX_LIST_CHARS ? null : JSON.parse(text);
+  } catch {
+    entries = null;
+  }
+  if (!Array.isArray(entries)) {
+    debugLog('store_cards: dropping an unreadable card list');
+    prefs.remove(CARDS_KEY).catch(ignore);
+    keepDraftOnlyOf(prefs, getProductInfor(prefs)?.productcode ?? null).catch(ignore);
     return [];
   }
   const cards: productObject[] = [];
-  for (let i = 0; i < entries.length && cards.length < MAX_CARDS; i++) {
-    try {
-      const entry: unknown = entries[i];
-      if (typeof entry !== 'string') throw new DecodeError(String(i), 'expected a text');
-      const record = decodeStoredProduct(entry);
-      if (!cards.some((c) => c.productcode === record.productcode)) cards.push(record);
-    } catch (error) {
-      debugLog(`store_cards: leaving out an unreadable card (${describe(error)})`);
-    }
+  const codes = new Set<string>();
+  // No list of ours holds more: a longer one is read no further.
+  for (const entry of entries.slice(0, MAX_CARDS)) {
+    const card = readEntry(entry);
+    if (!card || codes.has(card.productcode)) continue;
+    codes.add(card.productcode);
+    cards.push(card);
   }
   return cards;
+}
+
+function readEntry(entry: unknown): productObject | null {
+  try {
+    if (typeof entry === 'string') return decodeStoredProduct(entry);
+  } catch (error) {
+    // The error names the field that broke; the entry itself holds personal data.
+    debugLog(`store_cards: leaving out an unreadable card (${(error as Error).message})`);
+    return null;
+  }
+  debugLog('store_cards: leaving out a card that is no text');
+  return null;
 }
 
 function writeList(prefs: KeyValueStore, cards: readonly productObject[]): Promise<void> {
@@ -78,8 +88,8 @@ function writeList(prefs: KeyValueStore, cards: readonly productObject[]): Promi
       ? prefs.remove(CARDS_KEY)
       : prefs.setString(CARDS_KEY, JSON.stringify(texts));
   // The shown card has its own entry, whose refusal is told; the list is only logged.
-  written.catch((error: unknown) => debugLog(`store_cards: list not saved (${describe(error)})`));
-  notify();
+  written.catch(() => debugLog('store_cards: list not saved'));
+  tell(changeListeners, undefined);
   return written;
 }
 
@@ -109,33 +119,28 @@ export type Remembered = Readonly<{
  * Past `MAX_CARDS` the oldest is forgotten.
  */
 export function rememberCard(prefs: KeyValueStore, record: productObject): Remembered {
-  lookedUpThisRun.add(record.productcode);
   // Read before the new card is shown: the one shown until now is among them.
   const held = getCards(prefs).filter((c) => c.productcode !== record.productcode);
   const written = setProductInfor(prefs, record);
   const cards = [record, ...held];
   const dropped = cards.length > MAX_CARDS ? (cards.pop() ?? null) : null;
-  void writeList(prefs, cards).catch(() => undefined);
+  writeList(prefs, cards).catch(ignore);
   if (dropped) void forgetRecordsOf(prefs, dropped.productcode);
-  tellShown(record);
+  tell(shownListeners, record);
   return { dropped, written };
 }
 
-const lookedUpThisRun = new Set<string>();
-
-/** The card with this code came from a lookup in this run: it is as fresh as can be. */
-export function cardLookedUpThisRun(code: string): boolean {
-  return lookedUpThisRun.has(code);
+/** The card with this code, or null when the phone holds none. */
+export function getCard(prefs: KeyValueStore, code: string): productObject | null {
+  return getCards(prefs).find((c) => c.productcode === code) ?? null;
 }
 
 /** The card with this code becomes the shown one; null when the phone holds no such card. */
 export function showCard(prefs: KeyValueStore, code: string): productObject | null {
-  const card = getCards(prefs).find((c) => c.productcode === code) ?? null;
+  const card = getCard(prefs, code);
   if (!card) return null;
-  if (getProductInfor(prefs)?.productcode !== code) {
-    showProductInfor(prefs, card).catch(() => undefined);
-  }
-  tellShown(card);
+  showProductInfor(prefs, card).catch(ignore);
+  tell(shownListeners, card);
   return card;
 }
 
@@ -152,7 +157,7 @@ export function refreshCard(prefs: KeyValueStore, fresh: productObject): boolean
     if (!refreshStoredProduct(prefs, fresh)) return false;
   }
   cards[at] = fresh;
-  void writeList(prefs, cards).catch(() => undefined);
+  writeList(prefs, cards).catch(ignore);
   return true;
 }
 
@@ -161,58 +166,37 @@ export function refreshCard(prefs: KeyValueStore, fresh: productObject): boolean
  * record kept for its code. The other cards stay as they are.
  */
 export function forgetCard(prefs: KeyValueStore, code: string): Promise<void> {
-  const cards = getCards(prefs);
-  const writes: Promise<void>[] = [];
-  if (getProductInfor(prefs)?.productcode === code) writes.push(removeStoreProduct(prefs));
-  writes.push(
-    writeList(
-      prefs,
-      cards.filter((c) => c.productcode !== code),
-    ),
-  );
-  writes.push(forgetRecordsOf(prefs, code));
-  return Promise.all(writes).then(() => undefined);
+  const left = getCards(prefs).filter((c) => c.productcode !== code);
+  const shown = getProductInfor(prefs)?.productcode === code && removeStoreProduct(prefs);
+  return Promise.all([shown, writeList(prefs, left), forgetRecordsOf(prefs, code)]).then(ignore);
 }
 
 function forgetRecordsOf(prefs: KeyValueStore, code: string): Promise<void> {
-  return Promise.all(
-    PER_CARD_RECORDS.map((forget) => forget(prefs, code).catch(() => undefined)),
-  ).then(() => undefined);
+  return Promise.all(PER_CARD_RECORDS.map((forget) => forget(prefs, code).catch(ignore))).then(
+    ignore,
+  );
 }
 
 const changeListeners = new Set<() => void>();
+const shownListeners = new Set<(card: productObject) => void>();
 
-function notify(): void {
-  for (const listener of [...changeListeners]) listener();
+function tell<T>(listeners: Set<(value: T) => void>, value: T): void {
+  for (const listener of [...listeners]) listener(value);
 }
 
 /** Called whenever the cards may have changed, here or in another tab of the app. */
 export function onCardsChanged(prefs: KeyValueStore, listener: () => void): () => void {
   changeListeners.add(listener);
-  const offShown = onStoredProductChangedElsewhere(prefs, listener);
-  const offList = prefs.onChangedElsewhere((key) => {
-    if (key === CARDS_KEY) listener();
-  });
+  // Any entry another tab changed: reading the cards again is cheap.
+  const offElsewhere = prefs.onChangedElsewhere(listener);
   return () => {
     changeListeners.delete(listener);
-    offShown();
-    offList();
+    offElsewhere();
   };
-}
-
-const shownListeners = new Set<(card: productObject) => void>();
-
-function tellShown(card: productObject): void {
-  for (const listener of [...shownListeners]) listener(card);
 }
 
 /** Called when another card became the shown one in this tab (from the list, or a lookup). */
 export function onCardShown(listener: (card: productObject) => void): () => void {
   shownListeners.add(listener);
   return () => shownListeners.delete(listener);
-}
-
-// The stored texts hold personal data: only the error's message is logged.
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

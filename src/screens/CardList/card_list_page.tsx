@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../../navigation_types';
 import { homeScreen } from '../../screen_loaders';
 import { refreshCardsAtStart } from '../../utils/cards_refresh';
 import { debugLog } from '../../utils/debug_log';
-import { getInstance, openedInstance, type KeyValueStore } from '../../utils/key_value_store';
+import { openedInstance, type KeyValueStore } from '../../utils/key_value_store';
 import { contentColumn } from '../../utils/screen_layout';
 import { ScreenStatusBar } from '../../utils/screen_status_bar';
 import { getCards, onCardsChanged, showCard } from '../../utils/store_cards';
@@ -28,24 +28,10 @@ function rowsOf(prefs: KeyValueStore | null): readonly CardRow[] {
 export function CardList() {
   const navigation = useNavigation<Navigation>();
   const { top, bottom } = useSafeAreaInsets();
-  const [prefs, setPrefs] = useState(openedInstance);
+  // Open by the time this screen is drawn (its loader waits for it).
+  const [prefs] = useState(openedInstance);
   // Drawn from the store, again whenever the cards may have changed.
   const [rows, setRows] = useState(() => rowsOf(prefs));
-
-  useEffect(() => {
-    if (prefs) return;
-    let live = true;
-    getInstance()
-      .then((opened) => {
-        if (!live) return;
-        setPrefs(opened);
-        setRows(rowsOf(opened));
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [prefs]);
 
   useEffect(() => {
     if (!prefs) return;
@@ -70,7 +56,7 @@ export function CardList() {
     <View style={styles.screen} testID="card-list">
       <ScreenStatusBar icons="light" />
       <View style={[styles.header, { paddingTop: top }]}>
-        <Text style={styles.title} role="heading" testID="card-list-title">
+        <Text style={styles.title} role="heading">
           {CARD_TEXTS.title}
         </Text>
       </View>
@@ -103,7 +89,6 @@ function CardItem({ row, onOpen }: { row: CardRow; onOpen: (code: string) => voi
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={row.spoken}
       onPress={() => onOpen(row.code)}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
       testID={`card-${row.code}`}
@@ -112,25 +97,16 @@ function CardItem({ row, onOpen }: { row: CardRow; onOpen: (code: string) => voi
         <Text style={styles.typeName} numberOfLines={2} testID="card-type">
           {row.typeName}
         </Text>
-        <View
-          style={[styles.state, row.activated ? styles.stateOn : styles.stateOff]}
-          testID="card-state"
-        >
-          <Text
-            style={[styles.stateText, row.activated ? styles.stateTextOn : styles.stateTextOff]}
-          >
-            {row.state}
-          </Text>
-        </View>
+        <Text style={[styles.state, row.activated && styles.stateOn]} testID="card-state">
+          {row.state}
+        </Text>
       </View>
       <Text style={styles.line} numberOfLines={2} testID="card-code">
-        <Text style={styles.label}>{CARD_TEXTS.code}</Text>
-        <Text style={styles.value}>{row.shownCode}</Text>
+        {CARD_TEXTS.code + row.shownCode}
       </Text>
       {row.owner ? (
         <Text style={styles.line} numberOfLines={2} testID="card-owner">
-          <Text style={styles.label}>{CARD_TEXTS.owner}</Text>
-          <Text style={styles.value}>{row.owner}</Text>
+          {CARD_TEXTS.owner + row.owner}
         </Text>
       ) : null}
     </Pressable>
@@ -148,7 +124,7 @@ const styles = StyleSheet.create({
     fontSize: 20,
     fontWeight: 'bold',
   },
-  scroll: { flexGrow: 1, padding: 16, gap: 12 },
+  scroll: { flexGrow: 1, padding: 16 },
   empty: { fontSize: 16, lineHeight: 24, color: colors.muted, textAlign: 'center', padding: 24 },
   card: {
     minHeight: minTouch,
@@ -163,15 +139,20 @@ const styles = StyleSheet.create({
   cardPressed: { backgroundColor: '#E3EDFA' },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   typeName: { flex: 1, fontSize: 17, lineHeight: 24, fontWeight: 'bold', color: colors.text },
-  state: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, marginTop: 1 },
-  stateOn: { backgroundColor: '#E3F1E4' },
-  stateOff: { backgroundColor: '#FFF1DC' },
-  stateText: { fontSize: 13, lineHeight: 18, fontWeight: 'bold' },
-  stateTextOn: { color: colors.success },
-  stateTextOff: { color: '#8A5300' },
+  // A chip: amber until activated, then green.
+  state: {
+    borderRadius: 12,
+    overflow: 'hidden',
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    fontSize: 13,
+    lineHeight: 18,
+    fontWeight: 'bold',
+    color: '#8A5300',
+    backgroundColor: '#FFF1DC',
+  },
+  stateOn: { color: colors.success, backgroundColor: '#E3F1E4' },
   line: { fontSize: 15, lineHeight: 22, color: colors.text },
-  label: { color: colors.muted },
-  value: { fontWeight: '600' },
   footer: {
     paddingTop: 12,
     paddingHorizontal: 16,

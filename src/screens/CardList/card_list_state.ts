@@ -24,8 +24,6 @@ export type CardRow = Readonly<{
   owner: string | null;
   state: string;
   activated: boolean;
-  /** What a screen reader says for the whole card, in reading order. */
-  spoken: string;
 }>;
 
 export function cardRow(card: productObject): CardRow {
@@ -34,7 +32,5 @@ export function cardRow(card: productObject): CardRow {
   const shownCode = shownText(card.productcode);
   const owner = (activated && shownText(card.nameCustomer).trim()) || null;
   const state = activated ? CARD_TEXTS.activated : CARD_TEXTS.notActivated;
-  const ownerLine = owner ? `, ${CARD_TEXTS.owner}${owner}` : '';
-  const spoken = `${typeName}, ${CARD_TEXTS.code}${shownCode}${ownerLine}, ${state}`;
-  return { code: card.productcode, typeName, shownCode, owner, state, activated, spoken };
+  return { code: card.productcode, typeName, shownCode, owner, state, activated };
 }

@@ -61,15 +61,12 @@ export function EnterWCodePage() {
       .then(async (prefs) => {
         const cards = getCards(prefs);
         if (cards.length === 0) return;
+        const several = cards.length > 1;
         // The screen a remembered card needs first loads before it is shown, so that it
         // appears whole. Failing that, it shows its own notice.
-        if (cards.length > 1) {
-          await cardsScreen.preload().catch(() => undefined);
-          if (live) navigation.push('/cards');
-          return;
-        }
-        await homeScreen.preload().catch(() => undefined);
+        await (several ? cardsScreen : homeScreen).preload().catch(() => undefined);
         if (!live) return;
+        if (several) return navigation.push('/cards');
         // The one card left after another was forgotten is shown again.
         showCard(prefs, cards[0]!.productcode);
         openShownCard(navigation);

@@ -4,8 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, minTouch } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
 import { ScreenStatusBar } from '../../utils/screen_status_bar';
-import { shownText } from '../../utils/server_text';
-import { CARD_TEXTS } from '../CardList/card_list_state';
+import { CARD_TEXTS, cardRow } from '../CardList/card_list_state';
 
 // Without a card the bar names the app, as the window title does.
 const NO_CARD_TITLE = 'Trevalon Bảo Hành';
@@ -15,18 +14,18 @@ type Props = { product: productObject | null; onOpenCards: () => void };
 /** The home screen's top: which card is shown, and the way to the others. */
 export function HomeHeader({ product, onOpenCards }: Props) {
   const { top } = useSafeAreaInsets();
-  const typeName = product ? shownText(product.producTypeName).trim() : '';
+  const row = product ? cardRow(product) : null;
   return (
-    <View style={[styles.bar, { paddingTop: top }]} testID="home-header">
+    <View style={[styles.bar, { paddingTop: top }]}>
       <ScreenStatusBar icons="light" />
       <View style={styles.row}>
         <View style={styles.titles}>
           <Text style={styles.title} numberOfLines={1} role="heading" testID="home-header-title">
-            {typeName || (product ? CARD_TEXTS.unnamed : NO_CARD_TITLE)}
+            {row ? row.typeName : NO_CARD_TITLE}
           </Text>
-          {product ? (
+          {row ? (
             <Text style={styles.code} numberOfLines={1} testID="home-header-code">
-              {shownText(product.productcode)}
+              {row.shownCode}
             </Text>
           ) : null}
         </View>
@@ -34,7 +33,6 @@ export function HomeHeader({ product, onOpenCards }: Props) {
           accessibilityRole="button"
           accessibilityLabel={CARD_TEXTS.title}
           onPress={onOpenCards}
-          hitSlop={4}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           testID="home-cards-button"
         >

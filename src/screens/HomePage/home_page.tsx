@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constant_theme';
+import type { productObject } from '../../myObject/productObject';
 import type { RootStackParamList } from '../../navigation_types';
 import { BasicInfo } from '../BasicInfo/basic_info';
 import { leaveForCardList, openCardList } from '../CardList/card_navigation';
@@ -61,7 +62,15 @@ function useHomeState() {
     mounted.current = true;
     // The guide is one tap away: its code loads now, so that the tab opens without a wait.
     guideScreen.preload().catch(() => undefined);
-    let stopFollowing = () => {};
+    // Another card shown from the list or looked up, or (below) one stored or forgotten by
+    // another browser tab: the pages follow what is stored.
+    const follow = (stored: productObject | null) => {
+      const outcome = followStoredProduct(shownIndex.current, stored);
+      setSelectedIndex(outcome.selectedIndex);
+      redraw();
+      if (outcome.exit) leave(navigation);
+    };
+    let stopFollowing = onCardShown(follow);
     void initializePreference().then((choice) => {
       if (!mounted.current) return;
       setSelectedIndex(choice);
@@ -70,14 +79,13 @@ function useHomeState() {
         (error: unknown) => debugLog(`home: lookup at start failed (${String(error)})`),
       );
       const prefs = homePreferences();
-      // Another browser tab stored or forgot a product: this one shows what is stored.
       if (prefs) {
-        stopFollowing = onStoredProductChangedElsewhere(prefs, (stored) => {
-          const outcome = followStoredProduct(shownIndex.current, stored);
-          setSelectedIndex(outcome.selectedIndex);
-          redraw();
-          if (outcome.exit) leave(navigation);
-        });
+        const stopShown = stopFollowing;
+        const stopElsewhere = onStoredProductChangedElsewhere(prefs, follow);
+        stopFollowing = () => {
+          stopShown();
+          stopElsewhere();
+        };
       }
     });
     return () => {
@@ -85,18 +93,6 @@ function useHomeState() {
       stopFollowing();
     };
   }, [navigation]);
-
-  // Another card shown from the list, or looked up: the pages follow it, as they follow one
-  // stored by another tab.
-  useEffect(
-    () =>
-      onCardShown((card) => {
-        const outcome = followStoredProduct(shownIndex.current, card);
-        setSelectedIndex(outcome.selectedIndex);
-        redraw();
-      }),
-    [],
-  );
 
   // A newer record of the stored product (after an activation, or the lookup at start).
   useEffect(
@@ -125,9 +121,7 @@ function useHomeState() {
     [navigation, confirmForget],
   );
 
-  const openCards = useCallback(() => openCardList(navigation), [navigation]);
-
-  return { selectedIndex, children: homeChildren(), onTabTapped: tap, openCards };
+  return { selectedIndex, children: homeChildren(), onTabTapped: tap, navigation };
 }
 
 /**
@@ -166,55 +160,37 @@ function leaveForCodeEntry(navigation: Navigation): void {
 }
 
 export function Home() {
-  const { selectedIndex, children, onTabTapped: tap, openCards } = useHomeState();
+  const { selectedIndex, children, onTabTapped: tap, navigation } = useHomeState();
   const page = children[selectedIndex];
   const insets = useSafeAreaInsets();
   const shown = children[0]?.kind === 'status' ? children[0].product : null;
   return (
     <View style={styles.screen}>
-      <HomeHeader product={shown} onOpenCards={openCards} />
+      <HomeHeader product={shown} onOpenCards={() => openCardList(navigation)} />
       {/* The header holds the window's top and its status bar: the pages begin below it. */}
       <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
         <StatusBarHeld.Provider value>
-          <HomeBody
-            page={page}
-            selectedIndex={selectedIndex}
-            onEnterCode={() => tap(TAB_CODE_ENTRY)}
-          />
+          <View style={styles.body}>
+            {page ? (
+              // Keyed by index and product: a page shown after another one, or for another
+              // product (stored by another tab), starts afresh.
+              <View key={`${selectedIndex}:${pageProductKey(page)}`} style={styles.body}>
+                <TabPageView page={page} onEnterCode={() => tap(TAB_CODE_ENTRY)} />
+              </View>
+            ) : (
+              <View style={styles.progress}>
+                <ActivityIndicator
+                  size="large"
+                  color={colors.primary}
+                  testID="home-progress"
+                  accessibilityLabel="Đang tải..."
+                />
+              </View>
+            )}
+          </View>
         </StatusBarHeld.Provider>
       </SafeAreaInsetsContext.Provider>
       <TabBar selectedIndex={selectedIndex} onTabTapped={tap} />
-    </View>
-  );
-}
-
-function HomeBody({
-  page,
-  selectedIndex,
-  onEnterCode,
-}: {
-  page: TabPage | undefined;
-  selectedIndex: number;
-  onEnterCode: () => void;
-}) {
-  return (
-    <View style={styles.body}>
-      {page ? (
-        // Keyed by index and product: a page shown after another one, or for another product
-        // (stored by another tab), starts afresh.
-        <View key={`${selectedIndex}:${pageProductKey(page)}`} style={styles.body}>
-          <TabPageView page={page} onEnterCode={onEnterCode} />
-        </View>
-      ) : (
-        <View style={styles.progress}>
-          <ActivityIndicator
-            size="large"
-            color={colors.primary}
-            testID="home-progress"
-            accessibilityLabel="Đang tải..."
-          />
-        </View>
-      )}
     </View>
   );
 }

@@ -98,7 +98,7 @@ export async function refreshAtStart(
   if (!prefs) return;
   const stored = getProductInfor(prefs);
   // The other cards of the phone, once in a run, after this one.
-  const others = () => refreshCardsAtStart(prefs, client, new Set([stored?.productcode ?? '']));
+  const others = () => refreshCardsAtStart(prefs, client, stored?.productcode);
   if (productStoredThisRun() || !stored || isActivatedProduct(stored)) return others();
   const fresh = await lookUpAgain(stored, client()).finally(others);
   if (fresh && isActivatedProduct(fresh)) refreshCard(prefs, fresh);

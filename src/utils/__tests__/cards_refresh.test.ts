@@ -1,5 +1,5 @@
 import { productObject } from '../../myObject/productObject';
-import { MAX_REFRESHED_AT_START, refreshCards } from '../cards_refresh';
+import { refreshCards } from '../cards_refresh';
 import { KeyValueStore } from '../key_value_store';
 import { memoryBackend } from '../test_memory_storage';
 import { forgetCard, getCards } from '../store_cards';
@@ -49,8 +49,7 @@ describe('the cards looked up again at start', () => {
         return activated(Number(code.slice(-1)));
       },
     });
-    await refreshCards(store, client, new Set(['TRV2024A0003']));
-    expect(MAX_REFRESHED_AT_START).toBe(5);
+    await refreshCards(store, client, 'TRV2024A0003');
     expect(asked).toEqual([
       'TRV2024A0001',
       'TRV2024A0004',
