@@ -277,7 +277,7 @@ describe('what a start-up loads', () => {
     assert.equal(chunks[0], 'home_page');
     // The guide is one tap away: its code is fetched once the home screen is up.
     await waitForCount(() => chunks.filter((c) => c === 'usage_page').length, 1, 'guide chunks');
-    await page.getByRole('tab', { name: 'Hdsd' }).click();
+    await page.getByRole('tab', { name: 'Hướng dẫn sử dụng' }).click();
     await page.getByTestId('usage-title').first().waitFor();
     assert.equal(await sawScreenLoading(page), false, 'no screen waited for its code');
     assertNoErrors(page);

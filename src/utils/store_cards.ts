@@ -167,8 +167,12 @@ export function refreshCard(prefs: KeyValueStore, fresh: productObject): boolean
  */
 export function forgetCard(prefs: KeyValueStore, code: string): Promise<void> {
   const left = getCards(prefs).filter((c) => c.productcode !== code);
-  const shown = getProductInfor(prefs)?.productcode === code && removeStoreProduct(prefs);
-  return Promise.all([shown, writeList(prefs, left), forgetRecordsOf(prefs, code)]).then(ignore);
+  const shown = getProductInfor(prefs)?.productcode === code;
+  // The list first: another tab that follows the shown card's removal then finds it as it is.
+  const listed = writeList(prefs, left);
+  const removed = shown && removeStoreProduct(prefs);
+  if (shown) tell(changeListeners, undefined);
+  return Promise.all([listed, removed, forgetRecordsOf(prefs, code)]).then(ignore);
 }
 
 function forgetRecordsOf(prefs: KeyValueStore, code: string): Promise<void> {

@@ -47,24 +47,16 @@ export function HomeHeader({ product, onOpenCards }: Props) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.primary },
-  row: {
-    minHeight: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 8,
-    gap: 8,
-  },
-  titles: { flex: 1, justifyContent: 'center' },
-  title: { color: colors.surface, fontSize: 17, lineHeight: 22, fontWeight: 'bold' },
-  code: { color: 'rgba(255,255,255,0.85)', fontSize: 13, lineHeight: 18 },
+  // As low as its button's target: every row under it is room the pages need on a small phone.
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, gap: 4 },
+  titles: { flex: 1 },
+  title: { color: colors.surface, fontSize: 15, lineHeight: 20, fontWeight: 'bold' },
+  code: { color: 'rgba(255,255,255,0.85)', fontSize: 12, lineHeight: 16 },
   button: {
     minHeight: minTouch,
     justifyContent: 'center',
-    paddingHorizontal: 14,
+    paddingHorizontal: 12,
     borderRadius: minTouch / 2,
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.6)',
   },
   pressed: { backgroundColor: 'rgba(255,255,255,0.16)' },
   buttonText: { color: colors.surface, fontSize: 15, fontWeight: 'bold' },
