@@ -22,6 +22,7 @@ if (typeof globalThis.TextDecoder === 'undefined') {
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('./src/screen_imports', () => ({
   importHome: () => Promise.resolve().then(() => require('./src/screens/HomePage/home_page')),
+  importCards: () => Promise.resolve().then(() => require('./src/screens/CardList/card_list_page')),
   importGuide: () => Promise.resolve().then(() => require('./src/screens/Usage/usage_page')),
   importPlayer: () =>
     Promise.resolve().then(() => require('./src/screens/YoutubeScreen/video_player_route')),

@@ -290,18 +290,18 @@ describe('typed entries survive', () => {
     assertNoFaults(page);
   });
 
-  it('not another card in its place, and not a success', async () => {
+  it('another card shown in its place, but not a success', async () => {
     const page = await openForm(stack, FRESH_CODE_T1);
     await typeSome(page);
     await page.goto(`${stack.appUrl}/bh/${FRESH_CODE_X9}`);
     await visible(page, 'warranty-info').waitFor();
     assert.equal(await formRow(page, 0).inputValue(), FRESH_CODE_X9);
     assert.equal(await formRow(page, 2).inputValue(), '');
+    // The first card is still on the phone, with what was typed for it.
     await page.goto(`${stack.appUrl}/bh/${FRESH_CODE_T1}`);
-    await visible(page, 'warranty-info').waitFor();
-    assert.equal(await formRow(page, 2).inputValue(), '', 'the replaced card took its draft along');
+    await assertTyped(page);
 
-    await chooseVehicle(page, 3);
+    await waitForCount(() => vehicleRequests(stack, 'models').length, 2, 'model requests');
     await fillCustomer(page);
     assert.ok((await draftsStored(page))?.[FRESH_CODE_T1]);
     assert.match(await submitAndRead(page), /^Kích hoạt bảo hành thành công\n/);

@@ -21,7 +21,7 @@ import {
   requestsTo,
   scrollListToEnd,
   sheetItems,
-  STORE_KEY,
+  storeCardText,
   storedProduct,
   tapTab,
   PATHS,
@@ -177,7 +177,7 @@ describe('odd data from the warranty server', () => {
     await visible(page, 'basic-info').waitFor();
     const good = JSON.parse((await storedProduct(page)) ?? '{}') as Record<string, unknown>;
     const huge = JSON.stringify({ ...good, nameCustomer: 'Nguyễn Văn An '.repeat(72_000) });
-    await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [STORE_KEY, huge]);
+    await storeCardText(page, huge);
 
     const started = Date.now();
     await page.goto(`${stack.appUrl}/homepage`);

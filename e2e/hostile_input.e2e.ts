@@ -27,7 +27,7 @@ import {
   requestsTo,
   SMS_NOT_SENT,
   SMS_SENT,
-  STORE_KEY,
+  storeCardText,
   storedProduct,
   vehicleRequests,
   visible,
@@ -368,10 +368,7 @@ describe('a stored product the app cannot read', () => {
       await visible(page, 'basic-info').waitFor();
       const good = await storedProduct(page);
       assert.ok(good);
-      await page.evaluate(
-        ([key, value]) => localStorage.setItem(key!, value!),
-        [STORE_KEY, broken(good)],
-      );
+      await storeCardText(page, broken(good));
 
       await page.goto(`${stack.appUrl}/homepage`);
       await visible(page, 'code-field').waitFor();

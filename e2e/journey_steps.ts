@@ -103,6 +103,20 @@ export const storedProduct = (page: AppPage): Promise<string | null> =>
 
 export const pathname = (page: AppPage): string => new URL(page.url()).pathname;
 
+/**
+ * Puts `text` where the phone keeps its one card: as the card shown and as the list's only
+ * entry, so that a broken text is all there is of the card.
+ */
+export async function storeCardText(page: AppPage, text: string): Promise<void> {
+  await page.evaluate(
+    ([key, value]) => {
+      localStorage.setItem(key!, value!);
+      localStorage.setItem('PRODUCT_LIST', JSON.stringify([value]));
+    },
+    [STORE_KEY, text],
+  );
+}
+
 export async function isSelected(page: AppPage, index: number): Promise<boolean> {
   return (await page.getByTestId(`tab-${index}`).getAttribute('aria-selected')) === 'true';
 }

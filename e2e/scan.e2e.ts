@@ -140,7 +140,10 @@ describe('card links and the shared picture', () => {
     );
     const stored = await page.evaluate(() => localStorage.getItem('PRODUCT_INFOR'));
     assert.equal((JSON.parse(stored!) as { productcode: string }).productcode, ACTIVATED_CODE);
-    assert.equal(lookups().length, 2);
+    // The linked code once; the card typed before stays on the phone and, not activated, is
+    // looked up again as the app starts anew on the link.
+    const codes = lookups().map((r) => new URL(r.url, 'http://peer').searchParams.get('code'));
+    assert.deepEqual(codes.sort(), [FRESH_CODE_T1, FRESH_CODE_T1, ACTIVATED_CODE].sort());
     assert.deepEqual(page.errors, []);
   });
 

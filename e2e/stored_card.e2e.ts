@@ -192,7 +192,8 @@ describe('storage that refuses the write', () => {
     assert.equal(pathname(page), '/');
     assert.equal(await visible(page, 'warranty-info').count(), 0);
     assert.equal(lookupsOf(ACTIVATED_CODE).length, 1);
-    assert.equal(lookupsOf(FRESH_CODE_T1).length, 1);
+    // Typed, then looked up again in the background as the link started the app anew.
+    assert.equal(lookupsOf(FRESH_CODE_T1).length, 2);
     assertNoFaults(page);
   });
 });

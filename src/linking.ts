@@ -31,6 +31,8 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens: {
     '/': '',
     '/homepage': 'homepage',
+    '/cards': 'cards',
+    '/add': 'add',
     '/video': { path: 'video', stringify: { videoItem: videoParamText } },
     '/bh': 'bh/:code',
     '/scan': 'scan',

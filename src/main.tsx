@@ -13,7 +13,7 @@ import { linking } from './linking';
 import type { RootStackParamList } from './navigation_types';
 import { EnterWCodePage } from './screens/EnterWCode/enter_wcode_page';
 import { ScanRoute } from './screens/Scan/scan_route';
-import { homeScreen, playerScreen } from './screen_loaders';
+import { cardsScreen, homeScreen, playerScreen } from './screen_loaders';
 import { serviceSettings, ServiceSettingsError } from './service_settings';
 import { DialogHost } from './utils/alert_dialog_control';
 import { ProductNotSavedNotice } from './utils/product_not_saved_notice';
@@ -68,6 +68,8 @@ export default function MyApp() {
               <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="/" component={EnterWCodePage} />
                 <Stack.Screen name="/homepage" component={homeScreen.Screen} />
+                <Stack.Screen name="/cards" component={cardsScreen.Screen} />
+                <Stack.Screen name="/add" component={EnterWCodePage} />
                 <Stack.Screen name="/bh" component={EnterWCodePage} />
                 <Stack.Screen name="/scan" component={ScanRoute} />
                 <Stack.Screen

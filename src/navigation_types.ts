@@ -4,6 +4,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type RootStackParamList = {
   '/': undefined;
   '/homepage': undefined;
+  // The cards on this phone, and code entry opened from there to add one.
+  '/cards': undefined;
+  '/add': undefined;
   // Code entry opened from a card link; the code is read and looked up as if scanned.
   '/bh': { code?: string };
   // `request` ties the scanner to the code entry screen that opened it.

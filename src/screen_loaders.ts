@@ -1,8 +1,14 @@
-import { importGuide, importHome, importPlayer } from './screen_imports';
+import { importCards, importGuide, importHome, importPlayer } from './screen_imports';
+import { getInstance } from './utils/key_value_store';
 import { lazyScreen } from './utils/lazy_screen';
 
 /** Route "/homepage". */
 export const homeScreen = lazyScreen(() => importHome().then((m) => m.Home));
+
+/** Route "/cards": the cards on this phone, drawn from the store, which loads beside it. */
+export const cardsScreen = lazyScreen(() =>
+  Promise.all([importCards(), getInstance()]).then(([m]) => m.CardList),
+);
 
 /** The home screen's guide tab. */
 export const guideScreen = lazyScreen(() => importGuide().then((m) => m.Usage));

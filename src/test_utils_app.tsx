@@ -40,6 +40,8 @@ function routeStub(name: RouteName) {
 const stubs: Record<RouteName, ComponentType> = {
   '/': routeStub('/'),
   '/homepage': routeStub('/homepage'),
+  '/cards': routeStub('/cards'),
+  '/add': routeStub('/add'),
   '/video': routeStub('/video'),
   '/bh': routeStub('/bh'),
   '/scan': routeStub('/scan'),
@@ -52,7 +54,7 @@ const stubs: Record<RouteName, ComponentType> = {
  */
 export function appTree(ui: ReactElement, { route = '/', screens = {} }: AppRoutes) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const names: RouteName[] = ['/', '/homepage', '/video', '/bh', '/scan'];
+  const names: RouteName[] = ['/', '/homepage', '/cards', '/add', '/video', '/bh', '/scan'];
   const tree = (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <DialogHost>

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import MyApp from '../main';
 import { getInstance } from '../utils/key_value_store';
-import { removeStoreProduct } from '../utils/store_product';
+import { forgetEveryCard } from '../utils/test_cards';
 
 jest.mock('../screens/YoutubeScreen/video_player_route', () => ({ VideoPlayerRoute: () => null }));
 jest.mock(
@@ -26,7 +26,7 @@ jest.setTimeout(30_000);
 
 beforeEach(async () => {
   mockLookups.length = 0;
-  await removeStoreProduct(await getInstance());
+  await forgetEveryCard(await getInstance());
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import MyApp from '../main';
 import { getInstance } from '../utils/key_value_store';
-import { removeStoreProduct } from '../utils/store_product';
+import { forgetEveryCard } from '../utils/test_cards';
 
 jest.mock('../screens/YoutubeScreen/video_player_route', () => ({ VideoPlayerRoute: () => null }));
 jest.mock(
@@ -14,7 +14,7 @@ jest.mock(
 jest.setTimeout(30_000);
 
 beforeEach(async () => {
-  await removeStoreProduct(await getInstance());
+  await forgetEveryCard(await getInstance());
 });
 
 describe('a card link without a card code', () => {

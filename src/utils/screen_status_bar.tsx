@@ -2,6 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useContext, useSyncExternalStore } from 'react';
 
+import { StatusBarHeld } from './status_bar_held';
+
 /** Icons readable on the screen's top colour: dark on the light screens, light on the blue. */
 export type StatusBarIcons = 'dark' | 'light';
 
@@ -25,6 +27,7 @@ export function ScreenStatusBar({ icons }: { icons: StatusBarIcons }) {
     [navigation],
   );
   const focused = useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+  const held = useContext(StatusBarHeld);
 
-  return focused ? <StatusBar style={icons} /> : null;
+  return focused && !held ? <StatusBar style={icons} /> : null;
 }

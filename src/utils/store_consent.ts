@@ -34,6 +34,11 @@ export function setConsent(prefs: KeyValueStore, code: string, consent: Consent)
   return consents.set(prefs, code, consent);
 }
 
+/** Forgets the consent given for this card: the card was forgotten. */
+export function removeConsent(prefs: KeyValueStore, code: string): Promise<void> {
+  return consents.remove(prefs, code);
+}
+
 /** Forgets the consents of every card but the one with this code (null: of every card). */
 export function keepConsentOnlyOf(prefs: KeyValueStore, code: string | null): Promise<void> {
   return consents.keepOnlyOf(prefs, code);

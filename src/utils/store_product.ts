@@ -3,8 +3,6 @@ import { productFromOutsideJson } from '../myObject/product_size';
 import type { productObject } from '../myObject/productObject';
 import { debugLog } from './debug_log';
 import type { KeyValueStore } from './key_value_store';
-import { keepConsentOnlyOf } from './store_consent';
-import { keepDraftOnlyOf } from './store_draft';
 
 // The only owner of this key: the JSON text of the one remembered product.
 const PRODUCT_KEY = 'PRODUCT_INFOR';
@@ -19,9 +17,7 @@ export function getProductInfor(prefs: KeyValueStore): productObject | null {
   const text = prefs.getString(PRODUCT_KEY);
   if (text === null) return null;
   try {
-    const record = productFromOutsideJson(text);
-    if (record.productcode.trim() === '') throw new DecodeError('productcode', 'no code');
-    return record;
+    return decodeStoredProduct(text);
   } catch (error) {
     debugLog(`store_product: dropping an unreadable stored product (${describe(error)})`);
     prefs.remove(PRODUCT_KEY).catch(() => undefined);
@@ -29,10 +25,11 @@ export function getProductInfor(prefs: KeyValueStore): productObject | null {
   }
 }
 
-/** What the phone keeps for each card beside it goes when the card does. */
-function keepEntriesOnlyOf(prefs: KeyValueStore, code: string | null): void {
-  void keepDraftOnlyOf(prefs, code).catch(() => undefined);
-  void keepConsentOnlyOf(prefs, code).catch(() => undefined);
+/** A stored product's text as a record; throws for one that no screen could show. */
+export function decodeStoredProduct(text: string): productObject {
+  const record = productFromOutsideJson(text);
+  if (record.productcode.trim() === '') throw new DecodeError('productcode', 'no code');
+  return record;
 }
 
 let writtenThisRun = false;
@@ -54,8 +51,14 @@ export function onProductNotSaved(listener: () => void): () => void {
  */
 export function setProductInfor(prefs: KeyValueStore, record: productObject): Promise<void> {
   writtenThisRun = true;
-  // Another card replaces this one: what was typed and agreed for the old one goes with it.
-  keepEntriesOnlyOf(prefs, record.productcode);
+  return showProductInfor(prefs, record);
+}
+
+/**
+ * Stores a card the phone already holds as the one shown, as `setProductInfor` does, but as no
+ * lookup of this run: it is as fresh as when it was kept.
+ */
+export function showProductInfor(prefs: KeyValueStore, record: productObject): Promise<void> {
   const written = prefs.setString(PRODUCT_KEY, record.toJson());
   written.catch((error: unknown) => {
     debugLog(`store_product: the product was not saved (${describe(error)})`);
@@ -108,9 +111,12 @@ export function onStoredProductChangedElsewhere(
 
 let forgotten = 0;
 
+/**
+ * Deletes the shown product's entry. The card itself, with what is kept for it, is forgotten by
+ * `forgetCard` (store_cards), which calls this.
+ */
 export function removeStoreProduct(prefs: KeyValueStore): Promise<void> {
   forgotten++;
-  keepEntriesOnlyOf(prefs, null);
   return prefs.remove(PRODUCT_KEY);
 }
 

@@ -48,7 +48,7 @@ export function BasicInfo({ product, onEnterCode }: Props) {
         contentFit="cover"
         accessibilityLabel=""
       />
-      <ScrollView contentContainerStyle={[styles.scroll, { paddingTop: 20 + top }]}>
+      <ScrollView contentContainerStyle={[styles.scroll, { paddingTop: 12 + top }]}>
         {/* One named group, so that a screen reader tells where the card begins and ends. */}
         <View
           style={[styles.card, sideBySide && styles.cardSideBySide]}
@@ -202,14 +202,15 @@ const AVATAR = 112;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  // Between the home screen's header and its tab bar a small phone has just the card's height.
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   card: {
     alignSelf: 'center',
     width: '100%',
     maxWidth: 420,
     backgroundColor: colors.surface,
     borderRadius: 16,
-    paddingVertical: 24,
+    paddingVertical: 16,
     paddingHorizontal: 20,
     alignItems: 'center',
     elevation: 4,

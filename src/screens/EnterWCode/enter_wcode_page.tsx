@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constant_theme';
 import type { RootStackParamList } from '../../navigation_types';
-import { homeScreen } from '../../screen_loaders';
+import { cardsScreen, homeScreen } from '../../screen_loaders';
+import { openShownCard } from '../CardList/card_navigation';
 import { ScanCardButton } from '../Scan/scan_card_button';
 import { useCardCodeHandOver, useOpenedFromLink } from '../Scan/use_card_code_hand_over';
 import { ImageButton } from '../../utils/image_button';
@@ -14,7 +15,8 @@ import { getInstance } from '../../utils/key_value_store';
 import { KeyboardRoom } from '../../utils/keyboard_room';
 import { Picture } from '../../utils/picture';
 import { ScreenStatusBar } from '../../utils/screen_status_bar';
-import { forgetCount, getProductInfor } from '../../utils/store_product';
+import { getCards, showCard } from '../../utils/store_cards';
+import { forgetCount } from '../../utils/store_product';
 import { CODE_HINT, CODE_RULE_TEXT, INVALID_CODE_TEXT, MAX_CODE_LENGTH } from './enter_wcode_state';
 import { useCodeLookup } from './use_code_lookup';
 
@@ -47,25 +49,33 @@ export function EnterWCodePage() {
   );
 
   const fromLink = useOpenedFromLink();
+  // Opened from the list to add a card: the cards already held are no reason to move on.
+  const adding = useRoute().name === '/add';
 
-  // getproductfromstore: a remembered product skips code entry.
+  // getproductfromstore: a remembered card skips code entry; several open their list.
   useEffect(() => {
     // A card link asks for its own code, which replaces the remembered product if accepted.
-    if (fromLink) return;
+    if (fromLink || adding) return;
     let live = true;
     getInstance()
       .then(async (prefs) => {
-        if (getProductInfor(prefs) === null) return;
-        // The home screen is what a remembered product needs first: its code loads before it
-        // is shown, so that it appears whole. Failing that, it shows its own notice.
-        await homeScreen.preload().catch(() => undefined);
-        if (live) navigation.push('/homepage');
+        const cards = getCards(prefs);
+        if (cards.length === 0) return;
+        const several = cards.length > 1;
+        // The screen a remembered card needs first loads before it is shown, so that it
+        // appears whole. Failing that, it shows its own notice.
+        await (several ? cardsScreen : homeScreen).preload().catch(() => undefined);
+        if (!live) return;
+        if (several) return navigation.push('/cards');
+        // The one card left after another was forgotten is shown again.
+        showCard(prefs, cards[0]!.productcode);
+        openShownCard(navigation);
       })
       .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [navigation, fromLink]);
+  }, [navigation, fromLink, adding]);
 
   const onActivate = useCallback(() => lookUp(), [lookUp]);
   // A scanned or linked code is looked up exactly as if typed and activated.

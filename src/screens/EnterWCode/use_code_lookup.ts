@@ -11,7 +11,9 @@ import { displayDialogOKCallBack, useDialogContext } from '../../utils/alert_dia
 import { debugLog } from '../../utils/debug_log';
 import { failureKind, SERVER_TROUBLE_TEXT } from '../../utils/failure_kind';
 import { getInstance, type KeyValueStore } from '../../utils/key_value_store';
-import { setProductInfor } from '../../utils/store_product';
+import { cardDroppedText, rememberCard } from '../../utils/store_cards';
+import { shownText } from '../../utils/server_text';
+import { openShownCard } from '../CardList/card_navigation';
 import { useRequest } from '../../utils/use_request';
 import {
   codeForLookup,
@@ -105,8 +107,12 @@ export function useCodeLookup(): CodeLookup {
             }
             record.setProductcode(sent);
             // Not awaited: the home screen reads the record from memory at once.
-            setProductInfor(prefs, record).catch(() => undefined);
-            navigation.push('/homepage');
+            const { dropped, written } = rememberCard(prefs, record);
+            written.catch(() => undefined);
+            openShownCard(navigation);
+            if (dropped) {
+              void displayDialogOKCallBack(dialog, cardDroppedText(shownText(dropped.productcode)));
+            }
           },
           onFailed: (error) => {
             sentCode.current = null;

@@ -2,22 +2,29 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constant_theme';
+import type { productObject } from '../../myObject/productObject';
 import type { RootStackParamList } from '../../navigation_types';
 import { BasicInfo } from '../BasicInfo/basic_info';
+import { leaveForCardList, openCardList } from '../CardList/card_navigation';
 import { EnterWCodePage } from '../EnterWCode/enter_wcode_page';
 import { WarrantyInfo } from '../WarrantyInfo/warranty_info';
 import { http_service } from '../../httpService/http_service';
 import { guideScreen } from '../../screen_loaders';
 import { HTTP_SERVICE_LOG_TAG, productLookupUrl } from '../../httpService/server_url';
 import { debugLog } from '../../utils/debug_log';
+import { StatusBarHeld } from '../../utils/status_bar_held';
+import { onCardShown } from '../../utils/store_cards';
 import {
   onStoredProductChangedElsewhere,
   onStoredProductRefreshed,
 } from '../../utils/store_product';
 import { displayDialogChoice, useDialogContext } from '../../utils/alert_dialog_control';
+import { HomeHeader } from './home_header';
 import {
+  cardsRemain,
   FORGET_ANSWER,
   FORGET_CHOICES,
   FORGET_QUESTION,
@@ -55,7 +62,15 @@ function useHomeState() {
     mounted.current = true;
     // The guide is one tap away: its code loads now, so that the tab opens without a wait.
     guideScreen.preload().catch(() => undefined);
-    let stopFollowing = () => {};
+    // Another card shown from the list or looked up, or (below) one stored or forgotten by
+    // another browser tab: the pages follow what is stored.
+    const follow = (stored: productObject | null) => {
+      const outcome = followStoredProduct(shownIndex.current, stored);
+      setSelectedIndex(outcome.selectedIndex);
+      redraw();
+      if (outcome.exit) leave(navigation);
+    };
+    let stopFollowing = onCardShown(follow);
     void initializePreference().then((choice) => {
       if (!mounted.current) return;
       setSelectedIndex(choice);
@@ -64,14 +79,13 @@ function useHomeState() {
         (error: unknown) => debugLog(`home: lookup at start failed (${String(error)})`),
       );
       const prefs = homePreferences();
-      // Another browser tab stored or forgot a product: this one shows what is stored.
       if (prefs) {
-        stopFollowing = onStoredProductChangedElsewhere(prefs, (stored) => {
-          const outcome = followStoredProduct(shownIndex.current, stored);
-          setSelectedIndex(outcome.selectedIndex);
-          redraw();
-          if (outcome.exit) leaveForCodeEntry(navigation);
-        });
+        const stopShown = stopFollowing;
+        const stopElsewhere = onStoredProductChangedElsewhere(prefs, follow);
+        stopFollowing = () => {
+          stopShown();
+          stopElsewhere();
+        };
       }
     });
     return () => {
@@ -96,7 +110,7 @@ function useHomeState() {
     (index: number) => {
       const apply = (outcome: TabTapOutcome) => {
         setSelectedIndex(outcome.selectedIndex);
-        if (outcome.exit) leaveForCodeEntry(navigation);
+        if (outcome.exit) leave(navigation);
       };
       const outcome = onTabTapped(index);
       if (!('askToForget' in outcome)) return apply(outcome);
@@ -107,7 +121,7 @@ function useHomeState() {
     [navigation, confirmForget],
   );
 
-  return { selectedIndex, children: homeChildren(), onTabTapped: tap };
+  return { selectedIndex, children: homeChildren(), onTabTapped: tap, navigation };
 }
 
 /**
@@ -128,6 +142,12 @@ function useForgetConfirmation(): () => Promise<boolean> {
   }, [dialog]);
 }
 
+/** The list when the phone still holds cards, else code entry. */
+function leave(navigation: Navigation): void {
+  if (cardsRemain()) leaveForCardList(navigation);
+  else leaveForCodeEntry(navigation);
+}
+
 /**
  * Code entry becomes the only screen, so that no back action leads to the forgotten product.
  * The code entry beneath is gone back to (on the web the browser's history goes back with it,
@@ -140,28 +160,36 @@ function leaveForCodeEntry(navigation: Navigation): void {
 }
 
 export function Home() {
-  const { selectedIndex, children, onTabTapped: tap } = useHomeState();
+  const { selectedIndex, children, onTabTapped: tap, navigation } = useHomeState();
   const page = children[selectedIndex];
+  const insets = useSafeAreaInsets();
+  const shown = children[0]?.kind === 'status' ? children[0].product : null;
   return (
     <View style={styles.screen}>
-      <View style={styles.body}>
-        {page ? (
-          // Keyed by index and product: a page shown after another one, or for another product
-          // (stored by another tab), starts afresh.
-          <View key={`${selectedIndex}:${pageProductKey(page)}`} style={styles.body}>
-            <TabPageView page={page} onEnterCode={() => tap(TAB_CODE_ENTRY)} />
+      <HomeHeader product={shown} onOpenCards={() => openCardList(navigation)} />
+      {/* The header holds the window's top and its status bar: the pages begin below it. */}
+      <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+        <StatusBarHeld.Provider value>
+          <View style={styles.body}>
+            {page ? (
+              // Keyed by index and product: a page shown after another one, or for another
+              // product (stored by another tab), starts afresh.
+              <View key={`${selectedIndex}:${pageProductKey(page)}`} style={styles.body}>
+                <TabPageView page={page} onEnterCode={() => tap(TAB_CODE_ENTRY)} />
+              </View>
+            ) : (
+              <View style={styles.progress}>
+                <ActivityIndicator
+                  size="large"
+                  color={colors.primary}
+                  testID="home-progress"
+                  accessibilityLabel="Đang tải..."
+                />
+              </View>
+            )}
           </View>
-        ) : (
-          <View style={styles.progress}>
-            <ActivityIndicator
-              size="large"
-              color={colors.primary}
-              testID="home-progress"
-              accessibilityLabel="Đang tải..."
-            />
-          </View>
-        )}
-      </View>
+        </StatusBarHeld.Provider>
+      </SafeAreaInsetsContext.Provider>
       <TabBar selectedIndex={selectedIndex} onTabTapped={tap} />
     </View>
   );

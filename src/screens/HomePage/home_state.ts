@@ -1,11 +1,12 @@
 import type { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
 import { getInstance, type KeyValueStore } from '../../utils/key_value_store';
+import { refreshCardsAtStart } from '../../utils/cards_refresh';
 import { isActivatedProduct, lookUpAgain } from '../../utils/product_refresh';
+import { forgetCard, getCards, refreshCard } from '../../utils/store_cards';
 import {
   getProductInfor,
   productStoredThisRun,
-  refreshStoredProduct,
   removeStoreProduct,
 } from '../../utils/store_product';
 
@@ -94,14 +95,21 @@ export async function refreshAtStart(
   client: () => Pick<http_service, 'getProductInformation'>,
 ): Promise<void> {
   const prefs = preferences;
-  if (!prefs || productStoredThisRun()) return;
+  if (!prefs) return;
   const stored = getProductInfor(prefs);
-  if (!stored || isActivatedProduct(stored)) return;
-  const fresh = await lookUpAgain(stored, client());
-  if (fresh && isActivatedProduct(fresh)) refreshStoredProduct(prefs, fresh);
+  // The other cards of the phone, once in a run, after this one.
+  const others = () => refreshCardsAtStart(prefs, client, stored?.productcode);
+  if (productStoredThisRun() || !stored || isActivatedProduct(stored)) return others();
+  const fresh = await lookUpAgain(stored, client()).finally(others);
+  if (fresh && isActivatedProduct(fresh)) refreshCard(prefs, fresh);
 }
 
 export type TabTapOutcome = Readonly<{ selectedIndex: number; exit: boolean }>;
+
+/** Leaving the home screen: for the list while the phone holds cards, else for code entry. */
+export function cardsRemain(): boolean {
+  return preferences ? getCards(preferences).length > 0 : false;
+}
 
 function sameProduct(a: productObject | null, b: productObject): boolean {
   return a !== null && a.id === b.id && a.productcode === b.productcode;
@@ -154,11 +162,13 @@ export function onTabTapped(index: number): TabTapOutcome | AskToForget {
 }
 
 /**
- * "Thoát" confirmed: forgets the stored product at once (not waited for), drops the pages built
- * from it, and asks the caller to leave for code entry.
+ * "Thoát" confirmed: forgets the shown card at once (not waited for), drops the pages built
+ * from it, and asks the caller to leave. The phone's other cards stay.
  */
 export function forgetAndLeave(): TabTapOutcome {
-  if (preferences) removeStoreProduct(preferences).catch(() => undefined);
+  const shown = preferences ? getProductInfor(preferences) : null;
+  if (preferences && shown) forgetCard(preferences, shown.productcode).catch(() => undefined);
+  else if (preferences) removeStoreProduct(preferences).catch(() => undefined);
   // No later home screen may show a page of the forgotten product while it starts.
   _children = [];
   return { selectedIndex: TAB_CODE_ENTRY, exit: true };

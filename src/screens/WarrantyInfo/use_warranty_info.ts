@@ -16,7 +16,7 @@ import { getInstance, openedInstance, type KeyValueStore } from '../../utils/key
 import { watchStoredProduct } from '../../utils/product_still_stored';
 import { setConsent } from '../../utils/store_consent';
 import { getDraft, removeDraft, setDraft } from '../../utils/store_draft';
-import { refreshStoredProduct } from '../../utils/store_product';
+import { refreshCard } from '../../utils/store_cards';
 import { useRequest } from '../../utils/use_request';
 import { RESEND_SMS, requestActiveProduct as submit } from './request_active_product';
 import {
@@ -274,7 +274,7 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
               if (product) void removeDraft(prefs, product.productcode).catch(() => undefined);
               if (mounted.current) dispatch({ type: 'activated' });
             },
-            onRefreshed: (fresh) => refreshStoredProduct(prefs, fresh),
+            onRefreshed: (fresh) => refreshCard(prefs, fresh),
           });
         },
         {

@@ -2,13 +2,14 @@ import { productObject } from '../../myObject/productObject';
 import { KeyValueStore } from '../key_value_store';
 import { getConsent, setConsent, type Consent } from '../store_consent';
 import { getDraft, setDraft } from '../store_draft';
-import { removeStoreProduct, setProductInfor } from '../store_product';
+import { forgetCard, getCards, MAX_CARDS, rememberCard } from '../store_cards';
 import { memoryBackend } from '../test_memory_storage';
 
 const KEY = 'DATA_CONSENTS';
 
 const given: Consent = { at: new Date('2026-12-20T13:45:10.250Z'), version: '1' };
 const card = (productcode: string) => productObject.fromMap({ status: 1, productcode });
+const settled = () => new Promise((r) => setTimeout(r, 0));
 
 describe('stored consents', () => {
   it('keep the moment and the wording per card code, read at once and after a restart', async () => {
@@ -27,18 +28,17 @@ describe('stored consents', () => {
     expect(getConsent(restarted, 'TRV2024A0001')).toEqual(later);
   });
 
-  it('go with their card: another card stored in its place, or the card forgotten', async () => {
+  it('go with their card: forgotten, or let go as the oldest; another card shown keeps them', async () => {
     const { backend, persisted } = memoryBackend();
     const store = await KeyValueStore.open(backend);
-    await setProductInfor(store, card('TRV2024A0001'));
+    rememberCard(store, card('TRV2024A0001'));
     await setConsent(store, 'TRV2024A0001', given);
 
-    // The same card stored again (its record refreshed after the activation) keeps it.
-    await setProductInfor(store, card('TRV2024A0001'));
+    // The same card looked up again (its record refreshed after the activation) keeps it, and so
+    // does another card shown meanwhile: the first is still on the phone.
+    rememberCard(store, card('TRV2024A0001'));
+    await rememberCard(store, card('TRV2024A0005')).written;
     expect(getConsent(store, 'TRV2024A0001')).toEqual(given);
-
-    await setProductInfor(store, card('TRV2024A0005'));
-    expect(getConsent(store, 'TRV2024A0001')).toBeNull();
 
     await setConsent(store, 'TRV2024A0005', given);
     await setDraft(store, 'TRV2024A0005', {
@@ -46,11 +46,30 @@ describe('stored consents', () => {
       brand: null,
       model: null,
     });
-    await removeStoreProduct(store);
+    await forgetCard(store, 'TRV2024A0005');
     expect(getConsent(store, 'TRV2024A0005')).toBeNull();
     expect(getDraft(store, 'TRV2024A0005')).toBeNull();
-    // Persisted in order: gone from storage by the time the product's removal is.
+    expect(getConsent(store, 'TRV2024A0001')).toEqual(given);
+
+    // Twenty newer cards: the first is let go, with what was agreed for it.
+    for (let n = 1; n <= MAX_CARDS; n++) rememberCard(store, card(`TRV2024B${1000 + n}`));
+    await settled();
+    expect(getConsent(store, 'TRV2024A0001')).toBeNull();
     expect(persisted.has(KEY)).toBe(false);
+  });
+
+  it('of cards in a list that does not read go with it; the shown card keeps its own', async () => {
+    const shown = card('TRV2024A0001');
+    const { backend } = memoryBackend({
+      PRODUCT_INFOR: shown.toJson(),
+      PRODUCT_LIST: '["{',
+      [KEY]: JSON.stringify({ TRV2024A0001: given, TRV2024A0005: given }),
+    });
+    const store = await KeyValueStore.open(backend);
+    expect(getCards(store).map((c) => c.productcode)).toEqual(['TRV2024A0001']);
+    await settled();
+    expect(getConsent(store, 'TRV2024A0001')).toEqual(given);
+    expect(getConsent(store, 'TRV2024A0005')).toBeNull();
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { productObject } from '../../myObject/productObject';
 import { KeyValueStore } from '../key_value_store';
 import { memoryBackend } from '../test_memory_storage';
 import { getDraft, removeDraft, setDraft, type RegistrationDraft } from '../store_draft';
-import { removeStoreProduct, setProductInfor } from '../store_product';
+import { forgetCard, MAX_CARDS, rememberCard } from '../store_cards';
 
 const KEY = 'REGISTRATION_DRAFTS';
 
@@ -33,23 +33,29 @@ describe('registration drafts', () => {
     expect(getDraft(restarted, 'TRV2024A0005')).not.toBeNull();
   });
 
-  it('goes with its card: another card stored in its place, or the card forgotten', async () => {
+  it('goes with its card only: forgotten, or let go as the oldest of too many', async () => {
     const { backend, persisted } = memoryBackend();
     const store = await KeyValueStore.open(backend);
-    await setProductInfor(store, card('TRV2024A0001'));
+    rememberCard(store, card('TRV2024A0001'));
     await setDraft(store, 'TRV2024A0001', typed);
 
-    // The same card looked up again keeps what was typed for it.
-    await setProductInfor(store, card('TRV2024A0001'));
+    // The same card looked up again, or another card shown, keeps what was typed for it.
+    rememberCard(store, card('TRV2024A0001'));
+    await rememberCard(store, card('TRV2024A0005')).written;
     expect(getDraft(store, 'TRV2024A0001')).toEqual(typed);
 
-    await setProductInfor(store, card('TRV2024A0005'));
-    expect(getDraft(store, 'TRV2024A0001')).toBeNull();
-
     await setDraft(store, 'TRV2024A0005', typed);
-    await removeStoreProduct(store);
+    await forgetCard(store, 'TRV2024A0005');
     expect(getDraft(store, 'TRV2024A0005')).toBeNull();
-    // Persisted in order: gone from storage by the time the product's removal is.
+    expect(getDraft(store, 'TRV2024A0001')).toEqual(typed);
+
+    for (let n = 1; n < MAX_CARDS; n++) rememberCard(store, card(`TRV2025B${1000 + n}`));
+    expect(getDraft(store, 'TRV2024A0001')).toEqual(typed);
+    const { dropped } = rememberCard(store, card('TRV2025B2000'));
+    expect(dropped?.productcode).toBe('TRV2024A0001');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(getDraft(store, 'TRV2024A0001')).toBeNull();
+    // Persisted in order: gone from storage too.
     expect(persisted.has(KEY)).toBe(false);
   });
 

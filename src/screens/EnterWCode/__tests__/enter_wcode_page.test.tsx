@@ -8,10 +8,11 @@ import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../t
 import { HttpStatusError } from '../../../utils/http_body';
 import { getInstance } from '../../../utils/key_value_store';
 import { RequestTimeoutError } from '../../../utils/send_request';
-import { getProductInfor, removeStoreProduct, setProductInfor } from '../../../utils/store_product';
+import { getProductInfor, setProductInfor } from '../../../utils/store_product';
 import { Home } from '../../HomePage/home_page';
 import { FORGET_ANSWER } from '../../HomePage/home_state';
 import { EnterWCodePage } from '../enter_wcode_page';
+import { forgetEveryCard } from '../../../utils/test_cards';
 
 jest.mock('../../Usage/usage_page', () => ({
   Usage: jest.requireActual('../../HomePage/home_test_pages').MockUsage,
@@ -56,7 +57,7 @@ async function answer(index: number, outcome: productObject | Error) {
 beforeEach(async () => {
   mockLookups.length = 0;
   jest.mocked(http_service).mockClear();
-  await removeStoreProduct(await getInstance());
+  await forgetEveryCard(await getInstance());
 });
 
 describe('EnterWCodePage', () => {

@@ -1,9 +1,9 @@
 import { productObject } from '../../../myObject/productObject';
 import { act, fireEvent, render, screen, stackRoutes } from '../../../test_utils';
 import { getInstance } from '../../../utils/key_value_store';
-import { removeStoreProduct } from '../../../utils/store_product';
 import { EnterWCodePage } from '../enter_wcode_page';
 import { heldBackScreens, homeCodeArrives } from '../home_code_test_support';
+import { forgetEveryCard } from '../../../utils/test_cards';
 
 // Its own file: the home screen's code loads once per run, and here its arrival is held back.
 jest.mock(
@@ -19,7 +19,7 @@ jest.mock('../../../httpService/http_service', () => ({
 }));
 
 it("loads the home screen's code beside the lookup, and opens it once both are in", async () => {
-  await removeStoreProduct(await getInstance());
+  await forgetEveryCard(await getInstance());
   const { navigation } = render(<EnterWCodePage />);
   await act(async () => {});
   fireEvent.changeText(screen.getByTestId('code-field'), 'TRV2024A0001');

@@ -5,9 +5,10 @@ import { http_service } from '../../../httpService/http_service';
 import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../test_utils';
 import { getInstance } from '../../../utils/key_value_store';
 import { productObject } from '../../../myObject/productObject';
-import { getProductInfor, removeStoreProduct } from '../../../utils/store_product';
+import { getProductInfor } from '../../../utils/store_product';
 import { EnterWCodePage } from '../../EnterWCode/enter_wcode_page';
 import { ScanPage } from '../scan_page';
+import { forgetEveryCard } from '../../../utils/test_cards';
 
 type CameraProps = {
   onBarcodeScanned?: (result: { data: string; type: string }) => void;
@@ -79,7 +80,7 @@ beforeEach(async () => {
   jest.mocked(http_service).mockClear();
   Camera.requestCameraPermissionsAsync.mockClear();
   jest.mocked(Haptics.performAndroidHapticsAsync).mockClear();
-  await removeStoreProduct(await getInstance());
+  await forgetEveryCard(await getInstance());
 });
 
 describe('scanner', () => {

@@ -15,11 +15,12 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '../../../t
 import { HttpStatusError } from '../../../utils/http_body';
 import { getInstance, type KeyValueStore } from '../../../utils/key_value_store';
 import { RequestTimeoutError } from '../../../utils/send_request';
+import { forgetCard, rememberCard } from '../../../utils/store_cards';
+import { forgetEveryCard } from '../../../utils/test_cards';
 import { getConsent } from '../../../utils/store_consent';
 import {
   getProductInfor,
   onStoredProductRefreshed,
-  removeStoreProduct,
   setProductInfor,
 } from '../../../utils/store_product';
 import { closeDialogAsRead } from '../../../dialog_test_steps';
@@ -124,7 +125,7 @@ beforeEach(async () => {
   // The form is always for the stored product (the home screen builds it from the store), and
   // starts with no draft: forgetting the product forgets what was typed for it.
   const prefs = await getInstance();
-  await removeStoreProduct(prefs);
+  await forgetEveryCard(prefs);
   void setProductInfor(prefs, newProduct);
 });
 
@@ -736,7 +737,11 @@ describe('submitting', () => {
 
   const otherCard = productObject.fromMap({ status: 1, productcode: 'TRV2024A0005', id: '5016' });
   it.each([
-    { what: 'forgotten ("Thoát")', leave: removeStoreProduct, stored: null },
+    {
+      what: 'forgotten ("Thoát")',
+      leave: (prefs: KeyValueStore) => forgetCard(prefs, newProduct.productcode),
+      stored: null,
+    },
     {
       what: 'replaced by another card',
       leave: (prefs: KeyValueStore) => setProductInfor(prefs, otherCard),
@@ -1108,32 +1113,33 @@ describe('typed entries', () => {
     expect(screen.getByTestId('brand-dropdown-text')).toHaveTextContent('HÃNG XE');
   });
 
+  const other = productObject.fromMap({ ...newProduct.toMap(), productcode: 'TRV2024A0005' });
   it.each([
     {
-      what: 'forgotten',
-      leave: async () => {
-        const prefs = await getInstance();
-        await removeStoreProduct(prefs);
-        await setProductInfor(prefs, newProduct);
+      what: 'gone once the product is forgotten',
+      leave: async (prefs: KeyValueStore) => {
+        await forgetCard(prefs, newProduct.productcode);
+        await rememberCard(prefs, newProduct).written;
       },
+      kept: false,
     },
     {
-      what: 'replaced by another card',
-      leave: async () => {
-        const prefs = await getInstance();
-        const other = productObject.fromMap({ ...newProduct.toMap(), productcode: 'TRV2024A0005' });
-        await setProductInfor(prefs, other);
-        await setProductInfor(prefs, newProduct);
+      // The phone still holds the card: another one shown in between takes nothing from it.
+      what: 'kept while another card is shown in its place',
+      leave: async (prefs: KeyValueStore) => {
+        await rememberCard(prefs, other).written;
+        await rememberCard(prefs, newProduct).written;
       },
+      kept: true,
     },
-  ])('are gone once the product is $what', async ({ leave }) => {
+  ])('are $what', async ({ leave, kept }) => {
     await renderForm();
     await typeSome();
     screen.unmount();
-    await leave();
+    await leave(await getInstance());
     await renderForm();
-    expect(input(2)).toHaveDisplayValue('', verbatim);
-    expect(screen.getByTestId('model-dropdown-text')).toHaveTextContent('TÊN XE');
+    expect(input(2)).toHaveDisplayValue(kept ? entries[2] : '', verbatim);
+    expect(screen.getByTestId('model-dropdown-text')).toHaveTextContent(kept ? 'Camry' : 'TÊN XE');
   });
 });
 
