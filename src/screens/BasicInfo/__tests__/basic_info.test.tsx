@@ -5,7 +5,8 @@ import { serviceSettings } from '../../../service_settings';
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '../../../test_utils';
 import { getInstance } from '../../../utils/key_value_store';
 import { setConsent } from '../../../utils/store_consent';
-import { removeStoreProduct, setProductInfor } from '../../../utils/store_product';
+import { forgetCard, rememberCard } from '../../../utils/store_cards';
+import { forgetEveryCard } from '../../../utils/test_cards';
 import { BasicInfo } from '../basic_info';
 
 describe('BasicInfo', () => {
@@ -175,10 +176,11 @@ describe('the status card’s consent line', () => {
   const card = productObject.fromMap({ productcode: 'TRV2024A0001', dateActive: '365 ngày' });
   // In the phone's own time.
   const given = { at: new Date(2026, 11, 20, 9, 5, 42), version: '1' };
+  beforeEach(async () => forgetEveryCard(await getInstance()));
 
   it('tells when the owner agreed on this phone, until the card is forgotten', async () => {
     const prefs = await getInstance();
-    await setProductInfor(prefs, card);
+    await rememberCard(prefs, card).written;
     await setConsent(prefs, card.productcode, given);
     const { unmount } = render(<BasicInfo product={card} />);
     expect(screen.getByTestId('basic-info-consent')).toHaveTextContent(
@@ -187,14 +189,14 @@ describe('the status card’s consent line', () => {
     );
     unmount();
 
-    await removeStoreProduct(prefs);
+    await forgetCard(prefs, card.productcode);
     render(<BasicInfo product={card} />);
     expect(screen.queryByTestId('basic-info-consent')).toBeNull();
   });
 
   it('says nothing for a card whose owner agreed elsewhere', async () => {
     const prefs = await getInstance();
-    await setProductInfor(prefs, card);
+    await rememberCard(prefs, card).written;
     await setConsent(prefs, 'TRV2024A0005', given);
     render(<BasicInfo product={card} />);
     expect(screen.queryByTestId('basic-info-consent')).toBeNull();
