@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,6 +14,16 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   const base = await expoTransformOptions(entryPoints, options, ...rest);
   if (options.platform !== 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
+// The QR encoder's segment builder, byte mode only: the app never asks for another.
+const QR_ENCODER = path.join('qrcode', 'lib', 'core', 'qrcode.js');
+const QR_SEGMENTS = path.join(__dirname, 'src', 'screens', 'BasicInfo', 'qr_segments.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './segments' && context.originModulePath.endsWith(QR_ENCODER)) {
+    return { type: 'sourceFile', filePath: QR_SEGMENTS };
+  }
+  return context.resolveRequest(context, moduleName, platform);
 };
 
 module.exports = config;

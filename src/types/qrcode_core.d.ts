@@ -2,3 +2,14 @@
 declare module 'qrcode/lib/core/qrcode' {
   export { create } from 'qrcode';
 }
+
+declare module 'qrcode/lib/core/byte-data' {
+  export default class ByteData {
+    constructor(data: string | Uint8Array);
+    getLength(): number;
+  }
+}
+
+declare module 'qrcode/lib/core/segments' {
+  export function fromArray(segments: readonly { data: Uint8Array; mode: 'byte' }[]): unknown[];
+}

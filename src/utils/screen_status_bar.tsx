@@ -1,6 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useContext, useSyncExternalStore } from 'react';
+// React Native's own bar: for a fixed light or dark style it is what expo-status-bar renders on
+// Android, without that package's code in the bundle (its config plugin still sets the first style).
+import { StatusBar } from 'react-native';
 
 import { StatusBarHeld } from './status_bar_held';
 
@@ -29,5 +31,7 @@ export function ScreenStatusBar({ icons }: { icons: StatusBarIcons }) {
   const focused = useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
   const held = useContext(StatusBarHeld);
 
-  return focused && !held ? <StatusBar style={icons} /> : null;
+  return focused && !held ? (
+    <StatusBar barStyle={icons === 'light' ? 'light-content' : 'dark-content'} />
+  ) : null;
 }

@@ -10,7 +10,10 @@ export const QUIET_ZONE = 4;
 
 /** The QR code of `text` (error correction M) as runs of dark modules, row by row. */
 export function qrSymbol(text: string): QrSymbol {
-  const { modules } = create(text, { errorCorrectionLevel: 'M' });
+  // One byte-mode segment: what the bundles' encoder takes (see qr_segments.ts).
+  const { modules } = create([{ data: new TextEncoder().encode(text), mode: 'byte' }], {
+    errorCorrectionLevel: 'M',
+  });
   const runs: QrRun[] = [];
   for (let row = 0; row < modules.size; row++) {
     let col = 0;

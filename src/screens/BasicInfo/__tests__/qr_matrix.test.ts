@@ -1,6 +1,13 @@
 import QRCode from 'qrcode';
+// The encoder's own segment builder, which the bundles replace.
+import * as encoderSegments from 'qrcode/lib/core/segments';
 
 import { qrSymbol } from '../qr_matrix';
+import * as bundledSegments from '../qr_segments';
+
+const byteSegment = (text: string) => [
+  { data: new TextEncoder().encode(text), mode: 'byte' as const },
+];
 
 describe('qrSymbol', () => {
   it.each([
@@ -8,7 +15,7 @@ describe('qrSymbol', () => {
     'x',
     'https://a.vn/?code=' + '7'.repeat(90),
   ])('covers exactly the dark modules of %s, each row in the fewest runs', (text) => {
-    const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+    const { modules } = QRCode.create(byteSegment(text), { errorCorrectionLevel: 'M' });
     const symbol = qrSymbol(text);
     expect(symbol.size).toBe(modules.size);
     const drawn = new Set<string>();
@@ -23,5 +30,14 @@ describe('qrSymbol', () => {
         expect(drawn.has(`${row}:${col}`)).toBe(Boolean(modules.get(row, col)));
       }
     }
+  });
+
+  it('is built by the bundles from the segments the encoder itself would build', () => {
+    for (const text of ['https://trevalon.example/bh/TRV2023B0002', 'Thẻ bảo hành ✓']) {
+      expect(bundledSegments.fromArray(byteSegment(text))).toEqual(
+        encoderSegments.fromArray(byteSegment(text)),
+      );
+    }
+    expect(() => bundledSegments.fromString()).toThrow('byte segments only');
   });
 });
