@@ -57,7 +57,7 @@ const ELLIPSIS = '…';
 // Tried in this order until the texts fit the box: fewer lines only once the fonts are small.
 const SCALES = [1, 0.92, 0.84, 0.76, 0.68, 0.6] as const;
 
-type ItemSpec = Readonly<{
+type ItemPlan = Readonly<{
   key: PictureItemKey;
   /** The font size a short text gets, and the least it is shrunk to before it wraps. */
   size: number;
@@ -67,7 +67,7 @@ type ItemSpec = Readonly<{
   parts: readonly Readonly<{ text: string; bold: boolean; italic: boolean; tone: PictureTone }>[];
 }>;
 
-function itemSpecs(text: CardPictureText): ItemSpec[] {
+function itemPlans(text: CardPictureText): ItemPlan[] {
   const plain = (t: string, tone: PictureTone, bold = false) => ({
     text: t,
     bold,
@@ -78,7 +78,7 @@ function itemSpecs(text: CardPictureText): ItemSpec[] {
     { text: label, bold: false, italic: true, tone: 'ink' as const },
     { text: value, bold: true, italic: true, tone: 'ink' as const },
   ];
-  const specs: (ItemSpec | null)[] = [
+  const plans: (ItemPlan | null)[] = [
     { key: 'title', size: 52, minSize: 40, gap: 0, parts: [plain(text.title, 'title', true)] },
     text.productType
       ? {
@@ -115,7 +115,7 @@ function itemSpecs(text: CardPictureText): ItemSpec[] {
         }
       : null,
   ];
-  return specs.filter((s): s is ItemSpec => s !== null);
+  return plans.filter((s): s is ItemPlan => s !== null);
 }
 
 /** A word of a run, and whether a blank comes before it. */
@@ -229,8 +229,8 @@ function withEllipsis(
   return ending();
 }
 
-function runsAt(spec: ItemSpec, size: number): PictureRun[] {
-  return spec.parts.map((p) => ({
+function runsAt(plan: ItemPlan, size: number): PictureRun[] {
+  return plan.parts.map((p) => ({
     text: p.text,
     tone: p.tone,
     font: { size, bold: p.bold, italic: p.italic },
@@ -238,34 +238,34 @@ function runsAt(spec: ItemSpec, size: number): PictureRun[] {
 }
 
 /** The largest size from the item's own down to its least at which it takes one line. */
-function fittedSize(spec: ItemSpec, scale: number, width: number, measure: MeasureText): number {
-  const least = spec.minSize * scale;
-  for (let size = spec.size * scale; size > least; size -= 2 * scale) {
-    const needed = runsAt(spec, size).reduce((sum, r) => sum + measure(r.text, r.font), 0);
+function fittedSize(plan: ItemPlan, scale: number, width: number, measure: MeasureText): number {
+  const least = plan.minSize * scale;
+  for (let size = plan.size * scale; size > least; size -= 2 * scale) {
+    const needed = runsAt(plan, size).reduce((sum, r) => sum + measure(r.text, r.font), 0);
     if (needed <= width) return size;
   }
   return least;
 }
 
 function layOut(
-  specs: readonly ItemSpec[],
+  plans: readonly ItemPlan[],
   scale: number,
   maxLines: number,
   measure: MeasureText,
   box: TextBox,
 ): PictureLayout {
   let y = box.top;
-  const items = specs.map((spec, index): LaidOutItem => {
-    const size = fittedSize(spec, scale, box.width, measure);
+  const items = plans.map((plan, index): LaidOutItem => {
+    const size = fittedSize(plan, scale, box.width, measure);
     const lineHeight = Math.round(size * LINE_HEIGHT);
-    const gap = index > 0 ? Math.round(spec.gap * scale) : 0;
+    const gap = index > 0 ? Math.round(plan.gap * scale) : 0;
     y += gap;
     const top = y;
-    const runs = runsAt(spec, size);
+    const runs = runsAt(plan, size);
     // The title is ours and short; the values are the server's.
-    const lines = wrapRuns(runs, box.width, spec.key === 'title' ? 1 : maxLines, measure);
+    const lines = wrapRuns(runs, box.width, plan.key === 'title' ? 1 : maxLines, measure);
     y += lines.length * lineHeight;
-    return { key: spec.key, size, lineHeight, top, gap, runs, lines };
+    return { key: plan.key, size, lineHeight, top, gap, runs, lines };
   });
   return { items, maxLines, scale, bottom: y };
 }
@@ -280,11 +280,11 @@ export function layOutPicture(
   measure: MeasureText,
   box: TextBox = TEXT_BOX,
 ): PictureLayout {
-  const specs = itemSpecs(text);
+  const plans = itemPlans(text);
   let layout: PictureLayout | null = null;
   for (let maxLines = MAX_LINES; maxLines >= 1; maxLines--) {
     for (const scale of SCALES) {
-      layout = layOut(specs, scale, maxLines, measure, box);
+      layout = layOut(plans, scale, maxLines, measure, box);
       if (layout.bottom <= box.bottom) return layout;
     }
   }
