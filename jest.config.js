@@ -1,7 +1,7 @@
 // Every unit and component test runs twice: as the Android app and as the web build, so that
 // both twins of a platform file and every Platform.OS branch are exercised. A test that only
 // means something on one platform is named `*.test.android.tsx` or `*.test.web.tsx`. On the web,
-// src/test_utils_web stands in for @testing-library/react-native with the same API on react-dom.
+// src/test_support/rntl_web stands in for @testing-library/react-native with the same API on react-dom.
 // The node test runner's tests (stand-ins, bench, scripts, build plugins) are not jest's.
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
@@ -35,7 +35,7 @@ module.exports = {
         '^react-native$': 'react-native-web',
         // RNTL needs react-test-renderer, which cannot hold react-dom's portals; its API on the
         // DOM stands in, so that a test written with it runs here unchanged.
-        '^@testing-library/react-native$': '<rootDir>/src/test_utils_web',
+        '^@testing-library/react-native$': '<rootDir>/src/test_support/rntl_web',
       },
     },
   ],

@@ -1,6 +1,6 @@
 import { loadProjectEnv } from '@expo/env';
 
-import { setDebugLogConsole } from './src/utils/debug_log';
+import { setDebugLogConsole } from './src/utils/request/debug_log';
 
 // The committed development settings, as a development build gets them.
 loadProjectEnv(__dirname, { silent: true });

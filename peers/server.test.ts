@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { encodeQueryComponent } from '../src/utils/query_encode';
+import { encodeQueryComponent } from '../src/utils/request/query_encode';
 import { DEV_YOUTUBE_KEY, FRESH_CODE_T1 } from './fixture';
 import { PRIVACY_POLICY_PATH } from './privacy_page';
 import {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { encodeQueryComponent } from '../src/utils/query_encode';
+import { encodeQueryComponent } from '../src/utils/request/query_encode';
 import {
   ACTIVATED_CODE,
   ACTIVATION_OK_MESSAGE,

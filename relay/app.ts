@@ -10,7 +10,7 @@ import {
   SMS_ACTIVATION_PATH,
   type RelayRefusal,
 } from '../src/esms/relay_protocol';
-import type { FetchLike } from '../src/utils/http_body';
+import type { FetchLike } from '../src/utils/request/http_body';
 import { clientAddress } from './client_address';
 import { confirmActivation } from './confirm_activation';
 import { logLine, type LogEntry } from './log_line';

@@ -3,9 +3,9 @@ import type { ActivationSmsRequest, RelayReply } from '../src/esms/relay_protoco
 import { lookUpProduct, lookupUrlOf } from '../src/httpService/product_lookup';
 import type { productObject } from '../src/myObject/productObject';
 import { isAcceptedProduct } from '../src/screens/EnterWCode/enter_wcode_state';
-import type { FetchLike } from '../src/utils/http_body';
+import type { FetchLike } from '../src/utils/request/http_body';
 import { phoneDigits } from '../src/utils/phone_digits';
-import { isActivatedProduct } from '../src/utils/product_refresh';
+import { isActivatedProduct } from '../src/utils/cards/product_refresh';
 import type { RelaySettings } from './relay_settings';
 
 export type ConfirmDeps = Readonly<{

@@ -2,8 +2,8 @@ import { serve } from '@hono/node-server';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { FetchLike } from '../src/utils/http_body';
-import { REQUEST_TIMEOUT_MS } from '../src/utils/send_request';
+import type { FetchLike } from '../src/utils/request/http_body';
+import { REQUEST_TIMEOUT_MS } from '../src/utils/request/send_request';
 import { createRelayApp, type RelayDeps } from './app';
 import type { RelaySettings } from './relay_settings';
 

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { ACTIVATED_CODE } from '../peers/fixture';
 import type { EndpointName } from '../peers/server';
-import { REQUEST_TIMEOUT_MS } from '../src/utils/send_request';
+import { REQUEST_TIMEOUT_MS } from '../src/utils/request/send_request';
 import { ask, relayForThisFile } from './test_support';
 
 const stack = relayForThisFile();

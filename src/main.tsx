@@ -16,8 +16,8 @@ import { ScanRoute } from './screens/Scan/scan_route';
 import { cardsScreen, homeScreen, playerScreen } from './screen_loaders';
 import { serviceSettings, ServiceSettingsError } from './service_settings';
 import { DialogHost } from './utils/alert_dialog_control';
-import { ProductNotSavedNotice } from './utils/product_not_saved_notice';
-import { ScreenStatusBar } from './utils/screen_status_bar';
+import { ProductNotSavedNotice } from './utils/ui/product_not_saved_notice';
+import { ScreenStatusBar } from './utils/ui/screen_status_bar';
 
 export const APP_TITLE = 'Trevalon Bảo Hành';
 

@@ -1,6 +1,6 @@
 import { importCards, importGuide, importHome, importPlayer } from './screen_imports';
-import { getInstance } from './utils/key_value_store';
-import { lazyScreen } from './utils/lazy_screen';
+import { getInstance } from './utils/store/key_value_store';
+import { lazyScreen } from './utils/ui/lazy_screen';
 
 /** Route "/homepage". */
 export const homeScreen = lazyScreen(() => importHome().then((m) => m.Home));

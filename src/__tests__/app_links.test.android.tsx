@@ -2,8 +2,8 @@ import { render as rntlRender, screen, waitFor } from '@testing-library/react-na
 import { Linking } from 'react-native';
 
 import MyApp from '../main';
-import { getInstance } from '../utils/key_value_store';
-import { forgetEveryCard } from '../utils/test_cards';
+import { getInstance } from '../utils/store/key_value_store';
+import { forgetEveryCard } from '../test_support/cards';
 
 jest.mock('../screens/YoutubeScreen/video_player_route', () => ({ VideoPlayerRoute: () => null }));
 jest.mock(

@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import MyApp from '../main';
-import { getInstance } from '../utils/key_value_store';
-import { forgetEveryCard } from '../utils/test_cards';
+import { getInstance } from '../utils/store/key_value_store';
+import { forgetEveryCard } from '../test_support/cards';
 
 jest.mock('../screens/YoutubeScreen/video_player_route', () => ({ VideoPlayerRoute: () => null }));
 jest.mock(

@@ -4,14 +4,14 @@
 // Real HTTP to a loopback server through undici; the client code runs as each platform's
 // bundle resolves it.
 import type { ServiceSettings } from '../service_settings';
-import { clearDebugLog, debugLogLines } from '../utils/debug_log';
+import { clearDebugLog, debugLogLines } from '../utils/request/debug_log';
 import {
   clientHeaders,
   loopbackSettings,
   startTestHttpServer,
   testFetch,
   type TestHttpServer,
-} from '../utils/test_http_server';
+} from '../test_support/http_server';
 import { confirmationSender, relaySender } from './confirmation_sender';
 import { esms_function } from './esms_function';
 

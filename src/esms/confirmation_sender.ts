@@ -1,7 +1,7 @@
 import { serviceSettings, type ServiceSettings } from '../service_settings';
-import { debugLog } from '../utils/debug_log';
-import { platformFetch, type FetchLike } from '../utils/http_body';
-import { sendRequest, type RequestLimits } from '../utils/send_request';
+import { debugLog } from '../utils/request/debug_log';
+import { platformFetch, type FetchLike } from '../utils/request/http_body';
+import { sendRequest, type RequestLimits } from '../utils/request/send_request';
 import { ESMS_LOG_TAG, esms_function } from './esms_function';
 import { smsWasSent } from './gateway_request';
 import { activationSmsBody, relayReplySent, SMS_ACTIVATION_PATH } from './relay_protocol';

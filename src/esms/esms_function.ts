@@ -1,13 +1,13 @@
 import { resolveDeps, type ClientDeps } from '../httpService/client_deps';
 import type { esms_result_object } from '../myObject/esms_result_object';
 import type { ServiceSettings } from '../service_settings';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../utils/request/debug_log';
 import {
   readGatewayReply,
   sendConfirmationRequest,
   type SmsGatewaySettings,
 } from './gateway_request';
-import type { RequestLimits } from '../utils/send_request';
+import type { RequestLimits } from '../utils/request/send_request';
 
 export { smsRequestId } from './gateway_request';
 

@@ -1,7 +1,7 @@
 import { DUPLICATE_REQUEST_CODE, esms_result_object } from '../myObject/esms_result_object';
-import type { FetchLike } from '../utils/http_body';
-import { encodeQueryComponent } from '../utils/query_encode';
-import { sendRequest, type RequestLimits } from '../utils/send_request';
+import type { FetchLike } from '../utils/request/http_body';
+import { encodeQueryComponent } from '../utils/request/query_encode';
+import { sendRequest, type RequestLimits } from '../utils/request/send_request';
 
 // Free of the app's settings and platform modules: the SMS relay sends the very same request.
 

@@ -1,5 +1,5 @@
 import { serviceSettings, type ServiceSettings } from '../service_settings';
-import { platformFetch, type FetchLike } from '../utils/http_body';
+import { platformFetch, type FetchLike } from '../utils/request/http_body';
 
 /** What a service client needs from outside; tests point it at a loopback server. */
 export type ClientDeps = Readonly<{

@@ -5,8 +5,8 @@
 // client code still runs as each platform's bundle resolves it.
 import { DecodeError } from '../myObject/decode';
 import type { ServiceSettings } from '../service_settings';
-import { clearDebugLog, debugLogLines } from '../utils/debug_log';
-import { HttpStatusError, UNABLE_TO_RETRIEVE } from '../utils/http_body';
+import { clearDebugLog, debugLogLines } from '../utils/request/debug_log';
+import { HttpStatusError, UNABLE_TO_RETRIEVE } from '../utils/request/http_body';
 import {
   clientHeaders,
   loopbackSettings,
@@ -14,7 +14,7 @@ import {
   startTestHttpServer,
   testFetch,
   type TestHttpServer,
-} from '../utils/test_http_server';
+} from '../test_support/http_server';
 import { http_service } from './http_service';
 import { HTTP_SERVICE_LOG_TAG, productLookupUrl } from './server_url';
 

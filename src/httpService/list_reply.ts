@@ -1,5 +1,5 @@
 import { DecodeError, lenientListOf, parseJsonObject } from '../myObject/decode';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../utils/request/debug_log';
 
 /**
  * The brand and model replies: {"status": 1, "data": [item, ...]}. A status other than the

@@ -1,8 +1,8 @@
 import type { productObject } from '../myObject/productObject';
 import { productFromOutsideJson } from '../myObject/product_size';
-import type { FetchLike } from '../utils/http_body';
-import { encodeQueryComponent } from '../utils/query_encode';
-import { sendRequest, type RequestLimits } from '../utils/send_request';
+import type { FetchLike } from '../utils/request/http_body';
+import { encodeQueryComponent } from '../utils/request/query_encode';
+import { sendRequest, type RequestLimits } from '../utils/request/send_request';
 
 // Free of the app's settings and platform modules: the SMS relay looks products up this way too.
 

@@ -1,5 +1,5 @@
 import { serviceSettings, type ServiceSettings } from '../service_settings';
-import { encodeQueryComponent } from '../utils/query_encode';
+import { encodeQueryComponent } from '../utils/request/query_encode';
 import { lookupUrlOf } from './product_lookup';
 
 /** The tag of the warranty client's log lines. */

@@ -1,5 +1,5 @@
 import { ChannelInfo, channelInfoFromJson, Item, Statistics } from './channel_info';
-import { ABSENT, decodeFailure, withPath } from './test_support';
+import { ABSENT, decodeFailure, withPath } from '../test_support/decode_cases';
 
 const picture = (size: number) => ({
   url: `https://yt3.example/p${size}.jpg`,

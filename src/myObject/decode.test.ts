@@ -1,5 +1,5 @@
 import { DecodeError, listOf, parseJsonObject, requiredRecord } from './decode';
-import { decodeFailure } from './test_support';
+import { decodeFailure } from '../test_support/decode_cases';
 
 describe('DecodeError', () => {
   const joins: { inner: string; segment: string | number; path: string }[] = [

@@ -5,7 +5,7 @@ import { DecodeError } from './decode';
 import { esms_result_object } from './esms_result_object';
 import { productObject } from './productObject';
 import { server_response_object } from './server_response_object';
-import { ABSENT, withPath } from './test_support';
+import { ABSENT, withPath } from '../test_support/decode_cases';
 import { vehicle_brand_object } from './vehicle_brand_object';
 import { vehicle_object } from './vehicle_object';
 import * as playlist from './viideos_list';

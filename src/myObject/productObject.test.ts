@@ -1,6 +1,6 @@
 import { DecodeError } from './decode';
 import { productObject } from './productObject';
-import { ABSENT, decodeFailure, withPath } from './test_support';
+import { ABSENT, decodeFailure, withPath } from '../test_support/decode_cases';
 
 const KEYS = [
   'status',

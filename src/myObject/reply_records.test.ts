@@ -1,6 +1,6 @@
 import { esms_result_object } from './esms_result_object';
 import { server_response_object } from './server_response_object';
-import { ABSENT, decodeFailure, withPath } from './test_support';
+import { ABSENT, decodeFailure, withPath } from '../test_support/decode_cases';
 
 describe('server_response_object', () => {
   const decode = server_response_object.fromJson;

@@ -1,6 +1,6 @@
 import { vehicle_brand_object } from './vehicle_brand_object';
 import { vehicle_object } from './vehicle_object';
-import { ABSENT, decodeFailure, withPath } from './test_support';
+import { ABSENT, decodeFailure, withPath } from '../test_support/decode_cases';
 
 const brand = { id: '12', brandName: 'Hyundai' };
 const model = { id: '5', idBranch: '2', idModel: '9', Model: 'M1', BranchName: 'B2' };

@@ -1,4 +1,4 @@
-import { ABSENT, decodeFailure, withPath } from './test_support';
+import { ABSENT, decodeFailure, withPath } from '../test_support/decode_cases';
 import { VideoItem, VideosList, videosListFromJson } from './viideos_list';
 
 const picture = (width: number, height: number) => ({

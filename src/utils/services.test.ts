@@ -5,8 +5,8 @@
 // client code still runs as each platform's bundle resolves it.
 import { DecodeError } from '../myObject/decode';
 import type { ServiceSettings } from '../service_settings';
-import { clearDebugLog, debugLogLines } from './debug_log';
-import type { FetchLike } from './http_body';
+import { clearDebugLog, debugLogLines } from './request/debug_log';
+import type { FetchLike } from './request/http_body';
 import { Services } from './services';
 import {
   clientHeaders,
@@ -15,7 +15,7 @@ import {
   startTestHttpServer,
   testFetch,
   type TestHttpServer,
-} from './test_http_server';
+} from '../test_support/http_server';
 
 let server: TestHttpServer;
 let settings: ServiceSettings;

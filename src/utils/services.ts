@@ -2,9 +2,9 @@ import { resolveDeps, type ClientDeps, type ResolvedDeps } from '../httpService/
 import { channelInfoFromJson, type ChannelInfo } from '../myObject/channel_info';
 import { videosListFromJson, type VideosList } from '../myObject/viideos_list';
 import { videoApiOrigin } from '../service_settings';
-import { debugLog, registerSecret } from './debug_log';
-import { encodeQueryComponent } from './query_encode';
-import { sendRequest, type RequestLimits } from './send_request';
+import { debugLog, registerSecret } from './request/debug_log';
+import { encodeQueryComponent } from './request/query_encode';
+import { sendRequest, type RequestLimits } from './request/send_request';
 
 const JSON_HEADERS = { 'content-type': 'application/json' };
 const PAGE_SIZE = '8';

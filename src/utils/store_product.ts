@@ -1,8 +1,8 @@
 import { DecodeError } from '../myObject/decode';
 import { productFromOutsideJson } from '../myObject/product_size';
 import type { productObject } from '../myObject/productObject';
-import { debugLog } from './debug_log';
-import type { KeyValueStore } from './key_value_store';
+import { debugLog } from './request/debug_log';
+import type { KeyValueStore } from './store/key_value_store';
 
 // The only owner of this key: the JSON text of the one remembered product.
 const PRODUCT_KEY = 'PRODUCT_INFOR';

@@ -1,7 +1,7 @@
 import { cardLink } from '../../card_code/card_code';
 import type { productObject } from '../../myObject/productObject';
 import { serviceSettings } from '../../service_settings';
-import { shownText } from '../../utils/server_text';
+import { shownText } from '../../utils/ui/server_text';
 
 export const SHARE_BUTTON_TEXT = 'Chia sẻ thẻ bảo hành';
 export const SHARE_FAILED_TEXT = 'Không tạo được ảnh thẻ bảo hành. Vui lòng thử lại.';

@@ -16,7 +16,7 @@ import {
 } from './card_picture_text';
 import { QUIET_ZONE, qrSymbol } from './qr_matrix';
 import type { SharePictureProps } from './share_picture_types';
-import { assetUri } from '../../utils/asset_uri';
+import { assetUri } from '../../utils/ui/asset_uri';
 
 const logo = require('../../../assets/images/test.png');
 

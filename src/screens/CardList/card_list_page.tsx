@@ -9,12 +9,12 @@ import { http_service } from '../../httpService/http_service';
 import { HTTP_SERVICE_LOG_TAG, productLookupUrl } from '../../httpService/server_url';
 import type { RootStackParamList } from '../../navigation_types';
 import { homeScreen } from '../../screen_loaders';
-import { refreshCardsAtStart } from '../../utils/cards_refresh';
-import { debugLog } from '../../utils/debug_log';
-import { openedInstance, type KeyValueStore } from '../../utils/key_value_store';
-import { contentColumn } from '../../utils/screen_layout';
-import { ScreenStatusBar } from '../../utils/screen_status_bar';
-import { getCards, onCardsChanged, showCard } from '../../utils/store_cards';
+import { refreshCardsAtStart } from '../../utils/cards/cards_refresh';
+import { debugLog } from '../../utils/request/debug_log';
+import { openedInstance, type KeyValueStore } from '../../utils/store/key_value_store';
+import { contentColumn } from '../../utils/ui/screen_layout';
+import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
+import { getCards, onCardsChanged, showCard } from '../../utils/store/store_cards';
 import { CARD_TEXTS, cardRow, type CardRow } from './card_list_state';
 import { openShownCard } from './card_navigation';
 

@@ -1,6 +1,6 @@
 import type { productObject } from '../../myObject/productObject';
-import { isActivatedProduct } from '../../utils/product_refresh';
-import { shownText } from '../../utils/server_text';
+import { isActivatedProduct } from '../../utils/cards/product_refresh';
+import { shownText } from '../../utils/ui/server_text';
 
 // One exported object: each exported constant costs the Android bundle a getter of its own.
 export const CARD_TEXTS = Object.freeze({

@@ -8,13 +8,13 @@ import type { productObject } from '../../myObject/productObject';
 import type { RootStackParamList } from '../../navigation_types';
 import { homeScreen } from '../../screen_loaders';
 import { displayDialogOKCallBack, useDialogContext } from '../../utils/alert_dialog_control';
-import { debugLog } from '../../utils/debug_log';
-import { failureKind, SERVER_TROUBLE_TEXT } from '../../utils/failure_kind';
-import { getInstance, type KeyValueStore } from '../../utils/key_value_store';
-import { cardDroppedText, rememberCard } from '../../utils/store_cards';
-import { shownText } from '../../utils/server_text';
+import { debugLog } from '../../utils/request/debug_log';
+import { failureKind, SERVER_TROUBLE_TEXT } from '../../utils/request/failure_kind';
+import { getInstance, type KeyValueStore } from '../../utils/store/key_value_store';
+import { cardDroppedText, rememberCard } from '../../utils/store/store_cards';
+import { shownText } from '../../utils/ui/server_text';
 import { openShownCard } from '../CardList/card_navigation';
-import { useRequest } from '../../utils/use_request';
+import { useRequest } from '../../utils/request/use_request';
 import {
   codeForLookup,
   enterWCodeReducer,

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, minTouch } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
-import { ScreenStatusBar } from '../../utils/screen_status_bar';
+import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
 import { CARD_TEXTS, cardRow } from '../CardList/card_list_state';
 
 // Without a card the bar names the app, as the window title does.

@@ -14,9 +14,9 @@ import { WarrantyInfo } from '../WarrantyInfo/warranty_info';
 import { http_service } from '../../httpService/http_service';
 import { guideScreen } from '../../screen_loaders';
 import { HTTP_SERVICE_LOG_TAG, productLookupUrl } from '../../httpService/server_url';
-import { debugLog } from '../../utils/debug_log';
-import { StatusBarHeld } from '../../utils/status_bar_held';
-import { onCardShown } from '../../utils/store_cards';
+import { debugLog } from '../../utils/request/debug_log';
+import { StatusBarHeld } from '../../utils/ui/status_bar_held';
+import { onCardShown } from '../../utils/store/store_cards';
 import {
   onStoredProductChangedElsewhere,
   onStoredProductRefreshed,

@@ -1,9 +1,9 @@
 import type { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
-import { getInstance, type KeyValueStore } from '../../utils/key_value_store';
-import { refreshCardsAtStart } from '../../utils/cards_refresh';
-import { isActivatedProduct, lookUpAgain } from '../../utils/product_refresh';
-import { forgetCard, getCards, refreshCard } from '../../utils/store_cards';
+import { getInstance, type KeyValueStore } from '../../utils/store/key_value_store';
+import { refreshCardsAtStart } from '../../utils/cards/cards_refresh';
+import { isActivatedProduct, lookUpAgain } from '../../utils/cards/product_refresh';
+import { forgetCard, getCards, refreshCard } from '../../utils/store/store_cards';
 import {
   getProductInfor,
   productStoredThisRun,

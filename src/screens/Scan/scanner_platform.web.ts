@@ -1,4 +1,4 @@
-import { assetUri } from '../../utils/asset_uri';
+import { assetUri } from '../../utils/ui/asset_uri';
 import type { ScannerPlatform } from './scanner_platform_types';
 
 // Shipped in the build (see metro.config.js), so that reading codes never calls a CDN.

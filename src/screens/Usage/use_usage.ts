@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { deadlineIn, untilDeadline, type Deadline } from '../../utils/deadline';
-import { debugLog } from '../../utils/debug_log';
+import { deadlineIn, untilDeadline, type Deadline } from '../../utils/request/deadline';
+import { debugLog } from '../../utils/request/debug_log';
 import { Services } from '../../utils/services';
 import {
   channelFromReply,

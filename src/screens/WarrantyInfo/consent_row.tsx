@@ -2,8 +2,8 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { colors, minTouch } from '../../constant_theme';
-import { checkboxKeys } from '../../utils/checkbox_keys';
-import { PrivacyPolicyLink } from '../../utils/privacy_policy_link';
+import { checkboxKeys } from '../../utils/ui/checkbox_keys';
+import { PrivacyPolicyLink } from '../../utils/ui/privacy_policy_link';
 import { consentTexts } from './warranty_info_state';
 
 type Props = {

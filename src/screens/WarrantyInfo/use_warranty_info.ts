@@ -9,15 +9,15 @@ import {
   displayDialogOKCallBack,
   type DialogContext,
 } from '../../utils/alert_dialog_control';
-import { deadlineIn } from '../../utils/deadline';
-import { debugLog } from '../../utils/debug_log';
-import { failureKind } from '../../utils/failure_kind';
-import { getInstance, openedInstance, type KeyValueStore } from '../../utils/key_value_store';
-import { watchStoredProduct } from '../../utils/product_still_stored';
-import { setConsent } from '../../utils/store_consent';
-import { getDraft, removeDraft, setDraft } from '../../utils/store_draft';
-import { refreshCard } from '../../utils/store_cards';
-import { useRequest } from '../../utils/use_request';
+import { deadlineIn } from '../../utils/request/deadline';
+import { debugLog } from '../../utils/request/debug_log';
+import { failureKind } from '../../utils/request/failure_kind';
+import { getInstance, openedInstance, type KeyValueStore } from '../../utils/store/key_value_store';
+import { watchStoredProduct } from '../../utils/store/product_still_stored';
+import { setConsent } from '../../utils/store/store_consent';
+import { getDraft, removeDraft, setDraft } from '../../utils/store/store_draft';
+import { refreshCard } from '../../utils/store/store_cards';
+import { useRequest } from '../../utils/request/use_request';
 import { RESEND_SMS, requestActiveProduct as submit } from './request_active_product';
 import {
   consentTexts,

@@ -25,13 +25,13 @@ import {
 } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
 import { useDialogContext } from '../../utils/alert_dialog_control';
-import { DropDown } from '../../utils/drop_down';
-import { focusField } from '../../utils/focus_field';
-import { ImageButton } from '../../utils/image_button';
-import { useKeepFocusedVisible } from '../../utils/keep_focused_visible';
-import { KeyboardRoom } from '../../utils/keyboard_room';
-import { contentColumn } from '../../utils/screen_layout';
-import { ScreenStatusBar } from '../../utils/screen_status_bar';
+import { DropDown } from '../../utils/ui/drop_down';
+import { focusField } from '../../utils/ui/focus_field';
+import { ImageButton } from '../../utils/ui/image_button';
+import { useKeepFocusedVisible } from '../../utils/ui/keep_focused_visible';
+import { KeyboardRoom } from '../../utils/ui/keyboard_room';
+import { contentColumn } from '../../utils/ui/screen_layout';
+import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
 import { ConsentRow } from './consent_row';
 import { useWarrantyInfo } from './use_warranty_info';
 import {

@@ -3,11 +3,11 @@ import type { productObject } from '../../myObject/productObject';
 import { server_response_object } from '../../myObject/server_response_object';
 import type { vehicle_brand_object } from '../../myObject/vehicle_brand_object';
 import type { vehicle_object } from '../../myObject/vehicle_object';
-import type { DropDownItem } from '../../utils/drop_down';
-import { SERVER_TROUBLE_TEXT, type FailureKind } from '../../utils/failure_kind';
+import type { DropDownItem } from '../../utils/ui/drop_down';
+import { SERVER_TROUBLE_TEXT, type FailureKind } from '../../utils/request/failure_kind';
 import { phoneDigits } from '../../utils/phone_digits';
-import { shownText } from '../../utils/server_text';
-import type { RegistrationDraft } from '../../utils/store_draft';
+import { shownText } from '../../utils/ui/server_text';
+import type { RegistrationDraft } from '../../utils/store/store_draft';
 
 // Shared with the SMS relay, which applies the same rules on the server.
 export { smsWasSent } from '../../esms/gateway_request';

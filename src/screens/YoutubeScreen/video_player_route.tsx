@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constant_theme';
 import type { RootScreenProps } from '../../navigation_types';
-import { BackButton } from '../../utils/back_button';
-import { shownText } from '../../utils/server_text';
-import { ScreenStatusBar } from '../../utils/screen_status_bar';
+import { BackButton } from '../../utils/ui/back_button';
+import { shownText } from '../../utils/ui/server_text';
+import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
 import { GENERIC_VIDEO_TITLE, VIDEO_CANNOT_OPEN } from './player_texts';
 import { videoTargetFromParam } from './video_param';
 import { VideoPlayerBody, VideoPlayerScreen } from './video_player_screen';

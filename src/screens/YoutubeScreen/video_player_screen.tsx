@@ -11,8 +11,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VideoItem } from '../../myObject/viideos_list';
-import { debugLog } from '../../utils/debug_log';
-import { ScreenStatusBar } from '../../utils/screen_status_bar';
+import { debugLog } from '../../utils/request/debug_log';
+import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
 import { YoutubePlayerController } from './player_controller';
 import { playerFrameSize, type Size } from './player_frame';
 import { guidePlayerDisplay, guidePlayerFlags } from './player_options';

@@ -1,7 +1,7 @@
 import { productObject } from '../../myObject/productObject';
-import { clearDebugLog, debugLogLines } from '../debug_log';
-import { KeyValueStore, type StorageBackend } from '../key_value_store';
-import { memoryBackend } from '../test_memory_storage';
+import { clearDebugLog, debugLogLines } from '../request/debug_log';
+import { KeyValueStore, type StorageBackend } from '../store/key_value_store';
+import { memoryBackend } from '../../test_support/memory_storage';
 import {
   getProductInfor,
   onStoredProductChangedElsewhere,

@@ -2,11 +2,11 @@ import { Linking } from 'react-native';
 
 import { productObject } from '../../../myObject/productObject';
 import { serviceSettings } from '../../../service_settings';
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '../../../test_utils';
-import { getInstance } from '../../../utils/key_value_store';
-import { setConsent } from '../../../utils/store_consent';
-import { forgetCard, rememberCard } from '../../../utils/store_cards';
-import { forgetEveryCard } from '../../../utils/test_cards';
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '../../../test_support/test_utils';
+import { getInstance } from '../../../utils/store/key_value_store';
+import { setConsent } from '../../../utils/store/store_consent';
+import { forgetCard, rememberCard } from '../../../utils/store/store_cards';
+import { forgetEveryCard } from '../../../test_support/cards';
 import { BasicInfo } from '../basic_info';
 
 describe('BasicInfo', () => {

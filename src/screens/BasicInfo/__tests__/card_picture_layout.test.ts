@@ -7,7 +7,7 @@ import {
   type PictureLayout,
   type PictureRun,
 } from '../card_picture_layout';
-import { activatedCardText } from '../card_test_fixtures';
+import { activatedCardText } from '../../../test_support/card_fixtures';
 
 // Every letter half its font size wide (a blank too); marks on a letter take no room.
 const measure: MeasureText = (text, font) => (text.match(/\P{M}/gu)?.length ?? 0) * font.size * 0.5;

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { render, screen } from '../../../test_utils';
-import { activatedCardText } from '../card_test_fixtures';
+import { render, screen } from '../../../test_support/test_utils';
+import { activatedCardText } from '../../../test_support/card_fixtures';
 import { PictureTexts } from '../picture_texts';
 
 const box = { top: 0, bottom: 520, width: 888 };

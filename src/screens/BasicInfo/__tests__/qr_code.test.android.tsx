@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { QrCode } from '../qr_code';
-import { decodeDrawnQr } from '../qr_test_support';
+import { decodeDrawnQr } from '../../../test_support/qr';
 
 describe('QrCode', () => {
   it.each([

@@ -2,8 +2,8 @@ import * as Sharing from 'expo-sharing';
 import { captureRef } from 'react-native-view-shot';
 
 import { productObject } from '../../../myObject/productObject';
-import { act, fireEvent, render, screen, waitFor } from '../../../test_utils';
-import { decodeDrawnQr } from '../qr_test_support';
+import { act, fireEvent, render, screen, waitFor } from '../../../test_support/test_utils';
+import { decodeDrawnQr } from '../../../test_support/qr';
 import { ShareCardButton } from '../share_card_button';
 
 // jest runs no dynamic import(); the loader hands over the module at once instead.

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { productObject } from '../../../myObject/productObject';
-import { fireEvent, render, screen, waitFor } from '../../../test_utils';
+import { fireEvent, render, screen, waitFor } from '../../../test_support/test_utils';
 import { ShareCardButton } from '../share_card_button';
 import type { ShareOutcome, SharePictureProps } from '../share_picture_types';
 

@@ -1,10 +1,10 @@
 import { productObject } from '../../../myObject/productObject';
-import { act, fireEvent, render, screen, stackRoutes, within } from '../../../test_utils';
-import { getInstance } from '../../../utils/key_value_store';
-import { MAX_SHOWN_TEXT } from '../../../utils/server_text';
-import { rememberCard } from '../../../utils/store_cards';
+import { act, fireEvent, render, screen, stackRoutes, within } from '../../../test_support/test_utils';
+import { getInstance } from '../../../utils/store/key_value_store';
+import { MAX_SHOWN_TEXT } from '../../../utils/ui/server_text';
+import { rememberCard } from '../../../utils/store/store_cards';
 import { getProductInfor } from '../../../utils/store_product';
-import { forgetEveryCard } from '../../../utils/test_cards';
+import { forgetEveryCard } from '../../../test_support/cards';
 import { CardList } from '../card_list_page';
 
 // The lookups at start are tested on their own; here they never answer.

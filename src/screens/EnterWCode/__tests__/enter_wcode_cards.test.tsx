@@ -1,9 +1,9 @@
 import { productObject } from '../../../myObject/productObject';
-import { act, fireEvent, render, screen, stackRoutes } from '../../../test_utils';
-import { getInstance } from '../../../utils/key_value_store';
-import { getCards, MAX_CARDS, rememberCard } from '../../../utils/store_cards';
+import { act, fireEvent, render, screen, stackRoutes } from '../../../test_support/test_utils';
+import { getInstance } from '../../../utils/store/key_value_store';
+import { getCards, MAX_CARDS, rememberCard } from '../../../utils/store/store_cards';
 import { getProductInfor, removeStoreProduct } from '../../../utils/store_product';
-import { forgetEveryCard } from '../../../utils/test_cards';
+import { forgetEveryCard } from '../../../test_support/cards';
 import { EnterWCodePage } from '../enter_wcode_page';
 
 const mockLookup = jest.fn();

@@ -1,24 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { chooseInDialogAsRead } from '../../../dialog_test_steps';
+import { chooseInDialogAsRead } from '../../../test_support/dialog_steps';
 import { http_service } from '../../../httpService/http_service';
 import { DecodeError } from '../../../myObject/decode';
 import { productObject } from '../../../myObject/productObject';
-import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../test_utils';
-import { HttpStatusError } from '../../../utils/http_body';
-import { getInstance } from '../../../utils/key_value_store';
-import { RequestTimeoutError } from '../../../utils/send_request';
+import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../test_support/test_utils';
+import { HttpStatusError } from '../../../utils/request/http_body';
+import { getInstance } from '../../../utils/store/key_value_store';
+import { RequestTimeoutError } from '../../../utils/request/send_request';
 import { getProductInfor, setProductInfor } from '../../../utils/store_product';
 import { Home } from '../../HomePage/home_page';
 import { FORGET_ANSWER } from '../../HomePage/home_state';
 import { EnterWCodePage } from '../enter_wcode_page';
-import { forgetEveryCard } from '../../../utils/test_cards';
+import { forgetEveryCard } from '../../../test_support/cards';
 
 jest.mock('../../Usage/usage_page', () => ({
-  Usage: jest.requireActual('../../HomePage/home_test_pages').MockUsage,
+  Usage: jest.requireActual('../../../test_support/home_pages').MockUsage,
 }));
 jest.mock('../../WarrantyInfo/warranty_info', () => ({
-  WarrantyInfo: jest.requireActual('../../HomePage/home_test_pages').MockWarrantyInfo,
+  WarrantyInfo: jest.requireActual('../../../test_support/home_pages').MockWarrantyInfo,
 }));
 
 type Lookup = { code: string; resolve: (r: productObject) => void; reject: (e: Error) => void };

@@ -1,11 +1,11 @@
-import { chooseInDialogAsRead } from '../../../dialog_test_steps';
+import { chooseInDialogAsRead } from '../../../test_support/dialog_steps';
 import { productObject } from '../../../myObject/productObject';
-import { act, fireEvent, render, screen, stackRoutes } from '../../../test_utils';
-import { getInstance } from '../../../utils/key_value_store';
-import { getCards, rememberCard, showCard } from '../../../utils/store_cards';
-import { getDraft, setDraft } from '../../../utils/store_draft';
+import { act, fireEvent, render, screen, stackRoutes } from '../../../test_support/test_utils';
+import { getInstance } from '../../../utils/store/key_value_store';
+import { getCards, rememberCard, showCard } from '../../../utils/store/store_cards';
+import { getDraft, setDraft } from '../../../utils/store/store_draft';
 import { getProductInfor } from '../../../utils/store_product';
-import { forgetEveryCard } from '../../../utils/test_cards';
+import { forgetEveryCard } from '../../../test_support/cards';
 import { Home } from '../home_page';
 import { FORGET_ANSWER } from '../home_state';
 
@@ -13,10 +13,10 @@ jest.mock('../../../httpService/http_service', () => ({
   http_service: jest.fn(() => ({ getProductInformation: () => new Promise(() => undefined) })),
 }));
 jest.mock('../../Usage/usage_page', () => ({
-  Usage: jest.requireActual('../home_test_pages').MockUsage,
+  Usage: jest.requireActual('../../../test_support/home_pages').MockUsage,
 }));
 jest.mock('../../WarrantyInfo/warranty_info', () => ({
-  WarrantyInfo: jest.requireActual('../home_test_pages').MockWarrantyInfo,
+  WarrantyInfo: jest.requireActual('../../../test_support/home_pages').MockWarrantyInfo,
 }));
 
 const card = (productcode: string, producTypeName: string) =>

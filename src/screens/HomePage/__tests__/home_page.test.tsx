@@ -1,7 +1,7 @@
-import { chooseInDialogAsRead } from '../../../dialog_test_steps';
+import { chooseInDialogAsRead } from '../../../test_support/dialog_steps';
 import { productObject } from '../../../myObject/productObject';
-import { act, fireEvent, render, screen, stackRoutes } from '../../../test_utils';
-import * as keyValueStore from '../../../utils/key_value_store';
+import { act, fireEvent, render, screen, stackRoutes } from '../../../test_support/test_utils';
+import * as keyValueStore from '../../../utils/store/key_value_store';
 import {
   getProductInfor,
   refreshStoredProduct,
@@ -12,10 +12,10 @@ import { Home } from '../home_page';
 import { FORGET_ANSWER, FORGET_QUESTION, homeChildren } from '../home_state';
 
 jest.mock('../../Usage/usage_page', () => ({
-  Usage: jest.requireActual('../home_test_pages').MockUsage,
+  Usage: jest.requireActual('../../../test_support/home_pages').MockUsage,
 }));
 jest.mock('../../WarrantyInfo/warranty_info', () => ({
-  WarrantyInfo: jest.requireActual('../home_test_pages').MockWarrantyInfo,
+  WarrantyInfo: jest.requireActual('../../../test_support/home_pages').MockWarrantyInfo,
 }));
 
 const product = (dateWaitingforActivation: string) =>

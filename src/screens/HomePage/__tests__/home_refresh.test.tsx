@@ -1,6 +1,6 @@
 import { productObject } from '../../../myObject/productObject';
-import { act, render, screen, waitFor } from '../../../test_utils';
-import { getInstance } from '../../../utils/key_value_store';
+import { act, render, screen, waitFor } from '../../../test_support/test_utils';
+import { getInstance } from '../../../utils/store/key_value_store';
 import * as storeProduct from '../../../utils/store_product';
 import { Home } from '../home_page';
 
@@ -9,10 +9,10 @@ jest.mock('../../../httpService/http_service', () => ({
   http_service: jest.fn(() => ({ getProductInformation: mockLookup })),
 }));
 jest.mock('../../Usage/usage_page', () => ({
-  Usage: jest.requireActual('../home_test_pages').MockUsage,
+  Usage: jest.requireActual('../../../test_support/home_pages').MockUsage,
 }));
 jest.mock('../../WarrantyInfo/warranty_info', () => ({
-  WarrantyInfo: jest.requireActual('../home_test_pages').MockWarrantyInfo,
+  WarrantyInfo: jest.requireActual('../../../test_support/home_pages').MockWarrantyInfo,
 }));
 
 const notActivated = productObject.fromMap({ status: 1, id: '5012', productcode: 'TRV2024A0001' });

@@ -1,14 +1,14 @@
 import { productObject } from '../../../myObject/productObject';
-import { act, fireEvent, render, screen, stackRoutes } from '../../../test_utils';
-import * as keyValueStore from '../../../utils/key_value_store';
+import { act, fireEvent, render, screen, stackRoutes } from '../../../test_support/test_utils';
+import * as keyValueStore from '../../../utils/store/key_value_store';
 import { getProductInfor, setProductInfor } from '../../../utils/store_product';
 import { Home } from '../home_page';
 
 jest.mock('../../Usage/usage_page', () => ({
-  Usage: jest.requireActual('../home_test_pages').MockUsage,
+  Usage: jest.requireActual('../../../test_support/home_pages').MockUsage,
 }));
 jest.mock('../../WarrantyInfo/warranty_info', () => ({
-  WarrantyInfo: jest.requireActual('../home_test_pages').MockWarrantyInfo,
+  WarrantyInfo: jest.requireActual('../../../test_support/home_pages').MockWarrantyInfo,
 }));
 
 // Its own file: the page list is shared for the whole run and is empty only at its start.

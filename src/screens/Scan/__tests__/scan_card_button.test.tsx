@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '../../../test_utils';
+import { fireEvent, render, screen } from '../../../test_support/test_utils';
 import { ScanCardButton } from '../scan_card_button';
 
 describe('ScanCardButton', () => {

@@ -2,13 +2,13 @@ import * as Haptics from 'expo-haptics';
 import { Linking } from 'react-native';
 
 import { http_service } from '../../../httpService/http_service';
-import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../test_utils';
-import { getInstance } from '../../../utils/key_value_store';
+import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../test_support/test_utils';
+import { getInstance } from '../../../utils/store/key_value_store';
 import { productObject } from '../../../myObject/productObject';
 import { getProductInfor } from '../../../utils/store_product';
 import { EnterWCodePage } from '../../EnterWCode/enter_wcode_page';
 import { ScanPage } from '../scan_page';
-import { forgetEveryCard } from '../../../utils/test_cards';
+import { forgetEveryCard } from '../../../test_support/cards';
 
 type CameraProps = {
   onBarcodeScanned?: (result: { data: string; type: string }) => void;

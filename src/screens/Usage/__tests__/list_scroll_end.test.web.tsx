@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 import { FlatList } from 'react-native';
 
-import { act, render, screen } from '../../../test_utils';
+import { act, render, screen } from '../../../test_support/test_utils';
 import { useListScrollEnd } from '../list_scroll_end';
 import type { ScrollMetrics } from '../usage_state';
 

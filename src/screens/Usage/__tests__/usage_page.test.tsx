@@ -9,10 +9,10 @@ import {
   screen,
   stackRoutes,
   waitFor,
-} from '../../../test_utils';
-import { clearDebugLog, debugLogLines } from '../../../utils/debug_log';
+} from '../../../test_support/test_utils';
+import { clearDebugLog, debugLogLines } from '../../../utils/request/debug_log';
 import { Services } from '../../../utils/services';
-import { channelReply, playlistPage } from '../guide_test_fixtures';
+import { channelReply, playlistPage } from '../../../test_support/guide_fixtures';
 import { TITLE_LOADING, TITLE_READY, Usage } from '../usage_page';
 
 jest.mock('../../../utils/services', () => ({

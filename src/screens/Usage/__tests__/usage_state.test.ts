@@ -12,7 +12,7 @@ import {
   type UsageAction,
   type UsageState,
 } from '../usage_state';
-import { channelReply, playlistPage } from '../guide_test_fixtures';
+import { channelReply, playlistPage } from '../../../test_support/guide_fixtures';
 
 function run(actions: UsageAction[], from: UsageState = initialUsageState()): UsageState {
   return actions.reduce(usageReducer, from);

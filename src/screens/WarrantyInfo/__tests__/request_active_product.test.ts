@@ -3,9 +3,9 @@ import { server_response_object } from '../../../myObject/server_response_object
 import { vehicle_object } from '../../../myObject/vehicle_object';
 import { DecodeError } from '../../../myObject/decode';
 import type { DialogLook } from '../../../utils/alert_dialog_control';
-import { deadlineIn } from '../../../utils/deadline';
-import { HttpStatusError } from '../../../utils/http_body';
-import { RedirectRefusedError, RequestTimeoutError } from '../../../utils/send_request';
+import { deadlineIn } from '../../../utils/request/deadline';
+import { HttpStatusError } from '../../../utils/request/http_body';
+import { RedirectRefusedError, RequestTimeoutError } from '../../../utils/request/send_request';
 import {
   activatedBy,
   readSubmission,
@@ -14,7 +14,7 @@ import {
   type Submission,
 } from '../request_active_product';
 import { createWarrantyInfo } from '../warranty_info_state';
-import { newProduct } from '../warranty_info_test_fixtures';
+import { newProduct } from '../../../test_support/warranty_info_fixtures';
 
 const { state: created, inputValues: blank } = createWarrantyInfo(newProduct);
 const state = {

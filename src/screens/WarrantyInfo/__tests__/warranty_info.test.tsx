@@ -11,22 +11,22 @@ import { productObject } from '../../../myObject/productObject';
 import { server_response_object } from '../../../myObject/server_response_object';
 import { vehicle_brand_object } from '../../../myObject/vehicle_brand_object';
 import { vehicle_object } from '../../../myObject/vehicle_object';
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '../../../test_utils';
-import { HttpStatusError } from '../../../utils/http_body';
-import { getInstance, type KeyValueStore } from '../../../utils/key_value_store';
-import { RequestTimeoutError } from '../../../utils/send_request';
-import { forgetCard, rememberCard } from '../../../utils/store_cards';
-import { forgetEveryCard } from '../../../utils/test_cards';
-import { getConsent } from '../../../utils/store_consent';
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '../../../test_support/test_utils';
+import { HttpStatusError } from '../../../utils/request/http_body';
+import { getInstance, type KeyValueStore } from '../../../utils/store/key_value_store';
+import { RequestTimeoutError } from '../../../utils/request/send_request';
+import { forgetCard, rememberCard } from '../../../utils/store/store_cards';
+import { forgetEveryCard } from '../../../test_support/cards';
+import { getConsent } from '../../../utils/store/store_consent';
 import {
   getProductInfor,
   onStoredProductRefreshed,
   setProductInfor,
 } from '../../../utils/store_product';
-import { closeDialogAsRead } from '../../../dialog_test_steps';
+import { closeDialogAsRead } from '../../../test_support/dialog_steps';
 import { TAP_GRACE_MS } from '../../../utils/alert_dialog_control';
 import { WarrantyInfo } from '../warranty_info';
-import { activatedProduct, newProduct } from '../warranty_info_test_fixtures';
+import { activatedProduct, newProduct } from '../../../test_support/warranty_info_fixtures';
 import { consentTexts } from '../warranty_info_state';
 
 const mockWarranty = {

@@ -21,7 +21,7 @@ import {
   type WarrantyInfoAction,
   type WarrantyInfoState,
 } from '../warranty_info_state';
-import { activatedProduct, newProduct } from '../warranty_info_test_fixtures';
+import { activatedProduct, newProduct } from '../../../test_support/warranty_info_fixtures';
 
 const brands = [
   new vehicle_brand_object(1, 'Toyota'),

@@ -8,9 +8,9 @@ import {
   screen,
   stackRoutes,
   waitFor,
-} from '../../../test_utils';
-import { clearDebugLog, debugLogLines } from '../../../utils/debug_log';
-import { videoEntry, videoItem } from '../../Usage/guide_test_fixtures';
+} from '../../../test_support/test_utils';
+import { clearDebugLog, debugLogLines } from '../../../utils/request/debug_log';
+import { videoEntry, videoItem } from '../../../test_support/guide_fixtures';
 import type { PlayerBackend, YoutubePlayerController } from '../player_controller';
 import type { Size } from '../player_frame';
 import { guidePlayerFlags } from '../player_options';

@@ -1,6 +1,6 @@
 // Web only: this is the IFrame API twin of the player (youtube_player.web.tsx); Android draws a
 // WebView instead, tested in youtube_player.test.android.tsx.
-import { act, render, screen } from '../../../test_utils';
+import { act, render, screen } from '../../../test_support/test_utils';
 import { YoutubePlayerController } from '../player_controller';
 import { guidePlayerFlags, playerVarsFor } from '../player_options';
 import { PLAYER_UNAVAILABLE } from '../player_texts';

@@ -1,0 +1,67 @@
+import {
+  asObject,
+  DecodeError,
+  isJsonObject,
+  optionalText,
+  requiredText,
+} from '../../myObject/decode';
+import { cardEntries } from './card_entries';
+import type { KeyValueStore } from './key_value_store';
+
+/**
+ * What the owner typed in the registration form of one card. `rows` holds the text of each
+ * row typed in, by the row's index (a row that joins the form later takes a new index).
+ */
+export type RegistrationDraft = Readonly<{
+  rows: Readonly<Record<number, string>>;
+  brand: string | null;
+  model: string | null;
+}>;
+
+const ROW_KEY = /^(0|[1-9][0-9]?)$/;
+
+/** One card's entry: { "rows": { "<index>": text }, "brand": text or null, "model": text or null }. */
+function decodeDraft(value: unknown): RegistrationDraft {
+  const { rows, brand, model } = asObject(value);
+  if (!isJsonObject(rows)) throw new DecodeError('rows', 'expected a JSON object');
+  const texts: Record<number, string> = {};
+  for (const [key, text] of Object.entries(rows)) {
+    if (!ROW_KEY.test(key)) throw new DecodeError(`rows.${key}`, 'expected a row index');
+    texts[Number(key)] = requiredText(text, `rows.${key}`);
+  }
+  return { rows: texts, brand: optionalText(brand, 'brand'), model: optionalText(model, 'model') };
+}
+
+// The only owner of this key: the registration entries typed and not yet sent, by card code.
+// A draft that cannot be kept costs a retype at worst; the form goes on.
+const drafts = cardEntries({
+  key: 'REGISTRATION_DRAFTS',
+  decode: decodeDraft,
+  // Well above what the form's length limits let through.
+  maxChars: 64 * 1024,
+  logTag: 'store_draft',
+});
+
+/** The draft of the card with this code, or null. */
+export function getDraft(prefs: KeyValueStore, code: string): RegistrationDraft | null {
+  return drafts.get(prefs, code);
+}
+
+/** Keeps the draft of this card: readable at once, persisted in the background. */
+export function setDraft(
+  prefs: KeyValueStore,
+  code: string,
+  draft: RegistrationDraft,
+): Promise<void> {
+  return drafts.set(prefs, code, draft);
+}
+
+/** Forgets the draft of this card: it was sent with success, or the card was forgotten. */
+export function removeDraft(prefs: KeyValueStore, code: string): Promise<void> {
+  return drafts.remove(prefs, code);
+}
+
+/** Forgets the drafts of every card but the one with this code (null: of every card). */
+export function keepDraftOnlyOf(prefs: KeyValueStore, code: string | null): Promise<void> {
+  return drafts.keepOnlyOf(prefs, code);
+}
