@@ -5,7 +5,11 @@ import type { server_response_object } from '../../myObject/server_response_obje
 import type { DialogLook } from '../../utils/alert_dialog_control';
 import { deadlineIn, msLeft, untilDeadline, type Deadline } from '../../utils/request/deadline';
 import { debugLog } from '../../utils/request/debug_log';
-import { failureKind, SERVER_TROUBLE_TEXT, type FailureKind } from '../../utils/request/failure_kind';
+import {
+  failureKind,
+  SERVER_TROUBLE_TEXT,
+  type FailureKind,
+} from '../../utils/request/failure_kind';
 import { isActivatedProduct, lookUpAgain } from '../../utils/cards/product_refresh';
 import { REQUEST_TIMEOUT_MS } from '../../utils/request/send_request';
 import { shownText } from '../../utils/ui/server_text';

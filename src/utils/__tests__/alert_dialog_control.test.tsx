@@ -1,7 +1,13 @@
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '../../test_support/test_utils';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+} from '../../test_support/test_utils';
 import {
   BACKDROP_GRACE_MS,
   TAP_GRACE_MS,

@@ -2,7 +2,13 @@ import { Linking } from 'react-native';
 
 import { productObject } from '../../../myObject/productObject';
 import { serviceSettings } from '../../../service_settings';
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '../../../test_support/test_utils';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+} from '../../../test_support/test_utils';
 import { getInstance } from '../../../utils/store/key_value_store';
 import { setConsent } from '../../../utils/store/store_consent';
 import { forgetCard, rememberCard } from '../../../utils/store/store_cards';

@@ -1,5 +1,12 @@
 import { productObject } from '../../../myObject/productObject';
-import { act, fireEvent, render, screen, stackRoutes, within } from '../../../test_support/test_utils';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  stackRoutes,
+  within,
+} from '../../../test_support/test_utils';
 import { getInstance } from '../../../utils/store/key_value_store';
 import { MAX_SHOWN_TEXT } from '../../../utils/ui/server_text';
 import { rememberCard } from '../../../utils/store/store_cards';

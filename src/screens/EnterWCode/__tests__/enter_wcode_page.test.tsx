@@ -4,7 +4,14 @@ import { chooseInDialogAsRead } from '../../../test_support/dialog_steps';
 import { http_service } from '../../../httpService/http_service';
 import { DecodeError } from '../../../myObject/decode';
 import { productObject } from '../../../myObject/productObject';
-import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../test_support/test_utils';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  stackRoutes,
+  waitFor,
+} from '../../../test_support/test_utils';
 import { HttpStatusError } from '../../../utils/request/http_body';
 import { getInstance } from '../../../utils/store/key_value_store';
 import { RequestTimeoutError } from '../../../utils/request/send_request';

@@ -2,7 +2,14 @@ import * as Haptics from 'expo-haptics';
 import { Linking } from 'react-native';
 
 import { http_service } from '../../../httpService/http_service';
-import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../test_support/test_utils';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  stackRoutes,
+  waitFor,
+} from '../../../test_support/test_utils';
 import { getInstance } from '../../../utils/store/key_value_store';
 import { productObject } from '../../../myObject/productObject';
 import { getProductInfor } from '../../../utils/store_product';

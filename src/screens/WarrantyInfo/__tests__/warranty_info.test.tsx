@@ -11,7 +11,13 @@ import { productObject } from '../../../myObject/productObject';
 import { server_response_object } from '../../../myObject/server_response_object';
 import { vehicle_brand_object } from '../../../myObject/vehicle_brand_object';
 import { vehicle_object } from '../../../myObject/vehicle_object';
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '../../../test_support/test_utils';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+} from '../../../test_support/test_utils';
 import { HttpStatusError } from '../../../utils/request/http_body';
 import { getInstance, type KeyValueStore } from '../../../utils/store/key_value_store';
 import { RequestTimeoutError } from '../../../utils/request/send_request';

@@ -3,7 +3,14 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 
-import { act, fireEvent, render, screen, stackRoutes, waitFor } from '../../../test_support/test_utils';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  stackRoutes,
+  waitFor,
+} from '../../../test_support/test_utils';
 import { YoutubePlayerController } from '../player_controller';
 import { guidePlayerFlags } from '../player_options';
 import { commandScript } from '../player_page_html';
