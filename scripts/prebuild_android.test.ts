@@ -136,6 +136,24 @@ function libraryManifests(): string[] {
   return found;
 }
 
+/** The Expo modules that autolinking links into a prebuilt project. */
+async function linkedModules(dir: string): Promise<string[]> {
+  const { stdout } = await run(
+    process.execPath,
+    [
+      require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking'),
+      'resolve',
+      '--platform',
+      'android',
+      '--json',
+    ],
+    { cwd: dir, timeout: PREBUILD_TIMEOUT_MS },
+  );
+  return (JSON.parse(stdout) as { modules: { packageName: string }[] }).modules.map(
+    (m) => m.packageName,
+  );
+}
+
 function colour(file: string, name: string): string | undefined {
   return new RegExp(`<color name="${name}">([^<]*)</color>`).exec(read(file))?.[1];
 }
@@ -367,11 +385,23 @@ describe('the prebuilt Android project', () => {
     assert.equal(gradleProperties(development).get('EX_DEV_CLIENT_NETWORK_INSPECTOR'), 'true');
   });
 
-  it('carries no native weight the app never uses, R8 and the resource shrinker on, ARM only', async () => {
+  it('carries no native weight the app never uses: R8 and the resource shrinker on, no GIF or WebP decoder', async () => {
     const properties = gradleProperties(work);
-    assert.equal(properties.get('expo.camera.document-scanner-enabled'), 'false');
-    assert.equal(properties.get('android.enableMinifyInReleaseBuilds'), 'true');
-    assert.equal(properties.get('android.enableShrinkResourcesInReleaseBuilds'), 'true');
+    for (const [key, value] of [
+      ['android.enableMinifyInReleaseBuilds', 'true'],
+      ['android.enableShrinkResourcesInReleaseBuilds', 'true'],
+      // The template's dependencies block adds Fresco's decoders only when these say "true".
+      ['expo.gif.enabled', 'false'],
+      ['expo.webp.enabled', 'false'],
+      ['expo.webp.animated', 'false'],
+    ] as const) {
+      assert.equal(properties.get(key), value, key);
+    }
+    const gradle = read(path.join(work, 'android', 'app', 'build.gradle'));
+    assert.match(
+      gradle,
+      /if \(isGifEnabled\) \{\s*\/\/[^\n]*\n\s*implementation\("com\.facebook\.fresco:animated-gif/,
+    );
 
     // expo-camera asks Play services for the code scanner's UI module; CameraView never uses it.
     const download = 'com.google.mlkit.vision.DEPENDENCIES';
@@ -392,28 +422,79 @@ describe('the prebuilt Android project', () => {
       [{ 'android:name': download, 'tools:node': 'remove' }],
     );
 
-    const { stdout } = await run(
-      process.execPath,
-      [
-        require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking'),
-        'resolve',
-        '--platform',
-        'android',
-        '--json',
-      ],
-      { cwd: work, timeout: PREBUILD_TIMEOUT_MS },
-    );
-    const linked = (JSON.parse(stdout) as { modules: { packageName: string }[] }).modules.map(
-      (m) => m.packageName,
-    );
+    const linked = await linkedModules(work);
     assert.ok(linked.includes('expo-camera'), 'the autolinked modules are listed');
     assert.ok(!linked.includes('expo-font'), 'no font loader: the app loads no fonts');
+    assert.ok(!linked.includes('@expo/dom-webview'), 'no DOM components: no DOM web view');
+  });
 
-    const gradle = read(path.join(work, 'android', 'app', 'build.gradle'));
-    const buildTypes = /\n {4}buildTypes \{([\s\S]*?)\n {4}\}/.exec(gradle)?.[1] ?? '';
-    const release = /\n {8}release \{([\s\S]*?)\n {8}\}/.exec(buildTypes)?.[1] ?? '';
-    assert.match(release, /ndk \{ abiFilters "arm64-v8a", "armeabi-v7a" \}/);
-    assert.equal(gradle.match(/abiFilters/g)?.length, 1, 'the debug variants keep every ABI');
+  it('leaves out the camera’s document scanner, code scanner and CameraX extensions, which its prebuilt package would bring', async () => {
+    // The package as SDK 58 links it: a published artifact whose dependencies are fixed when it
+    // was built, so no property of ours changes them; only excludes in the app's classpaths do.
+    const camera = path.dirname(require.resolve('expo-camera/package.json'));
+    const { version } = JSON.parse(read(path.join(camera, 'package.json'))) as { version: string };
+    const publication = (
+      JSON.parse(read(path.join(camera, 'expo-module.config.json'))) as {
+        android: { publication: { groupId: string; artifactId: string; repository: string } };
+      }
+    ).android.publication;
+    const moduleFile = path.join(
+      camera,
+      publication.repository,
+      ...publication.groupId.split('.'),
+      publication.artifactId,
+      version,
+      `${publication.artifactId}-${version}.module`,
+    );
+    const metadata = JSON.parse(read(moduleFile)) as {
+      variants: { name: string; dependencies?: { group: string; module: string }[] }[];
+    };
+    const published = new Set(
+      metadata.variants
+        .filter((v) => /Runtime/.test(v.name))
+        .flatMap((v) => v.dependencies ?? [])
+        .map((d) => `${d.group}:${d.module}`),
+    );
+
+    for (const dir of [work, development]) {
+      const gradle = read(path.join(dir, 'android', 'app', 'build.gradle'));
+      const block = /\nconfigurations\.configureEach \{\n([\s\S]*?)\n\}/.exec(gradle)?.[1] ?? '';
+      const excluded = [...block.matchAll(/exclude group: "([^"]+)", module: "([^"]+)"/g)].map(
+        (m) => `${m[1]}:${m[2]}`,
+      );
+      assert.deepEqual(
+        excluded.sort(),
+        [
+          'androidx.camera:camera-extensions',
+          'com.google.android.gms:play-services-code-scanner',
+          'com.google.android.gms:play-services-mlkit-document-scanner',
+        ],
+        dir === work ? 'release' : 'development',
+      );
+      for (const name of excluded) assert.ok(published.has(name), `expo-camera brings ${name}`);
+    }
+    // What CameraView needs stays: the bundled barcode model and its CameraX analyser, and CameraX
+    // video, which it binds on every start.
+    for (const kept of [
+      'com.google.mlkit:barcode-scanning',
+      'androidx.camera:camera-mlkit-vision',
+      'androidx.camera:camera-video',
+    ]) {
+      assert.ok(published.has(kept), `expo-camera brings ${kept}`);
+    }
+  });
+
+  it('builds a release for ARM only, where the architectures are chosen; a development build keeps the emulators’ x86', () => {
+    assert.equal(gradleProperties(work).get('reactNativeArchitectures'), 'armeabi-v7a,arm64-v8a');
+    assert.equal(
+      gradleProperties(development).get('reactNativeArchitectures'),
+      'armeabi-v7a,arm64-v8a,x86,x86_64',
+    );
+    // A build type's filter would be added to the default one made from the property, never
+    // narrow it: there is none.
+    for (const dir of [work, development]) {
+      assert.doesNotMatch(read(path.join(dir, 'android', 'app', 'build.gradle')), /abiFilters/);
+    }
   });
 
   it('left the worktree without a native folder', () => {
