@@ -225,3 +225,6 @@ module.exports = function withAndroidRelease(config, { release = false } = {}) {
   config = withDevClientSchemeInDevelopmentOnly(config);
   return withNoUnusedWeight(config, { release });
 };
+
+/** `group:artifact` of what the app's build leaves out, for the Data safety check. */
+module.exports.UNUSED_CAMERA_MODULES = UNUSED_CAMERA_MODULES.map((m) => m.join(':'));
