@@ -13,6 +13,8 @@ const {
   withGradleProperties,
 } = require('expo/config-plugins');
 
+const { isReleaseBuild } = require('./build_settings');
+
 const DEVELOPMENT_VARIANTS = ['debug', 'debugOptimized'];
 const OPTIONAL_FEATURES = [
   'android.hardware.camera',
@@ -219,7 +221,8 @@ function withNoUnusedWeight(config, { release }) {
   });
 }
 
-module.exports = function withAndroidRelease(config, { release = false } = {}) {
+module.exports = function withAndroidRelease(config) {
+  const release = isReleaseBuild(process.env, process.argv);
   config = withNoDataLeaving(config);
   config = withOptionalCamera(config);
   config = withDevClientSchemeInDevelopmentOnly(config);

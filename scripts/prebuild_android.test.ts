@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { cp, mkdtemp, rm, symlink } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -94,6 +94,7 @@ async function projectCopy(): Promise<string> {
   for (const item of [
     'app.json',
     'app.config.ts',
+    'eas.json',
     '.env',
     'package.json',
     'index.ts',
@@ -152,6 +153,45 @@ async function linkedModules(dir: string): Promise<string[]> {
   return (JSON.parse(stdout) as { modules: { packageName: string }[] }).modules.map(
     (m) => m.packageName,
   );
+}
+
+const RELEASE_REFUSED = /This release build cannot ship with these service settings/;
+const UPDATES_REFUSED = /This release build cannot ship with half-set update settings/;
+
+/**
+ * Runs `args` in a fresh copy of the app (changed by `prepare`) and returns what it wrote; it must
+ * have stopped, saying `headline`, before anything was prebuilt.
+ */
+async function refusedIn(
+  args: string[],
+  env: Record<string, string>,
+  headline: RegExp,
+  prepare: (dir: string) => Promise<void> = async () => undefined,
+): Promise<string> {
+  const dir = await projectCopy();
+  let said: string | null = null;
+  try {
+    await prepare(dir);
+    await run(process.execPath, args, {
+      cwd: dir,
+      timeout: PREBUILD_TIMEOUT_MS,
+      env: { ...process.env, ...QUIET, ...env },
+    });
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: string; stderr?: string };
+    said = `${stdout ?? ''}${stderr ?? ''}`;
+    assert.ok(!existsSync(path.join(dir, 'android')), 'nothing was prebuilt');
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+  assert.ok(said !== null, 'the build stopped');
+  assert.match(said, headline);
+  return said;
+}
+
+/** The update lines of a refusal. */
+function problemLines(said: string): string[] {
+  return [...new Set(said.match(/^\s+- .*$/gm)?.map((line) => line.trim()))];
 }
 
 function colour(file: string, name: string): string | undefined {
@@ -503,29 +543,8 @@ describe('the prebuilt Android project', () => {
 });
 
 describe('a release build with development settings', () => {
-  const RELEASE_REFUSED = /This release build cannot ship with these service settings/;
-
-  /** Runs `args` in a fresh copy of the app and returns what it wrote; it must have stopped. */
-  async function refused(args: string[], env: Record<string, string>): Promise<string> {
-    const dir = await projectCopy();
-    let said: string | null = null;
-    try {
-      await run(process.execPath, args, {
-        cwd: dir,
-        timeout: PREBUILD_TIMEOUT_MS,
-        env: { ...process.env, ...QUIET, ...env },
-      });
-    } catch (error) {
-      const { stdout, stderr } = error as { stdout?: string; stderr?: string };
-      said = `${stdout ?? ''}${stderr ?? ''}`;
-      assert.ok(!existsSync(path.join(dir, 'android')), 'nothing was prebuilt');
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
-    assert.ok(said !== null, 'the build stopped');
-    assert.match(said, RELEASE_REFUSED);
-    return said;
-  }
+  const refused = (args: string[], env: Record<string, string>) =>
+    refusedIn(args, env, RELEASE_REFUSED);
 
   it('stops an EAS preview build on the development .env, naming each setting and never a value', async () => {
     const said = await refused([expoCli, 'prebuild', '--platform', 'android', '--no-install'], {
@@ -583,4 +602,187 @@ describe('a release build with development settings', () => {
       __EXPO_CONFIG_MODE: 'production',
     });
   });
+});
+
+describe('over-the-air updates', () => {
+  // An EAS project's ID as `eas init` writes it; made up.
+  const PROJECT_ID = '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
+  const updatesCli = require.resolve('expo-updates/bin/cli');
+  const PREBUILD = [expoCli, 'prebuild', '--platform', 'android', '--no-install'];
+  const PROFILES = ['development', 'preview', 'production'] as const;
+  const built = new Map<string, string>();
+  let keys = '';
+  let certificate = '';
+
+  /** The app with its EAS project and, unless told, the update certificate. */
+  async function withProject(dir: string, { signed = true } = {}): Promise<void> {
+    const file = path.join(dir, 'app.json');
+    const app = JSON.parse(read(file)) as { expo: Record<string, unknown> };
+    app.expo.extra = { eas: { projectId: PROJECT_ID } };
+    await writeFile(file, JSON.stringify(app, null, 2));
+    if (signed) await withCertificate(dir);
+  }
+
+  async function withCertificate(dir: string, pem = certificate): Promise<void> {
+    await mkdir(path.join(dir, 'certs'), { recursive: true });
+    await writeFile(path.join(dir, 'certs', 'certificate.pem'), pem);
+  }
+
+  /** The expo-updates entries of a prebuilt manifest, by name without their prefix. */
+  async function updatesMetaData(dir: string): Promise<Map<string, string>> {
+    const file = path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    const app = children((await xml(file)).manifest as Node, 'application')[0];
+    return new Map(
+      children(app, 'meta-data')
+        .map((m) => [attr(m, 'android:name') ?? '', attr(m, 'android:value') ?? ''] as const)
+        .filter(([name]) => name.startsWith('expo.modules.updates.'))
+        .map(([name, value]) => [name.slice('expo.modules.updates.'.length), value]),
+    );
+  }
+
+  before(async () => {
+    keys = await mkdtemp(path.join(tmpdir(), 'trevalon-update-keys-'));
+    await run(process.execPath, [
+      updatesCli,
+      'codesigning:generate',
+      '--key-output-directory',
+      path.join(keys, 'keys'),
+      '--certificate-output-directory',
+      path.join(keys, 'certs'),
+      '--certificate-validity-duration-years',
+      '1',
+      '--certificate-common-name',
+      'Trevalon test',
+    ]);
+    certificate = read(path.join(keys, 'certs', 'certificate.pem'));
+    await Promise.all(
+      PROFILES.map(async (profile) => {
+        const dir = await projectCopy();
+        built.set(profile, dir);
+        await withProject(dir);
+        await prebuild(dir, { EAS_BUILD_PROFILE: profile, ...RELEASE_SETTINGS });
+      }),
+    );
+  });
+
+  after(async () => {
+    for (const dir of [...built.values(), keys]) {
+      if (dir) await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('are off in a build without an EAS project: it runs the update it was built with', async () => {
+    const updates = await updatesMetaData(work);
+    assert.equal(updates.get('ENABLED'), 'false');
+    for (const unset of ['EXPO_UPDATE_URL', 'CODE_SIGNING_CERTIFICATE']) {
+      assert.equal(updates.has(unset), false, unset);
+    }
+  });
+
+  const cases: { profile: (typeof PROFILES)[number]; enabled: string }[] = [
+    // A development build loads from the developer's bundler; its client can still open updates.
+    { profile: 'development', enabled: 'false' },
+    { profile: 'preview', enabled: 'true' },
+    { profile: 'production', enabled: 'true' },
+  ];
+  for (const { profile, enabled } of cases) {
+    it(`${profile}: enabled ${enabled}, from the project's address, signed, on the channel "${profile}"`, async () => {
+      const dir = built.get(profile)!;
+      const updates = await updatesMetaData(dir);
+      assert.equal(updates.get('ENABLED'), enabled);
+      assert.equal(updates.get('EXPO_UPDATE_URL'), `https://u.expo.dev/${PROJECT_ID}`);
+      // Checked at each start, without waiting for it: a new update runs from the next start.
+      assert.equal(updates.get('EXPO_UPDATES_CHECK_ON_LAUNCH'), 'ALWAYS');
+      assert.equal(updates.get('EXPO_UPDATES_LAUNCH_WAIT_MS'), '0');
+      const lines = (text?: string) => text?.replace(/\r\n/g, '\n');
+      assert.equal(lines(updates.get('CODE_SIGNING_CERTIFICATE')), lines(certificate));
+      assert.deepEqual(JSON.parse(updates.get('CODE_SIGNING_METADATA') ?? '{}'), {
+        keyid: 'main',
+        alg: 'rsa-v1_5-sha256',
+      });
+      // The runtime version is the fingerprint, which the Gradle build computes.
+      assert.equal(updates.get('EXPO_RUNTIME_VERSION'), '@string/expo_runtime_version');
+      assert.match(
+        read(path.join(dir, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml')),
+        /<string name="expo_runtime_version" translatable="false">file:fingerprint<\/string>/,
+      );
+      // EAS Build writes the profile's channel into the native project.
+      const eas = JSON.parse(read(path.join(root, 'eas.json'))) as {
+        build: Record<string, { channel?: string }>;
+      };
+      assert.equal(eas.build[profile]?.channel, profile);
+    });
+  }
+
+  it('give the update published for production the runtime version of the production build', async () => {
+    const runtimeVersion = async (env: Record<string, string>) => {
+      const { stdout } = await run(
+        process.execPath,
+        [updatesCli, 'runtimeversion:resolve', '--platform', 'android'],
+        {
+          cwd: built.get('production')!,
+          timeout: PREBUILD_TIMEOUT_MS,
+          env: { ...process.env, ...QUIET, EAS_BUILD_PROFILE: '', ...env },
+        },
+      );
+      return (JSON.parse(stdout) as { runtimeVersion: string }).runtimeVersion;
+    };
+    const [build, update, development] = await Promise.all([
+      runtimeVersion({ EAS_BUILD_PROFILE: 'production', ...RELEASE_SETTINGS }),
+      // `eas update --environment production` on the maker's machine: no build profile.
+      runtimeVersion({ ...RELEASE_SETTINGS }),
+      runtimeVersion({ EAS_BUILD_PROFILE: 'development', ...RELEASE_SETTINGS }),
+    ]);
+    assert.match(build, /^[0-9a-f]{40}$/);
+    assert.equal(update, build);
+    assert.notEqual(development, build, 'a development build is another runtime');
+  });
+
+  const halfSet: { name: string; prepare: (dir: string) => Promise<void>; problem: string }[] = [
+    {
+      name: 'an EAS project without the update certificate',
+      prepare: (dir) => withProject(dir, { signed: false }),
+      problem:
+        '- updates.codeSigningCertificate is missing (certs/certificate.pem): a release takes only signed updates',
+    },
+    {
+      name: 'the update certificate without an EAS project',
+      prepare: (dir) => withCertificate(dir),
+      problem:
+        '- extra.eas.projectId is not set, though updates.codeSigningCertificate is there: the build would never look for an update',
+    },
+    {
+      name: 'the private key in the certificate’s place',
+      prepare: async (dir) => {
+        await withProject(dir, { signed: false });
+        await withCertificate(dir, read(path.join(keys, 'keys', 'private-key.pem')));
+      },
+      problem:
+        '- updates.codeSigningCertificate holds a private key: the key signs updates on the publishing machine and never enters the project',
+    },
+    {
+      name: 'a production profile without a channel',
+      prepare: async (dir) => {
+        await withProject(dir);
+        const file = path.join(dir, 'eas.json');
+        const eas = JSON.parse(read(file)) as { build: Record<string, { channel?: string }> };
+        delete eas.build.production!.channel;
+        await writeFile(file, JSON.stringify(eas));
+      },
+      problem: '- eas.json gives the build profile "production" no channel',
+    },
+  ];
+  for (const { name, prepare, problem } of halfSet) {
+    it(`stop a production prebuild with ${name}, naming the setting and never its value`, async () => {
+      const said = await refusedIn(
+        PREBUILD,
+        { EAS_BUILD_PROFILE: 'production', ...RELEASE_SETTINGS },
+        UPDATES_REFUSED,
+        prepare,
+      );
+      assert.deepEqual(problemLines(said), [problem]);
+      assert.ok(!said.includes(PROJECT_ID), 'the project ID is not printed');
+      assert.ok(!said.includes('BEGIN'), 'no key or certificate is printed');
+    });
+  }
 });
