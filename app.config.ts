@@ -1,6 +1,8 @@
 // The static configuration is app.json; what depends on the build's environment is added here:
-// the card links' verified host, the refusal of a release made with development settings, and
-// the Android release plugin, told whether this build is a release.
+// the card links' verified host, the over-the-air update settings, the refusal of a release made
+// with development or half-set update settings, and the Android release plugin (which tells a
+// release itself: an option here would be part of the config's fingerprint, and the update
+// published for a release, not itself a release build, would get another runtime version).
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The config loader resolves JavaScript modules only.
@@ -9,15 +11,16 @@ const settings = require('./plugins/build_settings') as typeof import('./plugins
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const release = settings.isReleaseBuild(process.env, process.argv);
-  if (release) settings.assertReleaseSettings(process.env, projectRoot);
-  const cardLinks = settings.cardLinkIntentFilter(process.env.EXPO_PUBLIC_CARD_LINK_BASE);
   const base = config as ExpoConfig;
+  if (release) settings.assertReleaseSettings(process.env, projectRoot, base);
+  const cardLinks = settings.cardLinkIntentFilter(process.env.EXPO_PUBLIC_CARD_LINK_BASE);
   return {
     ...base,
     android: {
       ...base.android,
       intentFilters: [...(base.android?.intentFilters ?? []), ...(cardLinks ? [cardLinks] : [])],
     },
-    plugins: [...(base.plugins ?? []), ['./plugins/with_android_release', { release }]],
+    updates: { ...base.updates, ...settings.updateSettings(base, projectRoot, process.env) },
+    plugins: [...(base.plugins ?? []), './plugins/with_android_release'],
   };
 };

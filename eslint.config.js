@@ -17,4 +17,17 @@ module.exports = defineConfig([
       'ios/',
     ],
   },
+  {
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'CameraView',
+          property: 'launchScanner',
+          message:
+            'The Android release leaves out Google’s code scanner (README, "Android builds"): scan with CameraView’s own barcode scanner.',
+        },
+      ],
+    },
+  },
 ]);

@@ -148,23 +148,140 @@ function releaseProblems(env, development = {}) {
   return problems;
 }
 
+// The certificate that updates are signed for, committed; its private key never is.
+const UPDATE_CERTIFICATE = 'certs/certificate.pem';
+/** @type {{ keyid: string, alg: 'rsa-v1_5-sha256' }} */
+const UPDATE_SIGNING = { keyid: 'main', alg: 'rsa-v1_5-sha256' };
+const PROJECT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** @typedef {{ extra?: { eas?: { projectId?: unknown } } }} UpdatableConfig */
+
 /**
- * Stops a release build whose settings are the development ones, with what to change.
+ * Over-the-air updates from EAS Update once the app has its EAS project (`extra.eas.projectId`,
+ * which `eas init` writes), signed for the committed certificate; off in development builds.
+ * Without a project the app runs the update it was built with: the embedded default. The channel
+ * is the build profile's (eas.json), which EAS Build writes into the native project: in the app
+ * config it would give a build and the update published for it different runtime versions.
+ * @param {UpdatableConfig} config
+ * @param {string} projectRoot
+ * @param {Env} env
+ * @returns {NonNullable<import('expo/config').ExpoConfig['updates']>}
+ */
+function updateSettings(config, projectRoot, env) {
+  const projectId = config.extra?.eas?.projectId;
+  if (typeof projectId !== 'string' || projectId === '') return { enabled: false };
+  const signed = fs.existsSync(path.join(projectRoot, UPDATE_CERTIFICATE));
+  return {
+    enabled: env.EAS_BUILD_PROFILE !== 'development',
+    url: `https://u.expo.dev/${projectId}`,
+    // Checks at each start without waiting: a new update is run at the next start.
+    checkAutomatically: 'ON_LOAD',
+    fallbackToCacheTimeout: 0,
+    ...(signed
+      ? { codeSigningCertificate: `./${UPDATE_CERTIFICATE}`, codeSigningMetadata: UPDATE_SIGNING }
+      : {}),
+  };
+}
+
+/**
+ * A build profile of eas.json with what it extends, or null.
+ * @param {string} projectRoot
+ * @param {string} name
+ * @returns {Record<string, unknown> | null}
+ */
+function easProfile(projectRoot, name) {
+  const file = path.join(projectRoot, 'eas.json');
+  if (!fs.existsSync(file)) return null;
+  /** @type {Record<string, Record<string, unknown>>} */
+  const profiles = JSON.parse(fs.readFileSync(file, 'utf8')).build ?? {};
+  /** @type {Record<string, unknown> | null} */
+  let merged = null;
+  for (let at = name, seen = 0; at && profiles[at] && seen < 10; seen++) {
+    merged = { ...profiles[at], ...merged };
+    at = typeof profiles[at].extends === 'string' ? profiles[at].extends : '';
+  }
+  return merged;
+}
+
+/**
+ * What keeps a release's update settings from working together, one line per setting; empty
+ * when they do, or when updates are simply not set up. Never carries a value.
+ * @param {UpdatableConfig} config
+ * @param {string} projectRoot
+ * @param {Env} env
+ * @returns {string[]}
+ */
+function updateProblems(config, projectRoot, env) {
+  const projectId = config.extra?.eas?.projectId;
+  const certificateFile = path.join(projectRoot, UPDATE_CERTIFICATE);
+  const certificate = fs.existsSync(certificateFile)
+    ? fs.readFileSync(certificateFile, 'utf8')
+    : null;
+  const problems = [];
+  if (certificate !== null) {
+    if (/PRIVATE KEY/.test(certificate)) {
+      problems.push(
+        'updates.codeSigningCertificate holds a private key: the key signs updates on the publishing machine and never enters the project',
+      );
+    } else if (!/-----BEGIN CERTIFICATE-----/.test(certificate)) {
+      problems.push('updates.codeSigningCertificate is not a PEM certificate');
+    }
+  }
+  if (projectId === undefined || projectId === '') {
+    if (certificate !== null) {
+      problems.push(
+        'extra.eas.projectId is not set, though updates.codeSigningCertificate is there: the build would never look for an update',
+      );
+    }
+    return problems;
+  }
+  if (typeof projectId !== 'string' || !PROJECT_ID.test(projectId)) {
+    problems.push('extra.eas.projectId is not an EAS project ID');
+  }
+  if (certificate === null) {
+    problems.push(
+      `updates.codeSigningCertificate is missing (${UPDATE_CERTIFICATE}): a release takes only signed updates`,
+    );
+  }
+  const profile = env.EAS_BUILD_PROFILE;
+  if (profile) {
+    const channel = easProfile(projectRoot, profile)?.channel;
+    if (typeof channel !== 'string' || channel === '') {
+      problems.push(`eas.json gives the build profile "${profile}" no channel`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * Stops a release build whose settings are the development ones, or whose update settings are
+ * half set, with what to change.
  * @param {Env} env
  * @param {string} projectRoot
+ * @param {UpdatableConfig} [config]
  */
-function assertReleaseSettings(env, projectRoot) {
+function assertReleaseSettings(env, projectRoot, config = {}) {
   const problems = releaseProblems(env, developmentValues(projectRoot));
-  if (problems.length === 0) return;
-  throw new Error(
-    [
+  const updates = updateProblems(config, projectRoot, env);
+  if (problems.length === 0 && updates.length === 0) return;
+  const lines = [];
+  if (problems.length > 0) {
+    lines.push(
       'This release build cannot ship with these service settings:',
       ...problems.map((p) => `  - ${p}`),
       'Give the release its own settings: the EAS environment of its profile (see "Android builds"',
       'in the README), or variables set in the shell for a local release build. The committed .env',
       'is for the local stand-ins only.',
-    ].join('\n'),
-  );
+    );
+  }
+  if (updates.length > 0) {
+    lines.push(
+      'This release build cannot ship with half-set update settings:',
+      ...updates.map((p) => `  - ${p}`),
+      'Set them up whole (see "Over-the-air updates" in the README), or not at all.',
+    );
+  }
+  throw new Error(lines.join('\n'));
 }
 
 /**
@@ -188,6 +305,8 @@ function cardLinkIntentFilter(cardLinkBase) {
 module.exports = {
   isReleaseBuild,
   releaseProblems,
+  updateSettings,
+  updateProblems,
   assertReleaseSettings,
   developmentValues,
   cardLinkIntentFilter,

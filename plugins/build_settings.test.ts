@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -7,6 +9,8 @@ import {
   developmentValues,
   isReleaseBuild,
   releaseProblems,
+  updateProblems,
+  updateSettings,
 } from './build_settings';
 import { RELEASE_SETTINGS as RELEASE } from './release_settings_fixture';
 
@@ -268,4 +272,81 @@ describe('the card links’ intent filter', () => {
       });
     });
   }
+});
+
+describe('the update settings', () => {
+  const PROJECT = '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
+  const CERTIFICATE = '-----BEGIN CERTIFICATE-----\nMIIC\n-----END CERTIFICATE-----\n';
+  const eas = { build: { production: { channel: 'production' }, preview: {} } };
+
+  /** A project folder holding eas.json and, when given, certs/certificate.pem. */
+  function project(certificate?: string): string {
+    const dir = mkdtempSync(path.join(tmpdir(), 'trevalon-updates-'));
+    writeFileSync(path.join(dir, 'eas.json'), JSON.stringify(eas));
+    if (certificate !== undefined) {
+      mkdirSync(path.join(dir, 'certs'));
+      writeFileSync(path.join(dir, 'certs', 'certificate.pem'), certificate);
+    }
+    return dir;
+  }
+
+  const cases: {
+    name: string;
+    projectId?: unknown;
+    certificate?: string;
+    profile?: string;
+    problems: string[];
+  }[] = [
+    { name: 'not set up at all', problems: [] },
+    { name: 'set up whole', projectId: PROJECT, certificate: CERTIFICATE, problems: [] },
+    {
+      name: 'a project ID that is not one',
+      projectId: 'trevalon',
+      certificate: CERTIFICATE,
+      problems: ['extra.eas.projectId is not an EAS project ID'],
+    },
+    {
+      name: 'a certificate file that is not a certificate',
+      projectId: PROJECT,
+      certificate: 'MIIC',
+      problems: ['updates.codeSigningCertificate is not a PEM certificate'],
+    },
+    {
+      name: 'a build profile without a channel',
+      projectId: PROJECT,
+      certificate: CERTIFICATE,
+      profile: 'preview',
+      problems: ['eas.json gives the build profile "preview" no channel'],
+    },
+  ];
+  for (const { name, projectId, certificate, profile, problems } of cases) {
+    it(`${name}: ${problems.length} problem(s)`, () => {
+      const dir = project(certificate);
+      try {
+        const config = projectId === undefined ? {} : { extra: { eas: { projectId } } };
+        const env = { EAS_BUILD_PROFILE: profile ?? 'production' };
+        assert.deepEqual(updateProblems(config, dir, env), problems);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
+
+  it('are the embedded default without a project, and off in development builds', () => {
+    const dir = project(CERTIFICATE);
+    try {
+      assert.deepEqual(updateSettings({}, dir, {}), { enabled: false });
+      const config = { extra: { eas: { projectId: PROJECT } } };
+      assert.equal(
+        updateSettings(config, dir, { EAS_BUILD_PROFILE: 'development' }).enabled,
+        false,
+      );
+      const release = updateSettings(config, dir, { EAS_BUILD_PROFILE: 'production' });
+      assert.equal(release.enabled, true);
+      assert.equal(release.url, `https://u.expo.dev/${PROJECT}`);
+      assert.equal(release.codeSigningCertificate, './certs/certificate.pem');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

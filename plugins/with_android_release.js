@@ -13,8 +13,9 @@ const {
   withGradleProperties,
 } = require('expo/config-plugins');
 
+const { isReleaseBuild } = require('./build_settings');
+
 const DEVELOPMENT_VARIANTS = ['debug', 'debugOptimized'];
-const RELEASE_ABIS = ['arm64-v8a', 'armeabi-v7a'];
 const OPTIONAL_FEATURES = [
   'android.hardware.camera',
   'android.hardware.camera.any',
@@ -156,19 +157,43 @@ function setProperty(properties, key, value) {
   else properties.push({ type: 'property', key, value });
 }
 
+// What the release runs on: phones are ARM. The React Native Gradle plugin turns this property
+// into the default ABI filter, to which Android's build tools would only add a release filter.
+const RELEASE_ARCHITECTURES = 'armeabi-v7a,arm64-v8a';
+
 /**
- * expo-camera's document scanner (ML Kit) and the Google code scanner's UI module, which Play
- * services would download at install: the app reads codes with CameraView alone. R8 and the
- * resource shrinker on, and the release carries the ARM ABIs only (the debug variants keep the
- * emulators' x86 ones).
+ * expo-camera's parts that the app never calls: ML Kit's document scanner, Google's code scanner
+ * (the scanner UI of Play services) and the CameraX extensions. SDK 58 links expo-camera as a
+ * prebuilt package whose published dependencies name them all, so its
+ * `expo.camera.document-scanner-enabled` property is never read: the app leaves them out of its
+ * own classpaths instead. CameraView reads codes with the bundled ML Kit barcode model, and
+ * keeps CameraX video, which it binds on every start (ExpoCameraView.createVideoCapture). The
+ * camera's ProGuard rules already let R8 pass the references to the missing ML Kit classes.
+ */
+const UNUSED_CAMERA_MODULES = [
+  ['com.google.android.gms', 'play-services-mlkit-document-scanner'],
+  ['com.google.android.gms', 'play-services-code-scanner'],
+  ['androidx.camera', 'camera-extensions'],
+];
+
+/**
+ * No native weight the app never uses: the camera's unused parts, Fresco's GIF and WebP
+ * decoders (the app ships PNGs), the code scanner's UI module that Play services would download
+ * at install. R8 and the resource shrinker on, and a release built for ARM only (a development
+ * prebuild keeps the emulators' x86 ones).
  */
 function withNoUnusedWeight(config, { release }) {
   config = withGradleProperties(config, (mod) => {
-    setProperty(mod.modResults, 'expo.camera.document-scanner-enabled', 'false');
+    setProperty(mod.modResults, 'expo.gif.enabled', 'false');
+    setProperty(mod.modResults, 'expo.webp.enabled', 'false');
+    setProperty(mod.modResults, 'expo.webp.animated', 'false');
     setProperty(mod.modResults, 'android.enableMinifyInReleaseBuilds', 'true');
+    // The bundled pictures are loaded by name from the JavaScript bundle, which the resource
+    // shrinker cannot read; the release bundling step lists them in raw/keep.xml for it.
     setProperty(mod.modResults, 'android.enableShrinkResourcesInReleaseBuilds', 'true');
-    // The development client's network inspector: for development builds only.
     if (release) {
+      setProperty(mod.modResults, 'reactNativeArchitectures', RELEASE_ARCHITECTURES);
+      // The development client's network inspector: for development builds only.
       mod.modResults = mod.modResults.filter(
         (p) => !(p.type === 'property' && p.key === 'EX_DEV_CLIENT_NETWORK_INSPECTOR'),
       );
@@ -185,28 +210,24 @@ function withNoUnusedWeight(config, { release }) {
     ];
     return mod;
   });
-  // The bundled pictures are loaded by name from the JavaScript bundle, which the resource
-  // shrinker cannot read; the release bundling step lists them in raw/keep.xml for it.
   return withAppBuildGradle(config, (mod) => {
-    const marker = '// Release: the ARM ABIs only.';
+    const marker = "// expo-camera's parts that the app never calls.";
     if (mod.modResults.contents.includes(marker)) return mod;
-    const abis = RELEASE_ABIS.map((a) => `"${a}"`).join(', ');
-    const withFilter = mod.modResults.contents.replace(
-      /(buildTypes\s*\{[\s\S]*?\n(\s*)release\s*\{\n)/,
-      (block, _all, indent) =>
-        `${block}${indent}    ${marker}\n${indent}    ndk { abiFilters ${abis} }\n`,
-    );
-    if (withFilter === mod.modResults.contents) {
-      throw new Error('with_android_release: no release build type found in app/build.gradle');
-    }
-    mod.modResults.contents = withFilter;
+    const excludes = UNUSED_CAMERA_MODULES.map(
+      ([group, module]) => `    exclude group: "${group}", module: "${module}"`,
+    ).join('\n');
+    mod.modResults.contents += `\n${marker}\nconfigurations.configureEach {\n${excludes}\n}\n`;
     return mod;
   });
 }
 
-module.exports = function withAndroidRelease(config, { release = false } = {}) {
+module.exports = function withAndroidRelease(config) {
+  const release = isReleaseBuild(process.env, process.argv);
   config = withNoDataLeaving(config);
   config = withOptionalCamera(config);
   config = withDevClientSchemeInDevelopmentOnly(config);
   return withNoUnusedWeight(config, { release });
 };
+
+/** `group:artifact` of what the app's build leaves out, for the Data safety check. */
+module.exports.UNUSED_CAMERA_MODULES = UNUSED_CAMERA_MODULES.map((m) => m.join(':'));

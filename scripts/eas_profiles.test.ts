@@ -5,12 +5,19 @@ import { describe, it } from 'node:test';
 
 type Profile = {
   environment?: string;
+  channel?: string;
+  buildArtifactPaths?: string[];
   developmentClient?: boolean;
   distribution?: string;
   autoIncrement?: boolean;
   android?: { buildType?: string };
 };
 type EasJson = { cli?: { appVersionSource?: string }; build: Record<string, Profile> };
+
+// Where React Native's Gradle plugin writes a release's Hermes source map: kept with the build, it
+// turns the crash stacks of Android vitals back into our source.
+const HERMES_SOURCE_MAP =
+  'android/app/build/generated/sourcemaps/react/release/index.android.bundle.map';
 
 const eas = JSON.parse(readFileSync(path.resolve(__dirname, '..', 'eas.json'), 'utf8')) as EasJson;
 const easIgnore = readFileSync(path.resolve(__dirname, '..', '.easignore'), 'utf8').split('\n');
@@ -21,6 +28,7 @@ describe('the EAS Build profiles', () => {
       name: 'development',
       expected: {
         environment: 'development',
+        channel: 'development',
         developmentClient: true,
         distribution: 'internal',
         android: { buildType: 'apk' },
@@ -28,14 +36,22 @@ describe('the EAS Build profiles', () => {
     },
     {
       name: 'preview',
-      expected: { environment: 'preview', distribution: 'internal', android: { buildType: 'apk' } },
+      expected: {
+        environment: 'preview',
+        channel: 'preview',
+        distribution: 'internal',
+        android: { buildType: 'apk' },
+        buildArtifactPaths: [HERMES_SOURCE_MAP],
+      },
     },
     {
       name: 'production',
       expected: {
         environment: 'production',
+        channel: 'production',
         autoIncrement: true,
         android: { buildType: 'app-bundle' },
+        buildArtifactPaths: [HERMES_SOURCE_MAP],
       },
     },
   ];

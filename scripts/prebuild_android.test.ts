@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { cp, mkdtemp, rm, symlink } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -94,6 +94,7 @@ async function projectCopy(): Promise<string> {
   for (const item of [
     'app.json',
     'app.config.ts',
+    'eas.json',
     '.env',
     'package.json',
     'index.ts',
@@ -134,6 +135,63 @@ function libraryManifests(): string[] {
   };
   visit(path.join(root, 'node_modules'), 0);
   return found;
+}
+
+/** The Expo modules that autolinking links into a prebuilt project. */
+async function linkedModules(dir: string): Promise<string[]> {
+  const { stdout } = await run(
+    process.execPath,
+    [
+      require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking'),
+      'resolve',
+      '--platform',
+      'android',
+      '--json',
+    ],
+    { cwd: dir, timeout: PREBUILD_TIMEOUT_MS },
+  );
+  return (JSON.parse(stdout) as { modules: { packageName: string }[] }).modules.map(
+    (m) => m.packageName,
+  );
+}
+
+const RELEASE_REFUSED = /This release build cannot ship with these service settings/;
+const UPDATES_REFUSED = /This release build cannot ship with half-set update settings/;
+
+/**
+ * Runs `args` in a fresh copy of the app (changed by `prepare`) and returns what it wrote; it must
+ * have stopped, saying `headline`, before anything was prebuilt.
+ */
+async function refusedIn(
+  args: string[],
+  env: Record<string, string>,
+  headline: RegExp,
+  prepare: (dir: string) => Promise<void> = async () => undefined,
+): Promise<string> {
+  const dir = await projectCopy();
+  let said: string | null = null;
+  try {
+    await prepare(dir);
+    await run(process.execPath, args, {
+      cwd: dir,
+      timeout: PREBUILD_TIMEOUT_MS,
+      env: { ...process.env, ...QUIET, ...env },
+    });
+  } catch (error) {
+    const { stdout, stderr } = error as { stdout?: string; stderr?: string };
+    said = `${stdout ?? ''}${stderr ?? ''}`;
+    assert.ok(!existsSync(path.join(dir, 'android')), 'nothing was prebuilt');
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+  assert.ok(said !== null, 'the build stopped');
+  assert.match(said, headline);
+  return said;
+}
+
+/** The update lines of a refusal. */
+function problemLines(said: string): string[] {
+  return [...new Set(said.match(/^\s+- .*$/gm)?.map((line) => line.trim()))];
 }
 
 function colour(file: string, name: string): string | undefined {
@@ -367,11 +425,23 @@ describe('the prebuilt Android project', () => {
     assert.equal(gradleProperties(development).get('EX_DEV_CLIENT_NETWORK_INSPECTOR'), 'true');
   });
 
-  it('carries no native weight the app never uses, R8 and the resource shrinker on, ARM only', async () => {
+  it('carries no native weight the app never uses: R8 and the resource shrinker on, no GIF or WebP decoder', async () => {
     const properties = gradleProperties(work);
-    assert.equal(properties.get('expo.camera.document-scanner-enabled'), 'false');
-    assert.equal(properties.get('android.enableMinifyInReleaseBuilds'), 'true');
-    assert.equal(properties.get('android.enableShrinkResourcesInReleaseBuilds'), 'true');
+    for (const [key, value] of [
+      ['android.enableMinifyInReleaseBuilds', 'true'],
+      ['android.enableShrinkResourcesInReleaseBuilds', 'true'],
+      // The template's dependencies block adds Fresco's decoders only when these say "true".
+      ['expo.gif.enabled', 'false'],
+      ['expo.webp.enabled', 'false'],
+      ['expo.webp.animated', 'false'],
+    ] as const) {
+      assert.equal(properties.get(key), value, key);
+    }
+    const gradle = read(path.join(work, 'android', 'app', 'build.gradle'));
+    assert.match(
+      gradle,
+      /if \(isGifEnabled\) \{\s*\/\/[^\n]*\n\s*implementation\("com\.facebook\.fresco:animated-gif/,
+    );
 
     // expo-camera asks Play services for the code scanner's UI module; CameraView never uses it.
     const download = 'com.google.mlkit.vision.DEPENDENCIES';
@@ -392,28 +462,79 @@ describe('the prebuilt Android project', () => {
       [{ 'android:name': download, 'tools:node': 'remove' }],
     );
 
-    const { stdout } = await run(
-      process.execPath,
-      [
-        require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking'),
-        'resolve',
-        '--platform',
-        'android',
-        '--json',
-      ],
-      { cwd: work, timeout: PREBUILD_TIMEOUT_MS },
-    );
-    const linked = (JSON.parse(stdout) as { modules: { packageName: string }[] }).modules.map(
-      (m) => m.packageName,
-    );
+    const linked = await linkedModules(work);
     assert.ok(linked.includes('expo-camera'), 'the autolinked modules are listed');
     assert.ok(!linked.includes('expo-font'), 'no font loader: the app loads no fonts');
+    assert.ok(!linked.includes('@expo/dom-webview'), 'no DOM components: no DOM web view');
+  });
 
-    const gradle = read(path.join(work, 'android', 'app', 'build.gradle'));
-    const buildTypes = /\n {4}buildTypes \{([\s\S]*?)\n {4}\}/.exec(gradle)?.[1] ?? '';
-    const release = /\n {8}release \{([\s\S]*?)\n {8}\}/.exec(buildTypes)?.[1] ?? '';
-    assert.match(release, /ndk \{ abiFilters "arm64-v8a", "armeabi-v7a" \}/);
-    assert.equal(gradle.match(/abiFilters/g)?.length, 1, 'the debug variants keep every ABI');
+  it('leaves out the camera’s document scanner, code scanner and CameraX extensions, which its prebuilt package would bring', async () => {
+    // The package as SDK 58 links it: a published artifact whose dependencies are fixed when it
+    // was built, so no property of ours changes them; only excludes in the app's classpaths do.
+    const camera = path.dirname(require.resolve('expo-camera/package.json'));
+    const { version } = JSON.parse(read(path.join(camera, 'package.json'))) as { version: string };
+    const publication = (
+      JSON.parse(read(path.join(camera, 'expo-module.config.json'))) as {
+        android: { publication: { groupId: string; artifactId: string; repository: string } };
+      }
+    ).android.publication;
+    const moduleFile = path.join(
+      camera,
+      publication.repository,
+      ...publication.groupId.split('.'),
+      publication.artifactId,
+      version,
+      `${publication.artifactId}-${version}.module`,
+    );
+    const metadata = JSON.parse(read(moduleFile)) as {
+      variants: { name: string; dependencies?: { group: string; module: string }[] }[];
+    };
+    const published = new Set(
+      metadata.variants
+        .filter((v) => /Runtime/.test(v.name))
+        .flatMap((v) => v.dependencies ?? [])
+        .map((d) => `${d.group}:${d.module}`),
+    );
+
+    for (const dir of [work, development]) {
+      const gradle = read(path.join(dir, 'android', 'app', 'build.gradle'));
+      const block = /\nconfigurations\.configureEach \{\n([\s\S]*?)\n\}/.exec(gradle)?.[1] ?? '';
+      const excluded = [...block.matchAll(/exclude group: "([^"]+)", module: "([^"]+)"/g)].map(
+        (m) => `${m[1]}:${m[2]}`,
+      );
+      assert.deepEqual(
+        excluded.sort(),
+        [
+          'androidx.camera:camera-extensions',
+          'com.google.android.gms:play-services-code-scanner',
+          'com.google.android.gms:play-services-mlkit-document-scanner',
+        ],
+        dir === work ? 'release' : 'development',
+      );
+      for (const name of excluded) assert.ok(published.has(name), `expo-camera brings ${name}`);
+    }
+    // What CameraView needs stays: the bundled barcode model and its CameraX analyser, and CameraX
+    // video, which it binds on every start.
+    for (const kept of [
+      'com.google.mlkit:barcode-scanning',
+      'androidx.camera:camera-mlkit-vision',
+      'androidx.camera:camera-video',
+    ]) {
+      assert.ok(published.has(kept), `expo-camera brings ${kept}`);
+    }
+  });
+
+  it('builds a release for ARM only, where the architectures are chosen; a development build keeps the emulators’ x86', () => {
+    assert.equal(gradleProperties(work).get('reactNativeArchitectures'), 'armeabi-v7a,arm64-v8a');
+    assert.equal(
+      gradleProperties(development).get('reactNativeArchitectures'),
+      'armeabi-v7a,arm64-v8a,x86,x86_64',
+    );
+    // A build type's filter would be added to the default one made from the property, never
+    // narrow it: there is none.
+    for (const dir of [work, development]) {
+      assert.doesNotMatch(read(path.join(dir, 'android', 'app', 'build.gradle')), /abiFilters/);
+    }
   });
 
   it('left the worktree without a native folder', () => {
@@ -422,29 +543,8 @@ describe('the prebuilt Android project', () => {
 });
 
 describe('a release build with development settings', () => {
-  const RELEASE_REFUSED = /This release build cannot ship with these service settings/;
-
-  /** Runs `args` in a fresh copy of the app and returns what it wrote; it must have stopped. */
-  async function refused(args: string[], env: Record<string, string>): Promise<string> {
-    const dir = await projectCopy();
-    let said: string | null = null;
-    try {
-      await run(process.execPath, args, {
-        cwd: dir,
-        timeout: PREBUILD_TIMEOUT_MS,
-        env: { ...process.env, ...QUIET, ...env },
-      });
-    } catch (error) {
-      const { stdout, stderr } = error as { stdout?: string; stderr?: string };
-      said = `${stdout ?? ''}${stderr ?? ''}`;
-      assert.ok(!existsSync(path.join(dir, 'android')), 'nothing was prebuilt');
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
-    assert.ok(said !== null, 'the build stopped');
-    assert.match(said, RELEASE_REFUSED);
-    return said;
-  }
+  const refused = (args: string[], env: Record<string, string>) =>
+    refusedIn(args, env, RELEASE_REFUSED);
 
   it('stops an EAS preview build on the development .env, naming each setting and never a value', async () => {
     const said = await refused([expoCli, 'prebuild', '--platform', 'android', '--no-install'], {
@@ -502,4 +602,187 @@ describe('a release build with development settings', () => {
       __EXPO_CONFIG_MODE: 'production',
     });
   });
+});
+
+describe('over-the-air updates', () => {
+  // An EAS project's ID as `eas init` writes it; made up.
+  const PROJECT_ID = '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
+  const updatesCli = require.resolve('expo-updates/bin/cli');
+  const PREBUILD = [expoCli, 'prebuild', '--platform', 'android', '--no-install'];
+  const PROFILES = ['development', 'preview', 'production'] as const;
+  const built = new Map<string, string>();
+  let keys = '';
+  let certificate = '';
+
+  /** The app with its EAS project and, unless told, the update certificate. */
+  async function withProject(dir: string, { signed = true } = {}): Promise<void> {
+    const file = path.join(dir, 'app.json');
+    const app = JSON.parse(read(file)) as { expo: Record<string, unknown> };
+    app.expo.extra = { eas: { projectId: PROJECT_ID } };
+    await writeFile(file, JSON.stringify(app, null, 2));
+    if (signed) await withCertificate(dir);
+  }
+
+  async function withCertificate(dir: string, pem = certificate): Promise<void> {
+    await mkdir(path.join(dir, 'certs'), { recursive: true });
+    await writeFile(path.join(dir, 'certs', 'certificate.pem'), pem);
+  }
+
+  /** The expo-updates entries of a prebuilt manifest, by name without their prefix. */
+  async function updatesMetaData(dir: string): Promise<Map<string, string>> {
+    const file = path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    const app = children((await xml(file)).manifest as Node, 'application')[0];
+    return new Map(
+      children(app, 'meta-data')
+        .map((m) => [attr(m, 'android:name') ?? '', attr(m, 'android:value') ?? ''] as const)
+        .filter(([name]) => name.startsWith('expo.modules.updates.'))
+        .map(([name, value]) => [name.slice('expo.modules.updates.'.length), value]),
+    );
+  }
+
+  before(async () => {
+    keys = await mkdtemp(path.join(tmpdir(), 'trevalon-update-keys-'));
+    await run(process.execPath, [
+      updatesCli,
+      'codesigning:generate',
+      '--key-output-directory',
+      path.join(keys, 'keys'),
+      '--certificate-output-directory',
+      path.join(keys, 'certs'),
+      '--certificate-validity-duration-years',
+      '1',
+      '--certificate-common-name',
+      'Trevalon test',
+    ]);
+    certificate = read(path.join(keys, 'certs', 'certificate.pem'));
+    await Promise.all(
+      PROFILES.map(async (profile) => {
+        const dir = await projectCopy();
+        built.set(profile, dir);
+        await withProject(dir);
+        await prebuild(dir, { EAS_BUILD_PROFILE: profile, ...RELEASE_SETTINGS });
+      }),
+    );
+  });
+
+  after(async () => {
+    for (const dir of [...built.values(), keys]) {
+      if (dir) await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('are off in a build without an EAS project: it runs the update it was built with', async () => {
+    const updates = await updatesMetaData(work);
+    assert.equal(updates.get('ENABLED'), 'false');
+    for (const unset of ['EXPO_UPDATE_URL', 'CODE_SIGNING_CERTIFICATE']) {
+      assert.equal(updates.has(unset), false, unset);
+    }
+  });
+
+  const cases: { profile: (typeof PROFILES)[number]; enabled: string }[] = [
+    // A development build loads from the developer's bundler; its client can still open updates.
+    { profile: 'development', enabled: 'false' },
+    { profile: 'preview', enabled: 'true' },
+    { profile: 'production', enabled: 'true' },
+  ];
+  for (const { profile, enabled } of cases) {
+    it(`${profile}: enabled ${enabled}, from the project's address, signed, on the channel "${profile}"`, async () => {
+      const dir = built.get(profile)!;
+      const updates = await updatesMetaData(dir);
+      assert.equal(updates.get('ENABLED'), enabled);
+      assert.equal(updates.get('EXPO_UPDATE_URL'), `https://u.expo.dev/${PROJECT_ID}`);
+      // Checked at each start, without waiting for it: a new update runs from the next start.
+      assert.equal(updates.get('EXPO_UPDATES_CHECK_ON_LAUNCH'), 'ALWAYS');
+      assert.equal(updates.get('EXPO_UPDATES_LAUNCH_WAIT_MS'), '0');
+      const lines = (text?: string) => text?.replace(/\r\n/g, '\n');
+      assert.equal(lines(updates.get('CODE_SIGNING_CERTIFICATE')), lines(certificate));
+      assert.deepEqual(JSON.parse(updates.get('CODE_SIGNING_METADATA') ?? '{}'), {
+        keyid: 'main',
+        alg: 'rsa-v1_5-sha256',
+      });
+      // The runtime version is the fingerprint, which the Gradle build computes.
+      assert.equal(updates.get('EXPO_RUNTIME_VERSION'), '@string/expo_runtime_version');
+      assert.match(
+        read(path.join(dir, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml')),
+        /<string name="expo_runtime_version" translatable="false">file:fingerprint<\/string>/,
+      );
+      // EAS Build writes the profile's channel into the native project.
+      const eas = JSON.parse(read(path.join(root, 'eas.json'))) as {
+        build: Record<string, { channel?: string }>;
+      };
+      assert.equal(eas.build[profile]?.channel, profile);
+    });
+  }
+
+  it('give the update published for production the runtime version of the production build', async () => {
+    const runtimeVersion = async (env: Record<string, string>) => {
+      const { stdout } = await run(
+        process.execPath,
+        [updatesCli, 'runtimeversion:resolve', '--platform', 'android'],
+        {
+          cwd: built.get('production')!,
+          timeout: PREBUILD_TIMEOUT_MS,
+          env: { ...process.env, ...QUIET, EAS_BUILD_PROFILE: '', ...env },
+        },
+      );
+      return (JSON.parse(stdout) as { runtimeVersion: string }).runtimeVersion;
+    };
+    const [build, update, development] = await Promise.all([
+      runtimeVersion({ EAS_BUILD_PROFILE: 'production', ...RELEASE_SETTINGS }),
+      // `eas update --environment production` on the maker's machine: no build profile.
+      runtimeVersion({ ...RELEASE_SETTINGS }),
+      runtimeVersion({ EAS_BUILD_PROFILE: 'development', ...RELEASE_SETTINGS }),
+    ]);
+    assert.match(build, /^[0-9a-f]{40}$/);
+    assert.equal(update, build);
+    assert.notEqual(development, build, 'a development build is another runtime');
+  });
+
+  const halfSet: { name: string; prepare: (dir: string) => Promise<void>; problem: string }[] = [
+    {
+      name: 'an EAS project without the update certificate',
+      prepare: (dir) => withProject(dir, { signed: false }),
+      problem:
+        '- updates.codeSigningCertificate is missing (certs/certificate.pem): a release takes only signed updates',
+    },
+    {
+      name: 'the update certificate without an EAS project',
+      prepare: (dir) => withCertificate(dir),
+      problem:
+        '- extra.eas.projectId is not set, though updates.codeSigningCertificate is there: the build would never look for an update',
+    },
+    {
+      name: 'the private key in the certificate’s place',
+      prepare: async (dir) => {
+        await withProject(dir, { signed: false });
+        await withCertificate(dir, read(path.join(keys, 'keys', 'private-key.pem')));
+      },
+      problem:
+        '- updates.codeSigningCertificate holds a private key: the key signs updates on the publishing machine and never enters the project',
+    },
+    {
+      name: 'a production profile without a channel',
+      prepare: async (dir) => {
+        await withProject(dir);
+        const file = path.join(dir, 'eas.json');
+        const eas = JSON.parse(read(file)) as { build: Record<string, { channel?: string }> };
+        delete eas.build.production!.channel;
+        await writeFile(file, JSON.stringify(eas));
+      },
+      problem: '- eas.json gives the build profile "production" no channel',
+    },
+  ];
+  for (const { name, prepare, problem } of halfSet) {
+    it(`stop a production prebuild with ${name}, naming the setting and never its value`, async () => {
+      const said = await refusedIn(
+        PREBUILD,
+        { EAS_BUILD_PROFILE: 'production', ...RELEASE_SETTINGS },
+        UPDATES_REFUSED,
+        prepare,
+      );
+      assert.deepEqual(problemLines(said), [problem]);
+      assert.ok(!said.includes(PROJECT_ID), 'the project ID is not printed');
+      assert.ok(!said.includes('BEGIN'), 'no key or certificate is printed');
+    });
+  }
 });

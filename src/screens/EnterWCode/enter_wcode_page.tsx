@@ -1,7 +1,16 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type ScrollViewInstance,
+  type ViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constant_theme';
@@ -12,6 +21,7 @@ import { ScanCardButton } from '../Scan/scan_card_button';
 import { useCardCodeHandOver, useOpenedFromLink } from '../Scan/use_card_code_hand_over';
 import { ImageButton } from '../../utils/ui/image_button';
 import { getInstance } from '../../utils/store/key_value_store';
+import { useKeepFocusedVisible } from '../../utils/ui/keep_focused_visible';
 import { KeyboardRoom } from '../../utils/ui/keyboard_room';
 import { Picture } from '../../utils/ui/picture';
 import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
@@ -82,6 +92,9 @@ export function EnterWCodePage() {
   const { openScanner } = useCardCodeHandOver(lookUp);
 
   const [focused, setFocused] = useState(false);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const activateRef = useRef<ViewInstance>(null);
+  const keepFocusedVisible = useKeepFocusedVisible(scrollRef, activateRef);
   const contentWidth = Math.min(windowWidth - 48, 320);
   const logoWidth = Math.min(contentWidth, 300);
 
@@ -89,72 +102,85 @@ export function EnterWCodePage() {
     <View style={styles.screen}>
       <ScreenStatusBar icons="light" />
       <Picture source={background} style={styles.background} fit="cover" />
-      {/* The window never pans (edge to edge): the column itself makes room for the keyboard. */}
-      <KeyboardRoom behavior="padding" style={[styles.column, { paddingTop: insets.top }]}>
-        <Picture
-          source={logo}
-          style={{ width: logoWidth, height: (logoWidth * 3) / 10 }}
-          fit="contain"
-          accessibilityLabel="Trevalon"
-        />
-        <View style={{ width: contentWidth }}>
-          <TextInput
-            testID="code-field"
-            value={code}
-            onChangeText={onChangeText}
-            onSubmitEditing={onActivate}
-            returnKeyType="go"
-            onPressIn={onFieldTapped}
-            onFocus={() => {
-              setFocused(true);
-              onFieldTapped();
-            }}
-            onBlur={() => setFocused(false)}
-            placeholder={CODE_HINT}
-            placeholderTextColor={colors.muted}
-            // Read in its own letter case: a reader spells out words in capitals.
-            accessibilityLabel={CODE_NAME}
-            {...(state.codeInvalid ? ERROR_DESCRIBED : {})}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            autoComplete="off"
-            keyboardType="default"
-            maxLength={MAX_CODE_LENGTH}
-            style={[
-              styles.field,
-              focused && styles.fieldFocused,
-              state.codeInvalid && styles.fieldInvalid,
-            ]}
-            underlineColorAndroid="transparent"
+      {/* The window never pans (edge to edge): the room keeps the column above the keyboard and
+          the navigation bar, and the column scrolls when the window is short (split screen). */}
+      <KeyboardRoom style={styles.room} testID="code-entry">
+        <ScrollView
+          ref={scrollRef}
+          onLayout={keepFocusedVisible.onLayout}
+          onScroll={keepFocusedVisible.onScroll}
+          scrollEventThrottle={32}
+          contentContainerStyle={[styles.column, { paddingTop: insets.top }]}
+          keyboardShouldPersistTaps="handled"
+          testID="code-entry-list"
+        >
+          <Picture
+            source={logo}
+            style={{ width: logoWidth, height: (logoWidth * 3) / 10 }}
+            fit="contain"
+            accessibilityLabel="Trevalon"
           />
-          {/* The slot keeps its height when empty, so the column does not jump. */}
-          <View style={styles.errorSlot}>
-            {state.codeInvalid ? (
-              <View
-                style={styles.error}
-                testID="code-error"
-                nativeID={ERROR_ID}
-                accessible
-                accessibilityLiveRegion="polite"
-              >
-                <Text style={styles.errorTitle}>{INVALID_CODE_TEXT}</Text>
-                <Text style={styles.errorRule} testID="code-error-rule">
-                  {CODE_RULE_TEXT}
-                </Text>
-              </View>
-            ) : null}
+          <View style={{ width: contentWidth }}>
+            <TextInput
+              testID="code-field"
+              value={code}
+              onChangeText={onChangeText}
+              onSubmitEditing={onActivate}
+              returnKeyType="go"
+              onPressIn={onFieldTapped}
+              onFocus={() => {
+                setFocused(true);
+                onFieldTapped();
+              }}
+              onBlur={() => setFocused(false)}
+              placeholder={CODE_HINT}
+              placeholderTextColor={colors.muted}
+              // Read in its own letter case: a reader spells out words in capitals.
+              accessibilityLabel={CODE_NAME}
+              {...(state.codeInvalid ? ERROR_DESCRIBED : {})}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              autoComplete="off"
+              keyboardType="default"
+              maxLength={MAX_CODE_LENGTH}
+              style={[
+                styles.field,
+                focused && styles.fieldFocused,
+                state.codeInvalid && styles.fieldInvalid,
+              ]}
+              underlineColorAndroid="transparent"
+            />
+            {/* The slot keeps its height when empty, so the column does not jump. */}
+            <View style={styles.errorSlot}>
+              {state.codeInvalid ? (
+                <View
+                  style={styles.error}
+                  testID="code-error"
+                  nativeID={ERROR_ID}
+                  accessible
+                  accessibilityLiveRegion="polite"
+                >
+                  <Text style={styles.errorTitle}>{INVALID_CODE_TEXT}</Text>
+                  <Text style={styles.errorRule} testID="code-error-rule">
+                    {CODE_RULE_TEXT}
+                  </Text>
+                </View>
+              ) : null}
+            </View>
+            <ScanCardButton onPress={openScanner} width={Math.min(contentWidth, 280)} />
           </View>
-          <ScanCardButton onPress={openScanner} width={Math.min(contentWidth, 280)} />
-        </View>
-        <ImageButton
-          source={activateFace}
-          label="Kích hoạt"
-          onPress={onActivate}
-          aspectRatio={5}
-          width={Math.min(contentWidth, 280)}
-          pending={busy}
-          testID="activate-button"
-        />
+          <View ref={activateRef} testID="activate-row">
+            <ImageButton
+              source={activateFace}
+              label="Kích hoạt"
+              onPress={onActivate}
+              aspectRatio={5}
+              width={Math.min(contentWidth, 280)}
+              pending={busy}
+              testID="activate-button"
+            />
+          </View>
+        </ScrollView>
       </KeyboardRoom>
     </View>
   );
@@ -165,7 +191,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary, overflow: 'hidden' },
   // Sized outright: the web image otherwise takes the file's pixel size.
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+  room: { flex: 1 },
+  // At least the window's height, spread out; taller when the window is short, then it scrolls.
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingBottom: 16 },
   field: {
     height: 52,
     borderRadius: 26,

@@ -101,14 +101,10 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
   }, [focusRequest]);
 
   return (
-    // The one keyboard mechanism: the window never pans (edge to edge, resize mode), the form
-    // shrinks its list above the keyboard and brings the focused row back into view.
+    // The one keyboard mechanism: the window never pans (edge to edge), the form shrinks its
+    // list above the keyboard, measured in the window, and brings the focused row back into view.
     // Edge to edge: the rows scroll beneath the status bar's strip, not under its icons.
-    <KeyboardRoom
-      behavior="padding"
-      style={[styles.screen, { paddingTop: insets.top }]}
-      testID="warranty-info"
-    >
+    <KeyboardRoom style={[styles.screen, { paddingTop: insets.top }]} testID="warranty-info">
       <ScreenStatusBar icons="dark" />
       <ScrollView
         ref={scrollRef}
