@@ -149,6 +149,38 @@ export function collectErrors(plain: Page): AppPage {
   return page;
 }
 
+// A MutationObserver notes each testID the moment it lays out with a size, so that a journey
+// can ask after a screen that came and went between two of Playwright's polls (they are up to
+// 500 ms apart): a scanner that reads the code at once closes within a few hundred ms.
+const NOTE_SHOWN = `(() => {
+  const shown = new Set();
+  window.__e2eShown = shown;
+  const look = (root) => {
+    const found = root.matches?.('[data-testid]') ? [root] : [];
+    for (const el of [...found, ...(root.querySelectorAll?.('[data-testid]') ?? [])]) {
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) shown.add(el.getAttribute('data-testid'));
+    }
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) change.addedNodes.forEach(look);
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+/** From the next load on, notes every testID the page shows, for `waitUntilShown`. */
+export async function noteShown(page: Page): Promise<void> {
+  await page.addInitScript(NOTE_SHOWN);
+}
+
+/** Waits until the page has shown `testId` since it loaded, even if it is gone again. */
+export async function waitUntilShown(page: Page, testId: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (id) => (window as { __e2eShown?: Set<string> }).__e2eShown?.has(id) === true,
+    testId,
+    { timeout },
+  );
+}
+
 /** The SMS relay beside the stand-ins, as `npm start` runs it, open to the page's origin. */
 async function relayBeside(peers: Peers, appUrl: string, log: string[]): Promise<Relay> {
   const env = developmentRelayEnv(process.env, {
