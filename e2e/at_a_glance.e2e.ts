@@ -15,12 +15,13 @@ import {
   FRESH_CODE_X9,
 } from '../peers/fixture';
 import type { FailureMode } from '../peers/server';
-import { ARTIFACTS, stackForThisFile, type AppPage } from './harness';
+import { ARTIFACTS, repliesIn, stackForThisFile, type AppPage } from './harness';
 import {
   appRequestsTo,
   assertNoFaults,
   choose,
   CUSTOMER,
+  DIALOG_READ_MS,
   exitToCodeEntry,
   fillCustomer,
   fillWholeForm,
@@ -80,7 +81,7 @@ async function chooseVehicle(page: AppPage, brandsSoFar = 1): Promise<void> {
   const models = vehicleRequests(stack, 'models').length;
   await choose(page, 'brand-dropdown', 'Toyota');
   await waitForCount(() => vehicleRequests(stack, 'models').length, models + 1, 'model requests');
-  await pause(page, 150);
+  await repliesIn(page);
   await choose(page, 'model-dropdown', 'Vios');
 }
 
@@ -399,7 +400,7 @@ describe('an SMS that could not go out', () => {
     await shotAtBothSizes(page, 'sms-resend');
 
     stack.peers.setFailure('sms', { kind: 'none' });
-    await pause(page, 450);
+    await pause(page, DIALOG_READ_MS);
     await page.getByTestId('dialog-choice-resend').click();
     assert.equal(await readDialog(page), `${SMS_SENT}${CUSTOMER.phone}`);
     const texts = requestsTo(stack, PATHS.sms);
