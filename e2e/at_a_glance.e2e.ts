@@ -15,7 +15,14 @@ import {
   FRESH_CODE_X9,
 } from '../peers/fixture';
 import type { FailureMode } from '../peers/server';
-import { ARTIFACTS, repliesIn, stackForThisFile, type AppPage } from './harness';
+import {
+  ARTIFACTS,
+  noteShown,
+  repliesIn,
+  shownAt,
+  stackForThisFile,
+  type AppPage,
+} from './harness';
 import {
   appRequestsTo,
   assertNoFaults,
@@ -44,6 +51,7 @@ import {
   vehicleRequests,
   visible,
   waitForCount,
+  watchedPage,
   type WatchedPage,
 } from './journey_steps';
 
@@ -334,13 +342,18 @@ describe('the right words for each failure', () => {
   }
 
   it('a slow lookup says it is connecting after 5 s, then goes on', async () => {
-    const page = await openApp(stack);
+    const page = await watchedPage(stack);
+    await noteShown(page);
+    await page.goto(stack.appUrl);
+    await visible(page, 'code-field').waitFor();
     stack.peers.setFailure('product', { kind: 'delay', ms: 7000 });
     await lookUp(page, FRESH_CODE_T1);
-    await visible(page, 'activate-button-pending').waitFor();
-    await pause(page, 4500);
-    assert.equal(await visible(page, 'activate-button-slow').count(), 0, 'not before 5 s');
-    await visible(page, 'activate-button-slow').waitFor({ timeout: 1500 });
+    await visible(page, 'activate-button-slow').waitFor({ timeout: 8000 });
+    // Timed on the page's own clock from the spinner on, so that a slow machine cannot blur it.
+    const after =
+      (await shownAt(page, 'activate-button-slow')) -
+      (await shownAt(page, 'activate-button-pending'));
+    assert.ok(after >= 4950 && after < 6500, `told it is connecting after ${after} ms`);
     assert.equal(await visible(page, 'activate-button-slow').textContent(), 'Đang kết nối...');
     const spinner = page.getByRole('progressbar', { name: 'Đang xử lý...' });
     assert.equal(await spinner.count(), 1);
