@@ -82,7 +82,8 @@ function assertNoErrors(page: AppPage) {
 describe('the usage guide', () => {
   it('loads key, channel and first page in order, then shows the channel and 8 rows', async () => {
     const page = await newGuidePage();
-    stack.peers.setFailure('youtubeKey', { kind: 'delay', ms: 700 });
+    // Held long enough that the loading screen outlasts a poll of the page and a picture.
+    stack.peers.setFailure('youtubeKey', { kind: 'delay', ms: 2000 });
     await page.getByTestId('tab-1').click();
     await waitForTitle(page, LOADING);
     await page.getByTestId('usage-progress').waitFor();
