@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { ACTIVATION_OK_MESSAGE, FRESH_CODE_T1, FRESH_CODE_X9, vehicleOf } from '../peers/fixture';
-import { stackForThisFile } from './harness';
+import { repliesIn, stackForThisFile } from './harness';
 import {
   appFetches,
   appRequestsTo,
@@ -11,12 +11,12 @@ import {
   CUSTOMER,
   fillWholeForm,
   formRow,
+  heldRepliesSent,
   lookUp,
   openApp,
   openForm,
   pathname,
   PATHS,
-  pause,
   readDialog,
   requestsTo,
   SMS_NOT_SENT,
@@ -66,7 +66,8 @@ describe('a late lookup reply', () => {
     // The user turns to the other card before the slow reply is in.
     await visible(page, 'code-field').fill(FRESH_CODE_X9);
     await waitForCount(lookups, 1, 'lookups');
-    await pause(page, SLOW_MS + 500);
+    await heldRepliesSent(stack);
+    await repliesIn(page);
     assert.equal(pathname(page), '/');
     assert.equal(await storedProduct(page), null, 'the dropped reply stored nothing');
     assert.equal(await page.getByTestId('dialog').count(), 0);
@@ -96,7 +97,8 @@ describe('a late lookup reply', () => {
     stack.peers.setFailure('product', { kind: 'none' });
     await lookUp(page, FRESH_CODE_X9);
     await visible(page, 'warranty-info').waitFor();
-    await pause(page, SLOW_MS + 500);
+    await heldRepliesSent(stack);
+    await repliesIn(page);
     assert.equal(lookups(), 2);
     assert.equal(await formRow(page, 0).inputValue(), FRESH_CODE_X9);
     const record = await stored(page);
@@ -119,7 +121,7 @@ describe('repeated taps and keys', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
     await visible(page, 'warranty-info').waitFor();
-    await pause(page, 500);
+    await repliesIn(page);
     assert.equal(lookups(), 1);
     assert.equal(await appFetches(page, PATHS.product), 1);
     // One home screen: the back action leads straight to code entry.
@@ -141,7 +143,7 @@ describe('repeated taps and keys', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press(' ');
     assert.equal(await readDialog(page), TOLD_SENT);
-    await pause(page, 500);
+    await repliesIn(page);
     assert.equal(await page.getByTestId('dialog').count(), 0, 'no second dialog');
     assertOneActivationAndSms(FRESH_CODE_T1);
     assertNoFaults(page);
@@ -192,7 +194,7 @@ describe('the confirmation SMS', () => {
       await readDialog(page),
       `${ACTIVATION_OK_MESSAGE}\n${SMS_NOT_SENT}${CUSTOMER.phone}`,
     );
-    await pause(page, 500);
+    await repliesIn(page);
     assertOneActivationAndSms(FRESH_CODE_T1);
     await assertActivatedStatus(page);
     assertNoFaults(page);

@@ -12,7 +12,7 @@ import {
   vehicleOf,
 } from '../peers/fixture';
 import { ELSEWHERE_PATH, type EndpointName } from '../peers/server';
-import { stackForThisFile } from './harness';
+import { atRest, repliesIn, stackForThisFile } from './harness';
 import {
   appFetches,
   assertActivatedStatus,
@@ -25,7 +25,7 @@ import {
   openApp,
   openForm,
   PATHS,
-  pause,
+  heldRepliesSent,
   readDialog,
   requestsTo,
   SMS_NOT_SENT,
@@ -107,7 +107,8 @@ describe('an activation that took effect but whose answer was lost', () => {
     await visible(page, 'warranty-info').waitFor();
     await waitForCount(lookups, 2, 'lookups');
     assert.ok(Date.now() < arrived + slowMs, 'reloaded before the server activated');
-    await pause(page, arrived + slowMs + 300 - Date.now());
+    // The server activates as it answers the request the reload left behind.
+    await heldRepliesSent(stack);
     stack.peers.setFailure('activate', { kind: 'none' });
 
     await fillWholeForm(stack, page, 2);
@@ -167,7 +168,8 @@ describe('an outcome belongs to its card', () => {
 
     // A's activation completes on the server and its owner is texted; nothing lands on B.
     await waitForCount(() => smsRequests().length, 1, 'SMS requests', slowMs + 5_000);
-    await pause(page, 1_000);
+    await heldRepliesSent(stack);
+    await repliesIn(page);
     assert.equal(await page.getByTestId('dialog').count(), 0, 'no dialog of card A');
     await visible(page, 'submit-button').waitFor();
     const stored = JSON.parse((await storedProduct(page)) ?? '{}') as Record<string, string>;
@@ -249,7 +251,7 @@ describe('a redirect', () => {
       stack.peers.setFailure(endpoint, { kind: 'redirect' });
       const page = await openApp(stack);
       await act(page);
-      await pause(page, 300);
+      await repliesIn(page);
       assert.ok(
         requestsTo(stack, '/').some((r) => r.url.length > 1),
         'the request was made',
@@ -285,7 +287,7 @@ describe('every user action is told within 21 s', () => {
     await visible(page, 'submit-button').click();
     const waited = await toldAfter(page, started);
     assert.ok(waited >= 19_500 && waited < TOLD_WITHIN_MS, `told after ${waited} ms`);
-    await pause(page, 300);
+    await atRest(page);
     await stack.shot(page, 'activation-order-sms-pending');
     assert.equal(
       await readDialog(page),

@@ -15,12 +15,20 @@ import {
   FRESH_CODE_X9,
 } from '../peers/fixture';
 import type { FailureMode } from '../peers/server';
-import { ARTIFACTS, stackForThisFile, type AppPage } from './harness';
+import {
+  ARTIFACTS,
+  noteShown,
+  repliesIn,
+  shownAt,
+  stackForThisFile,
+  type AppPage,
+} from './harness';
 import {
   appRequestsTo,
   assertNoFaults,
   choose,
   CUSTOMER,
+  DIALOG_READ_MS,
   exitToCodeEntry,
   fillCustomer,
   fillWholeForm,
@@ -43,6 +51,7 @@ import {
   vehicleRequests,
   visible,
   waitForCount,
+  watchedPage,
   type WatchedPage,
 } from './journey_steps';
 
@@ -80,7 +89,7 @@ async function chooseVehicle(page: AppPage, brandsSoFar = 1): Promise<void> {
   const models = vehicleRequests(stack, 'models').length;
   await choose(page, 'brand-dropdown', 'Toyota');
   await waitForCount(() => vehicleRequests(stack, 'models').length, models + 1, 'model requests');
-  await pause(page, 150);
+  await repliesIn(page);
   await choose(page, 'model-dropdown', 'Vios');
 }
 
@@ -333,13 +342,18 @@ describe('the right words for each failure', () => {
   }
 
   it('a slow lookup says it is connecting after 5 s, then goes on', async () => {
-    const page = await openApp(stack);
+    const page = await watchedPage(stack);
+    await noteShown(page);
+    await page.goto(stack.appUrl);
+    await visible(page, 'code-field').waitFor();
     stack.peers.setFailure('product', { kind: 'delay', ms: 7000 });
     await lookUp(page, FRESH_CODE_T1);
-    await visible(page, 'activate-button-pending').waitFor();
-    await pause(page, 4500);
-    assert.equal(await visible(page, 'activate-button-slow').count(), 0, 'not before 5 s');
-    await visible(page, 'activate-button-slow').waitFor({ timeout: 1500 });
+    await visible(page, 'activate-button-slow').waitFor({ timeout: 8000 });
+    // Timed on the page's own clock from the spinner on, so that a slow machine cannot blur it.
+    const after =
+      (await shownAt(page, 'activate-button-slow')) -
+      (await shownAt(page, 'activate-button-pending'));
+    assert.ok(after >= 4950 && after < 6500, `told it is connecting after ${after} ms`);
     assert.equal(await visible(page, 'activate-button-slow').textContent(), 'Đang kết nối...');
     const spinner = page.getByRole('progressbar', { name: 'Đang xử lý...' });
     assert.equal(await spinner.count(), 1);
@@ -399,7 +413,7 @@ describe('an SMS that could not go out', () => {
     await shotAtBothSizes(page, 'sms-resend');
 
     stack.peers.setFailure('sms', { kind: 'none' });
-    await pause(page, 450);
+    await pause(page, DIALOG_READ_MS);
     await page.getByTestId('dialog-choice-resend').click();
     assert.equal(await readDialog(page), `${SMS_SENT}${CUSTOMER.phone}`);
     const texts = requestsTo(stack, PATHS.sms);

@@ -2,6 +2,7 @@
 // (--use-file-for-fake-video-capture). Written from the QR matrix, so no image tools are needed.
 import { writeFileSync } from 'node:fs';
 
+import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 const WIDTH = 640;
@@ -36,4 +37,36 @@ export function writeQrVideo(file: string, text: string): void {
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`, 'latin1');
   const frame = Buffer.concat([Buffer.from('FRAME\n', 'latin1'), luma, chroma, chroma]);
   writeFileSync(file, Buffer.concat([header, ...Array<Buffer>(FRAMES).fill(frame)]));
+}
+
+// The web scanner takes one picture of the camera's video per read (createImageBitmap of the
+// video element), and the next only after that read has been handed to the page: a count of
+// them tells a journey how many reads the scanner has made.
+const COUNT_FRAMES = `(() => {
+  const take = window.createImageBitmap;
+  let frames = 0;
+  window.__e2eCameraFrames = () => frames;
+  window.createImageBitmap = function (source, ...rest) {
+    if (source instanceof HTMLVideoElement) frames += 1;
+    return take.call(this, source, ...rest);
+  };
+})()`;
+
+/** From the next load on, counts the frames the page's scanner takes from the camera. */
+export async function countCameraFrames(page: Page): Promise<void> {
+  await page.addInitScript(COUNT_FRAMES);
+}
+
+export function cameraFrames(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as { __e2eCameraFrames?: () => number }).__e2eCameraFrames?.() ?? 0,
+  );
+}
+
+/** Waits until the scanner has made `more` reads after the `since`th. */
+export async function waitForCameraFrames(page: Page, since: number, more: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => ((window as { __e2eCameraFrames?: () => number }).__e2eCameraFrames?.() ?? 0) >= n,
+    since + more + 1,
+  );
 }

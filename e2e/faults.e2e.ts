@@ -10,7 +10,7 @@ import {
   MODELS,
 } from '../peers/fixture';
 import type { EndpointName, FailureMode } from '../peers/server';
-import { stackForThisFile } from './harness';
+import { atRest, repliesIn, stackForThisFile } from './harness';
 import {
   appFetches,
   assertNoFaults,
@@ -28,7 +28,8 @@ import {
   openForm,
   pathname,
   PATHS,
-  pause,
+  allRepliesIn,
+  quietAfterScroll,
   readDialog,
   READY,
   requestsTo,
@@ -60,7 +61,6 @@ const GUIDE_FAILED = 'Không tải được video hướng dẫn.';
 
 // Long enough to leave the screen before the reply, short enough to keep the run brief.
 const SLOW_MS = 1500;
-const AFTER_SLOW_REPLY_MS = SLOW_MS + 600;
 
 const S500: FailureMode = { kind: 'status500' };
 const BAD_JSON: FailureMode = { kind: 'badJson' };
@@ -124,7 +124,7 @@ const shotName = (c: FaultCase) =>
   `faults-${c.screen.replace(' ', '-')}-${c.endpoint}-${c.mode.kind}${c.laterPage ? '-later' : ''}`;
 
 async function finish(page: WatchedPage, c: FaultCase): Promise<void> {
-  await pause(page, 300);
+  await atRest(page);
   await stack.shot(page, shotName(c));
   assertNoFaults(page);
 }
@@ -138,7 +138,7 @@ async function codeEntryJourney(c: FaultCase): Promise<void> {
   stack.peers.setFailure(c.endpoint, c.mode);
   await lookUp(page, FRESH_CODE_T1);
   await page.getByTestId('dialog').waitFor();
-  await pause(page, 300);
+  await atRest(page);
   await stack.shot(page, `${shotName(c)}-failed`);
   assert.equal(await readDialog(page), cameUnusable(c) ? SERVER_TROUBLE : LOOKUP_FAILED);
   await noPendingButton(page);
@@ -172,7 +172,7 @@ async function codeEntryLeftWhilePending(c: FaultCase): Promise<void> {
   await visible(page, 'activate-button-pending').waitFor();
   await tapTab(page, 0);
   await waitForCount(lookups, 1, 'lookups');
-  await pause(page, AFTER_SLOW_REPLY_MS);
+  await allRepliesIn(stack, page);
 
   assert.equal(pathname(page), '/homepage');
   assert.ok(await isSelected(page, 0));
@@ -239,7 +239,7 @@ async function brandsFailing(page: WatchedPage, c: FaultCase): Promise<void> {
   await field.filter({ hasText: 'HÃNG XE' }).waitFor();
   await choose(page, 'brand-dropdown', 'Toyota');
   await waitForCount(() => vehicleRequests(stack, 'models').length, 1, 'model requests');
-  await pause(page, 150);
+  await repliesIn(page);
   await choose(page, 'model-dropdown', 'Vios');
   assert.equal(await visible(page, 'model-dropdown-text').textContent(), 'Vios');
   assert.equal(await formRow(page, 2).inputValue(), CUSTOMER.name, 'nothing typed is lost');
@@ -248,10 +248,10 @@ async function brandsFailing(page: WatchedPage, c: FaultCase): Promise<void> {
 async function brandsLeftWhilePending(page: WatchedPage): Promise<void> {
   await waitForCount(() => vehicleRequests(stack, 'brands').length, 1, 'brand requests');
   await tapTab(page, 0);
-  await pause(page, AFTER_SLOW_REPLY_MS);
+  await allRepliesIn(stack, page);
   await tapTab(page, 2);
   await waitForCount(() => vehicleRequests(stack, 'brands').length, 2, 'brand requests');
-  await pause(page, AFTER_SLOW_REPLY_MS);
+  await allRepliesIn(stack, page);
   await visible(page, 'brand-dropdown').click();
   assert.deepEqual(await sheetItems(page, 'brand-dropdown'), brandNames);
   await dismissSheet(page, 'brand-dropdown');
@@ -261,7 +261,7 @@ async function readDialogAfterSubmit(page: WatchedPage, shot?: string): Promise<
   await visible(page, 'submit-button').click();
   if (shot) {
     await page.getByTestId('dialog').waitFor();
-    await pause(page, 300);
+    await atRest(page);
     await stack.shot(page, shot);
   }
   return readDialog(page);
@@ -297,7 +297,7 @@ async function modelsOverlapping(page: WatchedPage): Promise<void> {
   await choose(page, 'brand-dropdown', 'Toyota');
   await choose(page, 'brand-dropdown', 'Honda');
   await waitForCount(models, 2, 'model requests');
-  await pause(page, AFTER_SLOW_REPLY_MS);
+  await allRepliesIn(stack, page);
   await visible(page, 'model-dropdown').click();
   assert.deepEqual(await sheetItems(page, 'model-dropdown'), modelNamesOf('Honda'));
   await dismissSheet(page, 'model-dropdown');
@@ -306,13 +306,13 @@ async function modelsOverlapping(page: WatchedPage): Promise<void> {
   await choose(page, 'brand-dropdown', 'Kia');
   await waitForCount(models, 3, 'model requests');
   await tapTab(page, 0);
-  await pause(page, AFTER_SLOW_REPLY_MS);
+  await allRepliesIn(stack, page);
   await tapTab(page, 2);
   // The choice is kept for the card, and the new form asks for its models itself.
   assert.equal(await visible(page, 'brand-dropdown-text').textContent(), 'Kia');
   assert.equal(await visible(page, 'model-dropdown-text').textContent(), 'TÊN XE');
   await waitForCount(models, 4, 'model requests');
-  await pause(page, AFTER_SLOW_REPLY_MS);
+  await allRepliesIn(stack, page);
   await visible(page, 'model-dropdown').click();
   assert.deepEqual(await sheetItems(page, 'model-dropdown'), modelNamesOf('Kia'));
   await dismissSheet(page, 'model-dropdown');
@@ -328,7 +328,7 @@ async function activationFailing(page: WatchedPage, c: FaultCase): Promise<void>
   await fillWholeForm(stack, page);
   await visible(page, 'submit-button').click();
   await page.getByTestId('dialog').waitFor();
-  await pause(page, 300);
+  await atRest(page);
   await stack.shot(page, `${shotName(c)}-told`);
   assert.equal(await readDialog(page), cameUnusable(c) ? SERVER_TROUBLE : ACTIVATION_FAILED);
   await noPendingButton(page);
@@ -368,7 +368,7 @@ async function smsFailing(page: WatchedPage): Promise<void> {
   await visible(page, 'submit-button').click();
   await waitForCount(smsRequests, 1, 'SMS requests');
   await noPendingButton(page);
-  await pause(page, 300);
+  await repliesIn(page);
   assert.equal(await page.getByTestId('submit-button').count(), 0, 'activated: no button');
   const told = await dialogMessages(page);
   assert.ok(told.length <= 1, `at most one dialog, not ${JSON.stringify(told)}`);
@@ -484,7 +484,7 @@ async function guideLeftWhilePending(page: WatchedPage, c: FaultCase): Promise<v
   }
   await tapTab(page, 1);
   await waitForTitle(page, READY);
-  await pause(page, AFTER_SLOW_REPLY_MS);
+  await allRepliesIn(stack, page);
   await assertUniqueRows(page, 8);
   const chain = GUIDE_CHAIN.indexOf(guideStep(c));
   // The left screen's chain ends at the slow step; everything after it is asked for once.
@@ -506,9 +506,9 @@ async function guideLaterPage(page: WatchedPage, c: FaultCase): Promise<void> {
   if (c.mode.kind === 'delay') {
     // More scroll ends and a visit to the player while the page is out ask for nothing more.
     await scrollListTo(page, 40);
-    await pause(page, 250);
+    await quietAfterScroll(page);
     await scrollListToEnd(page);
-    await pause(page, 250);
+    await quietAfterScroll(page);
     await visible(page, 'video-row-0').click();
     await page.waitForURL((url) => url.pathname === '/video');
     await page.goBack();
@@ -519,7 +519,7 @@ async function guideLaterPage(page: WatchedPage, c: FaultCase): Promise<void> {
     await scrollListToEnd(page);
     await waitForCount(pages, 3, 'page requests');
     await tapTab(page, 0);
-    await pause(page, AFTER_SLOW_REPLY_MS);
+    await allRepliesIn(stack, page);
     stack.peers.setFailure(c.endpoint, { kind: 'none' });
     await tapTab(page, 1);
     await waitForTitle(page, READY);
@@ -530,9 +530,9 @@ async function guideLaterPage(page: WatchedPage, c: FaultCase): Promise<void> {
   await assertUniqueRows(page, 8);
   // Scrolling the row into view asks for nothing by itself.
   await scrollListTo(page, 40);
-  await pause(page, 250);
+  await quietAfterScroll(page);
   await scrollListToEnd(page);
-  await pause(page, 300);
+  await quietAfterScroll(page);
   assert.equal(await appFetches(page, PATHS.playlistItems), 2);
   await stack.shot(page, `${shotName(c)}-told`);
   stack.peers.setFailure(c.endpoint, { kind: 'none' });
@@ -595,7 +595,7 @@ describe('the browser’s storage failing', () => {
       await lookUp(page, FRESH_CODE_T1);
       await waitForCount(lookups, 1, 'lookups');
       await noPendingButton(page);
-      await pause(page, 300);
+      await atRest(page);
       await stack.shot(page, `faults-storage-${what.split(':')[0]}`);
       // Kept for this run only, and the owner is told so.
       assert.equal(await readDialog(page), 'Không lưu được thẻ bảo hành trên máy này.');

@@ -10,7 +10,8 @@ import {
   UNPLAYABLE_VIDEO,
   waitForReadyPlayer,
 } from './fake_iframe_api';
-import { stackForThisFile, type AppPage } from './harness';
+import { atRest, repliesIn, stackForThisFile, type AppPage } from './harness';
+import { quietAfterScroll } from './journey_steps';
 
 const LOADING = 'Đang tải...';
 const READY = 'Hướng Dẫn Sử Dụng';
@@ -74,8 +75,6 @@ async function scrollTo(page: AppPage, offset: number) {
   }, offset);
 }
 
-const settle = (page: AppPage, ms = 400) => page.waitForTimeout(ms);
-
 function assertNoErrors(page: AppPage) {
   assert.deepEqual(page.errors, []);
 }
@@ -83,7 +82,8 @@ function assertNoErrors(page: AppPage) {
 describe('the usage guide', () => {
   it('loads key, channel and first page in order, then shows the channel and 8 rows', async () => {
     const page = await newGuidePage();
-    stack.peers.setFailure('youtubeKey', { kind: 'delay', ms: 700 });
+    // Held long enough that the loading screen outlasts a poll of the page and a picture.
+    stack.peers.setFailure('youtubeKey', { kind: 'delay', ms: 2000 });
     await page.getByTestId('tab-1').click();
     await waitForTitle(page, LOADING);
     await page.getByTestId('usage-progress').waitFor();
@@ -134,7 +134,7 @@ describe('the usage guide', () => {
     await rowCountBecomes(page, 8);
 
     await scrollTo(page, 120);
-    await settle(page);
+    await quietAfterScroll(page);
     assert.equal(pageRequests().length, 1, 'a scroll short of the end asks for nothing');
 
     await scrollToEnd(page);
@@ -147,9 +147,9 @@ describe('the usage guide', () => {
     assert.equal(tokenOf(pageRequests()[2]!), pageToken(16));
 
     await scrollTo(page, 0);
-    await settle(page, 200);
+    await quietAfterScroll(page);
     await scrollToEnd(page);
-    await settle(page);
+    await quietAfterScroll(page);
     assert.equal(pageRequests().length, 3, 'the whole channel is there: no fourth request');
     assert.equal(await rows(page).count(), 20);
     await stack.shot(page, 'guide-04-all-loaded');
@@ -163,7 +163,7 @@ describe('the usage guide', () => {
     stack.peers.setFailure('playlistItems', { kind: 'status500' });
 
     await scrollToEnd(page);
-    await settle(page);
+    await repliesIn(page);
     assert.equal(pageRequests().length, 2);
     assert.equal(await rows(page).count(), 8);
     assert.equal(await page.getByTestId('usage-title').textContent(), READY);
@@ -173,9 +173,9 @@ describe('the usage guide', () => {
     // Another scroll to the end asks for nothing by itself; the row does.
     stack.peers.setFailure('playlistItems', { kind: 'none' });
     await scrollTo(page, 100);
-    await settle(page, 200);
+    await quietAfterScroll(page);
     await scrollToEnd(page);
-    await settle(page, 200);
+    await quietAfterScroll(page);
     assert.equal(pageRequests().length, 2);
     await page.getByTestId('usage-page-retry').click();
     await rowCountBecomes(page, 16);
@@ -226,7 +226,7 @@ describe('the player', () => {
     await scrollToEnd(page);
     await rowCountBecomes(page, 16);
     await scrollTo(page, 150);
-    await settle(page);
+    await atRest(page);
     const before = await list(page).evaluate((el) => el.scrollTop);
     const requestsBefore = guideRequests().length;
 
@@ -268,8 +268,9 @@ describe('the player', () => {
     assert.ok(box && Math.abs(box.width / box.height - 16 / 9) < 0.02, 'a 16:9 frame');
     assert.ok(box.height >= 200, 'at least as tall as YouTube asks');
     await assertFrameIsThePlayers(page);
-    await settle(page, 3500);
-    // Seconds later nothing of ours has come over it either.
+    // Seconds later nothing of ours has come over it either: an absence over time, which no
+    // state of the app marks, so a bounded wait.
+    await page.waitForTimeout(3500);
     await assertFrameIsThePlayers(page);
     await stack.shot(page, 'player-01-playing');
     const callsBeforeBack = (await players(page))[0]!.calls.length;

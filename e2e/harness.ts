@@ -134,6 +134,7 @@ export async function newPhonePage(
       ? route.fallback()
       : route.abort('blockedbyclient');
   });
+  await countFetches(context);
   const page = collectErrors(await context.newPage());
   return { context, page };
 }
@@ -147,6 +148,122 @@ export function collectErrors(plain: Page): AppPage {
     if (m.type() === 'error') page.errors.push(`console: ${m.text()}`);
   });
   return page;
+}
+
+// A MutationObserver notes when each testID first lays out with a size, so that a journey can
+// ask after a screen that came and went between two of Playwright's polls (they are up to
+// 500 ms apart): a scanner that reads the code at once closes within a few hundred ms.
+const NOTE_SHOWN = `(() => {
+  const shown = new Map();
+  window.__e2eShown = shown;
+  const look = (root) => {
+    const found = root.matches?.('[data-testid]') ? [root] : [];
+    for (const el of [...found, ...(root.querySelectorAll?.('[data-testid]') ?? [])]) {
+      const id = el.getAttribute('data-testid');
+      const box = el.getBoundingClientRect();
+      if (!shown.has(id) && box.width > 0 && box.height > 0) shown.set(id, performance.now());
+    }
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) change.addedNodes.forEach(look);
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+/** From the next load on, notes every testID the page shows, for `waitUntilShown`. */
+export async function noteShown(page: Page): Promise<void> {
+  await page.addInitScript(NOTE_SHOWN);
+}
+
+/** Waits until the page has shown `testId` since it loaded, even if it is gone again. */
+export async function waitUntilShown(page: Page, testId: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (id) => (window as { __e2eShown?: Map<string, number> }).__e2eShown?.has(id) === true,
+    testId,
+    { timeout },
+  );
+}
+
+/** When, on the page's clock (ms), `testId` was first shown. */
+export async function shownAt(page: Page, testId: string): Promise<number> {
+  const at = await page.evaluate(
+    (id) => (window as { __e2eShown?: Map<string, number> }).__e2eShown?.get(id),
+    testId,
+  );
+  if (at === undefined) throw new Error(`${testId} was never shown`);
+  return at;
+}
+
+// Every fetch the page starts and every one that has come back (or failed, or was aborted),
+// so that a journey can wait for the replies themselves rather than for a guess of their time.
+const COUNT_FETCHES = `(() => {
+  const count = (window.__e2eFetches = { started: 0, settled: 0 });
+  const send = window.fetch.bind(window);
+  window.fetch = (...args) => {
+    count.started += 1;
+    const done = () => { count.settled += 1; };
+    const reply = send(...args);
+    reply.then(done, done);
+    return reply;
+  };
+})()`;
+
+/** From the next load on, counts the fetches of the context's pages, for `repliesIn`. */
+export async function countFetches(context: BrowserContext): Promise<void> {
+  await context.addInitScript(COUNT_FETCHES);
+}
+
+// Resolves once the screen holds still: no finite animation running, and neither the boxes of
+// the testIDs nor any inline style (what JS-driven animations write) changing over a few frames.
+const AT_REST = `(limit) => new Promise((resolve, reject) => {
+  const deadline = performance.now() + limit;
+  let last = '';
+  let still = 0;
+  const look = () => {
+    const moving = document.getAnimations().some((a) =>
+      a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+    const boxes = [...document.querySelectorAll('[data-testid]')].map((el) => {
+      const b = el.getBoundingClientRect();
+      return [el.getAttribute('data-testid'), b.x, b.y, b.width, b.height].join(',');
+    });
+    const styles = [...document.querySelectorAll('[style]')].map((el) => el.style.cssText);
+    const now = boxes.join(';') + '|' + styles.join(';');
+    still = !moving && now === last ? still + 1 : 0;
+    last = now;
+    if (still >= 3) return resolve();
+    if (performance.now() > deadline) return reject(new Error('the screen never came to rest'));
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})`;
+
+/** Waits until the screen has stopped moving: fades, slides and layout after a resize. */
+export async function atRest(page: Page, limit = 10_000): Promise<void> {
+  await page.evaluate(`(${AT_REST})(${limit})`);
+}
+
+/**
+ * Waits until every fetch the page started has come back and the screen is at rest after
+ * them, again while that brought new fetches: the app has acted on every reply it asked for.
+ */
+export async function repliesIn(page: Page, limit = 15_000): Promise<void> {
+  type Count = { started: number; settled: number };
+  const count = () =>
+    page.evaluate(() => (window as { __e2eFetches?: Count }).__e2eFetches ?? null);
+  if ((await count()) === null) throw new Error('this page counts no fetches (countFetches)');
+  for (;;) {
+    await page.waitForFunction(
+      () => {
+        const c = (window as { __e2eFetches?: Count }).__e2eFetches;
+        return c !== undefined && c.started === c.settled;
+      },
+      undefined,
+      { timeout: limit },
+    );
+    const before = await count();
+    await atRest(page, limit);
+    const after = await count();
+    if (before?.started === after?.started && after?.started === after?.settled) return;
+  }
 }
 
 /** The SMS relay beside the stand-ins, as `npm start` runs it, open to the page's origin. */

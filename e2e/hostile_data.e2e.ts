@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { ACTIVATED_CODE, BRANDS, FRESH_CODE_T1, videoTitle } from '../peers/fixture';
 import { BAD_BRAND } from '../peers/quirks';
-import { stackForThisFile } from './harness';
+import { atRest, repliesIn, stackForThisFile } from './harness';
 import {
   assertNoFaults,
   CUSTOMER,
@@ -15,7 +15,6 @@ import {
   lookUp,
   openApp,
   openForm,
-  pause,
   readDialog,
   READY,
   requestsTo,
@@ -97,7 +96,7 @@ describe('odd data from the warranty server', () => {
     stack.peers.setQuirks({ badBrand: true });
     const page = await openForm(stack, FRESH_CODE_T1);
     await waitForCount(() => vehicleRequests(stack, 'brands').length, 1, 'brand requests');
-    await pause(page, 200);
+    await repliesIn(page);
     await visible(page, 'brand-dropdown').click();
     const items = await sheetItems(page, 'brand-dropdown');
     assert.deepEqual(
@@ -115,16 +114,16 @@ describe('odd data from the warranty server', () => {
     await visible(page, 'model-dropdown').click();
     const message = page.getByTestId('model-dropdown-message');
     assert.equal(await message.textContent(), 'Chọn hãng xe trước');
-    await pause(page, 400); // the sheet fades in
+    await atRest(page); // the sheet fades in
     await stack.shot(page, 'hostile-data-model-before-brand');
     await dismissSheet(page, 'model-dropdown');
 
     await choose(page, 'brand-dropdown', 'Suzuki');
     await waitForCount(() => vehicleRequests(stack, 'models').length, 1, 'model requests');
-    await pause(page, 200);
+    await repliesIn(page);
     await visible(page, 'model-dropdown').click();
     assert.equal(await message.textContent(), 'Hãng xe này chưa có mẫu xe nào');
-    await pause(page, 400);
+    await atRest(page);
     await stack.shot(page, 'hostile-data-brand-without-models');
     await dismissSheet(page, 'model-dropdown');
     assertNoFaults(page);
@@ -200,14 +199,14 @@ describe('entries the form refuses or limits', () => {
     await waitForCount(() => vehicleRequests(stack, 'brands').length, 1, 'brand requests');
     await choose(page, 'brand-dropdown', 'Toyota');
     await waitForCount(() => vehicleRequests(stack, 'models').length, 1, 'model requests');
-    await pause(page, 150);
+    await repliesIn(page);
     await choose(page, 'model-dropdown', 'Vios');
     for (const phone of ['abcdefghij', '0912 345 67', '+84 912 345 67', '091-234-567-890']) {
       await fillCustomer(page, { ...CUSTOMER, phone });
       await visible(page, 'submit-button').click();
       if (phone === 'abcdefghij') {
         await page.getByTestId('dialog').waitFor();
-        await pause(page, 300);
+        await atRest(page);
         await stack.shot(page, 'hostile-data-phone-refused');
       }
       assert.equal(await readDialog(page), 'Thông tin Số Điện Thoại không chính xác');

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { ACTIVATED_CODE, ACTIVATION_OK_MESSAGE, FRESH_CODE_T1, vehicleOf } from '../peers/fixture';
-import { stackForThisFile, type AppPage } from './harness';
+import { repliesIn, stackForThisFile, type AppPage } from './harness';
 import {
   appFetches,
   assertNoFaults,
@@ -20,7 +20,6 @@ import {
   openForm,
   pathname,
   PATHS,
-  pause,
   queryPieces,
   readDialog,
   REFUSED,
@@ -236,7 +235,7 @@ async function chooseVehicle(page: WatchedPage): Promise<void> {
   await waitForCount(() => vehicleRequests(stack, 'brands').length, 1, 'brand requests');
   await choose(page, 'brand-dropdown', 'Toyota');
   await waitForCount(() => vehicleRequests(stack, 'models').length, 1, 'model requests');
-  await pause(page, 150);
+  await repliesIn(page);
   await choose(page, 'model-dropdown', 'Vios');
 }
 
@@ -378,7 +377,7 @@ describe('a stored product the app cannot read', () => {
 
       await page.goto(stack.appUrl);
       await visible(page, 'code-field').waitFor();
-      await pause(page, 300);
+      await repliesIn(page);
       assert.equal(pathname(page), '/');
       await lookUp(page, ACTIVATED_CODE);
       await visible(page, 'basic-info').waitFor();

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
 
 import type { RecordedRequest } from '../peers/server';
-import type { AppPage, Stack } from './harness';
+import { atRest, repliesIn, type AppPage, type Stack } from './harness';
 
 /** The key under which the app keeps the remembered product (localStorage on the web). */
 export const STORE_KEY = 'PRODUCT_INFOR';
@@ -215,8 +215,9 @@ export async function dialogMessages(page: AppPage): Promise<string[]> {
 }
 
 // A dialog takes a tap only after a moment without taps, so that the burst of taps that made a
-// failing request cannot close it unread; a person reads it first anyway.
-const DIALOG_READ_MS = 450;
+// failing request cannot close it unread; a person reads it first anyway. The app shows no state
+// of this to wait for; the pause starts once the dialog is seen, so load only lengthens it.
+export const DIALOG_READ_MS = 450;
 
 /** Taps "Ok" of the topmost dialog as a person does, after reading it; also a dialog that asks. */
 export async function tapDialogOk(page: AppPage): Promise<void> {
@@ -335,7 +336,7 @@ export async function chooseVehicle(stack: Stack, page: AppPage, nth = 1): Promi
   await waitForCount(() => vehicleRequests(stack, 'brands').length, nth, 'brand requests');
   await choose(page, 'brand-dropdown', 'Toyota');
   await waitForCount(() => vehicleRequests(stack, 'models').length, nth, 'model requests');
-  await pause(page, 150);
+  await repliesIn(page);
   await choose(page, 'model-dropdown', 'Vios');
 }
 
@@ -404,7 +405,31 @@ export async function scrollListTo(page: AppPage, offset: number): Promise<void>
   }, offset);
 }
 
+/** A fixed wait: only for a person's pace that the app times itself (see DIALOG_READ_MS). */
 export const pause = (page: AppPage, ms: number): Promise<void> => page.waitForTimeout(ms);
+
+/** Waits until the stand-ins have sent every reply a delay held back. */
+export async function heldRepliesSent(stack: Stack, ms = 30_000): Promise<void> {
+  await waitForCount(() => (stack.peers.held() === 0 ? 1 : 0), 1, 'held replies sent', ms);
+}
+
+/**
+ * Every reply the stand-ins held back is sent, and the page has every reply it asked for and
+ * has drawn what they brought: a late reply has landed, or been dropped, by now.
+ */
+export async function allRepliesIn(stack: Stack, page: AppPage): Promise<void> {
+  await heldRepliesSent(stack);
+  await repliesIn(page);
+}
+
+/**
+ * After a scroll that must ask for nothing: the list at rest, then a short bounded wait, since
+ * a list that asks for nothing gives no sign of it.
+ */
+export async function quietAfterScroll(page: AppPage): Promise<void> {
+  await atRest(page);
+  await pause(page, 250);
+}
 
 /** A small and a large phone. */
 export const PHONE_SIZES = [
@@ -425,9 +450,9 @@ export async function shotAtPhoneSizes(
   const before = page.viewportSize();
   for (const size of PHONE_SIZES) {
     await page.setViewportSize(size);
-    await pause(page, 350);
+    await atRest(page);
     if (show) await show.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-    await pause(page, 150);
+    await atRest(page);
     await stack.shot(page, `${name}-${size.width}x${size.height}`);
   }
   if (before) await page.setViewportSize(before);

@@ -12,7 +12,7 @@ import type { Locator } from 'playwright-core';
 
 import { ACTIVATED_CODE, UNKNOWN_CODE, videoTitle } from '../peers/fixture';
 import { routeFakeIframeApi } from './fake_iframe_api';
-import { ARTIFACTS, stackForThisFile } from './harness';
+import { ARTIFACTS, atRest, stackForThisFile } from './harness';
 import {
   answerDialog,
   assertNoFaults,
@@ -275,7 +275,7 @@ for (const size of SIZES) {
       await page.getByTestId('dialog').waitFor();
       assert.equal(await page.getByTestId('dialog-message').textContent(), SAVED);
       await assertDialogLaidOut(page, 'success');
-      await page.waitForTimeout(300);
+      await atRest(page);
       await shot(page, '02-dialog-success');
       await tapDialogOk(page);
       await page.getByTestId('dialog').waitFor({ state: 'detached' });

@@ -109,19 +109,28 @@ describe('the Android player page', () => {
       { url: 'http://www.youtube.com/embed/x', loads: false },
       { url: 'https://ads.example.com/frame', loads: false },
     ];
-    const outcome = await page.evaluate(
-      async (urls) => {
+    await page.evaluate(
+      (urls) => {
         for (const url of urls) {
           const frame = document.createElement('iframe');
           frame.src = url;
           document.body.appendChild(frame);
         }
-        await new Promise((r) => setTimeout(r, 1500));
-        const w = window as unknown as { __loaded: string[]; __refused: string[] };
-        return { loaded: w.__loaded, refused: w.__refused };
       },
       tried.map((t) => t.url),
     );
+    // Each frame either says it loaded or is refused by the policy: wait for every one's word.
+    await page.waitForFunction(
+      (origins) => {
+        const w = window as unknown as { __loaded: string[]; __refused: string[] };
+        return origins.every((o) => w.__loaded.includes(o) || w.__refused.includes(o));
+      },
+      ['https://www.youtube.com', ...tried.map((t) => new URL(t.url).origin)],
+    );
+    const outcome = await page.evaluate(() => {
+      const w = window as unknown as { __loaded: string[]; __refused: string[] };
+      return { loaded: [...w.__loaded], refused: [...w.__refused] };
+    });
 
     assert.ok(outcome.loaded.includes('https://www.youtube.com'), 'the player’s own frame loaded');
     for (const { url, loads } of tried) {

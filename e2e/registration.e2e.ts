@@ -10,7 +10,7 @@ import {
   vehicleOf,
 } from '../peers/fixture';
 import type { RecordedRequest } from '../peers/server';
-import { stackForThisFile, type AppPage } from './harness';
+import { atRest, stackForThisFile, type AppPage } from './harness';
 import {
   CONSENT_MISSING,
   exitToCodeEntry,
@@ -32,9 +32,9 @@ const customer = {
 
 const stack = stackForThisFile();
 
-/** Screenshots once the modals' fade (250 ms) has finished. */
+/** Screenshots once the modals' fade has finished. */
 async function shot(page: AppPage, name: string) {
-  await page.waitForTimeout(400);
+  await atRest(page);
   await stack.shot(page, name);
 }
 

@@ -8,8 +8,16 @@ import jsQR from 'jsqr';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { ACTIVATED_CODE, BLANKS_CODE, FRESH_CODE_T1 } from '../peers/fixture';
-import { writeQrVideo } from './fake_camera';
-import { ARTIFACTS, launchChromium, newPhonePage, stackForThisFile, type AppPage } from './harness';
+import { cameraFrames, countCameraFrames, waitForCameraFrames, writeQrVideo } from './fake_camera';
+import {
+  ARTIFACTS,
+  launchChromium,
+  newPhonePage,
+  noteShown,
+  stackForThisFile,
+  waitUntilShown,
+  type AppPage,
+} from './harness';
 import { decodePng } from './png_decode';
 
 const NOT_A_CARD = 'Mã quét được không phải mã thẻ bảo hành.';
@@ -47,6 +55,8 @@ async function cameraBrowser(text: string, grant = true): Promise<Browser> {
 async function openApp(browser: Browser, at = '/'): Promise<{ page: AppPage; sent: string[] }> {
   const { page } = await newPhonePage(browser);
   opened.push(page);
+  await noteShown(page);
+  await countCameraFrames(page);
   const sent: string[] = [];
   page.on('request', (r: Request) => sent.push(r.url()));
   await page.goto(stack.appUrl + at);
@@ -59,10 +69,17 @@ function foreignHosts(sent: string[]): string[] {
   );
 }
 
+/** Opens the scanner; one that reads a card closes again at once, so it is asked after as shown. */
 async function openScanner(page: Page) {
   await page.getByTestId('code-field').waitFor();
   await page.getByTestId('scan-button').click();
-  await page.getByTestId('scan-page').waitFor();
+  await waitUntilShown(page, 'scan-page');
+}
+
+/** The scanner is gone and has let the camera go: no read can come after this. */
+async function scannerClosed(page: Page) {
+  await page.getByTestId('scan-page').waitFor({ state: 'detached' });
+  await page.locator('video').waitFor({ state: 'detached' });
 }
 
 describe('scanning the card', () => {
@@ -76,8 +93,8 @@ describe('scanning the card', () => {
       await page.getByTestId('basic-info-code').textContent(),
       `Mã Bảo Hành: ${ACTIVATED_CODE}`,
     );
-    // The camera keeps showing the code after the first read: still one lookup.
-    await page.waitForTimeout(1500);
+    // The camera kept showing the code until the scanner let it go: still one lookup.
+    await scannerClosed(page);
     const sentLookups = lookups();
     assert.equal(sentLookups.length, 1);
     assert.match(sentLookups[0]!.url, new RegExp(`[?&]code=${ACTIVATED_CODE}(&|$)`));
@@ -97,7 +114,8 @@ describe('scanning the card', () => {
     await openScanner(page);
     await page.getByTestId('scan-foreign').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('scan-foreign').textContent(), NOT_A_CARD);
-    await page.waitForTimeout(1000);
+    // Three more reads of the same foreign code, and the scanner stays open with no lookup.
+    await waitForCameraFrames(page, await cameraFrames(page), 3);
     assert.equal(await page.getByTestId('scan-page').isVisible(), true);
     assert.equal(lookups().length, 0);
     await stack.shot(page, 'scan-03-foreign-code');
@@ -156,7 +174,8 @@ describe('card links and the shared picture', () => {
       // Code entry stands under its own address, not under the link's.
       await page.waitForURL((url) => url.pathname === '/');
       await page.getByTestId('code-field').waitFor();
-      await page.waitForTimeout(300);
+      // A link is either looked up or refused with the dialog, never both; code entry is idle.
+      assert.equal(await page.getByTestId('activate-button-pending').count(), 0);
       if (path === '/bh/') await stack.shot(page, 'scan-07-link-without-code');
       assert.equal(lookups().length, 0);
       assert.deepEqual(page.errors, []);
@@ -223,6 +242,7 @@ describe('a card whose code holds blanks', () => {
       const browser = await cameraBrowser(scanned);
       const { page, sent } = await openApp(browser);
       await openScanner(page);
+      await scannerClosed(page);
       await assertShown(page);
       assert.deepEqual(foreignHosts(sent), []);
       assert.deepEqual(page.errors, []);

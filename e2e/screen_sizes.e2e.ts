@@ -13,7 +13,15 @@ import { ACTIVATED_CODE, FRESH_CODE_T1, UNKNOWN_CODE } from '../peers/fixture';
 import { videoIdAt } from '../peers/video_ids';
 import { assertFrameIsThePlayers, routeFakeIframeApi, waitForReadyPlayer } from './fake_iframe_api';
 import { writeQrVideo } from './fake_camera';
-import { collectErrors, launchChromium, stackForThisFile, type AppPage } from './harness';
+import {
+  atRest,
+  collectErrors,
+  countFetches,
+  launchChromium,
+  repliesIn,
+  stackForThisFile,
+  type AppPage,
+} from './harness';
 import {
   closeDialog,
   exitToCodeEntry,
@@ -78,6 +86,7 @@ async function sizedPage(size: Size, browser: Browser = stack.browser): Promise<
       ? route.fallback()
       : route.abort('blockedbyclient');
   });
+  await countFetches(context);
   const page = collectErrors(await context.newPage());
   await routeFakeIframeApi(page);
   return page;
@@ -130,8 +139,6 @@ async function scrollToEnd(scroller: Locator): Promise<void> {
   });
 }
 
-const settle = (page: AppPage, ms = 350) => page.waitForTimeout(ms);
-
 describe('every screen at every size', () => {
   for (const size of SIZES) {
     it(`${size.name}, ${size.width}×${size.height}`, async () => {
@@ -140,7 +147,7 @@ describe('every screen at every size', () => {
 
       await page.goto(stack.appUrl);
       await visible(page, 'code-field').waitFor();
-      await settle(page);
+      await atRest(page);
       for (const id of ['code-field', 'scan-button', 'activate-button']) {
         await assertInWindow(page, visible(page, id), id);
       }
@@ -156,14 +163,14 @@ describe('every screen at every size', () => {
       await lookUp(page, FRESH_CODE_T1);
       await visible(page, 'warranty-info').waitFor();
       await waitForCount(() => vehicleRequests(stack, 'brands').length, 1, 'brand requests');
-      await settle(page);
+      await repliesIn(page);
       await assertColumn(visible(page, 'warranty-row-2'), size, 'a form row');
       await assertClearOfTabBar(page, visible(page, 'submit-button'), 'the submit button');
       await assertNoSideways(page);
       await shot('03-form');
       // A short window scrolls the header away: the form's rows get the room.
       await scrollToEnd(visible(page, 'warranty-list'));
-      await settle(page);
+      await atRest(page);
       await assertClearOfTabBar(page, visible(page, 'warranty-row-9'), 'the last row');
       const logo = await visible(page, 'warranty-logo').boundingBox();
       if (size.height < 500) {
@@ -174,7 +181,7 @@ describe('every screen at every size', () => {
       await visible(page, 'brand-dropdown').click();
       const sheet = page.getByTestId('brand-dropdown-sheet');
       await sheet.waitFor();
-      await settle(page);
+      await atRest(page);
       await assertInWindow(page, page.getByTestId('brand-dropdown-item-0'), 'the first brand');
       await shot('05-sheet');
       await page.keyboard.press('Escape');
@@ -183,17 +190,17 @@ describe('every screen at every size', () => {
       await tapTab(page, 1);
       await waitForTitle(page, READY);
       await visible(page, 'video-row-0').waitFor();
-      await settle(page, 600);
+      await repliesIn(page);
       await assertColumn(visible(page, 'video-row-0'), size, 'a video row');
       await assertNoSideways(page);
       await shot('06-guide');
       await scrollListToEnd(page);
-      await settle(page, 600);
+      await repliesIn(page);
       await assertClearOfTabBar(page, visible(page, 'video-row-7'), 'the last row of the page');
 
       await page.goto(`${stack.appUrl}/video?videoItem=${videoIdAt(2)}`);
       await waitForReadyPlayer(page);
-      await settle(page);
+      await atRest(page);
       const frame = await boxOf(page.getByTestId('video-player'));
       assert.ok(frame.height >= 200 && frame.width >= 200, 'YouTube’s minimum frame');
       await assertInWindow(page, page.getByTestId('video-player'), 'the player’s frame');
@@ -205,7 +212,7 @@ describe('every screen at every size', () => {
       await exitToCodeEntry(page);
       await lookUp(page, ACTIVATED_CODE);
       await visible(page, 'basic-info').waitFor();
-      await settle(page);
+      await atRest(page);
       // The whole card shows at once, share button included, above the tab bar.
       await assertClearOfTabBar(page, visible(page, 'basic-info-card'), 'the status card');
       await assertInWindow(page, visible(page, 'basic-info-card'), 'the status card');

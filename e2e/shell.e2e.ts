@@ -12,7 +12,7 @@ import {
 } from '../peers/fixture';
 import type { FailureMode } from '../peers/server';
 
-import { stackForThisFile, type AppPage } from './harness';
+import { atRest, stackForThisFile, type AppPage } from './harness';
 import { answerDialog, FORGET_QUESTION, tapDialogOk, waitForCount } from './journey_steps';
 
 const REFUSED = 'Mã thẻ không tồn tại';
@@ -122,7 +122,7 @@ describe('code entry', () => {
       assert.equal(lookupRequests().length, 1);
       assert.equal(await page.getByTestId('code-field').inputValue(), FRESH_CODE_T1);
       assert.equal(await page.getByTestId('code-error').count(), 0);
-      await page.waitForTimeout(300);
+      await atRest(page);
       await stack.shot(page, `shell-04-server-${mode.kind}`);
       await tapDialogOk(page);
       await page.getByTestId('dialog').waitFor({ state: 'detached' });

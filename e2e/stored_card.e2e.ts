@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { ACTIVATED_CODE, FRESH_CODE_T1, FRESH_CODE_X9, SEEDED_PRODUCTS } from '../peers/fixture';
-import { collectErrors, stackForThisFile } from './harness';
+import { atRest, collectErrors, repliesIn, stackForThisFile } from './harness';
 import {
   assertNoFaults,
   exitToCodeEntry,
@@ -13,7 +13,7 @@ import {
   openForm,
   pathname,
   PATHS,
-  pause,
+  allRepliesIn,
   readDialog,
   requestsTo,
   storedProduct,
@@ -56,10 +56,10 @@ async function secondTab(first: WatchedPage): Promise<WatchedPage> {
 async function fillInSecondTab(page: WatchedPage): Promise<void> {
   await visible(page, 'warranty-info').waitFor();
   await waitForCount(() => vehicleRequests(stack, 'brands').length, 2, 'brand requests');
-  await pause(page, 200);
+  await repliesIn(page);
   await choose(page, 'brand-dropdown', 'Toyota');
   await waitForCount(() => vehicleRequests(stack, 'models').length, 1, 'model requests');
-  await pause(page, 150);
+  await repliesIn(page);
   await choose(page, 'model-dropdown', 'Vios');
   await fillCustomer(page);
 }
@@ -81,7 +81,7 @@ async function activationOutInSecondTab(): Promise<{ first: WatchedPage; second:
 /** Waits for the one activation and what follows it (its check lookup and the SMS). */
 async function activationSettled(page: WatchedPage): Promise<void> {
   await waitForCount(() => activations().length, 1, 'activations');
-  await pause(page, SLOW_MS + 1500);
+  await allRepliesIn(stack, page);
 }
 
 /** One activation, and at most one SMS, to the phone the activation sent. */
@@ -177,7 +177,7 @@ describe('storage that refuses the write', () => {
     await page.goto(`${stack.appUrl}/bh/${ACTIVATED_CODE}`);
     await visible(page, 'basic-info').waitFor();
     await page.getByTestId('dialog').waitFor();
-    await pause(page, 300);
+    await atRest(page);
     await stack.shot(page, 'stored-card-storage-full');
     assert.equal(await readDialog(page), NOT_SAVED);
     assert.equal(
@@ -188,7 +188,7 @@ describe('storage that refuses the write', () => {
 
     await page.goto(stack.appUrl);
     await visible(page, 'code-field').waitFor();
-    await pause(page, 500);
+    await repliesIn(page);
     assert.equal(pathname(page), '/');
     assert.equal(await visible(page, 'warranty-info').count(), 0);
     assert.equal(lookupsOf(ACTIVATED_CODE).length, 1);

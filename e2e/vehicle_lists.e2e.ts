@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { FRESH_CODE_T1, MODELS } from '../peers/fixture';
 import type { BrandList } from '../peers/quirks';
-import { stackForThisFile } from './harness';
+import { repliesIn, stackForThisFile } from './harness';
 import {
   assertNoFaults,
   choose,
@@ -12,7 +12,6 @@ import {
   formRow,
   NO_VEHICLE,
   openForm,
-  pause,
   readDialog,
   vehicleRequests,
   visible,
@@ -62,7 +61,7 @@ describe('vehicle lists with nothing to choose from', () => {
       await field.filter({ hasText: 'HÃNG XE' }).waitFor();
       await choose(page, 'brand-dropdown', 'Toyota');
       await waitForCount(modelRequests, 1, 'model requests');
-      await pause(page, 150);
+      await repliesIn(page);
       await choose(page, 'model-dropdown', 'Vios');
       assert.equal(await formRow(page, 2).inputValue(), CUSTOMER.name, 'nothing typed is lost');
       assert.equal(brandRequests(), 2);
@@ -74,7 +73,7 @@ describe('vehicle lists with nothing to choose from', () => {
     stack.peers.setQuirks({ unreadableModels: true });
     const page = await openForm(stack, FRESH_CODE_T1);
     await waitForCount(brandRequests, 1, 'brand requests');
-    await pause(page, 150);
+    await repliesIn(page);
     await choose(page, 'brand-dropdown', 'Toyota');
     await waitForCount(modelRequests, 1, 'model requests');
     const field = visible(page, 'model-dropdown');
@@ -88,7 +87,7 @@ describe('vehicle lists with nothing to choose from', () => {
     stack.peers.setQuirks({ unreadableModels: false });
     await field.click();
     await waitForCount(modelRequests, 2, 'model requests');
-    await pause(page, 150);
+    await repliesIn(page);
     await choose(page, 'model-dropdown', 'Vios');
     assert.equal(await visible(page, 'model-dropdown-text').textContent(), 'Vios');
     // Both asked for the brand chosen, Toyota.

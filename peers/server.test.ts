@@ -87,8 +87,12 @@ describe('failure switches', () => {
 
       peers().setFailure(endpoint, { kind: 'delay', ms: 150 });
       const started = Date.now();
-      const slow = await calls[endpoint]();
+      const reply = calls[endpoint]();
+      // Held from its arrival until it is sent; the journeys wait on this count.
+      while (peers().held() === 0) await new Promise((r) => setTimeout(r, 5));
+      const slow = await reply;
       assert.ok(Date.now() - started >= 140, `answered after ${Date.now() - started} ms`);
+      assert.equal(peers().held(), 0);
       assert.equal(slow.status, 200);
       assert.equal(shape(await slow.text()), shape(normalBody));
 

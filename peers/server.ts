@@ -50,6 +50,8 @@ export type Peers = {
    * ELSEWHERE_PATH.
    */
   requests(): RecordedRequest[];
+  /** Replies held back by a delay and not sent yet: what a journey waits out by state. */
+  held(): number;
   /** Clears the record and the failures and restores the seeded data. */
   reset(): void;
   setFailure(endpoint: EndpointName, mode: FailureMode): void;
@@ -209,6 +211,7 @@ export async function startPeers(
   const peers: Peers = {
     origins,
     requests: () => recorded.map((r) => ({ ...r, headers: { ...r.headers } })),
+    held: () => pending.size,
     reset() {
       recorded = [];
       failures.clear();
