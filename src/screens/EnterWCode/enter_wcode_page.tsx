@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppDeps } from '../../app_deps';
 import { colors } from '../../constant_theme';
 import type { RootStackParamList } from '../../navigation_types';
 import { cardsScreen, homeScreen } from '../../screen_loaders';
@@ -11,7 +12,6 @@ import { openShownCard } from '../CardList/card_navigation';
 import { ScanCardButton } from '../Scan/scan_card_button';
 import { useCardCodeHandOver, useOpenedFromLink } from '../Scan/use_card_code_hand_over';
 import { ImageButton } from '../../utils/ui/image_button';
-import { getInstance } from '../../utils/store/key_value_store';
 import { KeyboardRoom } from '../../utils/ui/keyboard_room';
 import { Picture } from '../../utils/ui/picture';
 import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
@@ -35,6 +35,7 @@ const ERROR_DESCRIBED = { 'aria-invalid': true, 'aria-describedby': ERROR_ID } a
 export function EnterWCodePage() {
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
+  const { store } = useAppDeps();
   const { width: windowWidth } = useWindowDimensions();
   const { state, code, busy, lookUp, onChangeText, onFieldTapped, startAfresh } = useCodeLookup();
 
@@ -57,7 +58,8 @@ export function EnterWCodePage() {
     // A card link asks for its own code, which replaces the remembered product if accepted.
     if (fromLink || adding) return;
     let live = true;
-    getInstance()
+    store
+      .instance()
       .then(async (prefs) => {
         const cards = getCards(prefs);
         if (cards.length === 0) return;
@@ -75,7 +77,7 @@ export function EnterWCodePage() {
     return () => {
       live = false;
     };
-  }, [navigation, fromLink, adding]);
+  }, [navigation, fromLink, adding, store]);
 
   const onActivate = useCallback(() => lookUp(), [lookUp]);
   // A scanned or linked code is looked up exactly as if typed and activated.
