@@ -5,11 +5,13 @@ import { cors } from 'hono/cors';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import {
-  decodeActivationSmsRequest,
+  readActivationSmsRequest,
+  type ActivationSmsRequest,
   MAX_RELAY_BODY_BYTES,
   SMS_ACTIVATION_PATH,
   type RelayRefusal,
 } from '../src/esms/relay_protocol';
+import { parseJsonObject } from '../src/myObject/decode';
 import type { FetchLike } from '../src/utils/request/http_body';
 import { clientAddress } from './client_address';
 import { confirmActivation } from './confirm_activation';
@@ -100,14 +102,12 @@ export function createRelayApp(settings: RelaySettings, deps: RelayDeps): Hono<E
       onError: (c) => refuse(c, 413, 'too-large'),
     }),
     async (c) => {
-      let value: unknown;
+      let request: ActivationSmsRequest;
       try {
-        value = JSON.parse(await c.req.text());
+        request = readActivationSmsRequest(parseJsonObject(await c.req.text()));
       } catch {
         return refuse(c, 400, 'bad-request');
       }
-      const request = decodeActivationSmsRequest(value);
-      if (!request) return refuse(c, 400, 'bad-request');
       const { status, reply, note } = await confirmActivation(
         { settings, fetch: deps.fetch },
         request,

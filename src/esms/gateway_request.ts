@@ -1,3 +1,4 @@
+import { parseJsonObject, type JsonObject } from '../myObject/decode';
 import { DUPLICATE_REQUEST_CODE, esms_result_object } from '../myObject/esms_result_object';
 import type { FetchLike } from '../utils/request/http_body';
 import { encodeQueryComponent } from '../utils/request/query_encode';
@@ -71,19 +72,18 @@ export async function sendConfirmationRequest(
  * read all the same, since it means the message was sent.
  */
 function duplicateReply(body: string): esms_result_object | null {
-  let value: unknown;
+  let m: JsonObject;
   try {
-    value = JSON.parse(body);
+    m = parseJsonObject(body);
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null) return null;
-  const { CodeResult, CountRegenerate, SMSID } = value as Record<string, unknown>;
-  if (CodeResult !== DUPLICATE_REQUEST_CODE) return null;
+  if (m.CodeResult !== DUPLICATE_REQUEST_CODE) return null;
+  const count = m.CountRegenerate;
   return new esms_result_object(
     DUPLICATE_REQUEST_CODE,
-    Number.isSafeInteger(CountRegenerate) ? (CountRegenerate as number) : 0,
-    typeof SMSID === 'string' ? SMSID : '',
+    typeof count === 'number' && Number.isSafeInteger(count) ? count : 0,
+    typeof m.SMSID === 'string' ? m.SMSID : '',
   );
 }
 

@@ -1,4 +1,11 @@
 import { MAX_CODE_LENGTH } from '../screens/EnterWCode/enter_wcode_state';
+import {
+  asObject,
+  DecodeError,
+  parseJsonObject,
+  optionalBool,
+  requiredText,
+} from '../myObject/decode';
 
 /*
  * What the app and the SMS relay say to each other, written once for both sides.
@@ -38,12 +45,17 @@ export function activationSmsBody(code: string, phone: string): string {
   return JSON.stringify({ code, phone } satisfies ActivationSmsRequest);
 }
 
-/** The request a relay accepts, from a parsed JSON body; null for anything else. */
-export function decodeActivationSmsRequest(value: unknown): ActivationSmsRequest | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { code, phone } = value as Record<string, unknown>;
-  if (typeof code !== 'string' || code.length === 0 || code.length > MAX_CODE_LENGTH) return null;
-  if (typeof phone !== 'string' || phone.length > MAX_PHONE_LENGTH) return null;
+/** The request a relay accepts, from a parsed JSON body; a DecodeError names the field at fault. */
+export function readActivationSmsRequest(value: unknown): ActivationSmsRequest {
+  const m = asObject(value);
+  const code = requiredText(m.code, 'code');
+  if (code.length === 0 || code.length > MAX_CODE_LENGTH) {
+    throw new DecodeError('code', `expected 1 to ${MAX_CODE_LENGTH} characters`);
+  }
+  const phone = requiredText(m.phone, 'phone');
+  if (phone.length > MAX_PHONE_LENGTH) {
+    throw new DecodeError('phone', `expected at most ${MAX_PHONE_LENGTH} characters`);
+  }
   return { code, phone };
 }
 
@@ -53,18 +65,17 @@ export function decodeActivationSmsRequest(value: unknown): ActivationSmsRequest
  */
 export function relayReplySent(status: number, body: string): boolean {
   if (status !== 200) return false;
-  let value: unknown;
   try {
-    value = JSON.parse(body);
-  } catch {
-    throw new Error('The SMS relay answered 200 with a body that is not JSON');
+    const sent = optionalBool(parseJsonObject(body).sent, 'sent');
+    if (sent === null) throw new DecodeError('sent', 'required, but absent');
+    return sent;
+  } catch (error) {
+    if (!(error instanceof DecodeError)) throw error;
+    throw new Error(
+      `The SMS relay answered 200 with something else than its reply (${error.message})`,
+      {
+        cause: error,
+      },
+    );
   }
-  if (
-    typeof value !== 'object' ||
-    value === null ||
-    typeof (value as { sent?: unknown }).sent !== 'boolean'
-  ) {
-    throw new Error('The SMS relay answered 200 without "sent"');
-  }
-  return (value as { sent: boolean }).sent;
 }

@@ -17,12 +17,13 @@ type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 export type AppRenderOptions = RenderOptions & AppRoutes;
 
 /**
- * Renders `ui` as the first screen of a stack inside the app's providers (dialog host, safe
- * area, navigation), so that `push` and dialogs work. `navigation` reads the stack afterwards.
+ * Renders `ui` as the first screen of a stack inside the app's providers (clients and store,
+ * dialog host, safe area, navigation), so that `push` and dialogs work; `deps` hands in
+ * stand-ins for clients. `navigation` reads the stack afterwards.
  */
 export function render(ui: ReactElement, options: AppRenderOptions = {}) {
-  const { route, screens, ...rest } = options;
-  const { tree, navigation } = appTree(ui, { route, screens });
+  const { route, screens, deps, ...rest } = options;
+  const { tree, navigation } = appTree(ui, { route, screens, deps });
   return { ...rtlRender(tree, rest), navigation };
 }
 

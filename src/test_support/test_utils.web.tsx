@@ -29,8 +29,8 @@ export { stackRoutes } from './test_utils_app';
 export type AppRenderOptions = RenderOptions & AppRoutes;
 
 export function render(ui: ReactElement, options: AppRenderOptions = {}) {
-  const { route, screens, ...rest } = options;
-  const { tree, navigation } = appTree(ui, { route, screens });
+  const { route, screens, deps, ...rest } = options;
+  const { tree, navigation } = appTree(ui, { route, screens, deps });
   return { ...domRender(tree, rest), navigation };
 }
 

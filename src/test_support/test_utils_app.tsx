@@ -4,6 +4,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppDepsProvider, type AppDeps } from '../app_deps';
 import type { RootStackParamList } from '../navigation_types';
 import { DialogHost } from '../utils/alert_dialog_control';
 import { ProductNotSavedNotice } from '../utils/ui/product_not_saved_notice';
@@ -22,6 +23,8 @@ export type AppRoutes = {
   route?: RouteName;
   /** Real screens for other routes; the rest are stubs showing `route:<name>`. */
   screens?: Partial<Record<RouteName, ComponentType<any>>>;
+  /** Stand-ins for the clients or the store; the real ones for the rest. */
+  deps?: Partial<AppDeps>;
 };
 
 const initialMetrics = {
@@ -48,31 +51,33 @@ const stubs: Record<RouteName, ComponentType> = {
 };
 
 /**
- * `ui` as the first screen of a stack inside the app's providers (dialog host, safe area,
- * navigation), so that `push` and dialogs work; `navigation` reads the stack afterwards.
+ * `ui` as the first screen of a stack inside the app's providers (clients and store, dialog
+ * host, safe area, navigation), so that `push` and dialogs work; `navigation` reads the stack afterwards.
  * Both twins of the test utilities render this.
  */
-export function appTree(ui: ReactElement, { route = '/', screens = {} }: AppRoutes) {
+export function appTree(ui: ReactElement, { route = '/', screens = {}, deps }: AppRoutes) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const names: RouteName[] = ['/', '/homepage', '/cards', '/add', '/video', '/bh', '/scan'];
   const tree = (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <DialogHost>
-        <ProductNotSavedNotice />
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
-            {names.map((name) =>
-              name === route ? (
-                <Stack.Screen key={name} name={name}>
-                  {() => ui}
-                </Stack.Screen>
-              ) : (
-                <Stack.Screen key={name} name={name} component={screens[name] ?? stubs[name]} />
-              ),
-            )}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </DialogHost>
+      <AppDepsProvider deps={deps}>
+        <DialogHost>
+          <ProductNotSavedNotice />
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
+              {names.map((name) =>
+                name === route ? (
+                  <Stack.Screen key={name} name={name}>
+                    {() => ui}
+                  </Stack.Screen>
+                ) : (
+                  <Stack.Screen key={name} name={name} component={screens[name] ?? stubs[name]} />
+                ),
+              )}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </DialogHost>
+      </AppDepsProvider>
     </SafeAreaProvider>
   );
   return { tree, navigation };

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppDeps } from '../../app_deps';
 import { colors, minTouch } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
-import { openedInstance } from '../../utils/store/key_value_store';
 import { PrivacyPolicyLink } from '../../utils/ui/privacy_policy_link';
 import { isActivatedProduct } from '../../utils/cards/product_refresh';
 import { CONTENT_MAX_WIDTH, useWideShortWindow } from '../../utils/ui/screen_layout';
@@ -167,7 +167,7 @@ function localDateTime(at: Date): string {
 
 /** When the owner agreed, on this phone, to what the form sent; nothing where no one did here. */
 function ConsentLine({ code }: { code: string }) {
-  const prefs = openedInstance();
+  const prefs = useAppDeps().store.opened();
   const consent = prefs ? getConsent(prefs, code) : null;
   if (!consent) return null;
   return (

@@ -4,14 +4,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppDeps } from '../../app_deps';
 import { colors, minTouch } from '../../constant_theme';
-import { http_service } from '../../httpService/http_service';
-import { HTTP_SERVICE_LOG_TAG, productLookupUrl } from '../../httpService/server_url';
 import type { RootStackParamList } from '../../navigation_types';
 import { homeScreen } from '../../screen_loaders';
 import { refreshCardsAtStart } from '../../utils/cards/cards_refresh';
 import { debugLog } from '../../utils/request/debug_log';
-import { openedInstance, type KeyValueStore } from '../../utils/store/key_value_store';
+import type { KeyValueStore } from '../../utils/store/key_value_store';
 import { contentColumn } from '../../utils/ui/screen_layout';
 import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
 import { getCards, onCardsChanged, showCard } from '../../utils/store/store_cards';
@@ -28,8 +27,9 @@ function rowsOf(prefs: KeyValueStore | null): readonly CardRow[] {
 export function CardList() {
   const navigation = useNavigation<Navigation>();
   const { top, bottom } = useSafeAreaInsets();
+  const deps = useAppDeps();
   // Open by the time this screen is drawn (its loader waits for it).
-  const [prefs] = useState(openedInstance);
+  const [prefs] = useState(deps.store.opened);
   // Drawn from the store, again whenever the cards may have changed.
   const [rows, setRows] = useState(() => rowsOf(prefs));
 
@@ -37,12 +37,11 @@ export function CardList() {
     if (!prefs) return;
     // A card a tap away opens at once.
     homeScreen.preload().catch(() => undefined);
-    refreshCardsAtStart(
-      prefs,
-      () => new http_service(productLookupUrl(), HTTP_SERVICE_LOG_TAG),
-    ).catch((error: unknown) => debugLog(`card_list: lookups at start failed (${String(error)})`));
+    refreshCardsAtStart(prefs, () => deps.warranty).catch((error: unknown) =>
+      debugLog(`card_list: lookups at start failed (${String(error)})`),
+    );
     return onCardsChanged(prefs, () => setRows(rowsOf(prefs)));
-  }, [prefs]);
+  }, [prefs, deps]);
 
   const open = useCallback(
     (code: string) => {

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppDeps } from '../../app_deps';
 import { colors } from '../../constant_theme';
 import type { RootStackParamList } from '../../navigation_types';
 import { cardsScreen, homeScreen } from '../../screen_loaders';
@@ -20,7 +21,6 @@ import { openShownCard } from '../CardList/card_navigation';
 import { ScanCardButton } from '../Scan/scan_card_button';
 import { useCardCodeHandOver, useOpenedFromLink } from '../Scan/use_card_code_hand_over';
 import { ImageButton } from '../../utils/ui/image_button';
-import { getInstance } from '../../utils/store/key_value_store';
 import { useKeepFocusedVisible } from '../../utils/ui/keep_focused_visible';
 import { KeyboardRoom } from '../../utils/ui/keyboard_room';
 import { Picture } from '../../utils/ui/picture';
@@ -45,6 +45,7 @@ const ERROR_DESCRIBED = { 'aria-invalid': true, 'aria-describedby': ERROR_ID } a
 export function EnterWCodePage() {
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
+  const { store } = useAppDeps();
   const { width: windowWidth } = useWindowDimensions();
   const { state, code, busy, lookUp, onChangeText, onFieldTapped, startAfresh } = useCodeLookup();
 
@@ -67,7 +68,8 @@ export function EnterWCodePage() {
     // A card link asks for its own code, which replaces the remembered product if accepted.
     if (fromLink || adding) return;
     let live = true;
-    getInstance()
+    store
+      .instance()
       .then(async (prefs) => {
         const cards = getCards(prefs);
         if (cards.length === 0) return;
@@ -85,7 +87,7 @@ export function EnterWCodePage() {
     return () => {
       live = false;
     };
-  }, [navigation, fromLink, adding]);
+  }, [navigation, fromLink, adding, store]);
 
   const onActivate = useCallback(() => lookUp(), [lookUp]);
   // A scanned or linked code is looked up exactly as if typed and activated.

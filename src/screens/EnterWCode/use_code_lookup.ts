@@ -2,15 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useReducer, useRef, useState } from 'react';
 
-import { http_service } from '../../httpService/http_service';
-import { HTTP_SERVICE_LOG_TAG, productLookupUrl } from '../../httpService/server_url';
+import { useAppDeps } from '../../app_deps';
 import type { productObject } from '../../myObject/productObject';
 import type { RootStackParamList } from '../../navigation_types';
 import { homeScreen } from '../../screen_loaders';
 import { displayDialogOKCallBack, useDialogContext } from '../../utils/alert_dialog_control';
 import { debugLog } from '../../utils/request/debug_log';
 import { failureKind, SERVER_TROUBLE_TEXT } from '../../utils/request/failure_kind';
-import { getInstance, type KeyValueStore } from '../../utils/store/key_value_store';
+import type { KeyValueStore } from '../../utils/store/key_value_store';
 import { cardDroppedText, rememberCard } from '../../utils/store/store_cards';
 import { shownText } from '../../utils/ui/server_text';
 import { openShownCard } from '../CardList/card_navigation';
@@ -57,6 +56,7 @@ export type CodeLookup = Readonly<{
 export function useCodeLookup(): CodeLookup {
   const navigation = useNavigation<Navigation>();
   const dialog = useDialogContext();
+  const deps = useAppDeps();
   const [state, dispatch] = useReducer(enterWCodeReducer, initialEnterWCodeState);
   const { life, busy } = useRequest();
   const sentCode = useRef<string | null>(null);
@@ -86,13 +86,12 @@ export function useCodeLookup(): CodeLookup {
       sentCode.current = typed;
       life.start<Looked>(
         async (signal) => {
-          const client = new http_service(productLookupUrl(), HTTP_SERVICE_LOG_TAG);
-          const reply = client.getProductInformation(code, { signal });
+          const reply = deps.warranty.getProductInformation(code, { signal });
           // The home screen's code loads beside the lookup (evaluated at once on a phone, so
           // after the request is out), and is there when the reply is.
           const home = homeScreen.preload().catch(() => undefined);
           const record = await reply;
-          const prefs = await getInstance();
+          const prefs = await deps.store.instance();
           if (isAcceptedProduct(record)) await home;
           return { code, record, prefs };
         },
@@ -124,7 +123,7 @@ export function useCodeLookup(): CodeLookup {
         },
       );
     },
-    [life, dialog, navigation, setCode],
+    [life, dialog, navigation, setCode, deps],
   );
 
   const onChangeText = useCallback(

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppDeps } from '../../app_deps';
 import { colors } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
 import type { RootStackParamList } from '../../navigation_types';
@@ -11,9 +12,7 @@ import { BasicInfo } from '../BasicInfo/basic_info';
 import { leaveForCardList, openCardList } from '../CardList/card_navigation';
 import { EnterWCodePage } from '../EnterWCode/enter_wcode_page';
 import { WarrantyInfo } from '../WarrantyInfo/warranty_info';
-import { http_service } from '../../httpService/http_service';
 import { guideScreen } from '../../screen_loaders';
-import { HTTP_SERVICE_LOG_TAG, productLookupUrl } from '../../httpService/server_url';
 import { debugLog } from '../../utils/request/debug_log';
 import { StatusBarHeld } from '../../utils/ui/status_bar_held';
 import { onCardShown } from '../../utils/store/store_cards';
@@ -48,6 +47,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 /** `_HomeState` as a hook: the selected tab, the start-up and the tab taps. */
 function useHomeState() {
   const navigation = useNavigation<Navigation>();
+  const deps = useAppDeps();
   const [selectedIndex, setSelectedIndex] = useState(0);
   // The page list is shared across home screens; a start-up that finished must redraw even when
   // its choice equals the index already selected.
@@ -71,12 +71,12 @@ function useHomeState() {
       if (outcome.exit) leave(navigation);
     };
     let stopFollowing = onCardShown(follow);
-    void initializePreference().then((choice) => {
+    void initializePreference(deps.store.instance).then((choice) => {
       if (!mounted.current) return;
       setSelectedIndex(choice);
       redraw();
-      refreshAtStart(() => new http_service(productLookupUrl(), HTTP_SERVICE_LOG_TAG)).catch(
-        (error: unknown) => debugLog(`home: lookup at start failed (${String(error)})`),
+      refreshAtStart(() => deps.warranty).catch((error: unknown) =>
+        debugLog(`home: lookup at start failed (${String(error)})`),
       );
       const prefs = homePreferences();
       if (prefs) {
@@ -92,7 +92,7 @@ function useHomeState() {
       mounted.current = false;
       stopFollowing();
     };
-  }, [navigation]);
+  }, [navigation, deps]);
 
   // A newer record of the stored product (after an activation, or the lookup at start).
   useEffect(

@@ -1,6 +1,6 @@
 import type { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
-import { getInstance, type KeyValueStore } from '../../utils/store/key_value_store';
+import type { KeyValueStore } from '../../utils/store/key_value_store';
 import { refreshCardsAtStart } from '../../utils/cards/cards_refresh';
 import { isActivatedProduct, lookUpAgain } from '../../utils/cards/product_refresh';
 import { forgetCard, getCards, refreshCard } from '../../utils/store/store_cards';
@@ -65,9 +65,11 @@ export async function initChildren(): Promise<void> {
  * The home screen's start-up; resolves to the first tab. If the store cannot be opened the user
  * gets the code entry page with empty record pages, rather than a progress indicator for good.
  */
-export async function initializePreference(): Promise<number> {
+export async function initializePreference(
+  openStore: () => Promise<KeyValueStore>,
+): Promise<number> {
   try {
-    preferences = await getInstance();
+    preferences = await openStore();
     await initChildren();
     return firstTabFor(preferences ? getProductInfor(preferences) : null);
   } catch {

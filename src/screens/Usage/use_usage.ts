@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useAppDeps } from '../../app_deps';
 import { deadlineIn, untilDeadline, type Deadline } from '../../utils/request/deadline';
 import { debugLog } from '../../utils/request/debug_log';
 import { Services } from '../../utils/services';
@@ -26,6 +27,7 @@ function logFailure(step: string, error: unknown): void {
  * the screen has gone are dropped.
  */
 export function useUsageState() {
+  const videos = useAppDeps().videos ?? Services;
   const [state, setState] = useState<UsageState>(initialUsageState);
   // Scroll ends read the latest state at once, before React has redrawn.
   const current = useRef(state);
@@ -47,7 +49,7 @@ export function useUsageState() {
       let page;
       try {
         page = await untilDeadline(
-          Services.getVideosList(youtube_api_key, _nextPageToken, _playListId, { deadline }),
+          videos.getVideosList(youtube_api_key, _nextPageToken, _playListId, { deadline }),
           deadline,
         );
       } catch (error) {
@@ -59,7 +61,7 @@ export function useUsageState() {
       debugLog(`videos: ${current.current._videosList.items.length}`);
       debugLog(`_nextPageToken ${current.current._nextPageToken}`);
     },
-    [dispatch],
+    [dispatch, videos],
   );
 
   /**
@@ -72,14 +74,14 @@ export function useUsageState() {
       let step = from;
       try {
         if (step === 'key') {
-          const key = await untilDeadline(Services.getYoutubeKey({ deadline }), deadline);
+          const key = await untilDeadline(videos.getYoutubeKey({ deadline }), deadline);
           if (!mounted.current) return;
           dispatch({ type: 'keyFetched', key });
           step = 'channel';
         }
         if (step === 'channel') {
           const info = await untilDeadline(
-            Services.getChannelInfo(current.current.youtube_api_key ?? '', { deadline }),
+            videos.getChannelInfo(current.current.youtube_api_key ?? '', { deadline }),
             deadline,
           );
           if (!mounted.current) return;
@@ -96,7 +98,7 @@ export function useUsageState() {
         dispatch({ type: 'startupFailed', step });
       }
     },
-    [dispatch, _loadVideos],
+    [dispatch, _loadVideos, videos],
   );
 
   const _getChannelInfo = useCallback(() => runStartup('key'), [runStartup]);

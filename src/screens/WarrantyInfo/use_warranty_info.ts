@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
+import { useAppDeps, type AppDeps } from '../../app_deps';
 import { confirmationSender } from '../../esms/confirmation_sender';
-import { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
-import { serviceSettings } from '../../service_settings';
 import {
   displayDialogChoice,
   displayDialogOKCallBack,
@@ -12,7 +11,7 @@ import {
 import { deadlineIn } from '../../utils/request/deadline';
 import { debugLog } from '../../utils/request/debug_log';
 import { failureKind } from '../../utils/request/failure_kind';
-import { getInstance, openedInstance, type KeyValueStore } from '../../utils/store/key_value_store';
+import type { KeyValueStore } from '../../utils/store/key_value_store';
 import { watchStoredProduct } from '../../utils/store/product_still_stored';
 import { setConsent } from '../../utils/store/store_consent';
 import { getDraft, removeDraft, setDraft } from '../../utils/store/store_draft';
@@ -48,22 +47,15 @@ export type WarrantyInfoForm = Readonly<{
   requestActiveProduct: (context: DialogContext) => void;
 }>;
 
-function createClients() {
-  return {
-    warranty: new http_service(
-      serviceSettings().warrantyServerBase + '/getProductforMobile.php?' + 'code=',
-      'httpService:',
-    ),
-    sendSms: confirmationSender(),
-  };
+function clientsOf(deps: AppDeps) {
+  return { warranty: deps.warranty, sendSms: deps.sendConfirmation ?? confirmationSender() };
 }
 
 /**
  * What keeps the form's draft: the store (open once the home screen is drawn) and whether the
  * product is still the stored one, for a form whose entries can be sent at all.
  */
-function draftKeeping(product: productObject | null) {
-  const prefs = openedInstance();
+function draftKeeping(product: productObject | null, prefs: KeyValueStore | null) {
   if (!product || !prefs) return null;
   return { prefs, code: product.productcode, stillCurrent: watchStoredProduct(prefs, product) };
 }
@@ -72,11 +64,12 @@ type DraftKeeping = { prefs: KeyValueStore; code: string; stillCurrent: () => bo
 
 /** The registration form's state and operations; the view only draws and forwards taps. */
 export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm {
-  const [keeping] = useState<DraftKeeping | null>(() => draftKeeping(product));
+  const deps = useAppDeps();
+  const [keeping] = useState<DraftKeeping | null>(() => draftKeeping(product, deps.store.opened()));
   const [created] = useState(() =>
     createWarrantyInfo(product, keeping ? getDraft(keeping.prefs, keeping.code) : null),
   );
-  const [clients] = useState(createClients);
+  const [clients] = useState(() => clientsOf(deps));
   const [state, dispatch] = useReducer(warrantyInfoReducer, created.state);
   const [focusRequest, setFocusRequest] = useState<FocusRequest | null>(null);
   // Once activated, what is typed is no draft of anything still to send.
@@ -233,7 +226,7 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
       // as long as the product is still the app's.
       life.start(
         async () => {
-          const prefs = await getInstance();
+          const prefs = await deps.store.instance();
           const stillCurrent = product ? watchStoredProduct(prefs, product) : () => false;
           return submit({
             state,
@@ -285,7 +278,7 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
         },
       );
     },
-    [clients, life],
+    [clients, life, deps],
   );
 
   return {

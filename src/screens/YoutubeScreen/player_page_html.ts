@@ -1,4 +1,5 @@
 import { PLAYER_PAGE_ORIGIN } from '../../app_identity';
+import { parseJsonObject, type JsonObject } from '../../myObject/decode';
 import type { PlayerVars } from './player_options';
 
 /** The page's own address: the app's origin, never YouTube's. */
@@ -103,26 +104,23 @@ function finite(value: unknown): number | null {
 
 /** Reads a message of the page; anything else (another script's message) gives null. */
 export function decodePlayerMessage(text: string): PlayerMessage | null {
-  let raw: unknown;
+  let raw: JsonObject;
   try {
-    raw = JSON.parse(text);
+    raw = parseJsonObject(text);
   } catch {
     return null;
   }
-  if (typeof raw !== 'object' || raw === null || !('type' in raw)) return null;
   switch (raw.type) {
     case 'ready':
       return { type: 'ready' };
     case 'unavailable':
       return { type: 'unavailable' };
     case 'error': {
-      const code = 'code' in raw ? finite(raw.code) : null;
+      const code = finite(raw.code);
       return code === null ? null : { type: 'error', code };
     }
     case 'fullscreen':
-      return 'active' in raw && typeof raw.active === 'boolean'
-        ? { type: 'fullscreen', active: raw.active }
-        : null;
+      return typeof raw.active === 'boolean' ? { type: 'fullscreen', active: raw.active } : null;
     default:
       return null;
   }

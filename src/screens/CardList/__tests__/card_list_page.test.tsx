@@ -12,12 +12,13 @@ import { MAX_SHOWN_TEXT } from '../../../utils/ui/server_text';
 import { rememberCard } from '../../../utils/store/store_cards';
 import { getProductInfor } from '../../../utils/store_product';
 import { forgetEveryCard } from '../../../test_support/cards';
+import { warrantyStandIn } from '../../../test_support/stand_ins';
 import { CardList } from '../card_list_page';
 
 // The lookups at start are tested on their own; here they never answer.
-jest.mock('../../../httpService/http_service', () => ({
-  http_service: jest.fn(() => ({ getProductInformation: () => new Promise(() => undefined) })),
-}));
+const deps = {
+  warranty: warrantyStandIn({ getProductInformation: () => new Promise(() => undefined) }),
+};
 
 const camera = productObject.fromMap({
   status: 1,
@@ -41,7 +42,7 @@ async function showList(cards: productObject[]) {
   const prefs = await getInstance();
   await forgetEveryCard(prefs);
   for (const card of cards) rememberCard(prefs, card);
-  const result = render(<CardList />, { route: '/cards' });
+  const result = render(<CardList />, { deps, route: '/cards' });
   await act(async () => {});
   return { prefs, ...result };
 }

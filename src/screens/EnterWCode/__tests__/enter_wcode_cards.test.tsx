@@ -4,12 +4,11 @@ import { getInstance } from '../../../utils/store/key_value_store';
 import { getCards, MAX_CARDS, rememberCard } from '../../../utils/store/store_cards';
 import { getProductInfor, removeStoreProduct } from '../../../utils/store_product';
 import { forgetEveryCard } from '../../../test_support/cards';
+import { warrantyStandIn } from '../../../test_support/stand_ins';
 import { EnterWCodePage } from '../enter_wcode_page';
 
-const mockLookup = jest.fn();
-jest.mock('../../../httpService/http_service', () => ({
-  http_service: jest.fn(() => ({ getProductInformation: mockLookup })),
-}));
+const lookup = jest.fn<Promise<productObject>, [string]>();
+const deps = { warranty: warrantyStandIn({ getProductInformation: lookup }) };
 
 const card = (n: number) =>
   productObject.fromMap({ status: 1, id: String(5000 + n), productcode: `TRV2024A${1000 + n}` });
@@ -35,7 +34,7 @@ describe('code entry with the cards a phone holds', () => {
     { what: 'two cards: the list', count: 2, shown: true, routes: ['/', '/cards'] },
   ])('opens, at start, for $what', async ({ count, shown, routes }) => {
     const prefs = await phoneWith(count, shown);
-    const { navigation } = render(<EnterWCodePage />);
+    const { navigation } = render(<EnterWCodePage />, { deps });
     await act(async () => {});
     expect(stackRoutes(navigation)).toEqual(routes);
     if (count === 1) expect(getProductInfor(prefs)?.productcode).toBe('TRV2024A1001');
@@ -43,9 +42,9 @@ describe('code entry with the cards a phone holds', () => {
 
   it(`lets the oldest of ${MAX_CARDS} go for a new one, and says which`, async () => {
     const prefs = await phoneWith(MAX_CARDS, true);
-    mockLookup.mockResolvedValue(card(99));
+    lookup.mockResolvedValue(card(99));
     // Opened from the list to add a card: the cards held do not move it on.
-    const { navigation } = render(<EnterWCodePage />, { route: '/add' });
+    const { navigation } = render(<EnterWCodePage />, { deps, route: '/add' });
     await act(async () => {});
     expect(stackRoutes(navigation)).toEqual(['/add']);
     fireEvent.changeText(screen.getByTestId('code-field'), 'TRV2024A1099');

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { chooseInDialogAsRead } from '../../../test_support/dialog_steps';
-import { http_service } from '../../../httpService/http_service';
 import { DecodeError } from '../../../myObject/decode';
 import { productObject } from '../../../myObject/productObject';
 import {
@@ -20,6 +19,7 @@ import { Home } from '../../HomePage/home_page';
 import { FORGET_ANSWER } from '../../HomePage/home_state';
 import { EnterWCodePage } from '../enter_wcode_page';
 import { forgetEveryCard } from '../../../test_support/cards';
+import { warrantyStandIn } from '../../../test_support/stand_ins';
 
 jest.mock('../../Usage/usage_page', () => ({
   Usage: jest.requireActual('../../../test_support/home_pages').MockUsage,
@@ -29,20 +29,20 @@ jest.mock('../../WarrantyInfo/warranty_info', () => ({
 }));
 
 type Lookup = { code: string; resolve: (r: productObject) => void; reject: (e: Error) => void };
-const mockLookups: Lookup[] = [];
+const lookups: Lookup[] = [];
 
-jest.mock('../../../httpService/http_service', () => ({
-  http_service: jest.fn().mockImplementation(() => ({
-    getProductInformation: (code: string) =>
-      new Promise((resolve, reject) => mockLookups.push({ code, resolve, reject })),
-  })),
-}));
+const deps = {
+  warranty: warrantyStandIn({
+    getProductInformation: (code) =>
+      new Promise((resolve, reject) => lookups.push({ code, resolve, reject })),
+  }),
+};
 
 const record = (status: number, producTypeName: string) =>
   productObject.fromMap({ status, producTypeName, productcode: 'FROM-SERVER', nameCustomer: 'An' });
 
 async function startPage() {
-  const result = render(<EnterWCodePage />);
+  const result = render(<EnterWCodePage />, { deps });
   // Let the store check of creation finish.
   await act(async () => {});
   return result;
@@ -55,15 +55,14 @@ function typeAndTap(code: string) {
 
 async function answer(index: number, outcome: productObject | Error) {
   await act(async () => {
-    const lookup = mockLookups[index]!;
+    const lookup = lookups[index]!;
     if (outcome instanceof Error) lookup.reject(outcome);
     else lookup.resolve(outcome);
   });
 }
 
 beforeEach(async () => {
-  mockLookups.length = 0;
-  jest.mocked(http_service).mockClear();
+  lookups.length = 0;
   await forgetEveryCard(await getInstance());
 });
 
@@ -92,13 +91,7 @@ describe('EnterWCodePage', () => {
       await startPage();
       typeAndTap(code);
       expect(screen.queryByTestId('code-error') !== null).toBe(!sends);
-      expect(mockLookups.map((l) => l.code)).toEqual(sends ? [sent ?? code] : []);
-      if (sends) {
-        expect(http_service).toHaveBeenCalledWith(
-          'http://127.0.0.1:8781/getProductforMobile.php?code=',
-          'httpService:',
-        );
-      }
+      expect(lookups.map((l) => l.code)).toEqual(sends ? [sent ?? code] : []);
     },
   );
 
@@ -193,7 +186,7 @@ describe('EnterWCodePage', () => {
     // The field keeps the blanks of a paste; the lookup sends the code without them.
     typeAndTap('  TRV2024A0001 ');
     fireEvent(screen.getByTestId('code-field'), 'pressIn');
-    expect(mockLookups.map((l) => l.code)).toEqual(['TRV2024A0001']);
+    expect(lookups.map((l) => l.code)).toEqual(['TRV2024A0001']);
     expect(screen.getByTestId('code-field')).toHaveDisplayValue('  TRV2024A0001 ');
     await answer(0, record(1, ''));
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/', '/homepage']));
@@ -212,7 +205,7 @@ describe('EnterWCodePage', () => {
     expect(screen.getByTestId('activate-button-pending')).toBeOnTheScreen();
     // Another card's code typed while the first lookup is out frees the button for it.
     typeAndTap('TRV2024A0005');
-    expect(mockLookups.map((l) => l.code)).toEqual(['TRV2024A0001', 'TRV2024A0005']);
+    expect(lookups.map((l) => l.code)).toEqual(['TRV2024A0001', 'TRV2024A0005']);
     const records = [
       productObject.fromMap({ status: 1, id: '5012', productcode: 'X' }),
       productObject.fromMap({ status: 1, id: '5016', productcode: 'X' }),
@@ -263,7 +256,7 @@ describe('EnterWCodePage', () => {
     fireEvent.press(screen.getByTestId('activate-button'));
     fireEvent.press(screen.getByTestId('activate-button'));
     fireEvent(screen.getByTestId('code-field'), 'submitEditing');
-    expect(mockLookups).toHaveLength(1);
+    expect(lookups).toHaveLength(1);
     const button = screen.getByTestId('activate-button');
     expect(button).toBeDisabled();
     expect(button).toBeBusy();
@@ -279,11 +272,11 @@ describe('EnterWCodePage', () => {
     expect(screen.getByTestId('code-error')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('code-field'), 'TRV2024A0001');
     fireEvent(screen.getByTestId('code-field'), 'submitEditing');
-    expect(mockLookups.map((l) => l.code)).toEqual(['TRV2024A0001']);
+    expect(lookups.map((l) => l.code)).toEqual(['TRV2024A0001']);
   });
 
   it('is the only screen again after "Thoát" above it, with its field emptied', async () => {
-    const { navigation } = render(<EnterWCodePage />, { screens: { '/homepage': Home } });
+    const { navigation } = render(<EnterWCodePage />, { deps, screens: { '/homepage': Home } });
     await act(async () => {});
     typeAndTap('TRV2024A0001');
     await answer(0, record(1, ''));
@@ -308,10 +301,10 @@ describe('EnterWCodePage', () => {
   ])('stays on code entry when the stored text $what, and looks nothing up', async ({ text }) => {
     // Written raw, as an older or damaged install might have left it.
     void (await getInstance()).setString('PRODUCT_INFOR', text);
-    const { navigation } = render(<EnterWCodePage />, { screens: { '/homepage': Home } });
+    const { navigation } = render(<EnterWCodePage />, { deps, screens: { '/homepage': Home } });
     await act(async () => {});
     expect(stackRoutes(navigation)).toEqual(['/']);
     expect(screen.getByTestId('code-field')).toBeOnTheScreen();
-    expect(mockLookups).toEqual([]);
+    expect(lookups).toEqual([]);
   });
 });

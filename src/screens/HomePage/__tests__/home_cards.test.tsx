@@ -6,18 +6,21 @@ import { getCards, rememberCard, showCard } from '../../../utils/store/store_car
 import { getDraft, setDraft } from '../../../utils/store/store_draft';
 import { getProductInfor } from '../../../utils/store_product';
 import { forgetEveryCard } from '../../../test_support/cards';
+import { warrantyStandIn } from '../../../test_support/stand_ins';
 import { Home } from '../home_page';
 import { FORGET_ANSWER } from '../home_state';
 
-jest.mock('../../../httpService/http_service', () => ({
-  http_service: jest.fn(() => ({ getProductInformation: () => new Promise(() => undefined) })),
-}));
 jest.mock('../../Usage/usage_page', () => ({
   Usage: jest.requireActual('../../../test_support/home_pages').MockUsage,
 }));
 jest.mock('../../WarrantyInfo/warranty_info', () => ({
   WarrantyInfo: jest.requireActual('../../../test_support/home_pages').MockWarrantyInfo,
 }));
+
+// The lookup at start never answers: these tests are about the cards already held.
+const deps = {
+  warranty: warrantyStandIn({ getProductInformation: () => new Promise(() => undefined) }),
+};
 
 const card = (productcode: string, producTypeName: string) =>
   productObject.fromMap({
@@ -40,7 +43,7 @@ async function startHome(cards: productObject[]) {
     rememberCard(prefs, c);
     void setDraft(prefs, c.productcode, typed);
   }
-  const result = render(<Home />, { route: '/homepage' });
+  const result = render(<Home />, { deps, route: '/homepage' });
   await act(async () => {});
   return { prefs, ...result };
 }

@@ -2,17 +2,20 @@ import { productObject } from '../../../myObject/productObject';
 import { act, render, screen, stackRoutes, waitFor } from '../../../test_support/test_utils';
 import { getInstance } from '../../../utils/store/key_value_store';
 import * as storeProduct from '../../../utils/store_product';
+import { warrantyStandIn } from '../../../test_support/stand_ins';
 import { Home } from '../home_page';
 
-jest.mock('../../../httpService/http_service', () => ({
-  http_service: jest.fn(() => ({ getProductInformation: () => new Promise(() => undefined) })),
-}));
 jest.mock('../../Usage/usage_page', () => ({
   Usage: jest.requireActual('../../../test_support/home_pages').MockUsage,
 }));
 jest.mock('../../WarrantyInfo/warranty_info', () => ({
   WarrantyInfo: jest.requireActual('../../../test_support/home_pages').MockWarrantyInfo,
 }));
+
+// The lookup at start never answers: these tests are about the cards already held.
+const deps = {
+  warranty: warrantyStandIn({ getProductInformation: () => new Promise(() => undefined) }),
+};
 
 const card = (productcode: string, id: string, activated: boolean) =>
   productObject.fromMap({
@@ -42,7 +45,11 @@ async function startWith(stored: productObject) {
   jest.spyOn(storeProduct, 'productStoredThisRun').mockReturnValue(true);
   const prefs = await getInstance();
   void storeProduct.setProductInfor(prefs, stored);
-  const result = render(<Home />, { route: '/homepage', screens: { '/': () => null } });
+  const result = render(<Home />, {
+    deps,
+    route: '/homepage',
+    screens: { '/': () => null },
+  });
   await act(async () => {});
   return { prefs, ...result };
 }

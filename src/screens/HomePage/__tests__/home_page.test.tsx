@@ -1,6 +1,7 @@
 import { chooseInDialogAsRead } from '../../../test_support/dialog_steps';
 import { productObject } from '../../../myObject/productObject';
 import { act, fireEvent, render, screen, stackRoutes } from '../../../test_support/test_utils';
+import type { StandIns } from '../../../test_support/stand_ins';
 import * as keyValueStore from '../../../utils/store/key_value_store';
 import {
   getProductInfor,
@@ -33,8 +34,8 @@ async function store(record: productObject | null) {
   return prefs;
 }
 
-async function startHome() {
-  const result = render(<Home />, { route: '/homepage' });
+async function startHome(deps?: StandIns) {
+  const result = render(<Home />, { deps, route: '/homepage' });
   await act(async () => {});
   return result;
 }
@@ -196,8 +197,8 @@ describe('Home', () => {
   });
 
   it('shows the code entry page when the store cannot be opened', async () => {
-    jest.spyOn(keyValueStore, 'getInstance').mockRejectedValue(new Error('locked'));
-    await startHome();
+    const locked = () => Promise.reject(new Error('locked'));
+    await startHome({ store: { instance: locked, opened: () => null } });
     expect(screen.queryByTestId('home-progress')).toBeNull();
     expect(selectedTab()).toEqual([3]);
     expect(screen.getByTestId('code-field')).toBeOnTheScreen();

@@ -2,18 +2,18 @@ import { productObject } from '../../../myObject/productObject';
 import { act, render, screen, waitFor } from '../../../test_support/test_utils';
 import { getInstance } from '../../../utils/store/key_value_store';
 import * as storeProduct from '../../../utils/store_product';
+import { warrantyStandIn } from '../../../test_support/stand_ins';
 import { Home } from '../home_page';
 
-const mockLookup = jest.fn();
-jest.mock('../../../httpService/http_service', () => ({
-  http_service: jest.fn(() => ({ getProductInformation: mockLookup })),
-}));
 jest.mock('../../Usage/usage_page', () => ({
   Usage: jest.requireActual('../../../test_support/home_pages').MockUsage,
 }));
 jest.mock('../../WarrantyInfo/warranty_info', () => ({
   WarrantyInfo: jest.requireActual('../../../test_support/home_pages').MockWarrantyInfo,
 }));
+
+const lookup = jest.fn<Promise<productObject>, [string, object?]>();
+const deps = { warranty: warrantyStandIn({ getProductInformation: lookup }) };
 
 const notActivated = productObject.fromMap({ status: 1, id: '5012', productcode: 'TRV2024A0001' });
 const activated = productObject.fromMap({
@@ -34,20 +34,20 @@ async function startWith(stored: productObject, storedThisRun = false) {
   jest.spyOn(storeProduct, 'productStoredThisRun').mockReturnValue(storedThisRun);
   const prefs = await getInstance();
   void prefs.setString('PRODUCT_INFOR', stored.toJson());
-  render(<Home />, { route: '/homepage' });
+  render(<Home />, { deps, route: '/homepage' });
   await act(async () => {});
   return prefs;
 }
 
-beforeEach(() => mockLookup.mockReset());
+beforeEach(() => lookup.mockReset());
 afterEach(() => jest.restoreAllMocks());
 
 describe('the home screen at start', () => {
   it('follows a stored product that the server has activated since', async () => {
-    mockLookup.mockResolvedValue(activated);
+    lookup.mockResolvedValue(activated);
     const prefs = await startWith(notActivated);
     await waitFor(() => expect(selected()).toEqual([0]));
-    expect(mockLookup).toHaveBeenCalledWith('TRV2024A0001', {});
+    expect(lookup).toHaveBeenCalledWith('TRV2024A0001', {});
     expect(screen.getByText('Ngày Kích Hoạt: 20/12/2026 10:00')).toBeOnTheScreen();
     const stored = storeProduct.getProductInfor(prefs);
     expect([stored?.productcode, stored?.dateActive]).toEqual(['TRV2024A0001', '365 ngày']);
@@ -61,10 +61,10 @@ describe('the home screen at start', () => {
       answer: () => Promise.resolve(productObject.fromMap({ ...activated.toMap(), id: '9' })),
     },
   ])('keeps the form when the lookup is $what', async ({ answer }) => {
-    mockLookup.mockImplementation(answer);
+    lookup.mockImplementation(answer);
     const prefs = await startWith(notActivated);
     await act(async () => {});
-    expect(mockLookup).toHaveBeenCalledTimes(1);
+    expect(lookup).toHaveBeenCalledTimes(1);
     expect(selected()).toEqual([2]);
     expect(storeProduct.getProductInfor(prefs)?.equals(notActivated)).toBe(true);
   });
@@ -75,12 +75,12 @@ describe('the home screen at start', () => {
   ])('asks nothing for $what', async ({ stored, storedThisRun }) => {
     await startWith(stored, storedThisRun);
     await act(async () => {});
-    expect(mockLookup).not.toHaveBeenCalled();
+    expect(lookup).not.toHaveBeenCalled();
   });
 
   it('brings nothing back when the product was forgotten before the reply', async () => {
     let answer!: (p: productObject) => void;
-    mockLookup.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    lookup.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const prefs = await startWith(notActivated);
     void storeProduct.removeStoreProduct(prefs);
     await act(async () => answer(activated));

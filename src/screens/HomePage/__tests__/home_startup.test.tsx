@@ -23,11 +23,12 @@ it('shows progress with the tab bar until the pages exist; a tap meanwhile only 
     }),
   );
   let open!: (p: keyValueStore.KeyValueStore) => void;
-  jest
-    .spyOn(keyValueStore, 'getInstance')
+  const instance = jest
+    .fn(keyValueStore.getInstance)
     .mockReturnValueOnce(new Promise((resolve) => (open = resolve)));
+  const store = { instance, opened: keyValueStore.openedInstance };
 
-  const { navigation } = render(<Home />, { route: '/homepage' });
+  const { navigation } = render(<Home />, { deps: { store }, route: '/homepage' });
   expect(screen.getByTestId('home-progress')).toBeOnTheScreen();
   expect(screen.getByTestId('tab-0')).toBeSelected();
 

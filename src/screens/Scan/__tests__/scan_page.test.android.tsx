@@ -1,7 +1,6 @@
 import * as Haptics from 'expo-haptics';
 import { Linking } from 'react-native';
 
-import { http_service } from '../../../httpService/http_service';
 import {
   act,
   fireEvent,
@@ -16,6 +15,7 @@ import { getProductInfor } from '../../../utils/store_product';
 import { EnterWCodePage } from '../../EnterWCode/enter_wcode_page';
 import { ScanPage } from '../scan_page';
 import { forgetEveryCard } from '../../../test_support/cards';
+import { warrantyStandIn } from '../../../test_support/stand_ins';
 
 type CameraProps = {
   onBarcodeScanned?: (result: { data: string; type: string }) => void;
@@ -49,23 +49,23 @@ jest.mock('expo-haptics', () => ({
   performAndroidHapticsAsync: jest.fn(async () => undefined),
 }));
 
-const mockLookups: string[] = [];
-const mockReplies: ((record: unknown) => void)[] = [];
-jest.mock('../../../httpService/http_service', () => ({
-  http_service: jest.fn().mockImplementation(() => ({
-    getProductInformation: (code: string) => {
-      mockLookups.push(code);
-      return new Promise((resolve) => mockReplies.push(resolve));
+const lookups: string[] = [];
+const replies: ((record: productObject) => void)[] = [];
+const deps = {
+  warranty: warrantyStandIn({
+    getProductInformation: (code) => {
+      lookups.push(code);
+      return new Promise((resolve) => replies.push(resolve));
     },
-  })),
-}));
+  }),
+};
 
 const { Camera } = jest.requireMock('expo-camera') as {
   Camera: { requestCameraPermissionsAsync: jest.Mock };
 };
 
 async function openScannerFromCodeEntry() {
-  const result = render(<EnterWCodePage />, { screens: { '/scan': ScanPage } });
+  const result = render(<EnterWCodePage />, { deps, screens: { '/scan': ScanPage } });
   await act(async () => {});
   return result;
 }
@@ -82,9 +82,8 @@ function read(data: string) {
 beforeEach(async () => {
   mockCamera.props = null;
   mockCamera.permission = { granted: true };
-  mockLookups.length = 0;
-  mockReplies.length = 0;
-  jest.mocked(http_service).mockClear();
+  lookups.length = 0;
+  replies.length = 0;
   Camera.requestCameraPermissionsAsync.mockClear();
   jest.mocked(Haptics.performAndroidHapticsAsync).mockClear();
   await forgetEveryCard(await getInstance());
@@ -116,7 +115,7 @@ describe('scanner', () => {
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
     fireEvent.changeText(screen.getByTestId('code-field'), 'TRV2024A0001');
     fireEvent.press(screen.getByTestId('activate-button'));
-    expect(mockLookups).toEqual(['TRV2024A0001']);
+    expect(lookups).toEqual(['TRV2024A0001']);
   });
 
   it('tells that there is no camera when the preview cannot start', async () => {
@@ -138,7 +137,7 @@ describe('scanner', () => {
     });
     read('TRV2024A0005');
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
-    expect(mockLookups).toEqual(['TRV2023B0002']);
+    expect(lookups).toEqual(['TRV2023B0002']);
     expect(screen.getByTestId('code-field')).toHaveDisplayValue('TRV2023B0002');
     expect(Haptics.performAndroidHapticsAsync).toHaveBeenCalledTimes(1);
   });
@@ -151,10 +150,10 @@ describe('scanner', () => {
       'Mã quét được không phải mã thẻ bảo hành.',
     );
     expect(stackRoutes(navigation)).toEqual(['/', '/scan']);
-    expect(mockLookups).toEqual([]);
+    expect(lookups).toEqual([]);
     read('trevalonbh://bh/TRV2023B0002');
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
-    expect(mockLookups).toEqual(['TRV2023B0002']);
+    expect(lookups).toEqual(['TRV2023B0002']);
   });
 
   it('lets a scan finished while a typed lookup is out replace it', async () => {
@@ -164,14 +163,14 @@ describe('scanner', () => {
     await pressScan();
     read('https://trevalon.example/bh/TRV2023B0002');
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
-    expect(mockLookups).toEqual(['TRV2024A0001', 'TRV2023B0002']);
+    expect(lookups).toEqual(['TRV2024A0001', 'TRV2023B0002']);
     expect(screen.getByTestId('code-field')).toHaveDisplayValue('TRV2023B0002');
 
     // The typed card's late reply changes nothing; the scanned card's opens.
     const found = (code: string) => productObject.fromMap({ status: 1, productcode: code });
-    await act(async () => mockReplies[0]!(found('TRV2024A0001')));
+    await act(async () => replies[0]!(found('TRV2024A0001')));
     expect(stackRoutes(navigation)).toEqual(['/']);
-    await act(async () => mockReplies[1]!(found('TRV2023B0002')));
+    await act(async () => replies[1]!(found('TRV2023B0002')));
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/', '/homepage']));
     expect(getProductInfor(await getInstance())?.productcode).toBe('TRV2023B0002');
   });
@@ -183,7 +182,7 @@ describe('scanner', () => {
     await pressScan();
     read('TRV2023B0002');
     await waitFor(() => expect(screen.getByTestId('code-field')).toBeOnTheScreen());
-    expect(mockLookups).toEqual(['TRV2023B0002']);
+    expect(lookups).toEqual(['TRV2023B0002']);
   });
 
   it('switches the torch', async () => {

@@ -1,3 +1,4 @@
+import type { VideoClient } from '../../../app_deps';
 import type { ChannelInfo } from '../../../myObject/channel_info';
 import type { VideosList } from '../../../myObject/viideos_list';
 import {
@@ -11,19 +12,25 @@ import {
   waitFor,
 } from '../../../test_support/test_utils';
 import { clearDebugLog, debugLogLines } from '../../../utils/request/debug_log';
-import { Services } from '../../../utils/services';
 import { channelReply, playlistPage } from '../../../test_support/guide_fixtures';
+import { videosStandIn } from '../../../test_support/stand_ins';
 import { TITLE_LOADING, TITLE_READY, Usage } from '../usage_page';
 
-jest.mock('../../../utils/services', () => ({
-  Services: { getYoutubeKey: jest.fn(), getChannelInfo: jest.fn(), getVideosList: jest.fn() },
-}));
-
-const getYoutubeKey = jest.mocked(Services.getYoutubeKey);
+const getYoutubeKey = jest.fn<
+  ReturnType<VideoClient['getYoutubeKey']>,
+  Parameters<VideoClient['getYoutubeKey']>
+>();
 // Every request goes out bounded by the deadline of the action that made it.
 const WITHIN_DEADLINE = { deadline: { at: expect.any(Number) } };
-const getChannelInfo = jest.mocked(Services.getChannelInfo);
-const getVideosList = jest.mocked(Services.getVideosList);
+const getChannelInfo = jest.fn<
+  ReturnType<VideoClient['getChannelInfo']>,
+  Parameters<VideoClient['getChannelInfo']>
+>();
+const getVideosList = jest.fn<
+  ReturnType<VideoClient['getVideosList']>,
+  Parameters<VideoClient['getVideosList']>
+>();
+const deps = { videos: videosStandIn({ getYoutubeKey, getChannelInfo, getVideosList }) };
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 
@@ -91,7 +98,7 @@ async function step(work: () => unknown) {
 }
 
 async function renderReady() {
-  const result = render(<Usage />);
+  const result = render(<Usage />, { deps });
   await waitFor(() => expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_READY));
   await settle();
   return result;
@@ -113,7 +120,7 @@ describe('start-up', () => {
     getChannelInfo.mockReturnValue(channel.promise);
     getVideosList.mockReturnValue(page.promise);
 
-    render(<Usage />);
+    render(<Usage />, { deps });
     expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_LOADING);
     expect(screen.getByTestId('usage-progress')).toBeOnTheScreen();
     expect(rowCount()).toBe(0);
@@ -200,7 +207,7 @@ describe('start-up', () => {
       serveChannel();
       servePages(twentyVideos());
       arrange();
-      render(<Usage />);
+      render(<Usage />, { deps });
       await act(async () => {
         await new Promise((r) => setTimeout(r, 20));
       });
@@ -235,7 +242,7 @@ describe('start-up', () => {
       getYoutubeKey.mockImplementation(() => slow('KEY-1'));
       getChannelInfo.mockImplementation(() => slow(channelReply()));
       getVideosList.mockImplementation(() => slow(playlistPage(0, 8, 'T8')));
-      render(<Usage />);
+      render(<Usage />, { deps });
       await act(() => jest.advanceTimersByTimeAsync(19_999));
       expect(screen.queryByTestId('usage-failure')).toBeNull();
       await act(() => jest.advanceTimersByTimeAsync(1));
@@ -255,7 +262,7 @@ describe('start-up', () => {
     serveChannel();
     getVideosList.mockReturnValue(page.promise);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { unmount } = render(<Usage />);
+    const { unmount } = render(<Usage />, { deps });
     await waitFor(() => expect(getVideosList).toHaveBeenCalled());
     unmount();
     await act(async () => page.resolve(playlistPage(0, 8, 'T8')));
@@ -404,7 +411,7 @@ describe('navigation', () => {
   ])('has no back arrow $what', async ({ beneath }) => {
     serveChannel();
     servePages(twentyVideos());
-    const { navigation } = render(<></>, { screens: { '/homepage': Usage } });
+    const { navigation } = render(<></>, { deps, screens: { '/homepage': Usage } });
     if (beneath) await act(async () => navigation.navigate('/homepage'));
     else await act(async () => navigation.reset({ index: 0, routes: [{ name: '/homepage' }] }));
     await waitFor(() => expect(screen.getByTestId('usage-title')).toHaveTextContent(TITLE_READY));

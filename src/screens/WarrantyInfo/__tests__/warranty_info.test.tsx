@@ -3,8 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
 import { colors } from '../../../constant_theme';
-import { confirmationSender } from '../../../esms/confirmation_sender';
-import { http_service } from '../../../httpService/http_service';
+import { gatewaySender } from '../../../esms/confirmation_sender';
 import { DecodeError } from '../../../myObject/decode';
 import { esms_result_object } from '../../../myObject/esms_result_object';
 import { productObject } from '../../../myObject/productObject';
@@ -43,14 +42,8 @@ const mockWarranty = {
 };
 const mockSms = { send_sms: jest.fn() };
 
-jest.mock('../../../httpService/http_service', () => ({
-  http_service: jest.fn(() => mockWarranty),
-}));
 // The form texts through the gateway directly here; the relay's road is tested on its own.
-jest.mock('../../../esms/confirmation_sender', () => {
-  const actual = jest.requireActual('../../../esms/confirmation_sender');
-  return { ...actual, confirmationSender: jest.fn(() => actual.gatewaySender(mockSms)) };
-});
+const deps = { warranty: mockWarranty, sendConfirmation: gatewaySender(mockSms) };
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 function deferred<T>(): Deferred<T> {
@@ -113,7 +106,7 @@ async function fillIn() {
 }
 
 async function renderForm(product: productObject | null = newProduct) {
-  render(<WarrantyInfo product={product} />);
+  render(<WarrantyInfo product={product} />, { deps });
   await flush();
 }
 
@@ -168,13 +161,6 @@ describe('the form for a product still to be registered', () => {
     expect(screen.getByTestId('model-dropdown')).toHaveTextContent('TÊN XE');
     expect(screen.getByTestId('submit-button')).toBeOnTheScreen();
     expect(mockWarranty.getCarBrand).toHaveBeenCalledTimes(1);
-    expect(http_service).toHaveBeenCalledWith(
-      'http://127.0.0.1:8781/getProductforMobile.php?code=',
-      'httpService:',
-    );
-    // The build's settings pick the relay or the gateway once, when the form is made.
-    expect(confirmationSender).toHaveBeenCalledWith();
-    expect(confirmationSender).toHaveBeenCalledTimes(1);
   });
 
   it('offers the placeholders until the lists arrive, then the server’s names', async () => {
@@ -726,6 +712,7 @@ describe('submitting', () => {
       <Switcher>
         <WarrantyInfo product={newProduct} />
       </Switcher>,
+      { deps },
     );
     await flush();
     await fillIn();
