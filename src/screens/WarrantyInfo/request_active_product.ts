@@ -159,13 +159,15 @@ export async function requestActiveProduct(deps: SubmitDeps): Promise<SubmitOutc
   try {
     reply = await untilDeadline(
       deps.warrantyClient.activeProduct(
-        submission.product.id,
-        String(submission.vehicleId),
-        submission.name,
-        submission.address,
-        submission.phone,
-        submission.email,
-        submission.licensePlates,
+        {
+          idproduct: submission.product.id,
+          idvehile: String(submission.vehicleId),
+          name: submission.name,
+          address: submission.address,
+          phone: submission.phone,
+          email: submission.email,
+          licensePlates: submission.licensePlates,
+        },
         { deadline: deps.deadline },
       ),
       deps.deadline,

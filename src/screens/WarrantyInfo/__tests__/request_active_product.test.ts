@@ -132,13 +132,15 @@ describe('the activation road', () => {
     await expect(requestActiveProduct(d)).resolves.toBe('activated');
 
     expect(warrantyClient.activeProduct.mock.calls[0]).toEqual([
-      '5012',
-      '102',
-      'Nguyễn Văn Bình',
-      '5 Lý Thái Tổ',
-      '0987654321',
-      'binh@example.vn',
-      '30A-678.90',
+      {
+        idproduct: '5012',
+        idvehile: '102',
+        name: 'Nguyễn Văn Bình',
+        address: '5 Lý Thái Tổ',
+        phone: '0987654321',
+        email: 'binh@example.vn',
+        licensePlates: '30A-678.90',
+      },
       { deadline: d.deadline },
     ]);
     expect(warrantyClient.getProductInformation.mock.calls).toEqual([

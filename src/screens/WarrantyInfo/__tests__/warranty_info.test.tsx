@@ -536,16 +536,16 @@ describe('submitting', () => {
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
 
-    expect(mockWarranty.activeProduct.mock.calls.map((c) => c.slice(0, 7))).toEqual([
-      [
-        '5012',
-        '102',
-        'Nguyễn Văn Bình',
-        '5 Lý Thái Tổ & Hàng Bài',
-        '0987654321',
-        'binh@example.vn',
-        '30A-678.90',
-      ],
+    expect(mockWarranty.activeProduct.mock.calls.map((c) => c[0])).toEqual([
+      {
+        idproduct: '5012',
+        idvehile: '102',
+        name: 'Nguyễn Văn Bình',
+        address: '5 Lý Thái Tổ & Hàng Bài',
+        phone: '0987654321',
+        email: 'binh@example.vn',
+        licensePlates: '30A-678.90',
+      },
     ]);
     expect(mockSms.send_sms.mock.calls.map((c) => c.slice(0, 2))).toEqual(
       smsSent ? [[phone, 'TRV2024A0001']] : [],
@@ -598,11 +598,11 @@ describe('submitting', () => {
       await flush();
       await act(async () => activation.resolve(new server_response_object(1, 'Thành công')));
 
-      expect(mockWarranty.activeProduct.mock.calls[0]?.slice(2, 5)).toEqual([
-        'Nguyễn Văn Bình',
-        '5 Lý Thái Tổ & Hàng Bài',
-        sent,
-      ]);
+      expect(mockWarranty.activeProduct.mock.calls[0]?.[0]).toMatchObject({
+        name: 'Nguyễn Văn Bình',
+        address: '5 Lý Thái Tổ & Hàng Bài',
+        phone: sent,
+      });
       expect(mockSms.send_sms.mock.calls.map((c) => c.slice(0, 2))).toEqual([
         [sent, 'TRV2024A0001'],
       ]);
@@ -1028,7 +1028,7 @@ describe('a refused entry', () => {
     // The e-mail was left empty, which it may be.
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
-    expect(mockWarranty.activeProduct.mock.calls[0]?.[5]).toBe('');
+    expect(mockWarranty.activeProduct.mock.calls[0]?.[0].email).toBe('');
   });
 
   // The browser's focus is what a keyboard and a screen reader follow; the phone's is its twin's.
@@ -1100,11 +1100,11 @@ describe('typed entries', () => {
     fireEvent.press(consentBox());
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
-    expect(mockWarranty.activeProduct.mock.calls[0]?.slice(0, 3)).toEqual([
-      '5012',
-      '102',
-      entries[2],
-    ]);
+    expect(mockWarranty.activeProduct.mock.calls[0]?.[0]).toMatchObject({
+      idproduct: '5012',
+      idvehile: '102',
+      name: entries[2],
+    });
   });
 
   it('are gone once sent with success', async () => {
