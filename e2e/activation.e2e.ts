@@ -75,7 +75,7 @@ describe('a late lookup reply', () => {
     stack.peers.setFailure('product', { kind: 'none' });
     await visible(page, 'activate-button').click();
     await visible(page, 'warranty-info').waitFor();
-    assert.equal(await formRow(page, 0).inputValue(), FRESH_CODE_X9);
+    assert.equal(await formRow(page, 'code').inputValue(), FRESH_CODE_X9);
     assert.deepEqual(await stored(page), {
       ...(await stored(page)),
       id: IDS[FRESH_CODE_X9],
@@ -100,7 +100,7 @@ describe('a late lookup reply', () => {
     await heldRepliesSent(stack);
     await repliesIn(page);
     assert.equal(lookups(), 2);
-    assert.equal(await formRow(page, 0).inputValue(), FRESH_CODE_X9);
+    assert.equal(await formRow(page, 'code').inputValue(), FRESH_CODE_X9);
     const record = await stored(page);
     assert.deepEqual([record.id, record.productcode], [IDS[FRESH_CODE_X9], FRESH_CODE_X9]);
     await stack.shot(page, 'activation-late-reply-dropped');
@@ -170,7 +170,7 @@ describe('an activation whose reply is lost', () => {
     await visible(page, 'submit-button').click();
     assert.equal(await readDialog(page), ACTIVATION_FAILED);
     await visible(page, 'submit-button').waitFor();
-    assert.equal(await formRow(page, 2).inputValue(), CUSTOMER.name, 'nothing typed is lost');
+    assert.equal(await formRow(page, 'name').inputValue(), CUSTOMER.name, 'nothing typed is lost');
     assert.equal(smsSent().length, 0);
     await stack.shot(page, 'activation-failed-try-again');
 
@@ -232,8 +232,8 @@ describe('the status after an activation', () => {
 
     await visible(page, 'tab-2').click();
     await visible(page, 'warranty-info').waitFor();
-    assert.equal(await formRow(page, 2).inputValue(), CUSTOMER.name);
-    assert.equal(await formRow(page, 2).isEditable(), false);
+    assert.equal(await formRow(page, 'name').inputValue(), CUSTOMER.name);
+    assert.equal(await formRow(page, 'name').isEditable(), false);
     assert.equal(await page.getByTestId('submit-button').count(), 0);
     assertOneActivationAndSms(FRESH_CODE_T1);
     assertNoFaults(page);

@@ -164,7 +164,7 @@ describe('an outcome belongs to its card', () => {
     await exitToCodeEntry(page);
     await lookUp(page, FRESH_CODE_X9);
     await visible(page, 'warranty-info').waitFor();
-    assert.equal(await formRow(page, 0).inputValue(), FRESH_CODE_X9);
+    assert.equal(await formRow(page, 'code').inputValue(), FRESH_CODE_X9);
 
     // A's activation completes on the server and its owner is texted; nothing lands on B.
     await waitForCount(() => smsRequests().length, 1, 'SMS requests', slowMs + 5_000);
@@ -188,7 +188,7 @@ describe('an outcome belongs to its card', () => {
     await fillWholeForm(stack, page);
     stack.peers.setFailure('activate', { kind: 'delay', ms: 1_500 });
     await visible(page, 'submit-button').click();
-    await formRow(page, 3).fill('0911222333');
+    await formRow(page, 'phone').fill('0911222333');
     assert.equal(await readDialog(page), TOLD_SENT);
     assert.equal(smsRequests().length, 1);
     assertOneActivationAtMostOneSms(FRESH_CODE_T1);

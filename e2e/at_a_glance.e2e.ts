@@ -15,6 +15,7 @@ import {
   FRESH_CODE_X9,
 } from '../peers/fixture';
 import type { FailureMode } from '../peers/server';
+import type { RowKey } from '../src/screens/WarrantyInfo/form_rows';
 import {
   ARTIFACTS,
   noteShown,
@@ -73,8 +74,8 @@ const shotAtBothSizes = (page: AppPage, name: string, show?: Locator): Promise<v
 const focusedTestId = (page: AppPage): Promise<string | null> =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
-const rowLabel = (page: AppPage, index: number) => visible(page, `warranty-label-${index}`);
-const rowRule = (page: AppPage, index: number) => visible(page, `warranty-rule-${index}`);
+const rowLabel = (page: AppPage, row: RowKey) => visible(page, `warranty-label-${row}`);
+const rowRule = (page: AppPage, row: RowKey) => visible(page, `warranty-rule-${row}`);
 
 /** The accessibility tree under `target`, kept beside the screenshots for a reader to see. */
 async function ariaTree(target: Locator, name: string): Promise<string> {
@@ -105,22 +106,24 @@ describe('every field keeps its name', () => {
   it('shows a filled row’s label above its value, and names each field by it', async () => {
     const page = await openForm(stack, FRESH_CODE_T1);
     await chooseVehicle(page);
-    await formRow(page, 2).fill(CUSTOMER.name);
-    await formRow(page, 3).fill(CUSTOMER.phone);
+    await formRow(page, 'name').fill(CUSTOMER.name);
+    await formRow(page, 'phone').fill(CUSTOMER.phone);
 
     // Read-only rows always, filled ones once they hold text; empty ones show their hint.
-    for (const [index, text] of [
-      [0, 'Mã Kích Hoạt'],
-      [1, 'Model Sản Phẩm'],
-      [2, 'Họ và tên'],
-      [3, 'Số điện thoại'],
-      [9, 'Thời gian bảo hành'],
+    for (const [row, text] of [
+      ['code', 'Mã Kích Hoạt'],
+      ['productType', 'Model Sản Phẩm'],
+      ['name', 'Họ và tên'],
+      ['phone', 'Số điện thoại'],
+      ['warrantyTime', 'Thời gian bảo hành'],
     ] as const) {
-      assert.equal(await rowLabel(page, index).textContent(), text);
+      assert.equal(await rowLabel(page, row).textContent(), text);
     }
-    for (const index of [4, 5, 8]) assert.equal(await rowLabel(page, index).count(), 0);
+    for (const row of ['email', 'licensePlates', 'address'] as const) {
+      assert.equal(await rowLabel(page, row).count(), 0);
+    }
     assert.equal(await visible(page, 'brand-dropdown-label').textContent(), 'Hãng xe');
-    assert.equal(await formRow(page, 4).getAttribute('placeholder'), 'EMAIL');
+    assert.equal(await formRow(page, 'email').getAttribute('placeholder'), 'EMAIL');
 
     const tree = await ariaTree(visible(page, 'warranty-info'), 'form');
     for (const line of [
@@ -140,7 +143,7 @@ describe('every field keeps its name', () => {
     }
     // The drawn labels are not read a second time.
     assert.ok(!/- text: Họ và tên/.test(tree), tree);
-    await shotAtBothSizes(page, 'form-labelled', formRow(page, 3));
+    await shotAtBothSizes(page, 'form-labelled', formRow(page, 'phone'));
     assertNoFaults(page);
   });
 
@@ -150,10 +153,20 @@ describe('every field keeps its name', () => {
     await visible(page, 'basic-info').waitFor();
     await tapTab(page, 2);
     await visible(page, 'warranty-info').waitFor();
-    for (const index of [0, 1, 2, 3, 4, 5, 8, 9]) {
-      assert.equal(await rowLabel(page, index).count(), 1, `row ${index} is named`);
+    const textRows = [
+      'code',
+      'productType',
+      'name',
+      'phone',
+      'email',
+      'licensePlates',
+      'address',
+      'warrantyTime',
+    ] as const;
+    for (const row of textRows) {
+      assert.equal(await rowLabel(page, row).count(), 1, `the ${row} row is named`);
     }
-    assert.equal(await rowLabel(page, 8).textContent(), 'Ngày kích hoạt');
+    assert.equal(await rowLabel(page, 'address').textContent(), 'Ngày kích hoạt');
     assert.equal(await visible(page, 'model-dropdown-label').textContent(), 'Tên xe');
     const tree = await ariaTree(visible(page, 'warranty-info'), 'form-activated');
     for (const line of [
@@ -164,12 +177,12 @@ describe('every field keeps its name', () => {
     ]) {
       assert.ok(tree.includes(`- ${line}`), `the tree holds ${line}:\n${tree}`);
     }
-    assert.equal(await formRow(page, 9).getAttribute('readonly'), '');
-    await shotAtBothSizes(page, 'form-activated', formRow(page, 4));
+    assert.equal(await formRow(page, 'warrantyTime').getAttribute('readonly'), '');
+    await shotAtBothSizes(page, 'form-activated', formRow(page, 'email'));
     await visible(page, 'warranty-list').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
-    await shotAtBothSizes(page, 'form-activated-end', formRow(page, 9));
+    await shotAtBothSizes(page, 'form-activated-end', formRow(page, 'warrantyTime'));
     assertNoFaults(page);
   });
 });
@@ -203,19 +216,19 @@ describe('an e-mail that is no e-mail', () => {
   it('is refused after the phone, and an empty one is taken', async () => {
     const page = await openForm(stack, FRESH_CODE_T1);
     await fillWholeForm(stack, page);
-    await formRow(page, 4).fill('khongphaiemail');
-    await formRow(page, 5).fill('');
+    await formRow(page, 'email').fill('khongphaiemail');
+    await formRow(page, 'licensePlates').fill('');
     assert.equal(await submitAndRead(page), EMAIL_REFUSED);
     assert.equal(
-      await rowRule(page, 4).textContent(),
+      await rowRule(page, 'email').textContent(),
       'Email có dạng ten@vidu.com, hoặc để trống.',
     );
-    assert.equal(await focusedTestId(page), 'warranty-input-4');
-    await shotAtBothSizes(page, 'email-refused', rowRule(page, 4));
+    assert.equal(await focusedTestId(page), 'warranty-input-email');
+    await shotAtBothSizes(page, 'email-refused', rowRule(page, 'email'));
 
     // A plate fixed, and no e-mail at all: activated, with an empty e-mail sent.
-    await formRow(page, 4).fill('');
-    await formRow(page, 5).fill(CUSTOMER.plate);
+    await formRow(page, 'email').fill('');
+    await formRow(page, 'licensePlates').fill(CUSTOMER.plate);
     await visible(page, 'submit-button').click();
     await page.getByTestId('dialog').waitFor();
     await page.getByTestId('dialog-badge-success').waitFor();
@@ -238,21 +251,21 @@ describe('a mistake says where it is', () => {
     await visible(page, 'submit-button').click();
     await page.getByTestId('dialog').waitFor();
     // The mark is there as the dialog tells it; the focus follows once it is closed.
-    await rowRule(page, 6).waitFor();
+    await rowRule(page, 'brand').waitFor();
     assert.equal(await readDialog(page), NO_VEHICLE);
     assert.equal(await focusedTestId(page), 'brand-dropdown');
-    assert.equal(await rowRule(page, 6).textContent(), 'Chọn hãng xe trong danh sách.');
+    assert.equal(await rowRule(page, 'brand').textContent(), 'Chọn hãng xe trong danh sách.');
     await shotAtBothSizes(page, 'vehicle-marked', visible(page, 'brand-dropdown'));
 
     await chooseVehicle(page);
-    assert.equal(await rowRule(page, 6).count(), 0, 'a choice mends the mark');
-    await formRow(page, 2).fill('An');
+    assert.equal(await rowRule(page, 'brand').count(), 0, 'a choice mends the mark');
+    await formRow(page, 'name').fill('An');
     assert.equal(await submitAndRead(page), NAME_REFUSED);
-    assert.equal(await focusedTestId(page), 'warranty-input-2');
-    assert.equal(await rowRule(page, 2).textContent(), 'Họ và tên gồm ít nhất 5 ký tự.');
-    await shotAtBothSizes(page, 'name-marked', rowRule(page, 2));
+    assert.equal(await focusedTestId(page), 'warranty-input-name');
+    assert.equal(await rowRule(page, 'name').textContent(), 'Họ và tên gồm ít nhất 5 ký tự.');
+    await shotAtBothSizes(page, 'name-marked', rowRule(page, 'name'));
     await page.keyboard.type('h Trần');
-    assert.equal(await rowRule(page, 2).count(), 0, 'typing in the row mends its mark');
+    assert.equal(await rowRule(page, 'name').count(), 0, 'typing in the row mends its mark');
     assert.equal(appRequestsTo(stack, PATHS.activate).length, 0);
     assertNoFaults(page);
   });
@@ -261,15 +274,15 @@ describe('a mistake says where it is', () => {
 describe('typed entries survive', () => {
   async function typeSome(page: AppPage): Promise<void> {
     await chooseVehicle(page);
-    await formRow(page, 2).fill(CUSTOMER.name);
-    await formRow(page, 8).fill(CUSTOMER.address);
+    await formRow(page, 'name').fill(CUSTOMER.name);
+    await formRow(page, 'address').fill(CUSTOMER.address);
   }
 
   async function assertTyped(page: WatchedPage): Promise<void> {
     await visible(page, 'warranty-info').waitFor();
-    assert.equal(await formRow(page, 2).inputValue(), CUSTOMER.name);
-    assert.equal(await formRow(page, 8).inputValue(), CUSTOMER.address);
-    assert.equal(await formRow(page, 3).inputValue(), '');
+    assert.equal(await formRow(page, 'name').inputValue(), CUSTOMER.name);
+    assert.equal(await formRow(page, 'address').inputValue(), CUSTOMER.address);
+    assert.equal(await formRow(page, 'phone').inputValue(), '');
     assert.equal(await visible(page, 'brand-dropdown-text').textContent(), 'Toyota');
     assert.equal(await visible(page, 'model-dropdown-text').textContent(), 'Vios');
   }
@@ -283,19 +296,49 @@ describe('typed entries survive', () => {
 
     await page.reload();
     await assertTyped(page);
-    await shotAtBothSizes(page, 'draft-after-reload', formRow(page, 2));
+    await shotAtBothSizes(page, 'draft-after-reload', formRow(page, 'name'));
     // The choice came back with the brand's models, so that the form can be sent as it is.
     await waitForCount(() => vehicleRequests(stack, 'models').length, 3, 'model requests');
-    await formRow(page, 3).fill(CUSTOMER.phone);
-    await formRow(page, 5).fill(CUSTOMER.plate);
+    await formRow(page, 'phone').fill(CUSTOMER.phone);
+    await formRow(page, 'licensePlates').fill(CUSTOMER.plate);
     assert.ok((await draftsStored(page))?.[FRESH_CODE_T1]);
 
     await exitToCodeEntry(page);
     assert.equal(await draftsStored(page), null);
     await lookUp(page, FRESH_CODE_T1);
     await visible(page, 'warranty-info').waitFor();
-    assert.equal(await formRow(page, 2).inputValue(), '');
+    assert.equal(await formRow(page, 'name').inputValue(), '');
     assert.equal(await visible(page, 'brand-dropdown-text').textContent(), 'HÃNG XE');
+    assertNoFaults(page);
+  });
+
+  it('an update of the app, from a draft it stored by the rows’ places', async () => {
+    const page = await openForm(stack, FRESH_CODE_T1);
+    await waitForCount(() => vehicleRequests(stack, 'brands').length, 1, 'brand requests');
+    // As the build before rows had keys wrote it, 2 the name and 8 the address.
+    const earlier = {
+      [FRESH_CODE_T1]: {
+        rows: { '2': CUSTOMER.name, '8': CUSTOMER.address },
+        brand: 'Toyota',
+        model: 'Vios',
+      },
+    };
+    await page.evaluate(
+      ([key, text]) => localStorage.setItem(key!, text!),
+      [DRAFTS_KEY, JSON.stringify(earlier)],
+    );
+    await page.reload();
+    await assertTyped(page);
+
+    // The next keystroke keeps the draft by its rows' keys.
+    await formRow(page, 'phone').fill(CUSTOMER.phone);
+    assert.deepEqual(await draftsStored(page), {
+      [FRESH_CODE_T1]: {
+        rows: { name: CUSTOMER.name, phone: CUSTOMER.phone, address: CUSTOMER.address },
+        brand: 'Toyota',
+        model: 'Vios',
+      },
+    });
     assertNoFaults(page);
   });
 
@@ -304,8 +347,8 @@ describe('typed entries survive', () => {
     await typeSome(page);
     await page.goto(`${stack.appUrl}/bh/${FRESH_CODE_X9}`);
     await visible(page, 'warranty-info').waitFor();
-    assert.equal(await formRow(page, 0).inputValue(), FRESH_CODE_X9);
-    assert.equal(await formRow(page, 2).inputValue(), '');
+    assert.equal(await formRow(page, 'code').inputValue(), FRESH_CODE_X9);
+    assert.equal(await formRow(page, 'name').inputValue(), '');
     // The first card is still on the phone, with what was typed for it.
     await page.goto(`${stack.appUrl}/bh/${FRESH_CODE_T1}`);
     await assertTyped(page);

@@ -242,7 +242,7 @@ async function brandsFailing(page: WatchedPage, c: FaultCase): Promise<void> {
   await repliesIn(page);
   await choose(page, 'model-dropdown', 'Vios');
   assert.equal(await visible(page, 'model-dropdown-text').textContent(), 'Vios');
-  assert.equal(await formRow(page, 2).inputValue(), CUSTOMER.name, 'nothing typed is lost');
+  assert.equal(await formRow(page, 'name').inputValue(), CUSTOMER.name, 'nothing typed is lost');
 }
 
 async function brandsLeftWhilePending(page: WatchedPage): Promise<void> {
@@ -334,8 +334,8 @@ async function activationFailing(page: WatchedPage, c: FaultCase): Promise<void>
   await noPendingButton(page);
   assert.equal(await appFetches(page, PATHS.activate), 1);
   assert.equal(smsRequests(), 0);
-  assert.equal(await formRow(page, 2).inputValue(), CUSTOMER.name, 'nothing typed is lost');
-  assert.equal(await formRow(page, 8).inputValue(), CUSTOMER.address);
+  assert.equal(await formRow(page, 'name').inputValue(), CUSTOMER.name, 'nothing typed is lost');
+  assert.equal(await formRow(page, 'address').inputValue(), CUSTOMER.address);
 
   stack.peers.setFailure(c.endpoint, { kind: 'none' });
   assert.equal(await readDialogAfterSubmit(page), TOLD_SENT);
@@ -360,7 +360,7 @@ async function activationLeftWhilePending(page: WatchedPage): Promise<void> {
   await tapTab(page, 2);
   await visible(page, 'warranty-info').waitFor();
   assert.equal(await page.getByTestId('submit-button').count(), 0);
-  assert.equal(await formRow(page, 2).inputValue(), CUSTOMER.name);
+  assert.equal(await formRow(page, 'name').inputValue(), CUSTOMER.name);
 }
 
 async function smsFailing(page: WatchedPage): Promise<void> {
@@ -601,7 +601,7 @@ describe('the browser’s storage failing', () => {
       assert.equal(await readDialog(page), 'Không lưu được thẻ bảo hành trên máy này.');
       assert.equal(pathname(page), '/homepage', 'the product is kept in memory at least');
       await visible(page, 'warranty-info').waitFor();
-      assert.equal(await formRow(page, 0).inputValue(), FRESH_CODE_T1);
+      assert.equal(await formRow(page, 'code').inputValue(), FRESH_CODE_T1);
       await tapTab(page, 0);
       await visible(page, 'basic-info').waitFor();
       assertNoFaults(page);

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import { ACTIVATED_CODE, BRANDS, FRESH_CODE_T1, videoTitle } from '../peers/fixture';
 import { BAD_BRAND } from '../peers/quirks';
+import type { RowKey } from '../src/screens/WarrantyInfo/form_rows';
 import { atRest, repliesIn, stackForThisFile } from './harness';
 import {
   assertNoFaults,
@@ -210,7 +211,7 @@ describe('entries the form refuses or limits', () => {
         await stack.shot(page, 'hostile-data-phone-refused');
       }
       assert.equal(await readDialog(page), 'Thông tin Số Điện Thoại không chính xác');
-      assert.equal(await formRow(page, 3).inputValue(), phone);
+      assert.equal(await formRow(page, 'phone').inputValue(), phone);
     }
     assert.equal(requestsTo(stack, PATHS.activate).length, 0);
     assertNoFaults(page);
@@ -218,27 +219,27 @@ describe('entries the form refuses or limits', () => {
 
   it('takes no more than each row’s limit, and opens the keyboard each row wants', async () => {
     const page = await openForm(stack, FRESH_CODE_T1);
-    const limits: [number, number][] = [
-      [2, 100],
-      [3, 20],
-      [4, 100],
-      [5, 20],
-      [8, 200],
+    const limits: [RowKey, number][] = [
+      ['name', 100],
+      ['phone', 20],
+      ['email', 100],
+      ['licensePlates', 20],
+      ['address', 200],
     ];
-    for (const [index, limit] of limits) {
-      await formRow(page, index).fill('9'.repeat(10_000));
-      assert.equal((await formRow(page, index).inputValue()).length, limit, `row ${index}`);
+    for (const [row, limit] of limits) {
+      await formRow(page, row).fill('9'.repeat(10_000));
+      assert.equal((await formRow(page, row).inputValue()).length, limit, `the ${row} row`);
     }
-    const attributes = async (index: number) =>
-      formRow(page, index).evaluate((el) => [
+    const attributes = async (row: RowKey) =>
+      formRow(page, row).evaluate((el) => [
         el.getAttribute('inputmode'),
         el.getAttribute('autocomplete'),
         el.getAttribute('maxlength'),
       ]);
-    assert.deepEqual(await attributes(3), ['tel', 'tel', '20']);
-    assert.deepEqual(await attributes(4), ['email', 'email', '100']);
-    assert.deepEqual((await attributes(2)).slice(1), ['name', '100']);
-    assert.deepEqual((await attributes(8)).slice(1), ['street-address', '200']);
+    assert.deepEqual(await attributes('phone'), ['tel', 'tel', '20']);
+    assert.deepEqual(await attributes('email'), ['email', 'email', '100']);
+    assert.deepEqual((await attributes('name')).slice(1), ['name', '100']);
+    assert.deepEqual((await attributes('address')).slice(1), ['street-address', '200']);
 
     await exitToCodeEntry(page);
     const code = visible(page, 'code-field');

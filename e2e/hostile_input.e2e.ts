@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { ACTIVATED_CODE, ACTIVATION_OK_MESSAGE, FRESH_CODE_T1, vehicleOf } from '../peers/fixture';
+import type { RowKey } from '../src/screens/WarrantyInfo/form_rows';
 import { repliesIn, stackForThisFile, type AppPage } from './harness';
 import {
   appFetches,
@@ -227,8 +228,8 @@ const formCases: FormCase[] = [
 ];
 
 const entries = (c: Customer) =>
-  (Object.entries(CUSTOMER_ROWS) as [keyof Customer, number][]).map(
-    ([entry, index]) => [entry, index, c[entry]] as const,
+  (Object.entries(CUSTOMER_ROWS) as [keyof Customer, RowKey][]).map(
+    ([entry, row]) => [entry, row, c[entry]] as const,
   );
 
 async function chooseVehicle(page: WatchedPage): Promise<void> {
@@ -245,15 +246,15 @@ async function fillRows(
   paste?: boolean,
   typed: Customer = customer,
 ) {
-  const before = await boxOf(formRow(page, 2));
-  for (const [, index, value] of entries(typed)) await enter(formRow(page, index), value, paste);
-  for (const [entry, index, value] of entries(customer)) {
-    const row = formRow(page, index);
-    assert.equal(await fieldText(row), value, `row ${index} holds the ${entry} as entered`);
+  const before = await boxOf(formRow(page, 'name'));
+  for (const [, key, value] of entries(typed)) await enter(formRow(page, key), value, paste);
+  for (const [entry, key, value] of entries(customer)) {
+    const row = formRow(page, key);
+    assert.equal(await fieldText(row), value, `the ${key} row holds the ${entry} as entered`);
     const box = await boxOf(row);
     assert.deepEqual([box.x, box.width, box.height], [before.x, before.width, before.height]);
   }
-  await assertOneLine(page, formRow(page, 2), before, 'the name row');
+  await assertOneLine(page, formRow(page, 'name'), before, 'the name row');
   await giveConsent(page);
 }
 

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
 
 import type { RecordedRequest } from '../peers/server';
+import type { RowKey } from '../src/screens/WarrantyInfo/form_rows';
 import { atRest, repliesIn, type AppPage, type Stack } from './harness';
 
 /** The key under which the app keeps the remembered product (localStorage on the web). */
@@ -267,8 +268,8 @@ export async function dismissSheet(page: AppPage, dropdown: string): Promise<voi
   await page.getByTestId(`${dropdown}-sheet`).waitFor({ state: 'detached' });
 }
 
-export const formRow = (page: AppPage, index: number): Locator =>
-  visible(page, `warranty-input-${index}`);
+export const formRow = (page: AppPage, row: RowKey): Locator =>
+  visible(page, `warranty-input-${row}`);
 
 /** Opens the app, looks the code up and waits for the registration form it lands on. */
 export async function openForm(stack: Stack, code: string): Promise<WatchedPage> {
@@ -295,12 +296,12 @@ export const CUSTOMER: Customer = {
 };
 
 /** The form's rows of each customer entry. */
-export const CUSTOMER_ROWS: Readonly<Record<keyof Customer, number>> = {
-  name: 2,
-  phone: 3,
-  email: 4,
-  plate: 5,
-  address: 8,
+export const CUSTOMER_ROWS: Readonly<Record<keyof Customer, RowKey>> = {
+  name: 'name',
+  phone: 'phone',
+  email: 'email',
+  plate: 'licensePlates',
+  address: 'address',
 };
 
 export const CONSENT_MISSING = 'Vui lòng đồng ý cho xử lý thông tin cá nhân để kích hoạt bảo hành.';
@@ -317,8 +318,8 @@ export async function fillCustomerRows(
   page: AppPage,
   customer: Customer = CUSTOMER,
 ): Promise<void> {
-  for (const [entry, index] of Object.entries(CUSTOMER_ROWS) as [keyof Customer, number][]) {
-    await formRow(page, index).fill(customer[entry]);
+  for (const [entry, row] of Object.entries(CUSTOMER_ROWS) as [keyof Customer, RowKey][]) {
+    await formRow(page, row).fill(customer[entry]);
   }
 }
 

@@ -10,6 +10,7 @@ import {
   vehicleOf,
 } from '../peers/fixture';
 import type { RecordedRequest } from '../peers/server';
+import type { RowKey } from '../src/screens/WarrantyInfo/form_rows';
 import { atRest, stackForThisFile, type AppPage } from './harness';
 import {
   CONSENT_MISSING,
@@ -52,7 +53,7 @@ async function openForm(code = FRESH_CODE_T1): Promise<AppPage> {
   return page;
 }
 
-const row = (page: AppPage, index: number) => page.getByTestId(`warranty-input-${index}`);
+const row = (page: AppPage, key: RowKey) => page.getByTestId(`warranty-input-${key}`);
 
 async function choose(page: AppPage, dropdown: 'brand-dropdown' | 'model-dropdown', text: string) {
   await page.getByTestId(dropdown).click();
@@ -135,9 +136,9 @@ describe('registering a product', () => {
   it('validates entry by entry, activates, texts the customer, and the status card shows it', async () => {
     const page = await openForm();
     await shot(page, 'registration-empty');
-    assert.equal(await row(page, 0).inputValue(), FRESH_CODE_T1);
-    assert.equal(await row(page, 0).isEditable(), false);
-    assert.equal(await row(page, 8).getAttribute('placeholder'), 'ĐỊA CHỈ');
+    assert.equal(await row(page, 'code').inputValue(), FRESH_CODE_T1);
+    assert.equal(await row(page, 'code').isEditable(), false);
+    assert.equal(await row(page, 'address').getAttribute('placeholder'), 'ĐỊA CHỈ');
 
     assert.equal(await submitAndRead(page), 'Chưa nhập thông tin phương tiện của bạn');
 
@@ -160,22 +161,22 @@ describe('registering a product', () => {
     const steps: { fill: () => Promise<void>; message: string }[] = [
       { fill: async () => {}, message: 'Thông tin Họ và Tên không chính xác' },
       {
-        fill: () => row(page, 2).fill(customer.name),
+        fill: () => row(page, 'name').fill(customer.name),
         message: 'Thông tin Số Điện Thoại không chính xác',
       },
       {
         fill: async () => {
-          await row(page, 3).fill(customer.phone);
-          await row(page, 4).fill('khongphaiemail');
+          await row(page, 'phone').fill(customer.phone);
+          await row(page, 'email').fill('khongphaiemail');
         },
         message: 'Thông tin Email không chính xác',
       },
       {
-        fill: () => row(page, 4).fill(customer.email),
+        fill: () => row(page, 'email').fill(customer.email),
         message: 'Thông tin Biển Số Xe không chính xác',
       },
       {
-        fill: () => row(page, 5).fill(customer.plate),
+        fill: () => row(page, 'licensePlates').fill(customer.plate),
         message: 'Thông tin Địa Chỉ không chính xác',
       },
     ];
@@ -184,7 +185,7 @@ describe('registering a product', () => {
       assert.equal(await submitAndRead(page), step.message);
     }
     // Every entry right: the consent is asked for last.
-    await row(page, 8).fill(customer.address);
+    await row(page, 'address').fill(customer.address);
     assert.equal(await submitAndRead(page), CONSENT_MISSING);
     assert.equal(requestsTo(PATHS.activate).length, 0, 'nothing is sent while entries fail');
 
@@ -292,7 +293,7 @@ describe('registering a product', () => {
     await waitForRequest('activate');
     assert.equal(await page.getByTestId('submit-button').count(), 1);
     assert.equal(await page.getByTestId('submit-button-pending').count(), 0);
-    assert.equal(await row(page, 2).inputValue(), customer.name);
+    assert.equal(await row(page, 'name').inputValue(), customer.name);
     await shot(page, 'registration-activation-failed');
 
     stack.peers.setFailure('activate', { kind: 'none' });
@@ -327,9 +328,9 @@ describe('the form for an activated product', () => {
     await page.getByTestId('basic-info').waitFor();
     await page.getByTestId('tab-2').click();
     await page.getByTestId('warranty-info').waitFor();
-    assert.equal(await row(page, 0).inputValue(), ACTIVATED_CODE);
-    for (const index of [0, 2, 3, 8, 9]) {
-      assert.equal(await row(page, index).isEditable(), false, `row ${index} is read-only`);
+    assert.equal(await row(page, 'code').inputValue(), ACTIVATED_CODE);
+    for (const key of ['code', 'name', 'phone', 'address', 'warrantyTime'] as const) {
+      assert.equal(await row(page, key).isEditable(), false, `the ${key} row is read-only`);
     }
     assert.equal(await page.getByTestId('brand-dropdown-text').textContent(), 'Toyota');
     assert.equal(await page.getByTestId('brand-dropdown').isDisabled(), true);
@@ -365,9 +366,9 @@ describe('using the form from a keyboard', () => {
 
     // An on-screen keyboard takes the lower part of the screen: the layout shrinks above it.
     await page.setViewportSize({ width: 390, height: 520 });
-    await row(page, 8).click();
+    await row(page, 'address').click();
     await page.keyboard.type('Huế');
-    const box = await row(page, 8).boundingBox();
+    const box = await row(page, 'address').boundingBox();
     assert.ok(box && box.y >= 0 && box.y + box.height <= 520, 'the focused row is in view');
     await shot(page, 'registration-keyboard');
     assert.deepEqual(page.errors, []);

@@ -164,14 +164,14 @@ describe('every screen at every size', () => {
       await visible(page, 'warranty-info').waitFor();
       await waitForCount(() => vehicleRequests(stack, 'brands').length, 1, 'brand requests');
       await repliesIn(page);
-      await assertColumn(visible(page, 'warranty-row-2'), size, 'a form row');
+      await assertColumn(visible(page, 'warranty-row-name'), size, 'a form row');
       await assertClearOfTabBar(page, visible(page, 'submit-button'), 'the submit button');
       await assertNoSideways(page);
       await shot('03-form');
       // A short window scrolls the header away: the form's rows get the room.
       await scrollToEnd(visible(page, 'warranty-list'));
       await atRest(page);
-      await assertClearOfTabBar(page, visible(page, 'warranty-row-9'), 'the last row');
+      await assertClearOfTabBar(page, visible(page, 'warranty-row-warrantyTime'), 'the last row');
       const logo = await visible(page, 'warranty-logo').boundingBox();
       if (size.height < 500) {
         assert.ok(!logo || logo.y + logo.height <= 0, 'the header scrolled away');

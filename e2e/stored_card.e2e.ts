@@ -125,7 +125,7 @@ describe('two tabs of the app', () => {
     // The other tab follows to the card now stored.
     await second.waitForFunction(
       (code) =>
-        Array.from(document.querySelectorAll('[data-testid="warranty-input-0"]')).some(
+        Array.from(document.querySelectorAll('[data-testid="warranty-input-code"]')).some(
           (el) => (el as HTMLInputElement).value === code,
         ),
       FRESH_CODE_X9,
@@ -136,7 +136,7 @@ describe('two tabs of the app', () => {
     assert.equal(codeOf(await storedProduct(first)), FRESH_CODE_X9, 'still the card looked up');
     await first.reload();
     await visible(first, 'warranty-info').waitFor();
-    assert.equal(await visible(first, 'warranty-input-0').inputValue(), FRESH_CODE_X9);
+    assert.equal(await visible(first, 'warranty-input-code').inputValue(), FRESH_CODE_X9);
     await stack.shot(first, 'stored-card-two-tabs-replaced');
     assertOneActivation('5012');
     assertNoFaults(first);

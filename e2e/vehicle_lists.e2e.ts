@@ -63,7 +63,11 @@ describe('vehicle lists with nothing to choose from', () => {
       await waitForCount(modelRequests, 1, 'model requests');
       await repliesIn(page);
       await choose(page, 'model-dropdown', 'Vios');
-      assert.equal(await formRow(page, 2).inputValue(), CUSTOMER.name, 'nothing typed is lost');
+      assert.equal(
+        await formRow(page, 'name').inputValue(),
+        CUSTOMER.name,
+        'nothing typed is lost',
+      );
       assert.equal(brandRequests(), 2);
       assertNoFaults(page);
     });

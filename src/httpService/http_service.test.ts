@@ -38,20 +38,20 @@ beforeEach(() => {
   clearDebugLog();
 });
 
-// Customer data with every character that could split or end a query.
+// Customer data with every character that could split or end a query, in another order than
+// the server's.
 const customer = {
-  idproduct: 'P-9',
-  idvehile: '42',
   name: 'Nguyễn Văn A & B=C',
-  address: '12 Lê Lợi #3, 100% + phố',
   phone: '0901 234 567',
-  email: 'a+b@x.vn',
+  idvehile: '42',
   licensePlates: '51F-123.45',
+  address: '12 Lê Lợi #3, 100% + phố',
+  email: 'a+b@x.vn',
+  idproduct: 'P-9',
 };
 
 function activate(c: http_service) {
-  const { idproduct, idvehile, name, address, phone, email, licensePlates } = customer;
-  return c.activeProduct(idproduct, idvehile, name, address, phone, email, licensePlates);
+  return c.activeProduct(customer);
 }
 
 type Operation = 'lookup' | 'brands' | 'models' | 'activation';
@@ -133,7 +133,16 @@ describe('http_service requests', () => {
     expect(
       req!.url.startsWith('/activeProduct_forAutoActive.php?&idproduct=P-9&idvehile=42&'),
     ).toBe(true);
-    expect(queryPairs(req!)).toEqual(Object.entries(customer));
+    const order = [
+      'idproduct',
+      'idvehile',
+      'name',
+      'address',
+      'phone',
+      'email',
+      'licensePlates',
+    ] as const;
+    expect(queryPairs(req!)).toEqual(order.map((key) => [key, customer[key]]));
     expect(req!.url).toContain('&name=Nguy%E1%BB%85n%20V%C4%83n%20A%20%26%20B%3DC&');
     expect(req!.body).toHaveLength(0);
     expect(clientHeaders(req!)).toEqual({});

@@ -11,6 +11,20 @@ import { decodeListReply } from './list_reply';
 import { lookUpProduct, postForBody } from './product_lookup';
 import { addAccesstoken } from './server_url';
 
+/** The activation's query keys, in the order the server reads them. */
+export const activationFields = [
+  'idproduct',
+  'idvehile',
+  'name',
+  'address',
+  'phone',
+  'email',
+  'licensePlates',
+] as const;
+
+/** One activation: the product's id, the vehicle's id in decimal, the customer's entries. */
+export type ActivationEntries = Readonly<Record<(typeof activationFields)[number], string>>;
+
 /** The client of the warranty server. Every call sends its own request; nothing is cached. */
 export class http_service {
   constructor(
@@ -59,26 +73,13 @@ export class http_service {
 
   /** Activates a warranty; the reply is returned whatever its status. */
   async activeProduct(
-    idproduct: string,
-    idvehile: string,
-    name: string,
-    address: string,
-    phone: string,
-    email: string,
-    licensePlates: string,
+    entries: ActivationEntries,
     limits: RequestLimits = {},
   ): Promise<server_response_object> {
-    const pairs: [string, string][] = [
-      ['idproduct', idproduct],
-      ['idvehile', idvehile],
-      ['name', name],
-      ['address', address],
-      ['phone', phone],
-      ['email', email],
-      ['licensePlates', licensePlates],
-    ];
     // The server expects the query to open with "&", straight after the "?".
-    const query = pairs.map(([k, v]) => `&${k}=${encodeQueryComponent(v)}`).join('');
+    const query = activationFields
+      .map((field) => `&${field}=${encodeQueryComponent(entries[field])}`)
+      .join('');
     const body = await this.post(
       `${this.settings.warrantyServerBase}/activeProduct_forAutoActive.php?${query}`,
       limits,

@@ -13,15 +13,16 @@ import {
 import { isActivatedProduct, lookUpAgain } from '../../utils/cards/product_refresh';
 import { REQUEST_TIMEOUT_MS } from '../../utils/request/send_request';
 import { shownText } from '../../utils/ui/server_text';
+import { customerEntries, type CustomerField } from './form_rows';
 import {
   activationDialogText,
   checkEntries,
   CONSENT_ROW,
   messages,
   phoneDigits,
-  rowIndex,
   smsLine,
   type EntryProblem,
+  type RowTexts,
   type WarrantyInfoState,
 } from './warranty_info_state';
 
@@ -32,7 +33,7 @@ export type SubmitDeps = Readonly<{
   /** The form as drawn when the button was pressed. */
   state: WarrantyInfoState;
   /** The row texts at the press; read once, so that typing on changes nothing sent or told. */
-  inputValues: readonly string[];
+  inputValues: Readonly<RowTexts>;
   warrantyClient: Pick<http_service, 'activeProduct' | 'getProductInformation'>;
   /** Texts the customer the confirmation, through the relay or the gateway. */
   sendSms: SendConfirmation;
@@ -73,12 +74,8 @@ export type SubmitOutcome = 'invalid' | 'refused' | 'unknown' | 'activated';
 export type Submission = Readonly<{
   product: productObject;
   vehicleId: number;
-  name: string;
-  address: string;
-  /** The digits alone, as the server and the gateway get them. */
-  phone: string;
-  email: string;
-  licensePlates: string;
+  /** As the server gets them: the phone as its digits alone, which the gateway also gets. */
+  customer: Readonly<Record<CustomerField, string>>;
   /** The warranty code put into the SMS. */
   code: string;
 }>;
@@ -89,7 +86,7 @@ export type Submission = Readonly<{
  */
 export function readSubmission(
   state: WarrantyInfoState,
-  inputValues: readonly string[],
+  inputValues: Readonly<RowTexts>,
 ): Submission | { refusal: EntryProblem } | null {
   if (!state.product) return null;
   const checked = checkEntries(state, inputValues);
@@ -97,17 +94,11 @@ export function readSubmission(
   if (!state.consented) {
     return { refusal: { row: CONSENT_ROW, message: messages.consent, rule: null } };
   }
-  const row = (index: number) => inputValues[index] ?? '';
   return {
     product: state.product,
     vehicleId: checked.vehicleId,
-    name: row(rowIndex.name),
-    address: row(rowIndex.address),
-    // The check passed, so the phone reads as digits.
-    phone: phoneDigits(row(rowIndex.phone)) ?? '',
-    email: row(rowIndex.email),
-    licensePlates: row(rowIndex.licensePlates),
-    code: row(rowIndex.code),
+    customer: customerEntries(inputValues),
+    code: inputValues.code,
   };
 }
 
@@ -121,8 +112,8 @@ export function activatedBy(fresh: productObject, submission: Submission): boole
   const phone = phoneDigits(fresh.phoneCustomer) ?? fresh.phoneCustomer.replace(/\D/g, '');
   return (
     isActivatedProduct(fresh) &&
-    phone === submission.phone &&
-    comparableName(fresh.nameCustomer) === comparableName(submission.name)
+    phone === submission.customer.phone &&
+    comparableName(fresh.nameCustomer) === comparableName(submission.customer.name)
   );
 }
 
@@ -159,13 +150,11 @@ export async function requestActiveProduct(deps: SubmitDeps): Promise<SubmitOutc
   try {
     reply = await untilDeadline(
       deps.warrantyClient.activeProduct(
-        submission.product.id,
-        String(submission.vehicleId),
-        submission.name,
-        submission.address,
-        submission.phone,
-        submission.email,
-        submission.licensePlates,
+        {
+          idproduct: submission.product.id,
+          idvehile: String(submission.vehicleId),
+          ...submission.customer,
+        },
         { deadline: deps.deadline },
       ),
       deps.deadline,
@@ -209,7 +198,8 @@ async function tellSmsNotSent(
   look: DialogLook,
 ): Promise<void> {
   if (!deps.stillCurrent() || !(await deps.offerResend(text, look))) return;
-  const { phone, code } = submission;
+  const { code } = submission;
+  const { phone } = submission.customer;
   const sent = await deps
     .sendSms(phone, code, { deadline: deadlineIn(REQUEST_TIMEOUT_MS) })
     .catch((error: unknown) => {
@@ -243,7 +233,7 @@ async function activated(
   serverMessage: string,
   known: productObject | null,
 ): Promise<SubmitOutcome> {
-  const { phone } = submission;
+  const { phone } = submission.customer;
   if (deps.stillCurrent()) deps.onActivated();
 
   // The warranty is active now: the customer is texted even if the app has moved on, and is

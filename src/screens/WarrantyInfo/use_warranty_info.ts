@@ -17,6 +17,7 @@ import { setConsent } from '../../utils/store/store_consent';
 import { getDraft, removeDraft, setDraft } from '../../utils/store/store_draft';
 import { refreshCard } from '../../utils/store/store_cards';
 import { useRequest } from '../../utils/request/use_request';
+import type { RowKey } from './form_rows';
 import { RESEND_SMS, requestActiveProduct as submit } from './request_active_product';
 import {
   consentTexts,
@@ -25,11 +26,12 @@ import {
   getIdFromList,
   loadsBrands,
   warrantyInfoReducer,
+  type MarkedRow,
   type WarrantyInfoState,
 } from './warranty_info_state';
 
 /** A request to move the focus to a row; `seq` tells one request from the next. */
-export type FocusRequest = Readonly<{ row: number; seq: number }>;
+export type FocusRequest = Readonly<{ row: MarkedRow; seq: number }>;
 
 export type WarrantyInfoForm = Readonly<{
   state: WarrantyInfoState;
@@ -41,7 +43,7 @@ export type WarrantyInfoForm = Readonly<{
   fetchAndShowModel: (brandId: number) => Promise<void>;
   onBrandChosen: (name: string) => void;
   onModelChosen: (name: string) => void;
-  onRowChanged: (index: number, text: string) => void;
+  onRowChanged: (row: RowKey, text: string) => void;
   onConsentToggled: () => void;
   retryList: (which: 'brand' | 'model') => void;
   requestActiveProduct: (context: DialogContext) => void;
@@ -203,9 +205,9 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
   );
 
   const onRowChanged = useCallback(
-    (index: number, text: string) => {
-      inputValues.current[index] = text;
-      if (latest.current.problem?.row === index) dispatch({ type: 'rowEdited', index });
+    (row: RowKey, text: string) => {
+      inputValues.current[row] = text;
+      if (latest.current.problem?.row === row) dispatch({ type: 'rowEdited', row });
       saveDraft();
     },
     [saveDraft],
@@ -220,7 +222,7 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
       const pressedAt = new Date();
       const deadline = deadlineIn();
       const state = latest.current;
-      const values = [...inputValues.current];
+      const values = { ...inputValues.current };
       const product = state.product;
       // The whole road runs even if the form is left: the outcome is still told and stored,
       // as long as the product is still the app's.

@@ -7,7 +7,6 @@ import {
   TextInput,
   View,
   type TextInputInstance,
-  type TextInputProps,
   useWindowDimensions,
   type ScrollViewInstance,
   type ViewInstance,
@@ -33,16 +32,15 @@ import { KeyboardRoom } from '../../utils/ui/keyboard_room';
 import { contentColumn } from '../../utils/ui/screen_layout';
 import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
 import { ConsentRow } from './consent_row';
+import { byRow, formRows, type FormRow, type RowKey } from './form_rows';
 import { useWarrantyInfo } from './use_warranty_info';
 import {
   _createList,
   CONSENT_ROW,
   listFace,
   listTexts,
-  rowIndex,
-  rowKind,
-  rowMaxLength,
   type EntryProblem,
+  type MarkedRow,
   type WarrantyInfoState,
 } from './warranty_info_state';
 
@@ -69,17 +67,17 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
   );
 
   // The row that failed the check takes the focus once its dialog is closed.
-  const rowViews = useRef<(ViewInstance | null)[]>([]);
-  const textInputs = useRef<(TextInputInstance | null)[]>([]);
-  const dropDowns = useRef<(ViewInstance | null)[]>([]);
+  const rowViews = useRef<Partial<Record<RowKey, ViewInstance | null>>>({});
+  const textInputs = useRef<Partial<Record<RowKey, TextInputInstance | null>>>({});
+  const dropDowns = useRef<Partial<Record<RowKey, ViewInstance | null>>>({});
   const consentBox = useRef<ViewInstance>(null);
   // Stable per row, so that a redraw of the form does not redraw every row.
   const inputRefs = useMemo(
     () =>
-      state.rowLabels.map((_, index) => (input: TextInputInstance | null) => {
-        textInputs.current[index] = input;
+      byRow((row) => (input: TextInputInstance | null) => {
+        textInputs.current[row.key] = input;
       }),
-    [state.rowLabels],
+    [],
   );
   const { focusRequest } = form;
   useEffect(() => {
@@ -134,27 +132,28 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
             accessibilityLabel="Thông tin bảo hành"
           />
         </View>
-        {state.rowLabels.map((label, index) => {
-          const kind = rowKind(label);
-          const problem = state.problem?.row === index ? state.problem : null;
+        {formRows.map((row) => {
+          const { key, kind } = row;
+          const label = state.rowLabels[key];
+          const problem = state.problem?.row === key ? state.problem : null;
           return (
             <View
-              key={index}
+              key={key}
               ref={(view) => {
-                rowViews.current[index] = view;
+                rowViews.current[key] = view;
               }}
               style={styles.row}
-              testID={`warranty-row-${index}`}
+              testID={`warranty-row-${key}`}
             >
               {kind === 'text' ? (
                 <TextRow
-                  index={index}
+                  row={row}
                   label={label}
-                  initialText={state.inputControllers[index]?.text ?? ''}
-                  editable={state.inputEnabled[index] ?? false}
+                  initialText={state.inputControllers[key].text}
+                  editable={state.inputEnabled[key]}
                   invalid={problem !== null}
                   onChanged={form.onRowChanged}
-                  inputRef={inputRefs[index]!}
+                  inputRef={inputRefs[key]}
                 />
               ) : (
                 <VehicleDropDown
@@ -162,15 +161,15 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
                   label={label}
                   kind={kind}
                   invalid={problem !== null}
-                  describedBy={ruleId(index)}
+                  describedBy={ruleId(key)}
                   onChanged={kind === 'brand' ? form.onBrandChosen : form.onModelChosen}
                   onRetry={form.retryList}
                   fieldRef={(view) => {
-                    dropDowns.current[index] = view;
+                    dropDowns.current[key] = view;
                   }}
                 />
               )}
-              {problem ? <RuleLine index={index} problem={problem} /> : null}
+              {problem ? <RuleLine row={key} problem={problem} /> : null}
             </View>
           );
         })}
@@ -201,17 +200,17 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
 }
 
 /** The id of a row's rule line, which the row names as its description on the web. */
-const ruleId = (index: number) => `warranty-rule-${index}`;
+const ruleId = (row: MarkedRow) => `warranty-rule-${row}`;
 
 /** Under a row that failed the check: what it must hold. */
-function RuleLine({ index, problem }: { index: number; problem: EntryProblem }) {
+function RuleLine({ row, problem }: { row: RowKey; problem: EntryProblem }) {
   if (problem.rule === null) return null;
   return (
     <Text
-      nativeID={ruleId(index)}
+      nativeID={ruleId(row)}
       style={styles.rule}
       accessibilityLiveRegion="polite"
-      testID={ruleId(index)}
+      testID={ruleId(row)}
     >
       {problem.rule}
     </Text>
@@ -259,40 +258,13 @@ function VehicleDropDown({
   );
 }
 
-/** The keyboard, autofill and letter case each entry wants; the rest are plain text. */
-const ROW_INPUT: Readonly<Partial<Record<number, Partial<TextInputProps>>>> = {
-  [rowIndex.name]: {
-    autoCapitalize: 'words',
-    autoComplete: 'name',
-    textContentType: 'name',
-  },
-  [rowIndex.phone]: {
-    keyboardType: 'phone-pad',
-    inputMode: 'tel',
-    autoComplete: 'tel',
-    textContentType: 'telephoneNumber',
-  },
-  [rowIndex.email]: {
-    keyboardType: 'email-address',
-    inputMode: 'email',
-    autoCapitalize: 'none',
-    autoCorrect: false,
-    autoComplete: 'email',
-    textContentType: 'emailAddress',
-  },
-  [rowIndex.address]: {
-    autoComplete: 'street-address',
-    textContentType: 'fullStreetAddress',
-  },
-};
-
 type TextRowProps = {
-  index: number;
+  row: FormRow;
   label: string;
   initialText: string;
   editable: boolean;
   invalid: boolean;
-  onChanged: (index: number, text: string) => void;
+  onChanged: (row: RowKey, text: string) => void;
   inputRef: Ref<TextInputInstance>;
 };
 
@@ -308,7 +280,7 @@ const hiddenFromReaders = {
  * turns empty or filled. A filled row, and a read-only one, keeps its label above its value.
  */
 const TextRow = memo(function TextRow({
-  index,
+  row,
   label,
   initialText,
   editable,
@@ -320,24 +292,24 @@ const TextRow = memo(function TextRow({
   const [filled, setFilled] = useState(initialText !== '');
   const labelled = filled || !editable;
   const web = (
-    invalid ? { 'aria-invalid': true, 'aria-describedby': ruleId(index) } : {}
+    invalid ? { 'aria-invalid': true, 'aria-describedby': ruleId(row.key) } : {}
   ) as object;
   return (
     <View>
       <TextInput
         ref={inputRef}
-        testID={`warranty-input-${index}`}
+        testID={`warranty-input-${row.key}`}
         defaultValue={initialText}
         placeholder={labelled ? undefined : label.toUpperCase()}
         placeholderTextColor={colors.muted}
         accessibilityLabel={label}
         {...web}
         editable={editable}
-        maxLength={rowMaxLength[index]}
-        {...ROW_INPUT[index]}
+        maxLength={row.maxLength}
+        {...row.keyboard}
         onChangeText={(text) => {
           setFilled(text !== '');
-          onChanged(index, text);
+          onChanged(row.key, text);
         }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -354,7 +326,7 @@ const TextRow = memo(function TextRow({
           <Text
             numberOfLines={1}
             style={[styles.label, focused && styles.labelFocused, invalid && styles.labelInvalid]}
-            testID={`warranty-label-${index}`}
+            testID={`warranty-label-${row.key}`}
           >
             {label}
           </Text>

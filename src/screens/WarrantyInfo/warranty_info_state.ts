@@ -1,4 +1,3 @@
-import { inputFieldsHintText } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
 import { server_response_object } from '../../myObject/server_response_object';
 import type { vehicle_brand_object } from '../../myObject/vehicle_brand_object';
@@ -8,29 +7,20 @@ import { SERVER_TROUBLE_TEXT, type FailureKind } from '../../utils/request/failu
 import { phoneDigits } from '../../utils/phone_digits';
 import { shownText } from '../../utils/ui/server_text';
 import type { RegistrationDraft } from '../../utils/store/store_draft';
+import { byRow, formRow, formRows, type RowKey } from './form_rows';
 
 // Shared with the SMS relay, which applies the same rules on the server.
 export { smsWasSent } from '../../esms/gateway_request';
 export { phoneDigits };
 
-export const ROW_COUNT = 10;
+/** The consent box below the rows: a check that refuses a submission marks it as a row. */
+export const CONSENT_ROW = 'consent';
 
-/** Row indexes of the form. */
-export const rowIndex = Object.freeze({
-  code: 0,
-  productType: 1,
-  name: 2,
-  phone: 3,
-  email: 4,
-  licensePlates: 5,
-  brand: 6,
-  model: 7,
-  address: 8,
-  warrantyTime: 9,
-});
+/** What a refused submission marks: a row, or the consent box. */
+export type MarkedRow = RowKey | typeof CONSENT_ROW;
 
-/** The consent box below the ten rows: a check that refuses a submission marks it as a row. */
-export const CONSENT_ROW = ROW_COUNT;
+/** A text for each row: what it holds, its label. */
+export type RowTexts = Record<RowKey, string>;
 
 /** What the owner agrees to before anything is sent. */
 export const consentTexts = Object.freeze({
@@ -40,9 +30,7 @@ export const consentTexts = Object.freeze({
   version: '1',
 });
 
-export const BRAND_LABEL = 'Hãng xe';
-export const MODEL_LABEL = 'Tên xe';
-export const ADDRESS_LABEL = 'Địa Chỉ';
+export const BRAND_LABEL = formRow('brand').label;
 export const BRAND_PLACEHOLDER = 'Chọn Hãng Xe';
 export const MODEL_PLACEHOLDER = 'Chọn Model Xe';
 
@@ -59,30 +47,11 @@ export const listTexts = Object.freeze({
   brandWithoutModels: 'Hãng xe này chưa có mẫu xe nào',
 });
 
-/** Longest entry each row takes, in characters; servers refuse far longer requests. */
-export const rowMaxLength: Readonly<Partial<Record<number, number>>> = Object.freeze({
-  0: 64,
-  2: 100,
-  3: 20,
-  4: 100,
-  5: 20,
-  8: 200,
-});
-
-export const minimumNameLength = 5;
-export const minimumLicensePlatesLength = 5;
-export const minimumAddressLength = 5;
-
 export const messages = Object.freeze({
   vehicle: 'Chưa nhập thông tin phương tiện của bạn',
   // When the list never came, the missing vehicle is not the customer's doing.
   brandListFailed: 'Chưa tải được danh sách hãng xe. Vui lòng chạm vào ô Hãng xe để thử lại.',
   modelListFailed: 'Chưa tải được danh sách mẫu xe. Vui lòng chạm vào ô Tên xe để thử lại.',
-  email: 'Thông tin Email không chính xác',
-  name: 'Thông tin Họ và Tên không chính xác',
-  phone: 'Thông tin Số Điện Thoại không chính xác',
-  licensePlates: 'Thông tin Biển Số Xe không chính xác',
-  address: 'Thông tin Địa Chỉ không chính xác',
   consent: 'Vui lòng đồng ý cho xử lý thông tin cá nhân để kích hoạt bảo hành.',
   ok: 'OK',
   smsSent: 'Đã gửi tin nhắn SMS tới số điện thoại: ',
@@ -94,34 +63,21 @@ export const messages = Object.freeze({
   activated: 'Kích hoạt bảo hành thành công',
 });
 
-/** The line under a row that failed the check: what the row must hold. */
-export const ruleTexts = Object.freeze({
-  brand: 'Chọn hãng xe trong danh sách.',
-  model: 'Chọn tên xe trong danh sách.',
-  name: 'Họ và tên gồm ít nhất 5 ký tự.',
-  phone: 'Số điện thoại gồm 10 hoặc 11 chữ số.',
-  email: 'Email có dạng ten@vidu.com, hoặc để trống.',
-  licensePlates: 'Biển số xe gồm ít nhất 5 ký tự.',
-  address: 'Địa chỉ gồm ít nhất 5 ký tự.',
-});
-
 /** The first failing check: the dialog's message, the row to mark, the line under it. */
-export type EntryProblem = Readonly<{ row: number; message: string; rule: string | null }>;
+export type EntryProblem = Readonly<{ row: MarkedRow; message: string; rule: string | null }>;
 
 /** What a text row starts with; the row's input is uncontrolled and only reads it once. */
 export type InputController = Readonly<{ text: string }>;
-
-export type RowKind = 'text' | 'brand' | 'model';
 
 export type WarrantyInfoState = Readonly<{
   product: productObject | null;
   brandList: readonly vehicle_brand_object[];
   vehicleList: readonly vehicle_object[];
-  rowLabels: readonly string[];
-  inputControllers: readonly InputController[];
+  rowLabels: Readonly<RowTexts>;
+  inputControllers: Readonly<Record<RowKey, InputController>>;
   selectedBrand: string | null;
   selectedModel: string | null;
-  inputEnabled: readonly boolean[];
+  inputEnabled: Readonly<Record<RowKey, boolean>>;
   vehicleEditable: boolean;
   showSubmit: boolean;
   brandNames: readonly string[];
@@ -140,7 +96,7 @@ export type WarrantyInfoState = Readonly<{
 }>;
 
 /** A new form: the drawn state, and the row texts, which change on typing without a redraw. */
-export type CreatedForm = { state: WarrantyInfoState; inputValues: string[] };
+export type CreatedForm = { state: WarrantyInfoState; inputValues: RowTexts };
 
 export type WarrantyInfoAction =
   | { type: 'brandsRequested' }
@@ -152,18 +108,12 @@ export type WarrantyInfoAction =
   | { type: 'brandChosen'; name: string }
   | { type: 'modelChosen'; name: string }
   | { type: 'checked'; problem: EntryProblem | null }
-  | { type: 'rowEdited'; index: number }
+  | { type: 'rowEdited'; row: RowKey }
   | { type: 'consentToggled' }
   | { type: 'activated' };
 
 export function isActivated(product: productObject): boolean {
   return product.dateActive !== '';
-}
-
-export function rowKind(label: string): RowKind {
-  if (label === BRAND_LABEL) return 'brand';
-  if (label === MODEL_LABEL) return 'model';
-  return 'text';
 }
 
 /**
@@ -174,9 +124,9 @@ export function createWarrantyInfo(
   product: productObject | null | undefined,
   draft: RegistrationDraft | null = null,
 ): CreatedForm {
-  const inputValues = Array.from({ length: ROW_COUNT }, () => '');
-  const rowLabels = [...inputFieldsHintText];
-  const inputEnabled = Array.from({ length: ROW_COUNT }, () => true);
+  const inputValues = byRow(() => '');
+  // The form of a product to register labels its rows for the entries; any other shows them.
+  const shownLabels = byRow((row) => row.shownLabel ?? row.label);
   const base = {
     brandList: [],
     vehicleList: [],
@@ -198,9 +148,9 @@ export function createWarrantyInfo(
       state: {
         ...base,
         product: null,
-        rowLabels,
-        inputControllers: inputValues.map((text) => ({ text: shownText(text) })),
-        inputEnabled: inputEnabled.map(() => false),
+        rowLabels: shownLabels,
+        inputControllers: controllers(inputValues),
+        inputEnabled: byRow(() => false),
         vehicleEditable: false,
         showSubmit: false,
         brandNames: [BRAND_PLACEHOLDER],
@@ -209,35 +159,25 @@ export function createWarrantyInfo(
     };
   }
 
-  inputValues[rowIndex.code] = product.productcode;
-  inputValues[rowIndex.productType] = product.producTypeName;
   const activated = isActivated(product);
+  for (const row of formRows) {
+    if (activated || row.alwaysShown) inputValues[row.key] = product[row.shows];
+  }
   const brandNames = [BRAND_PLACEHOLDER];
   const modelNames = [MODEL_PLACEHOLDER];
   if (activated) {
-    inputValues[rowIndex.name] = product.nameCustomer;
-    inputValues[rowIndex.phone] = product.phoneCustomer;
-    inputValues[rowIndex.email] = product.emailCustomer;
-    inputValues[rowIndex.licensePlates] = product.licensePlatesCustomer;
-    inputValues[rowIndex.brand] = product.vehicleBranch;
-    inputValues[rowIndex.model] = product.vehicleName;
-    inputValues[rowIndex.address] = product.dateFirstCheck;
-    inputValues[rowIndex.warrantyTime] = product.dateActive;
     brandNames.push(product.vehicleBranch);
     modelNames.push(product.vehicleName);
-  } else {
-    rowLabels[rowIndex.address] = ADDRESS_LABEL;
   }
-  for (let i = 0; i < ROW_COUNT; i++) {
-    if (inputValues[i] !== '' || i === ROW_COUNT - 1) inputEnabled[i] = false;
-  }
+  const rowLabels = activated ? shownLabels : byRow((row) => row.label);
+  const inputEnabled = byRow((row) => inputValues[row.key] === '' && !row.locked);
   // A draft only fills what the owner could have typed: never a row the product's data locked.
   const restored = activated ? null : draft;
   if (restored) {
-    for (let i = 0; i < ROW_COUNT; i++) {
-      const text = restored.rows[i];
-      if (text !== undefined && inputEnabled[i] && rowKind(rowLabels[i]!) === 'text') {
-        inputValues[i] = text;
+    for (const row of formRows) {
+      const text = restored.rows[row.key];
+      if (text !== undefined && inputEnabled[row.key] && row.kind === 'text') {
+        inputValues[row.key] = text;
       }
     }
   }
@@ -248,7 +188,7 @@ export function createWarrantyInfo(
       ...base,
       product,
       rowLabels,
-      inputControllers: inputValues.map((text) => ({ text: shownText(text) })),
+      inputControllers: controllers(inputValues),
       inputEnabled,
       selectedBrand: activated ? product.vehicleBranch : (restored?.brand ?? null),
       selectedModel: activated ? product.vehicleName : (restored?.model ?? null),
@@ -260,16 +200,20 @@ export function createWarrantyInfo(
   };
 }
 
+function controllers(inputValues: Readonly<RowTexts>): Record<RowKey, InputController> {
+  return byRow((row) => ({ text: shownText(inputValues[row.key]) }));
+}
+
 /** What the owner has typed and chosen so far, to be found again; null when nothing. */
 export function draftOf(
-  state: Pick<WarrantyInfoState, 'rowLabels' | 'inputEnabled' | 'selectedBrand' | 'selectedModel'>,
-  inputValues: readonly string[],
+  state: Pick<WarrantyInfoState, 'inputEnabled' | 'selectedBrand' | 'selectedModel'>,
+  inputValues: Readonly<RowTexts>,
 ): RegistrationDraft | null {
-  const rows: Record<number, string> = {};
-  state.rowLabels.forEach((label, i) => {
-    const text = inputValues[i] ?? '';
-    if (state.inputEnabled[i] && rowKind(label) === 'text' && text !== '') rows[i] = text;
-  });
+  const rows: Partial<RowTexts> = {};
+  for (const row of formRows) {
+    const text = inputValues[row.key];
+    if (state.inputEnabled[row.key] && row.kind === 'text' && text !== '') rows[row.key] = text;
+  }
   const { selectedBrand: brand, selectedModel: model } = state;
   if (Object.keys(rows).length === 0 && brand === null && model === null) return null;
   return { rows, brand, model };
@@ -323,7 +267,7 @@ export function warrantyInfoReducer(
     case 'checked':
       return { ...state, problem: action.problem };
     case 'rowEdited':
-      return state.problem?.row === action.index ? { ...state, problem: null } : state;
+      return state.problem?.row === action.row ? { ...state, problem: null } : state;
     case 'consentToggled':
       if (!state.showSubmit) return state;
       return {
@@ -338,9 +282,7 @@ export function warrantyInfoReducer(
 
 /** A choice in either drop-down answers a problem with the vehicle. */
 function vehicleMended(problem: EntryProblem | null): EntryProblem | null {
-  return problem && (problem.row === rowIndex.brand || problem.row === rowIndex.model)
-    ? null
-    : problem;
+  return problem && (problem.row === 'brand' || problem.row === 'model') ? null : problem;
 }
 
 export function getIdFromList(brandList: readonly vehicle_brand_object[], name: string): number {
@@ -395,14 +337,6 @@ export function listFace(state: WarrantyInfoState, label: string): ListFace {
   };
 }
 
-// One "@" with something before it, a domain of dot-separated parts after it, and no blanks.
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-/** The e-mail may be left empty; a filled one must look like an address. */
-export function emailLooksRight(email: string): boolean {
-  return email === '' || EMAIL_SHAPE.test(email);
-}
-
 type CheckedState = Pick<WarrantyInfoState, 'selectedBrand' | 'selectedModel' | 'vehicleList'> &
   Partial<Pick<WarrantyInfoState, 'brandList' | 'brandLoad' | 'modelLoad'>>;
 
@@ -412,9 +346,9 @@ type CheckedState = Pick<WarrantyInfoState, 'selectedBrand' | 'selectedModel' | 
  */
 export function checkEntries(
   state: CheckedState,
-  inputValues: readonly string[],
+  inputValues: Readonly<RowTexts>,
 ): { vehicleId: number; problem: null } | { vehicleId: 0; problem: EntryProblem } {
-  const fail = (row: number, message: string, rule: string | null) => ({
+  const fail = (row: MarkedRow, message: string, rule: string | null) => ({
     vehicleId: 0 as const,
     problem: { row, message, rule },
   });
@@ -425,33 +359,19 @@ export function checkEntries(
       : getIDVehicle(state.vehicleList, selectedBrand, selectedModel);
   if (vehicleId === 0) {
     // The drop-down that failed already says so in its field: no line under it.
-    if (state.brandLoad === 'failed') return fail(rowIndex.brand, messages.brandListFailed, null);
+    if (state.brandLoad === 'failed') return fail('brand', messages.brandListFailed, null);
     const realBrand =
       selectedBrand !== null && getIdFromList(state.brandList ?? [], selectedBrand) !== 0;
     if (realBrand && state.modelLoad === 'failed') {
-      return fail(rowIndex.model, messages.modelListFailed, null);
+      return fail('model', messages.modelListFailed, null);
     }
-    return realBrand
-      ? fail(rowIndex.model, messages.vehicle, ruleTexts.model)
-      : fail(rowIndex.brand, messages.vehicle, ruleTexts.brand);
+    const marked = formRow(realBrand ? 'model' : 'brand');
+    return fail(marked.key, messages.vehicle, marked.rule ?? null);
   }
-  // Lengths in UTF-16 code units, untrimmed.
-  const row = (index: number) => inputValues[index] ?? '';
-  const tooShort = (index: number, min: number) => row(index).length < min;
-  if (tooShort(rowIndex.name, minimumNameLength)) {
-    return fail(rowIndex.name, messages.name, ruleTexts.name);
-  }
-  if (phoneDigits(row(rowIndex.phone)) === null) {
-    return fail(rowIndex.phone, messages.phone, ruleTexts.phone);
-  }
-  if (!emailLooksRight(row(rowIndex.email))) {
-    return fail(rowIndex.email, messages.email, ruleTexts.email);
-  }
-  if (tooShort(rowIndex.licensePlates, minimumLicensePlatesLength)) {
-    return fail(rowIndex.licensePlates, messages.licensePlates, ruleTexts.licensePlates);
-  }
-  if (tooShort(rowIndex.address, minimumAddressLength)) {
-    return fail(rowIndex.address, messages.address, ruleTexts.address);
+  for (const row of formRows) {
+    if (row.check && !row.check.accepts(inputValues[row.key])) {
+      return fail(row.key, row.check.message, row.rule ?? null);
+    }
   }
   return { vehicleId, problem: null };
 }
@@ -459,7 +379,7 @@ export function checkEntries(
 /** The check as a reply record: status 0 with the message, or the vehicle's id with "OK". */
 export function checkallData(
   state: CheckedState,
-  inputValues: readonly string[],
+  inputValues: Readonly<RowTexts>,
 ): server_response_object {
   const { vehicleId, problem } = checkEntries(state, inputValues);
   return problem

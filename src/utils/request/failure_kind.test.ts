@@ -49,7 +49,16 @@ const serverCases: Case[] = [
   {
     what: 'an activation answered with garbage',
     reply: { body: '{"status":' },
-    send: () => client().activeProduct('1', '2', 'An', 'Huế', '0912345678', '', '75A12'),
+    send: () =>
+      client().activeProduct({
+        idproduct: '1',
+        idvehile: '2',
+        name: 'An',
+        address: 'Huế',
+        phone: '0912345678',
+        email: '',
+        licensePlates: '75A12',
+      }),
   },
   {
     what: 'a brand list answered 500',

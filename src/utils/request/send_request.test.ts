@@ -185,7 +185,15 @@ describe('sendRequest replies from elsewhere', () => {
       {
         what: 'the activation (customer data)',
         send: () =>
-          warranty().activeProduct('5012', '7', 'Mai', 'Huế', '0987654321', 'm@x.vn', '75A'),
+          warranty().activeProduct({
+            idproduct: '5012',
+            idvehile: '7',
+            name: 'Mai',
+            address: 'Huế',
+            phone: '0987654321',
+            email: 'm@x.vn',
+            licensePlates: '75A',
+          }),
       },
       {
         what: 'the SMS (gateway keys)',

@@ -9,25 +9,51 @@ import { cardEntries } from './card_entries';
 import type { KeyValueStore } from './key_value_store';
 
 /**
- * What the owner typed in the registration form of one card. `rows` holds the text of each
- * row typed in, by the row's index (a row that joins the form later takes a new index).
+ * What the owner typed in the registration form of one card. `rows` holds the text of each row
+ * typed in, by the row's key ("name", "phone"); a key the form no longer has is left unread.
  */
 export type RegistrationDraft = Readonly<{
-  rows: Readonly<Record<number, string>>;
+  rows: Readonly<Record<string, string>>;
   brand: string | null;
   model: string | null;
 }>;
 
-const ROW_KEY = /^(0|[1-9][0-9]?)$/;
+const ROW_KEY = /^[a-z][A-Za-z]*$/;
 
-/** One card's entry: { "rows": { "<index>": text }, "brand": text or null, "model": text or null }. */
+// Drafts stored before rows had keys name them by their place in the form, which was this.
+const ROWS_BY_FORMER_INDEX = [
+  'code',
+  'productType',
+  'name',
+  'phone',
+  'email',
+  'licensePlates',
+  'brand',
+  'model',
+  'address',
+  'warrantyTime',
+] as const;
+const FORMER_INDEX = /^(0|[1-9][0-9]?)$/;
+
+/**
+ * One card's entry: { "rows": { "<row key>": text }, "brand": text or null, "model": text or
+ * null }. An entry written before rows had keys has "<index>" for "<row key>", and still reads.
+ */
 function decodeDraft(value: unknown): RegistrationDraft {
   const { rows, brand, model } = asObject(value);
   if (!isJsonObject(rows)) throw new DecodeError('rows', 'expected a JSON object');
-  const texts: Record<number, string> = {};
+  const texts: Record<string, string> = {};
   for (const [key, text] of Object.entries(rows)) {
-    if (!ROW_KEY.test(key)) throw new DecodeError(`rows.${key}`, 'expected a row index');
-    texts[Number(key)] = requiredText(text, `rows.${key}`);
+    const typed = requiredText(text, `rows.${key}`);
+    if (FORMER_INDEX.test(key)) {
+      // Integer keys come first: a row also stored by its key keeps that text.
+      const row = ROWS_BY_FORMER_INDEX[Number(key)];
+      if (row !== undefined) texts[row] = typed;
+    } else if (ROW_KEY.test(key)) {
+      texts[key] = typed;
+    } else {
+      throw new DecodeError(`rows.${key}`, 'expected a row key');
+    }
   }
   return { rows: texts, brand: optionalText(brand, 'brand'), model: optionalText(model, 'model') };
 }

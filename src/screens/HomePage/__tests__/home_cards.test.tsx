@@ -33,7 +33,7 @@ const card = (productcode: string, producTypeName: string) =>
   });
 const camera = card('TRV2024A0001', 'Camera hành trình T1');
 const reversing = card('TRV2024B0002', 'Camera lùi R2');
-const typed = { rows: { 2: 'Trần Thị Mai' }, brand: null, model: null };
+const typed = { rows: { name: 'Trần Thị Mai' }, brand: null, model: null };
 
 /** The home screen over the cards a phone holds, the last one shown, each with a draft. */
 async function startHome(cards: productObject[]) {

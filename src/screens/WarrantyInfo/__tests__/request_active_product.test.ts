@@ -24,14 +24,14 @@ const state = {
   selectedModel: 'Camry',
   consented: true,
 };
-const rows = [...blank];
-Object.assign(rows, {
-  2: 'Nguyễn Văn Bình',
-  3: '0987 654 321',
-  4: 'binh@example.vn',
-  5: '30A-678.90',
-  8: '5 Lý Thái Tổ',
-});
+const rows = {
+  ...blank,
+  name: 'Nguyễn Văn Bình',
+  phone: '0987 654 321',
+  email: 'binh@example.vn',
+  licensePlates: '30A-678.90',
+  address: '5 Lý Thái Tổ',
+};
 const submission = readSubmission(state, rows) as Submission;
 
 function activatedFor(
@@ -132,13 +132,15 @@ describe('the activation road', () => {
     await expect(requestActiveProduct(d)).resolves.toBe('activated');
 
     expect(warrantyClient.activeProduct.mock.calls[0]).toEqual([
-      '5012',
-      '102',
-      'Nguyễn Văn Bình',
-      '5 Lý Thái Tổ',
-      '0987654321',
-      'binh@example.vn',
-      '30A-678.90',
+      {
+        idproduct: '5012',
+        idvehile: '102',
+        name: 'Nguyễn Văn Bình',
+        address: '5 Lý Thái Tổ',
+        phone: '0987654321',
+        email: 'binh@example.vn',
+        licensePlates: '30A-678.90',
+      },
       { deadline: d.deadline },
     ]);
     expect(warrantyClient.getProductInformation.mock.calls).toEqual([
@@ -224,11 +226,11 @@ describe('the activation road', () => {
   });
 
   it('uses the rows as they were at the call, whatever is typed meanwhile', async () => {
-    const live = [...rows];
+    const live = { ...rows };
     const { d, told, sendSms } = deps({ inputValues: live });
     const road = requestActiveProduct(d);
-    live[3] = '0911222333';
-    live[0] = 'OTHER';
+    live.phone = '0911222333';
+    live.code = 'OTHER';
     await road;
     expect(sendSms.mock.calls[0]?.slice(0, 2)).toEqual(['0987654321', 'TRV2024A0001']);
     expect(told[0]).toMatch(/0987654321$/);

@@ -30,6 +30,7 @@ import {
 } from '../../../utils/store_product';
 import { closeDialogAsRead } from '../../../test_support/dialog_steps';
 import { TAP_GRACE_MS } from '../../../utils/alert_dialog_control';
+import { formRows, type RowKey } from '../form_rows';
 import { WarrantyInfo } from '../warranty_info';
 import { activatedProduct, newProduct } from '../../../test_support/warranty_info_fixtures';
 import { consentTexts } from '../warranty_info_state';
@@ -68,10 +69,10 @@ const modelsByBrand: Record<number, vehicle_object[]> = {
   ],
 };
 
-const input = (index: number) => screen.getByTestId(`warranty-input-${index}`);
+const input = (row: RowKey) => screen.getByTestId(`warranty-input-${row}`);
 // A row that is not editable counts as disabled, on Android and on the web alike.
-const expectLocked = (rows: number[]) => rows.forEach((i) => expect(input(i)).toBeDisabled());
-const expectOpen = (rows: number[]) => rows.forEach((i) => expect(input(i)).toBeEnabled());
+const expectLocked = (rows: RowKey[]) => rows.forEach((r) => expect(input(r)).toBeDisabled());
+const expectOpen = (rows: RowKey[]) => rows.forEach((r) => expect(input(r)).toBeEnabled());
 // The dialog's message exactly as shown, line breaks and all.
 const verbatim = {
   exact: true,
@@ -85,12 +86,21 @@ function choose(dropdown: 'brand-dropdown' | 'model-dropdown', text: string) {
 }
 
 const entries = {
-  2: 'Nguyễn Văn Bình',
-  3: '0987654321',
-  4: 'binh@example.vn',
-  5: '30A-678.90',
-  8: '5 Lý Thái Tổ & Hàng Bài',
-};
+  name: 'Nguyễn Văn Bình',
+  phone: '0987654321',
+  email: 'binh@example.vn',
+  licensePlates: '30A-678.90',
+  address: '5 Lý Thái Tổ & Hàng Bài',
+} satisfies Partial<Record<RowKey, string>>;
+
+function typeEntries() {
+  for (const [row, text] of Object.entries(entries) as [RowKey, string][]) {
+    fireEvent.changeText(input(row), text);
+  }
+}
+
+/** The rows that are text fields, top to bottom. */
+const textRows = formRows.filter((row) => row.kind === 'text').map((row) => row.key);
 
 const consentBox = () => screen.getByRole('checkbox', { name: consentTexts.statement });
 
@@ -99,9 +109,7 @@ async function fillIn() {
   choose('brand-dropdown', 'Toyota');
   await flush();
   choose('model-dropdown', 'Camry');
-  for (const [index, text] of Object.entries(entries)) {
-    fireEvent.changeText(input(Number(index)), text);
-  }
+  typeEntries();
   fireEvent.press(consentBox());
 }
 
@@ -149,14 +157,20 @@ function onServer(
 describe('the form for a product still to be registered', () => {
   it('shows code and type read-only, the customer rows open, and loads the brands once', async () => {
     await renderForm();
-    expect(input(0)).toHaveDisplayValue('TRV2024A0001');
-    expect(input(1)).toHaveDisplayValue('Camera hành trình Trevalon T1');
-    expectLocked([0, 1, 9]);
-    const open = [2, 3, 4, 5, 8];
+    expect(input('code')).toHaveDisplayValue('TRV2024A0001');
+    expect(input('productType')).toHaveDisplayValue('Camera hành trình Trevalon T1');
+    expectLocked(['code', 'productType', 'warrantyTime']);
+    const hints: [RowKey, string][] = [
+      ['name', 'HỌ VÀ TÊN'],
+      ['phone', 'SỐ ĐIỆN THOẠI'],
+      ['email', 'EMAIL'],
+      ['licensePlates', 'BIỂN SỐ XE'],
+      ['address', 'ĐỊA CHỈ'],
+    ];
+    const open = hints.map(([row]) => row);
     expectOpen(open);
-    const hints = ['HỌ VÀ TÊN', 'SỐ ĐIỆN THOẠI', 'EMAIL', 'BIỂN SỐ XE', 'ĐỊA CHỈ'];
-    hints.forEach((hint, i) => expect(screen.getByPlaceholderText(hint)).toBe(input(open[i]!)));
-    open.forEach((i) => expect(input(i)).toHaveDisplayValue('', verbatim));
+    hints.forEach(([row, hint]) => expect(screen.getByPlaceholderText(hint)).toBe(input(row)));
+    open.forEach((row) => expect(input(row)).toHaveDisplayValue('', verbatim));
     expect(screen.getByTestId('brand-dropdown')).toHaveTextContent('HÃNG XE');
     expect(screen.getByTestId('model-dropdown')).toHaveTextContent('TÊN XE');
     expect(screen.getByTestId('submit-button')).toBeOnTheScreen();
@@ -234,9 +248,7 @@ describe('the form for a product still to be registered', () => {
       expect(screen.queryByTestId('dialog')).toBeNull();
 
       // Submitting meanwhile says the list is missing, not the customer's vehicle.
-      for (const [index, text] of Object.entries(entries)) {
-        fireEvent.changeText(input(Number(index)), text);
-      }
+      typeEntries();
       fireEvent.press(screen.getByTestId('submit-button'));
       await flush();
       expect(screen.getByTestId('dialog-message')).toHaveTextContent(
@@ -298,19 +310,23 @@ describe('the form for a product still to be registered', () => {
   const itOnAndroid = Platform.OS === 'android' ? it : it.skip;
   itOnAndroid('gives each row its keyboard, autofill hint and length limit', async () => {
     await renderForm();
-    const props = (i: number) => {
-      const p = input(i).props as Record<string, unknown>;
+    const props = (row: RowKey) => {
+      const p = input(row).props as Record<string, unknown>;
       return [p.keyboardType ?? 'default', p.autoComplete, p.maxLength];
     };
-    expect([2, 3, 4, 5, 8].map(props)).toEqual([
+    const rows: RowKey[] = ['name', 'phone', 'email', 'licensePlates', 'address'];
+    expect(rows.map(props)).toEqual([
       ['default', 'name', 100],
       ['phone-pad', 'tel', 20],
       ['email-address', 'email', 100],
       ['default', undefined, 20],
       ['default', 'street-address', 200],
     ]);
-    expect(input(2).props.autoCapitalize).toBe('words');
-    expect([input(4).props.autoCapitalize, input(4).props.autoCorrect]).toEqual(['none', false]);
+    expect(input('name').props.autoCapitalize).toBe('words');
+    expect([input('email').props.autoCapitalize, input('email').props.autoCorrect]).toEqual([
+      'none',
+      false,
+    ]);
   });
 
   it('loads afresh on each creation and drops a list that arrives after it was left', async () => {
@@ -336,20 +352,20 @@ describe('the form for a product still to be registered', () => {
 describe('the form for an activated product', () => {
   it('shows the stored data read-only with no button and loads nothing', async () => {
     await renderForm(activatedProduct);
-    const shown: [number, string][] = [
-      [0, 'TRV2023B0002'],
-      [1, 'Màn hình Android Trevalon X9'],
-      [2, 'nguyễn văn an'],
-      [3, '0912345678'],
-      [4, 'an.nguyen@example.vn'],
-      [8, '19/12/2023'],
-      [9, '365 ngày'],
+    const shown: [RowKey, string][] = [
+      ['code', 'TRV2023B0002'],
+      ['productType', 'Màn hình Android Trevalon X9'],
+      ['name', 'nguyễn văn an'],
+      ['phone', '0912345678'],
+      ['email', 'an.nguyen@example.vn'],
+      ['address', '19/12/2023'],
+      ['warrantyTime', '365 ngày'],
     ];
-    shown.forEach(([i, text]) => expect(input(i)).toHaveDisplayValue(text, verbatim));
-    expectLocked(shown.map(([i]) => i));
+    shown.forEach(([row, text]) => expect(input(row)).toHaveDisplayValue(text, verbatim));
+    expectLocked(shown.map(([row]) => row));
     // The plate was stored empty: its row stays open, though nothing can be sent.
-    expectOpen([5]);
-    expect(screen.getByLabelText('Ngày kích hoạt')).toBe(input(8));
+    expectOpen(['licensePlates']);
+    expect(screen.getByLabelText('Ngày kích hoạt')).toBe(input('address'));
     expect(screen.getByTestId('brand-dropdown-text')).toHaveTextContent('Toyota');
     expect(screen.getByTestId('model-dropdown-text')).toHaveTextContent('Vios');
     fireEvent.press(screen.getByTestId('brand-dropdown'));
@@ -362,9 +378,8 @@ describe('the form for an activated product', () => {
 describe('the form without a product', () => {
   it('leaves every row empty and closed, loads nothing and offers no button', async () => {
     await renderForm(null);
-    const rows = [0, 1, 2, 3, 4, 5, 8, 9];
-    rows.forEach((i) => expect(input(i)).toHaveDisplayValue('', verbatim));
-    expectLocked(rows);
+    textRows.forEach((row) => expect(input(row)).toHaveDisplayValue('', verbatim));
+    expectLocked(textRows);
     fireEvent.press(screen.getByTestId('model-dropdown'));
     expect(screen.queryByTestId('model-dropdown-sheet')).toBeNull();
     expect(screen.queryByTestId('submit-button')).toBeNull();
@@ -373,7 +388,7 @@ describe('the form without a product', () => {
 });
 
 describe('submitting', () => {
-  const phone = entries[3];
+  const phone = entries.phone;
   type Outcome = {
     what: string;
     activation: () => Promise<server_response_object>;
@@ -522,16 +537,16 @@ describe('submitting', () => {
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
 
-    expect(mockWarranty.activeProduct.mock.calls.map((c) => c.slice(0, 7))).toEqual([
-      [
-        '5012',
-        '102',
-        'Nguyễn Văn Bình',
-        '5 Lý Thái Tổ & Hàng Bài',
-        '0987654321',
-        'binh@example.vn',
-        '30A-678.90',
-      ],
+    expect(mockWarranty.activeProduct.mock.calls.map((c) => c[0])).toEqual([
+      {
+        idproduct: '5012',
+        idvehile: '102',
+        name: 'Nguyễn Văn Bình',
+        address: '5 Lý Thái Tổ & Hàng Bài',
+        phone: '0987654321',
+        email: 'binh@example.vn',
+        licensePlates: '30A-678.90',
+      },
     ]);
     expect(mockSms.send_sms.mock.calls.map((c) => c.slice(0, 2))).toEqual(
       smsSent ? [[phone, 'TRV2024A0001']] : [],
@@ -577,18 +592,18 @@ describe('submitting', () => {
       mockWarranty.activeProduct.mockReturnValue(activation.promise);
       await renderForm();
       await fillIn();
-      fireEvent.changeText(input(3), typed);
+      fireEvent.changeText(input('phone'), typed);
       fireEvent.press(screen.getByTestId('submit-button'));
-      fireEvent.changeText(input(3), edited);
-      fireEvent.changeText(input(2), 'Người Khác');
+      fireEvent.changeText(input('phone'), edited);
+      fireEvent.changeText(input('name'), 'Người Khác');
       await flush();
       await act(async () => activation.resolve(new server_response_object(1, 'Thành công')));
 
-      expect(mockWarranty.activeProduct.mock.calls[0]?.slice(2, 5)).toEqual([
-        'Nguyễn Văn Bình',
-        '5 Lý Thái Tổ & Hàng Bài',
-        sent,
-      ]);
+      expect(mockWarranty.activeProduct.mock.calls[0]?.[0]).toMatchObject({
+        name: 'Nguyễn Văn Bình',
+        address: '5 Lý Thái Tổ & Hàng Bài',
+        phone: sent,
+      });
       expect(mockSms.send_sms.mock.calls.map((c) => c.slice(0, 2))).toEqual([
         [sent, 'TRV2024A0001'],
       ]);
@@ -694,8 +709,8 @@ describe('submitting', () => {
   it('reports the first failing entry and sends nothing', async () => {
     await renderForm();
     await fillIn();
-    fireEvent.changeText(input(2), 'Bình');
-    fireEvent.changeText(input(3), '098765');
+    fireEvent.changeText(input('name'), 'Bình');
+    fireEvent.changeText(input('phone'), '098765');
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
     expect(screen.getByTestId('dialog-message')).toHaveTextContent(
@@ -847,7 +862,7 @@ async function chooseAsRead(value: string) {
 }
 
 describe('an SMS that could not go out', () => {
-  const phone = entries[3];
+  const phone = entries.phone;
   const notSent = `Không thể gửi tin nhắn SMS tới số điện thoại: ${phone}`;
 
   it('offers "Gửi lại SMS", which texts once more with the same phone and code', async () => {
@@ -896,32 +911,32 @@ describe('an SMS that could not go out', () => {
 });
 
 describe('the rows’ names', () => {
-  const label = (i: number) =>
-    screen.queryByTestId(`warranty-label-${i}`, { includeHiddenElements: true });
-  const labelled = (rows: number[]) => rows.filter((i) => label(i) !== null);
+  const label = (row: RowKey) =>
+    screen.queryByTestId(`warranty-label-${row}`, { includeHiddenElements: true });
+  const labelled = () => textRows.filter((row) => label(row) !== null);
 
   it('are drawn above a filled row and always on a read-only one, and name each field', async () => {
     await renderForm();
-    expect(labelled([0, 1, 2, 3, 4, 5, 8, 9])).toEqual([0, 1, 9]);
-    expect(label(0)).toHaveTextContent('Mã Kích Hoạt');
-    fireEvent.changeText(input(2), 'A');
-    expect(label(2)).toHaveTextContent('Họ và tên');
-    fireEvent.changeText(input(2), '');
-    expect(label(2)).toBeNull();
+    expect(labelled()).toEqual(['code', 'productType', 'warrantyTime']);
+    expect(label('code')).toHaveTextContent('Mã Kích Hoạt');
+    fireEvent.changeText(input('name'), 'A');
+    expect(label('name')).toHaveTextContent('Họ và tên');
+    fireEvent.changeText(input('name'), '');
+    expect(label('name')).toBeNull();
     // Shown for the eye: the field itself carries the name for a screen reader.
-    expect(screen.queryByTestId('warranty-label-0')).toBeNull();
+    expect(screen.queryByTestId('warranty-label-code')).toBeNull();
 
-    const names: [number, string][] = [
-      [0, 'Mã Kích Hoạt'],
-      [1, 'Model Sản Phẩm'],
-      [2, 'Họ và tên'],
-      [3, 'Số điện thoại'],
-      [4, 'Email'],
-      [5, 'Biển số xe'],
-      [8, 'Địa Chỉ'],
-      [9, 'Thời gian bảo hành'],
+    const names: [RowKey, string][] = [
+      ['code', 'Mã Kích Hoạt'],
+      ['productType', 'Model Sản Phẩm'],
+      ['name', 'Họ và tên'],
+      ['phone', 'Số điện thoại'],
+      ['email', 'Email'],
+      ['licensePlates', 'Biển số xe'],
+      ['address', 'Địa Chỉ'],
+      ['warrantyTime', 'Thời gian bảo hành'],
     ];
-    names.forEach(([i, name]) => expect(input(i)).toHaveAccessibleName(name));
+    names.forEach(([row, name]) => expect(input(row)).toHaveAccessibleName(name));
     expect(screen.getByRole('button', { name: 'Hãng xe' })).toBe(
       screen.getByTestId('brand-dropdown'),
     );
@@ -933,9 +948,9 @@ describe('the rows’ names', () => {
   it('stand over every value of an activated product', async () => {
     await renderForm(activatedProduct);
     // The plate was stored empty and stays open: only it shows its hint instead.
-    expect(labelled([0, 1, 2, 3, 4, 5, 8, 9])).toEqual([0, 1, 2, 3, 4, 8, 9]);
-    expect(label(8)).toHaveTextContent('Ngày kích hoạt');
-    expect(label(9)).toHaveTextContent('Thời gian bảo hành');
+    expect(labelled()).toEqual(textRows.filter((row) => row !== 'licensePlates'));
+    expect(label('address')).toHaveTextContent('Ngày kích hoạt');
+    expect(label('warrantyTime')).toHaveTextContent('Thời gian bảo hành');
     for (const dropdown of ['brand-dropdown', 'model-dropdown']) {
       expect(
         screen.getByTestId(`${dropdown}-label`, { includeHiddenElements: true }),
@@ -946,7 +961,8 @@ describe('the rows’ names', () => {
 });
 
 describe('a refused entry', () => {
-  const rule = (i: number) => screen.queryByTestId(`warranty-rule-${i}`);
+  const rule = (row: RowKey) => screen.queryByTestId(`warranty-rule-${row}`);
+  const ruled = () => formRows.map((row) => row.key).filter((row) => rule(row) !== null);
 
   it('marks its row with its rule, one check at a time in the checking order', async () => {
     await renderForm();
@@ -955,36 +971,32 @@ describe('a refused entry', () => {
     expect(screen.getByTestId('dialog-message')).toHaveTextContent(
       'Chưa nhập thông tin phương tiện của bạn',
     );
-    expect(rule(6)).toHaveTextContent('Chọn hãng xe trong danh sách.');
+    expect(rule('brand')).toHaveTextContent('Chọn hãng xe trong danh sách.');
     await closeDialogAsRead();
 
     // A choice mends the vehicle's mark; the next check marks the row it fails on.
     choose('brand-dropdown', 'Toyota');
-    expect(rule(6)).toBeNull();
+    expect(rule('brand')).toBeNull();
     await flush();
     choose('model-dropdown', 'Camry');
-    const steps: { row: number; text: string; message: string; rule: string }[] = [
+    const steps: { row: keyof typeof entries; message: string; rule: string }[] = [
       {
-        row: 2,
-        text: entries[2],
+        row: 'name',
         message: 'Thông tin Họ và Tên không chính xác',
         rule: 'Họ và tên gồm ít nhất 5 ký tự.',
       },
       {
-        row: 3,
-        text: entries[3],
+        row: 'phone',
         message: 'Thông tin Số Điện Thoại không chính xác',
         rule: 'Số điện thoại gồm 10 hoặc 11 chữ số.',
       },
       {
-        row: 5,
-        text: entries[5],
+        row: 'licensePlates',
         message: 'Thông tin Biển Số Xe không chính xác',
         rule: 'Biển số xe gồm ít nhất 5 ký tự.',
       },
       {
-        row: 8,
-        text: entries[8],
+        row: 'address',
         message: 'Thông tin Địa Chỉ không chính xác',
         rule: 'Địa chỉ gồm ít nhất 5 ký tự.',
       },
@@ -994,12 +1006,13 @@ describe('a refused entry', () => {
       await flush();
       expect(screen.getByTestId('dialog-message')).toHaveTextContent(step.message);
       expect(rule(step.row)).toHaveTextContent(step.rule);
-      expect([2, 3, 4, 5, 6, 7, 8].filter((i) => rule(i) !== null)).toEqual([step.row]);
+      expect(ruled()).toEqual([step.row]);
       await closeDialogAsRead();
       // Typing in another row leaves the mark; typing in the marked one takes it away.
-      fireEvent.changeText(input(step.row === 2 ? 3 : 2), step.row === 2 ? '0' : entries[2]);
+      const first = step.row === 'name';
+      fireEvent.changeText(input(first ? 'phone' : 'name'), first ? '0' : entries.name);
       expect(rule(step.row)).not.toBeNull();
-      fireEvent.changeText(input(step.row), step.text);
+      fireEvent.changeText(input(step.row), entries[step.row]);
       expect(rule(step.row)).toBeNull();
     }
     // Every entry right: the consent is asked for last, and still nothing is sent.
@@ -1008,14 +1021,14 @@ describe('a refused entry', () => {
     expect(screen.getByTestId('dialog-message')).toHaveTextContent(
       'Vui lòng đồng ý cho xử lý thông tin cá nhân để kích hoạt bảo hành.',
     );
-    expect([2, 3, 4, 5, 6, 7, 8].filter((i) => rule(i) !== null)).toEqual([]);
+    expect(ruled()).toEqual([]);
     expect(mockWarranty.activeProduct).not.toHaveBeenCalled();
     await closeDialogAsRead();
     fireEvent.press(consentBox());
     // The e-mail was left empty, which it may be.
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
-    expect(mockWarranty.activeProduct.mock.calls[0]?.[5]).toBe('');
+    expect(mockWarranty.activeProduct.mock.calls[0]?.[0].email).toBe('');
   });
 
   // The browser's focus is what a keyboard and a screen reader follow; the phone's is its twin's.
@@ -1028,30 +1041,30 @@ describe('a refused entry', () => {
     await closeDialogAsRead();
     const brand = screen.getByTestId('brand-dropdown') as unknown as Element;
     expect(document.activeElement).toBe(brand);
-    expect(brand.getAttribute('aria-describedby')).toBe('warranty-rule-6');
+    expect(brand.getAttribute('aria-describedby')).toBe('warranty-rule-brand');
 
     await fillIn();
-    fireEvent.changeText(input(3), '0912');
+    fireEvent.changeText(input('phone'), '0912');
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
     await closeDialogAsRead();
-    expect(document.activeElement).toBe(input(3));
-    const field = input(3) as unknown as Element;
+    expect(document.activeElement).toBe(input('phone'));
+    const field = input('phone') as unknown as Element;
     expect(field.getAttribute('aria-invalid')).toBe('true');
-    expect(field.getAttribute('aria-describedby')).toBe('warranty-rule-3');
+    expect(field.getAttribute('aria-describedby')).toBe('warranty-rule-phone');
   });
 
   it('refuses an e-mail that is no address, after the phone and before the plate', async () => {
     await renderForm();
     await fillIn();
-    fireEvent.changeText(input(4), 'khongphaiemail');
-    fireEvent.changeText(input(5), '');
+    fireEvent.changeText(input('email'), 'khongphaiemail');
+    fireEvent.changeText(input('licensePlates'), '');
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
     expect(screen.getByTestId('dialog-message')).toHaveTextContent(
       'Thông tin Email không chính xác',
     );
-    expect(rule(4)).toHaveTextContent('Email có dạng ten@vidu.com, hoặc để trống.');
+    expect(rule('email')).toHaveTextContent('Email có dạng ten@vidu.com, hoặc để trống.');
     expect(mockWarranty.activeProduct).not.toHaveBeenCalled();
   });
 });
@@ -1061,8 +1074,8 @@ describe('typed entries', () => {
     choose('brand-dropdown', 'Toyota');
     await flush();
     choose('model-dropdown', 'Camry');
-    fireEvent.changeText(input(2), entries[2]);
-    fireEvent.changeText(input(8), entries[8]);
+    fireEvent.changeText(input('name'), entries.name);
+    fireEvent.changeText(input('address'), entries.address);
   }
 
   it('are found again by a new form of the same product (another tab, a reload)', async () => {
@@ -1072,26 +1085,24 @@ describe('typed entries', () => {
     mockWarranty.getListModelFromBrandID.mockClear();
 
     await renderForm();
-    expect(input(2)).toHaveDisplayValue(entries[2]);
-    expect(input(8)).toHaveDisplayValue(entries[8]);
-    expect(input(3)).toHaveDisplayValue('', verbatim);
+    expect(input('name')).toHaveDisplayValue(entries.name);
+    expect(input('address')).toHaveDisplayValue(entries.address);
+    expect(input('phone')).toHaveDisplayValue('', verbatim);
     expect(screen.getByTestId('brand-dropdown-text')).toHaveTextContent('Toyota');
     expect(screen.getByTestId('model-dropdown-text')).toHaveTextContent('Camry');
     // The chosen brand's models come with the brands, so that the choice can be sent.
     expect(mockWarranty.getListModelFromBrandID.mock.calls).toEqual([[1]]);
-    for (const [index, text] of Object.entries(entries)) {
-      fireEvent.changeText(input(Number(index)), text);
-    }
+    typeEntries();
     // A consent is given at the sending, never taken over from an earlier form.
     expect(consentBox()).not.toBeChecked();
     fireEvent.press(consentBox());
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
-    expect(mockWarranty.activeProduct.mock.calls[0]?.slice(0, 3)).toEqual([
-      '5012',
-      '102',
-      entries[2],
-    ]);
+    expect(mockWarranty.activeProduct.mock.calls[0]?.[0]).toMatchObject({
+      idproduct: '5012',
+      idvehile: '102',
+      name: entries.name,
+    });
   });
 
   it('are gone once sent with success', async () => {
@@ -1102,7 +1113,7 @@ describe('typed entries', () => {
     await closeDialogAsRead();
     screen.unmount();
     await renderForm();
-    expect(input(2)).toHaveDisplayValue('', verbatim);
+    expect(input('name')).toHaveDisplayValue('', verbatim);
     expect(screen.getByTestId('brand-dropdown-text')).toHaveTextContent('HÃNG XE');
   });
 
@@ -1131,7 +1142,7 @@ describe('typed entries', () => {
     screen.unmount();
     await leave(await getInstance());
     await renderForm();
-    expect(input(2)).toHaveDisplayValue(kept ? entries[2] : '', verbatim);
+    expect(input('name')).toHaveDisplayValue(kept ? entries.name : '', verbatim);
     expect(screen.getByTestId('model-dropdown-text')).toHaveTextContent(kept ? 'Camry' : 'TÊN XE');
   });
 });

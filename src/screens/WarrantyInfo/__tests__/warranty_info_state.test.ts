@@ -15,9 +15,9 @@ import {
   messages,
   smsWasSent,
   phoneDigits,
-  ruleTexts,
   warrantyInfoReducer,
   type ListFace,
+  type MarkedRow,
   type WarrantyInfoAction,
   type WarrantyInfoState,
 } from '../warranty_info_state';
@@ -29,6 +29,43 @@ const brands = [
   new vehicle_brand_object(9, 'Toyota'),
 ];
 
+/** A text for every row, all empty. */
+const blank = {
+  code: '',
+  productType: '',
+  name: '',
+  phone: '',
+  email: '',
+  licensePlates: '',
+  brand: '',
+  model: '',
+  address: '',
+  warrantyTime: '',
+};
+
+/** The labels of an activated product's form, top to bottom. */
+const shownLabels = {
+  code: 'Mã Kích Hoạt',
+  productType: 'Model Sản Phẩm',
+  name: 'Họ và tên',
+  phone: 'Số điện thoại',
+  email: 'Email',
+  licensePlates: 'Biển số xe',
+  brand: 'Hãng xe',
+  model: 'Tên xe',
+  address: 'Ngày kích hoạt',
+  warrantyTime: 'Thời gian bảo hành',
+};
+
+/** The dialog's message of each row's failed check. */
+const says = {
+  name: 'Thông tin Họ và Tên không chính xác',
+  phone: 'Thông tin Số Điện Thoại không chính xác',
+  email: 'Thông tin Email không chính xác',
+  licensePlates: 'Thông tin Biển Số Xe không chính xác',
+  address: 'Thông tin Địa Chỉ không chính xác',
+};
+
 const toyotaModels = [
   new vehicle_object(101, 1, 11, 'Vios', 'Toyota'),
   new vehicle_object(102, 1, 12, 'Camry', 'Toyota'),
@@ -39,28 +76,27 @@ const toyotaModels = [
 describe('creating the form', () => {
   it('offers a product still to be registered for filling in', () => {
     const { state, inputValues } = createWarrantyInfo(newProduct);
-    expect(inputValues).toEqual([
-      'TRV2024A0001',
-      'Camera hành trình Trevalon T1',
-      ...Array<string>(8).fill(''),
-    ]);
-    expect(state.inputControllers.map((c) => c.text)).toEqual(inputValues);
-    expect(state.inputEnabled).toEqual([
-      false,
-      false,
-      true,
-      true,
-      true,
-      true,
-      true,
-      true,
-      true,
-      false,
-    ]);
-    expect(state.rowLabels[8]).toBe('Địa Chỉ');
-    expect(state.rowLabels.filter((_, i) => i !== 8)).toEqual(
-      inputFieldsHintText.filter((_, i) => i !== 8),
+    expect(inputValues).toEqual({
+      ...blank,
+      code: 'TRV2024A0001',
+      productType: 'Camera hành trình Trevalon T1',
+    });
+    expect(Object.values(state.inputControllers).map((c) => c.text)).toEqual(
+      Object.values(inputValues),
     );
+    expect(state.inputEnabled).toEqual({
+      code: false,
+      productType: false,
+      name: true,
+      phone: true,
+      email: true,
+      licensePlates: true,
+      brand: true,
+      model: true,
+      address: true,
+      warrantyTime: false,
+    });
+    expect(state.rowLabels).toEqual({ ...shownLabels, address: 'Địa Chỉ' });
     expect(state).toMatchObject({
       selectedBrand: null,
       selectedModel: null,
@@ -73,32 +109,32 @@ describe('creating the form', () => {
 
   it('shows an activated product read-only, with its stored vehicle', () => {
     const { state, inputValues } = createWarrantyInfo(activatedProduct);
-    expect(inputValues).toEqual([
-      'TRV2023B0002',
-      'Màn hình Android Trevalon X9',
-      'nguyễn văn an',
-      '0912345678',
-      'an.nguyen@example.vn',
-      '',
-      'Toyota',
-      'Vios',
-      '19/12/2023',
-      '365 ngày',
-    ]);
-    // Only the row with no stored text stays editable, and row 9 never is.
-    expect(state.inputEnabled).toEqual([
-      false,
-      false,
-      false,
-      false,
-      false,
-      true,
-      false,
-      false,
-      false,
-      false,
-    ]);
-    expect(state.rowLabels).toEqual(inputFieldsHintText);
+    expect(inputValues).toEqual({
+      code: 'TRV2023B0002',
+      productType: 'Màn hình Android Trevalon X9',
+      name: 'nguyễn văn an',
+      phone: '0912345678',
+      email: 'an.nguyen@example.vn',
+      licensePlates: '',
+      brand: 'Toyota',
+      model: 'Vios',
+      address: '19/12/2023',
+      warrantyTime: '365 ngày',
+    });
+    // Only the row with no stored text stays editable, and the warranty time never is.
+    expect(state.inputEnabled).toEqual({
+      code: false,
+      productType: false,
+      name: false,
+      phone: false,
+      email: false,
+      licensePlates: true,
+      brand: false,
+      model: false,
+      address: false,
+      warrantyTime: false,
+    });
+    expect(state.rowLabels).toEqual(shownLabels);
     expect(state).toMatchObject({
       selectedBrand: 'Toyota',
       selectedModel: 'Vios',
@@ -111,17 +147,17 @@ describe('creating the form', () => {
 
   it.each([null, undefined])('with no product (%s) leaves nothing to fill in or send', (p) => {
     const { state, inputValues } = createWarrantyInfo(p);
-    expect(inputValues).toEqual(Array<string>(10).fill(''));
-    expect(state.inputEnabled.every((e) => !e)).toBe(true);
+    expect(inputValues).toEqual(blank);
+    expect(Object.values(state.inputEnabled).every((e) => !e)).toBe(true);
     expect(state).toMatchObject({ product: null, vehicleEditable: false, showSubmit: false });
   });
 
-  it('labels row 8 by its own product, whatever form came before, and keeps the shared labels', () => {
+  it('labels the address row by its own product, whatever form came before, and keeps the shared labels', () => {
     const labels = [newProduct, activatedProduct, newProduct].map(
-      (p) => createWarrantyInfo(p).state.rowLabels[8],
+      (p) => createWarrantyInfo(p).state.rowLabels.address,
     );
     expect(labels).toEqual(['Địa Chỉ', 'Ngày kích hoạt', 'Địa Chỉ']);
-    expect(inputFieldsHintText[8]).toBe('Ngày kích hoạt');
+    expect(inputFieldsHintText).toEqual(Object.values(shownLabels));
     expect(Object.isFrozen(inputFieldsHintText)).toBe(true);
   });
 });
@@ -316,18 +352,16 @@ describe('the vehicle drop-downs beyond their items', () => {
   });
 
   it('tells a submission that the list never came rather than blaming the customer', () => {
-    const values = [
-      'C',
-      'T',
-      'Nguyễn Văn Bình',
-      '0987654321',
-      'binh@example.vn',
-      '30A-12345',
-      '',
-      '',
-      '5 Lý Thái Tổ',
-      '',
-    ];
+    const values = {
+      ...blank,
+      code: 'C',
+      productType: 'T',
+      name: 'Nguyễn Văn Bình',
+      phone: '0987654321',
+      email: 'binh@example.vn',
+      licensePlates: '30A-12345',
+      address: '5 Lý Thái Tổ',
+    };
     const brandsFailed = step(
       fresh,
       { type: 'brandsRequested' },
@@ -366,18 +400,16 @@ describe('checkallData', () => {
     address: '5 Lý Thái Tổ & Hàng Bài, Hà Nội',
   };
   type Entries = typeof good;
-  const values = (e: Entries) => [
-    'TRV2024A0001',
-    'Camera',
-    e.name,
-    e.phone,
-    e.email,
-    e.plate,
-    '',
-    '',
-    e.address,
-    '',
-  ];
+  const values = (e: Entries) => ({
+    ...blank,
+    code: 'TRV2024A0001',
+    productType: 'Camera',
+    name: e.name,
+    phone: e.phone,
+    email: e.email,
+    licensePlates: e.plate,
+    address: e.address,
+  });
   const vehicle = {
     selectedBrand: 'Toyota' as string | null,
     selectedModel: 'Camry' as string | null,
@@ -426,26 +458,26 @@ describe('checkallData', () => {
     pass('no e-mail at all', { email: '' }),
     pass('a short e-mail', { email: 'a@b.vn' }),
     pass('an e-mail with sub-domains', { email: 'an.nguyen+bh@mail.example.com.vn' }),
-    fail('a word for the e-mail', messages.email, { email: 'khongphaiemail' }),
-    fail('an e-mail with two @', messages.email, { email: 'an@b@example.vn' }),
-    fail('an e-mail without a dot in its domain', messages.email, { email: 'an@localhost' }),
-    fail('an e-mail with a blank inside', messages.email, { email: 'an nguyen@example.vn' }),
-    fail('an e-mail with a blank after it', messages.email, { email: 'an@example.vn ' }),
-    fail('an e-mail with nothing before @', messages.email, { email: '@example.vn' }),
-    fail('an e-mail whose domain ends in a dot', messages.email, { email: 'an@example.' }),
-    fail('an e-mail whose domain starts with a dot', messages.email, { email: 'an@.vn' }),
-    fail('an e-mail with two dots in a row', messages.email, { email: 'an@example..vn' }),
+    fail('a word for the e-mail', says.email, { email: 'khongphaiemail' }),
+    fail('an e-mail with two @', says.email, { email: 'an@b@example.vn' }),
+    fail('an e-mail without a dot in its domain', says.email, { email: 'an@localhost' }),
+    fail('an e-mail with a blank inside', says.email, { email: 'an nguyen@example.vn' }),
+    fail('an e-mail with a blank after it', says.email, { email: 'an@example.vn ' }),
+    fail('an e-mail with nothing before @', says.email, { email: '@example.vn' }),
+    fail('an e-mail whose domain ends in a dot', says.email, { email: 'an@example.' }),
+    fail('an e-mail whose domain starts with a dot', says.email, { email: 'an@.vn' }),
+    fail('an e-mail with two dots in a row', says.email, { email: 'an@example..vn' }),
     pass('name of 5', { name: 'An Lê' }),
-    fail('name of 4', messages.name, { name: 'An L' }),
+    fail('name of 4', says.name, { name: 'An L' }),
     pass('phone of 10 digits', { phone: '0912345678' }),
-    fail('phone of 9 digits', messages.phone, { phone: '091234567' }),
-    fail('ten spaces as the phone', messages.phone, { phone: ' '.repeat(10) }),
-    fail('ten letters as the phone', messages.phone, { phone: 'abcdefghij' }),
+    fail('phone of 9 digits', says.phone, { phone: '091234567' }),
+    fail('ten spaces as the phone', says.phone, { phone: ' '.repeat(10) }),
+    fail('ten letters as the phone', says.phone, { phone: 'abcdefghij' }),
     pass('plate of 5', { plate: '51H12' }),
-    fail('plate of 4', messages.licensePlates, { plate: '51H1' }),
+    fail('plate of 4', says.licensePlates, { plate: '51H1' }),
     pass('address of 5', { address: 'Q. 1 ' }),
-    fail('address of 4', messages.address, { address: 'Q. 1' }),
-    fail('address empty', messages.address, { address: '' }),
+    fail('address of 4', says.address, { address: 'Q. 1' }),
+    fail('address empty', says.address, { address: '' }),
     // Order: the first failing check decides.
     fail(
       'every entry wrong reports the vehicle only',
@@ -453,17 +485,17 @@ describe('checkallData', () => {
       { name: '', phone: '', email: '', plate: '', address: '' },
       { selectedBrand: null, selectedModel: null },
     ),
-    fail('all texts wrong report the name', messages.name, {
+    fail('all texts wrong report the name', says.name, {
       name: 'a',
       phone: '1',
       email: 'x',
       plate: 'p',
       address: 'q',
     }),
-    fail('name before phone', messages.name, { name: 'a', phone: '1', plate: 'p', address: 'q' }),
-    fail('phone before e-mail', messages.phone, { phone: '1', email: 'x', plate: 'p' }),
-    fail('e-mail before plate', messages.email, { email: 'x', plate: 'p', address: 'q' }),
-    fail('plate before address', messages.licensePlates, { plate: 'p', address: 'q' }),
+    fail('name before phone', says.name, { name: 'a', phone: '1', plate: 'p', address: 'q' }),
+    fail('phone before e-mail', says.phone, { phone: '1', email: 'x', plate: 'p' }),
+    fail('e-mail before plate', says.email, { email: 'x', plate: 'p', address: 'q' }),
+    fail('plate before address', says.licensePlates, { plate: 'p', address: 'q' }),
   ];
 
   it.each(cases)('$what → $status "$message"', ({ entries, vehicle: v, status, message }) => {
@@ -472,18 +504,43 @@ describe('checkallData', () => {
   });
 
   it.each([
-    { what: 'no brand', v: { selectedBrand: null }, row: 6, rule: ruleTexts.brand },
+    {
+      what: 'no brand',
+      v: { selectedBrand: null },
+      row: 'brand',
+      rule: 'Chọn hãng xe trong danh sách.',
+    },
     {
       what: 'a model not of the brand',
       v: { selectedModel: 'Civic' },
-      row: 7,
-      rule: ruleTexts.model,
+      row: 'model',
+      rule: 'Chọn tên xe trong danh sách.',
     },
-    { what: 'the name', e: { name: 'An' }, row: 2, rule: ruleTexts.name },
-    { what: 'the phone', e: { phone: '09123' }, row: 3, rule: ruleTexts.phone },
-    { what: 'the e-mail', e: { email: 'an@vn' }, row: 4, rule: ruleTexts.email },
-    { what: 'the plate', e: { plate: '30A' }, row: 5, rule: ruleTexts.licensePlates },
-    { what: 'the address', e: { address: 'HN' }, row: 8, rule: ruleTexts.address },
+    { what: 'the name', e: { name: 'An' }, row: 'name', rule: 'Họ và tên gồm ít nhất 5 ký tự.' },
+    {
+      what: 'the phone',
+      e: { phone: '09123' },
+      row: 'phone',
+      rule: 'Số điện thoại gồm 10 hoặc 11 chữ số.',
+    },
+    {
+      what: 'the e-mail',
+      e: { email: 'an@vn' },
+      row: 'email',
+      rule: 'Email có dạng ten@vidu.com, hoặc để trống.',
+    },
+    {
+      what: 'the plate',
+      e: { plate: '30A' },
+      row: 'licensePlates',
+      rule: 'Biển số xe gồm ít nhất 5 ký tự.',
+    },
+    {
+      what: 'the address',
+      e: { address: 'HN' },
+      row: 'address',
+      rule: 'Địa chỉ gồm ít nhất 5 ký tự.',
+    },
   ])('names the row of $what and its rule', ({ v, e, row, rule }) => {
     const checked = checkEntries(
       { ...vehicle, brandList: brands, ...v },
@@ -499,7 +556,7 @@ describe('checkallData', () => {
     // Precomposed Vietnamese letters are one unit each; leading spaces count.
     const composed = checkallData(vehicle, values({ ...good, name: 'Lê Ân' }));
     const spaced = checkallData(vehicle, values({ ...good, name: '  ab' }));
-    expect([composed.message, spaced.message]).toEqual(['OK', messages.name]);
+    expect([composed.message, spaced.message]).toEqual(['OK', says.name]);
   });
 });
 
@@ -563,27 +620,31 @@ describe('the gateway result codes taken as sent', () => {
 
 describe('a draft of the entries', () => {
   const draft = {
-    // Rows the product locks (0, 1, 9) and a drop-down's (6) are not the draft's to fill.
-    rows: { 0: 'OTHER', 1: 'X', 2: 'Trần Thị Mai', 4: 'mai@example.vn', 6: 'Kia', 9: '9 ngày' },
+    // Rows the product locks (the code, the product type, the warranty time), a drop-down's
+    // (the brand) and a row the form no longer has are not the draft's to fill.
+    rows: {
+      code: 'OTHER',
+      productType: 'X',
+      name: 'Trần Thị Mai',
+      email: 'mai@example.vn',
+      brand: 'Kia',
+      warrantyTime: '9 ngày',
+      fax: '024 3826 1234',
+    },
     brand: 'Toyota',
     model: 'Vios',
   };
 
   it('fills the rows the owner can type in, and the vehicle', () => {
     const { state, inputValues } = createWarrantyInfo(newProduct, draft);
-    expect(inputValues).toEqual([
-      'TRV2024A0001',
-      'Camera hành trình Trevalon T1',
-      'Trần Thị Mai',
-      '',
-      'mai@example.vn',
-      '',
-      '',
-      '',
-      '',
-      '',
-    ]);
-    expect(state.inputControllers[2]?.text).toBe('Trần Thị Mai');
+    expect(inputValues).toEqual({
+      ...blank,
+      code: 'TRV2024A0001',
+      productType: 'Camera hành trình Trevalon T1',
+      name: 'Trần Thị Mai',
+      email: 'mai@example.vn',
+    });
+    expect(state.inputControllers.name.text).toBe('Trần Thị Mai');
     expect(state.inputEnabled).toEqual(createWarrantyInfo(newProduct).state.inputEnabled);
     expect([state.selectedBrand, state.selectedModel]).toEqual(['Toyota', 'Vios']);
   });
@@ -597,11 +658,9 @@ describe('a draft of the entries', () => {
   it('is what was typed and chosen, and nothing when nothing was', () => {
     const { state, inputValues } = createWarrantyInfo(newProduct);
     expect(draftOf(state, inputValues)).toBeNull();
-    const typed = [...inputValues];
-    typed[3] = '0912 345 678';
-    typed[8] = '';
+    const typed = { ...inputValues, phone: '0912 345 678', address: '' };
     expect(draftOf({ ...state, selectedModel: 'Vios' }, typed)).toEqual({
-      rows: { 3: '0912 345 678' },
+      rows: { phone: '0912 345 678' },
       brand: null,
       model: 'Vios',
     });
@@ -610,41 +669,57 @@ describe('a draft of the entries', () => {
 
 describe('the mark of a refused row', () => {
   const base = createWarrantyInfo(newProduct).state;
-  const marked = (row: number) =>
+  const marked = (row: MarkedRow) =>
     warrantyInfoReducer(base, {
       type: 'checked',
       problem: { row, message: 'm', rule: null },
     });
 
   it.each([
-    { what: 'editing it', row: 2, action: { type: 'rowEdited', index: 2 }, stays: false },
-    { what: 'editing another row', row: 2, action: { type: 'rowEdited', index: 3 }, stays: true },
+    { what: 'editing it', row: 'name', action: { type: 'rowEdited', row: 'name' }, stays: false },
+    {
+      what: 'editing another row',
+      row: 'name',
+      action: { type: 'rowEdited', row: 'phone' },
+      stays: true,
+    },
     {
       what: 'a brand, on the brand',
-      row: 6,
+      row: 'brand',
       action: { type: 'brandChosen', name: 'Kia' },
       stays: false,
     },
     {
       what: 'a model, on the brand',
-      row: 6,
+      row: 'brand',
       action: { type: 'modelChosen', name: 'Rio' },
       stays: false,
     },
     {
       what: 'a brand, on the model',
-      row: 7,
+      row: 'model',
       action: { type: 'brandChosen', name: 'Kia' },
       stays: false,
     },
     {
       what: 'a brand, on the name',
-      row: 2,
+      row: 'name',
       action: { type: 'brandChosen', name: 'Kia' },
       stays: true,
     },
-    { what: 'a passing check', row: 2, action: { type: 'checked', problem: null }, stays: false },
-  ] as { what: string; row: number; action: WarrantyInfoAction; stays: boolean }[])(
+    {
+      what: 'a passing check',
+      row: 'name',
+      action: { type: 'checked', problem: null },
+      stays: false,
+    },
+    {
+      what: 'the consent ticked, on the consent',
+      row: 'consent',
+      action: { type: 'consentToggled' },
+      stays: false,
+    },
+  ] as { what: string; row: MarkedRow; action: WarrantyInfoAction; stays: boolean }[])(
     'stays through $what: $stays',
     ({ row, action, stays }) => {
       const after = warrantyInfoReducer(marked(row), action);

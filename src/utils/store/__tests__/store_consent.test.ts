@@ -42,7 +42,7 @@ describe('stored consents', () => {
 
     await setConsent(store, 'TRV2024A0005', given);
     await setDraft(store, 'TRV2024A0005', {
-      rows: { 2: 'Trần Thị Mai' },
+      rows: { name: 'Trần Thị Mai' },
       brand: null,
       model: null,
     });

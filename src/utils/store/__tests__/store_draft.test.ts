@@ -7,7 +7,7 @@ import { forgetCard, MAX_CARDS, rememberCard } from '../store_cards';
 const KEY = 'REGISTRATION_DRAFTS';
 
 const typed: RegistrationDraft = {
-  rows: { 2: 'Trần Thị Mai', 3: '0987 654 321', 8: '45 Nguyễn Huệ' },
+  rows: { name: 'Trần Thị Mai', phone: '0987 654 321', address: '45 Nguyễn Huệ' },
   brand: 'Toyota',
   model: null,
 };
@@ -62,8 +62,9 @@ describe('registration drafts', () => {
   it.each([
     { what: 'no JSON', text: '{"TRV2024A0001":' },
     { what: 'no object', text: '["x"]' },
-    { what: 'a row that is no index', text: '{"TRV2024A0001":{"rows":{"name":"An"}}}' },
-    { what: 'a row that is no text', text: '{"TRV2024A0001":{"rows":{"2":5}}}' },
+    { what: 'a row that is no key', text: '{"TRV2024A0001":{"rows":{"họ tên":"An"}}}' },
+    { what: 'a row that is no text', text: '{"TRV2024A0001":{"rows":{"name":5}}}' },
+    { what: 'a former row that is no text', text: '{"TRV2024A0001":{"rows":{"2":5}}}' },
     { what: 'a brand that is no text', text: '{"TRV2024A0001":{"rows":{},"brand":1}}' },
     { what: 'rows missing', text: '{"TRV2024A0001":{"brand":"Kia"}}' },
   ])('finds no draft in a stored text with $what, and the app goes on', async ({ text }) => {
@@ -74,9 +75,59 @@ describe('registration drafts', () => {
   });
 
   it('leaves out only the draft that does not read', async () => {
-    const text = JSON.stringify({ A: { rows: { 2: 5 } }, B: { rows: { 2: 'An' }, brand: null } });
+    const text = JSON.stringify({
+      A: { rows: { name: 5 } },
+      B: { rows: { name: 'An' }, brand: null },
+    });
     const store = await KeyValueStore.open(memoryBackend({ [KEY]: text }).backend);
     expect(getDraft(store, 'A')).toBeNull();
-    expect(getDraft(store, 'B')).toEqual({ rows: { 2: 'An' }, brand: null, model: null });
+    expect(getDraft(store, 'B')).toEqual({ rows: { name: 'An' }, brand: null, model: null });
+  });
+
+  it('reads a draft stored before rows had keys, by the rows of that form', async () => {
+    // As the form of the time wrote it: its rows by their place, 0 to 9.
+    const earlier = JSON.stringify({
+      TRV2024A0001: {
+        rows: { '2': 'Trần Thị Mai', '3': '0987 654 321', '4': 'mai@x.vn', '5': '51G-246.80' },
+        brand: 'Toyota',
+        model: 'Vios',
+      },
+      TRV2024A0005: { rows: { '8': '45 Nguyễn Huệ', '9': '1 năm', '42': 'x' }, brand: null },
+    });
+    const { backend, persisted } = memoryBackend({ [KEY]: earlier });
+    const store = await KeyValueStore.open(backend);
+    expect(getDraft(store, 'TRV2024A0001')).toEqual({
+      rows: {
+        name: 'Trần Thị Mai',
+        phone: '0987 654 321',
+        email: 'mai@x.vn',
+        licensePlates: '51G-246.80',
+      },
+      brand: 'Toyota',
+      model: 'Vios',
+    });
+    // A place past the form's last row named nothing the form could fill.
+    expect(getDraft(store, 'TRV2024A0005')).toEqual({
+      rows: { address: '45 Nguyễn Huệ', warrantyTime: '1 năm' },
+      brand: null,
+      model: null,
+    });
+
+    // Written again by its key: the other card's draft is carried over with it.
+    await setDraft(store, 'TRV2024A0001', typed);
+    const restarted = await KeyValueStore.open(
+      memoryBackend(Object.fromEntries(persisted)).backend,
+    );
+    expect(getDraft(restarted, 'TRV2024A0001')).toEqual(typed);
+    expect(getDraft(restarted, 'TRV2024A0005')?.rows).toEqual({
+      address: '45 Nguyễn Huệ',
+      warrantyTime: '1 năm',
+    });
+  });
+
+  it('keeps the text stored by its key over the one stored by its former place', async () => {
+    const both = '{"A":{"rows":{"name":"Mai","2":"Cũ"},"brand":null,"model":null}}';
+    const store = await KeyValueStore.open(memoryBackend({ [KEY]: both }).backend);
+    expect(getDraft(store, 'A')?.rows).toEqual({ name: 'Mai' });
   });
 });
