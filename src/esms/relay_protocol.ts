@@ -1,4 +1,4 @@
-import { MAX_CODE_LENGTH } from '../screens/EnterWCode/enter_wcode_state';
+import { MAX_CODE_LENGTH } from '../warranty/card_code_rules';
 
 /*
  * What the app and the SMS relay say to each other, written once for both sides.
@@ -13,7 +13,6 @@ import { MAX_CODE_LENGTH } from '../screens/EnterWCode/enter_wcode_state';
  */
 
 export const SMS_ACTIVATION_PATH = '/sms/activation';
-export { MAX_CODE_LENGTH };
 export const MAX_PHONE_LENGTH = 20;
 export const MAX_RELAY_BODY_BYTES = 1024;
 

@@ -6,7 +6,7 @@ import { colors, minTouch } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
 import { openedInstance } from '../../utils/store/key_value_store';
 import { PrivacyPolicyLink } from '../../utils/ui/privacy_policy_link';
-import { isActivatedProduct } from '../../utils/cards/product_refresh';
+import { isActivatedProduct } from '../../warranty/product_rules';
 import { CONTENT_MAX_WIDTH, useWideShortWindow } from '../../utils/ui/screen_layout';
 import { shownText, withoutDirectionControls } from '../../utils/ui/server_text';
 import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';

@@ -15,12 +15,11 @@ import { cardDroppedText, rememberCard } from '../../utils/store/store_cards';
 import { shownText } from '../../utils/ui/server_text';
 import { openShownCard } from '../CardList/card_navigation';
 import { useRequest } from '../../utils/request/use_request';
+import { codeForLookup, isCodeTooShort } from '../../warranty/card_code_rules';
+import { isAcceptedProduct } from '../../warranty/product_rules';
 import {
-  codeForLookup,
   enterWCodeReducer,
   initialEnterWCodeState,
-  isAcceptedProduct,
-  isCodeTooShort,
   LOOKUP_FAILED_MESSAGE,
   REFUSAL_MESSAGE,
   type EnterWCodeState,

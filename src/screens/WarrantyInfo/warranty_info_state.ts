@@ -5,13 +5,10 @@ import type { vehicle_brand_object } from '../../myObject/vehicle_brand_object';
 import type { vehicle_object } from '../../myObject/vehicle_object';
 import type { DropDownItem } from '../../utils/ui/drop_down';
 import { SERVER_TROUBLE_TEXT, type FailureKind } from '../../utils/request/failure_kind';
-import { phoneDigits } from '../../utils/phone_digits';
 import { shownText } from '../../utils/ui/server_text';
 import type { RegistrationDraft } from '../../utils/store/store_draft';
-
-// Shared with the SMS relay, which applies the same rules on the server.
-export { smsWasSent } from '../../esms/gateway_request';
-export { phoneDigits };
+import { phoneDigits } from '../../warranty/phone';
+import { isActivatedProduct } from '../../warranty/product_rules';
 
 export const ROW_COUNT = 10;
 
@@ -156,10 +153,6 @@ export type WarrantyInfoAction =
   | { type: 'consentToggled' }
   | { type: 'activated' };
 
-export function isActivated(product: productObject): boolean {
-  return product.dateActive !== '';
-}
-
 export function rowKind(label: string): RowKind {
   if (label === BRAND_LABEL) return 'brand';
   if (label === MODEL_LABEL) return 'model';
@@ -211,7 +204,7 @@ export function createWarrantyInfo(
 
   inputValues[rowIndex.code] = product.productcode;
   inputValues[rowIndex.productType] = product.producTypeName;
-  const activated = isActivated(product);
+  const activated = isActivatedProduct(product);
   const brandNames = [BRAND_PLACEHOLDER];
   const modelNames = [MODEL_PLACEHOLDER];
   if (activated) {
@@ -277,7 +270,7 @@ export function draftOf(
 
 /** Only a product still to be registered loads the vehicle lists. */
 export function loadsBrands(state: WarrantyInfoState): boolean {
-  return state.product !== null && !isActivated(state.product);
+  return state.product !== null && !isActivatedProduct(state.product);
 }
 
 export function warrantyInfoReducer(
