@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, minTouch } from '../../constant_theme';
@@ -45,7 +44,7 @@ export function BasicInfo({ product, onEnterCode }: Props) {
       <Image
         source={background}
         style={StyleSheet.absoluteFill}
-        contentFit="cover"
+        resizeMode="cover"
         accessibilityLabel=""
       />
       <ScrollView contentContainerStyle={[styles.scroll, { paddingTop: 12 + top }]}>
@@ -76,7 +75,7 @@ function Avatar() {
     <Image
       source={avatar}
       style={styles.avatar}
-      contentFit="cover"
+      resizeMode="cover"
       accessibilityLabel=""
       accessible={false}
       aria-hidden

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import {
+  Image,
   ScrollView,
   StyleSheet,
   Text,
@@ -125,14 +125,14 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
           <Image
             source={LOGO}
             style={{ width: logoWidth, aspectRatio: 10 / 3 }}
-            contentFit="contain"
+            resizeMode="contain"
             accessibilityLabel="Trevalon"
             testID="warranty-logo"
           />
           <Image
             source={HEADING}
             style={{ width: headingWidth, aspectRatio: 7.2, marginTop: 4 }}
-            contentFit="contain"
+            resizeMode="contain"
             accessible
             accessibilityRole="header"
             accessibilityLabel="Thông tin bảo hành"
