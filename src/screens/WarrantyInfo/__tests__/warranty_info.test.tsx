@@ -49,7 +49,8 @@ jest.mock('../../../httpService/http_service', () => ({
 // The form texts through the gateway directly here; the relay's road is tested on its own.
 jest.mock('../../../esms/confirmation_sender', () => {
   const actual = jest.requireActual('../../../esms/confirmation_sender');
-  return { ...actual, confirmationSender: jest.fn(() => actual.gatewaySender(mockSms)) };
+  const { gatewaySender } = jest.requireActual('../../../esms/gateway_sender');
+  return { ...actual, confirmationSender: jest.fn(() => gatewaySender(mockSms)) };
 });
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
