@@ -13,6 +13,7 @@ import {
 import { clearDebugLog, debugLogLines } from '../../../utils/request/debug_log';
 import { Services } from '../../../utils/services';
 import { channelReply, playlistPage } from '../../../test_support/guide_fixtures';
+import { deferred } from '../../../test_support/deferred';
 import { TITLE_LOADING, TITLE_READY, Usage } from '../usage_page';
 
 jest.mock('../../../utils/services', () => ({
@@ -24,18 +25,6 @@ const getYoutubeKey = jest.mocked(Services.getYoutubeKey);
 const WITHIN_DEADLINE = { deadline: { at: expect.any(Number) } };
 const getChannelInfo = jest.mocked(Services.getChannelInfo);
 const getVideosList = jest.mocked(Services.getVideosList);
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The pages a scroll can ask for, by token; the first page goes out with the empty token. */
 function servePages(pages: Record<string, VideosList | Error>) {

@@ -33,6 +33,7 @@ import { closeDialogAsRead } from '../../../test_support/dialog_steps';
 import { TAP_GRACE_MS } from '../../../utils/alert_dialog_control';
 import { WarrantyInfo } from '../warranty_info';
 import { activatedProduct, newProduct } from '../../../test_support/warranty_info_fixtures';
+import { deferred } from '../../../test_support/deferred';
 import { consentTexts } from '../warranty_info_state';
 
 const mockWarranty = {
@@ -52,17 +53,6 @@ jest.mock('../../../esms/confirmation_sender', () => {
   const { gatewaySender } = jest.requireActual('../../../esms/gateway_sender');
   return { ...actual, confirmationSender: jest.fn(() => gatewaySender(mockSms)) };
 });
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const brands = [new vehicle_brand_object(1, 'Toyota'), new vehicle_brand_object(2, 'Honda')];
 const modelsByBrand: Record<number, vehicle_object[]> = {
