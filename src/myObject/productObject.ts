@@ -6,6 +6,38 @@ import { hashDouble, hashInt, hashText } from './record_hash';
 // calls, which would cost more than the checks themselves.
 const { asObject, doubleOrZero, parseJsonObject, textOrEmpty, truncatedIntOrZero } = decode;
 
+/** The record's 23 keys in declaration order: the order of the server's reply and of toMap. */
+export const PRODUCT_KEYS = [
+  'status',
+  'message',
+  'productcode',
+  'id',
+  'name',
+  'producTypeName',
+  'description',
+  'dateActive',
+  'dateFirstCheck',
+  'dateWaitingforActivation',
+  'idCustomer',
+  'nameCustomer',
+  'addressCustomer',
+  'emailCustomer',
+  'phoneCustomer',
+  'vehicleBranch',
+  'vehicleName',
+  'agency',
+  'agencyID',
+  'agencyAddress',
+  'dayExpried',
+  'evaluate',
+  'licensePlatesCustomer',
+] as const satisfies readonly (keyof productObject)[];
+
+export type ProductKey = (typeof PRODUCT_KEYS)[number];
+
+/** The record's fields as plain data, as its JSON object holds them. */
+export type ProductFields = { [K in ProductKey]: productObject[K] };
+
 /**
  * One product as the warranty server knows it; also the stored product's JSON text.
  *
@@ -78,9 +110,36 @@ export class productObject {
     return productObject.fromMap(parseJsonObject(text));
   }
 
-  /** The card's code as the user typed it replaces the server's. */
-  setProductcode(code: string): void {
-    (this as { productcode: string }).productcode = code;
+  /**
+   * This record with `code` for its product code: the card's code as the user typed it
+   * replaces the server's. A new record, so that one already handed out never changes.
+   */
+  withProductcode(code: string): productObject {
+    return new productObject(
+      this.status,
+      this.message,
+      code,
+      this.id,
+      this.name,
+      this.producTypeName,
+      this.description,
+      this.dateActive,
+      this.dateFirstCheck,
+      this.dateWaitingforActivation,
+      this.idCustomer,
+      this.nameCustomer,
+      this.addressCustomer,
+      this.emailCustomer,
+      this.phoneCustomer,
+      this.vehicleBranch,
+      this.vehicleName,
+      this.agency,
+      this.agencyID,
+      this.agencyAddress,
+      this.dayExpried,
+      this.evaluate,
+      this.licensePlatesCustomer,
+    );
   }
 
   toMap(): Record<string, unknown> {

@@ -104,9 +104,8 @@ export function useCodeLookup(): CodeLookup {
               dispatch({ type: 'refused' });
               return;
             }
-            record.setProductcode(sent);
             // Not awaited: the home screen reads the record from memory at once.
-            const { dropped, written } = rememberCard(prefs, record);
+            const { dropped, written } = rememberCard(prefs, record.withProductcode(sent));
             written.catch(() => undefined);
             openShownCard(navigation);
             if (dropped) {

@@ -13,6 +13,5 @@ export async function lookUpAgain(
 ): Promise<productObject | null> {
   const fresh = await client.getProductInformation(product.productcode, limits);
   if (fresh.status !== 1 || fresh.id !== product.id) return null;
-  fresh.setProductcode(product.productcode);
-  return fresh;
+  return fresh.withProductcode(product.productcode);
 }
