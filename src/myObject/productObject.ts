@@ -143,31 +143,7 @@ export class productObject {
   }
 
   toMap(): Record<string, unknown> {
-    return {
-      status: this.status,
-      message: this.message,
-      productcode: this.productcode,
-      id: this.id,
-      name: this.name,
-      producTypeName: this.producTypeName,
-      description: this.description,
-      dateActive: this.dateActive,
-      dateFirstCheck: this.dateFirstCheck,
-      dateWaitingforActivation: this.dateWaitingforActivation,
-      idCustomer: this.idCustomer,
-      nameCustomer: this.nameCustomer,
-      addressCustomer: this.addressCustomer,
-      emailCustomer: this.emailCustomer,
-      phoneCustomer: this.phoneCustomer,
-      vehicleBranch: this.vehicleBranch,
-      vehicleName: this.vehicleName,
-      agency: this.agency,
-      agencyID: this.agencyID,
-      agencyAddress: this.agencyAddress,
-      dayExpried: this.dayExpried,
-      evaluate: this.evaluate,
-      licensePlatesCustomer: this.licensePlatesCustomer,
-    };
+    return Object.fromEntries(PRODUCT_KEYS.map((key) => [key, this[key]]));
   }
 
   /** Compact JSON; only `dayExpried` departs from JSON.stringify, to keep its ".0". */
@@ -175,94 +151,38 @@ export class productObject {
     if (!Number.isFinite(this.dayExpried)) {
       throw new RangeError(`dayExpried ${this.dayExpried} cannot be written as JSON`);
     }
-    const s = JSON.stringify;
-    return (
-      `{"status":${s(this.status)},"message":${s(this.message)}` +
-      `,"productcode":${s(this.productcode)},"id":${s(this.id)},"name":${s(this.name)}` +
-      `,"producTypeName":${s(this.producTypeName)},"description":${s(this.description)}` +
-      `,"dateActive":${s(this.dateActive)},"dateFirstCheck":${s(this.dateFirstCheck)}` +
-      `,"dateWaitingforActivation":${s(this.dateWaitingforActivation)}` +
-      `,"idCustomer":${s(this.idCustomer)},"nameCustomer":${s(this.nameCustomer)}` +
-      `,"addressCustomer":${s(this.addressCustomer)},"emailCustomer":${s(this.emailCustomer)}` +
-      `,"phoneCustomer":${s(this.phoneCustomer)},"vehicleBranch":${s(this.vehicleBranch)}` +
-      `,"vehicleName":${s(this.vehicleName)},"agency":${s(this.agency)}` +
-      `,"agencyID":${s(this.agencyID)},"agencyAddress":${s(this.agencyAddress)}` +
-      `,"dayExpried":${doubleText(this.dayExpried)},"evaluate":${s(this.evaluate)}` +
-      `,"licensePlatesCustomer":${s(this.licensePlatesCustomer)}}`
-    );
+    const pairs = PRODUCT_KEYS.map((key) => `"${key}":${this.valueText(key, JSON.stringify)}`);
+    return `{${pairs.join(',')}}`;
   }
 
   toString(): string {
-    return (
-      `productObject(status: ${this.status}, message: ${this.message}` +
-      `, productcode: ${this.productcode}, id: ${this.id}, name: ${this.name}` +
-      `, producTypeName: ${this.producTypeName}, description: ${this.description}` +
-      `, dateActive: ${this.dateActive}, dateFirstCheck: ${this.dateFirstCheck}` +
-      `, dateWaitingforActivation: ${this.dateWaitingforActivation}` +
-      `, idCustomer: ${this.idCustomer}, nameCustomer: ${this.nameCustomer}` +
-      `, addressCustomer: ${this.addressCustomer}, emailCustomer: ${this.emailCustomer}` +
-      `, phoneCustomer: ${this.phoneCustomer}, vehicleBranch: ${this.vehicleBranch}` +
-      `, vehicleName: ${this.vehicleName}, agency: ${this.agency}, agencyID: ${this.agencyID}` +
-      `, agencyAddress: ${this.agencyAddress}, dayExpried: ${doubleText(this.dayExpried)}` +
-      `, evaluate: ${this.evaluate}, licensePlatesCustomer: ${this.licensePlatesCustomer})`
-    );
+    const pairs = PRODUCT_KEYS.map((key) => `${key}: ${this.valueText(key, String)}`);
+    return `productObject(${pairs.join(', ')})`;
   }
 
+  /** A field's value as JSON or print writes it: `dayExpried` always with a fraction. */
+  private valueText(key: ProductKey, text: (value: string | number) => string): string {
+    return key === 'dayExpried' ? doubleText(this.dayExpried) : text(this[key]);
+  }
+
+  // In declaration order, stopping at the first difference; -0.0 equals 0.0 by value.
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof productObject) || other.constructor !== this.constructor) return false;
-    return (
-      this.status === other.status &&
-      this.message === other.message &&
-      this.productcode === other.productcode &&
-      this.id === other.id &&
-      this.name === other.name &&
-      this.producTypeName === other.producTypeName &&
-      this.description === other.description &&
-      this.dateActive === other.dateActive &&
-      this.dateFirstCheck === other.dateFirstCheck &&
-      this.dateWaitingforActivation === other.dateWaitingforActivation &&
-      this.idCustomer === other.idCustomer &&
-      this.nameCustomer === other.nameCustomer &&
-      this.addressCustomer === other.addressCustomer &&
-      this.emailCustomer === other.emailCustomer &&
-      this.phoneCustomer === other.phoneCustomer &&
-      this.vehicleBranch === other.vehicleBranch &&
-      this.vehicleName === other.vehicleName &&
-      this.agency === other.agency &&
-      this.agencyID === other.agencyID &&
-      this.agencyAddress === other.agencyAddress &&
-      this.dayExpried === other.dayExpried &&
-      this.evaluate === other.evaluate &&
-      this.licensePlatesCustomer === other.licensePlatesCustomer
-    );
+    return PRODUCT_KEYS.every((key) => this[key] === other[key]);
   }
 
   get hashCode(): number {
-    return (
-      hashInt(this.status) ^
-      hashText(this.message) ^
-      hashText(this.productcode) ^
-      hashText(this.id) ^
-      hashText(this.name) ^
-      hashText(this.producTypeName) ^
-      hashText(this.description) ^
-      hashText(this.dateActive) ^
-      hashText(this.dateFirstCheck) ^
-      hashText(this.dateWaitingforActivation) ^
-      hashText(this.idCustomer) ^
-      hashText(this.nameCustomer) ^
-      hashText(this.addressCustomer) ^
-      hashText(this.emailCustomer) ^
-      hashText(this.phoneCustomer) ^
-      hashText(this.vehicleBranch) ^
-      hashText(this.vehicleName) ^
-      hashText(this.agency) ^
-      hashText(this.agencyID) ^
-      hashText(this.agencyAddress) ^
-      hashDouble(this.dayExpried) ^
-      hashInt(this.evaluate) ^
-      hashText(this.licensePlatesCustomer)
-    );
+    let hash = 0;
+    for (const key of PRODUCT_KEYS) {
+      const value = this[key];
+      hash ^=
+        typeof value === 'string'
+          ? hashText(value)
+          : key === 'dayExpried'
+            ? hashDouble(value)
+            : hashInt(value);
+    }
+    return hash;
   }
 }
