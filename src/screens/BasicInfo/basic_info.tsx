@@ -43,7 +43,7 @@ export function BasicInfo({ product, onEnterCode }: Props) {
       {/* Decoration: an empty label keeps screen readers from naming the file. */}
       <Image
         source={background}
-        style={StyleSheet.absoluteFill}
+        style={styles.background}
         resizeMode="cover"
         accessibilityLabel=""
       />
@@ -201,6 +201,8 @@ const AVATAR = 112;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
+  // Both sides given: the platform image otherwise takes the file's own size.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   // Between the home screen's header and its tab bar a small phone has just the card's height.
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   card: {
