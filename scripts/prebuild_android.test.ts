@@ -28,13 +28,9 @@ const BLOCKED = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
-// What the app uses: the network, and the network's state for the image cache's retries.
-// The camera is for the card scanner, asked for only when the scan button is pressed.
-const NEEDED = [
-  'android.permission.INTERNET',
-  'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.CAMERA',
-];
+// What the app uses: the network. The camera is for the card scanner, asked for only when the
+// scan button is pressed.
+const NEEDED = ['android.permission.INTERNET', 'android.permission.CAMERA'];
 
 type Node = { $?: Record<string, string>; [child: string]: unknown };
 
