@@ -155,13 +155,5 @@ module.exports = defineConfig([
       'import/no-restricted-paths': noScreenImports(),
     },
   },
-  {
-    // TEMPORARY, removed when the product rules move to src/warranty/: these two files still
-    // take the code's length and the accepted rule from code entry's state.
-    files: ['relay/confirm_activation.ts', 'src/esms/relay_protocol.ts'],
-    rules: {
-      'import/no-restricted-paths': noScreenImports(['./EnterWCode/enter_wcode_state.ts']),
-    },
-  },
   ...ownedGlobals(),
 ]);

@@ -11,7 +11,7 @@ import {
   OUT,
   type JsSize,
 } from './build';
-import { androidSizes, SIZE_TARGETS, webSizes } from './sizes';
+import { androidSizes, roomUnder, SIZE_TARGETS, webSizes } from './sizes';
 import { kb, ratio, Scorecard } from './stats';
 
 // A cache of its own: the bench's builds carry other origins (see BUNDLER_TMP in build.ts).
@@ -20,6 +20,8 @@ const TMP = path.join(DIR, 'tmp');
 
 const score = new Scorecard();
 const gz = (x: JsSize) => `${x.gzip} bytes (${kb(x.gzip)}) gzip`;
+// What the next change may add before the check fails.
+const room = (bytes: number) => `room under the target: ${bytes} bytes (${kb(bytes)})`;
 
 const web = webSizes(
   buildApp(path.join(DIR, 'web-app'), {}, TMP),
@@ -29,6 +31,9 @@ console.log(
   `web start-up JS: app ${gz(web.app.startup)}, baseline ${gz(web.baseline.startup)}; ratio ` +
     `${ratio(web.startupGzipRatio)} ` +
     score.check('web start-up JS gzip', web.startupGzipRatio, SIZE_TARGETS.webStartupGzip),
+);
+console.log(
+  `web start-up JS gzip ${room(roomUnder(web.app.startup.gzip, web.baseline.startup.gzip, SIZE_TARGETS.webStartupGzip))}`,
 );
 console.log(`web JS, all: app ${gz(web.app.all)}, baseline ${gz(web.baseline.all)}`);
 
@@ -41,6 +46,9 @@ console.log(
     `baseline ${android.baseline.bytes} bytes (${kb(android.baseline.bytes)}); ratio ` +
     `${ratio(android.ratio)} ` +
     score.check('android release bytecode', android.ratio, SIZE_TARGETS.androidRelease),
+);
+console.log(
+  `android release bytecode ${room(roomUnder(android.app.bytes, android.baseline.bytes, SIZE_TARGETS.androidRelease))}`,
 );
 
 console.log(score.summary());

@@ -10,6 +10,14 @@ export const SIZE_TARGETS = {
   webStartupGzip: { max: 1.12 },
 } as const;
 
+/**
+ * Bytes the app may still grow by before `ratio` of it to `baseline` passes its target; below
+ * zero, how far it is over.
+ */
+export function roomUnder(app: number, baseline: number, target: { max: number }): number {
+  return Math.floor(baseline * target.max) - app;
+}
+
 export type WebSizes = {
   app: { startup: JsSize; onDemand: JsSize; all: JsSize };
   baseline: { startup: JsSize; all: JsSize };

@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import { loadProjectEnv } from '@expo/env';
 
+import { SMS_SEND_PATH } from '../src/esms/gateway_request';
 import { DIRECT_DIST, DIST } from './builds';
 
 loadProjectEnv(path.resolve(__dirname, '..'), { silent: true });
@@ -52,5 +53,12 @@ describe('the SMS credentials in the web builds', () => {
     for (const [what, value] of Object.entries(credentials)) {
       assert.ok(build.includes(value), `${what} is missing from the direct build`);
     }
+  });
+});
+
+describe('the gateway client in the web builds', () => {
+  it('is left out of the build that names a relay, and kept in the direct one', () => {
+    assert.ok(!shipped(DIST).includes(SMS_SEND_PATH), 'the relay build can text the gateway');
+    assert.ok(shipped(DIRECT_DIST).includes(SMS_SEND_PATH), 'the direct build cannot');
   });
 });

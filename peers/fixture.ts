@@ -3,59 +3,10 @@
  * printed cards, the lookups and the assertions never drift apart.
  */
 
-/** The 23 keys of the warranty server's product reply, in the order it writes them. */
-export type ProductRecord = {
-  status: number;
-  message: string;
-  productcode: string;
-  id: string;
-  name: string;
-  producTypeName: string;
-  description: string;
-  dateActive: string;
-  dateFirstCheck: string;
-  dateWaitingforActivation: string;
-  idCustomer: string;
-  nameCustomer: string;
-  addressCustomer: string;
-  emailCustomer: string;
-  phoneCustomer: string;
-  vehicleBranch: string;
-  vehicleName: string;
-  agency: string;
-  agencyID: string;
-  agencyAddress: string;
-  dayExpried: number;
-  evaluate: number;
-  licensePlatesCustomer: string;
-};
+import { PRODUCT_KEYS, type ProductFields } from '../src/myObject/productObject';
 
-/** The reply's key order; seeds written with spreads are put back into it. */
-const PRODUCT_KEYS: readonly (keyof ProductRecord)[] = [
-  'status',
-  'message',
-  'productcode',
-  'id',
-  'name',
-  'producTypeName',
-  'description',
-  'dateActive',
-  'dateFirstCheck',
-  'dateWaitingforActivation',
-  'idCustomer',
-  'nameCustomer',
-  'addressCustomer',
-  'emailCustomer',
-  'phoneCustomer',
-  'vehicleBranch',
-  'vehicleName',
-  'agency',
-  'agencyID',
-  'agencyAddress',
-  'dayExpried',
-  'evaluate',
-  'licensePlatesCustomer',
-];
+/** The warranty server's product reply: the record's 23 keys, in the order it writes them. */
+export type ProductRecord = ProductFields;
 
 function inReplyOrder(p: ProductRecord): ProductRecord {
   return Object.fromEntries(PRODUCT_KEYS.map((k) => [k, p[k]])) as ProductRecord;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { PRODUCT_KEYS } from '../src/myObject/productObject';
 import { encodeQueryComponent } from '../src/utils/request/query_encode';
 import {
   ACTIVATED_CODE,
@@ -23,32 +24,6 @@ import {
 import { json, settings, peersForThisFile } from './test_support';
 
 const peers = peersForThisFile();
-
-const PRODUCT_KEYS = [
-  'status',
-  'message',
-  'productcode',
-  'id',
-  'name',
-  'producTypeName',
-  'description',
-  'dateActive',
-  'dateFirstCheck',
-  'dateWaitingforActivation',
-  'idCustomer',
-  'nameCustomer',
-  'addressCustomer',
-  'emailCustomer',
-  'phoneCustomer',
-  'vehicleBranch',
-  'vehicleName',
-  'agency',
-  'agencyID',
-  'agencyAddress',
-  'dayExpried',
-  'evaluate',
-  'licensePlatesCustomer',
-];
 
 const post = (path: string) => fetch(`${peers().origins.warranty}${path}`, { method: 'POST' });
 const lookup = async (code: string) =>

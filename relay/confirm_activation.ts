@@ -2,10 +2,9 @@ import { readGatewayReply, sendConfirmationRequest, smsWasSent } from '../src/es
 import type { ActivationSmsRequest, RelayReply } from '../src/esms/relay_protocol';
 import { lookUpProduct, lookupUrlOf } from '../src/httpService/product_lookup';
 import type { productObject } from '../src/myObject/productObject';
-import { isAcceptedProduct } from '../src/screens/EnterWCode/enter_wcode_state';
 import type { FetchLike } from '../src/utils/request/http_body';
-import { phoneDigits } from '../src/utils/phone_digits';
-import { isActivatedProduct } from '../src/utils/cards/product_refresh';
+import { phoneDigits } from '../src/warranty/phone';
+import { isAcceptedProduct, isActivatedProduct } from '../src/warranty/product_rules';
 import type { RelaySettings } from './relay_settings';
 
 export type ConfirmDeps = Readonly<{

@@ -1,6 +1,7 @@
-// Regenerates the app's artwork in assets/: the four tab icons as plain SVG, and the raster
-// images drawn as HTML/SVG in Chromium (so Vietnamese diacritics are shaped by a real text
-// engine) and screenshotted at the density the app shows them.
+// Regenerates the app's artwork in assets/: the four tab icons as plain SVG (with PNG
+// renditions for Android), and the raster images drawn as HTML/SVG in Chromium (so
+// Vietnamese diacritics are shaped by a real text engine) and screenshotted at the density
+// the app shows them.
 //
 //   npx tsx scripts/make_assets.ts                 writes assets/icons and assets/images
 //   npx tsx scripts/make_assets.ts --preview DIR   also writes screen mock-ups to DIR
@@ -483,6 +484,18 @@ const rasters: Raster[] = [
   { file: 'winfo.png', width: 360, height: 50, scale: 3, draw: html(headingHtml()) },
 ];
 
+// The platform image on Android draws no SVG: the tab bar there shows these renditions of the
+// tab icons, one per screen density, as the bundler picks them (icon1.png, icon1@2x.png, …).
+const iconRasters: Raster[] = Object.entries(icons).flatMap(([file, text]) =>
+  [1, 2, 3].map((scale) => ({
+    file: file.replace(/\.svg$/, scale === 1 ? '.png' : `@${scale}x.png`),
+    width: 24,
+    height: 24,
+    scale,
+    draw: html(page(24, 24, text)),
+  })),
+);
+
 // PNG repacking. Chromium's encoder favours speed; re-filtering each row and deflating at
 // level 9 makes the files markedly smaller. Fully transparent pixels are zeroed so stray
 // colour under alpha 0 costs nothing, and an image without transparency is stored as RGB.
@@ -717,6 +730,10 @@ async function main(): Promise<void> {
       await writeFile(path.join(imageDir, raster.file), png);
       const size = `${raster.width * raster.scale}x${raster.height * raster.scale}`;
       console.log(`assets/images/${raster.file}  ${size}  ${(png.length / 1024).toFixed(1)} KB`);
+    }
+    for (const raster of iconRasters) {
+      await writeFile(path.join(iconDir, raster.file), await draw(browser, raster));
+      console.log(`assets/icons/${raster.file}`);
     }
     if (previewDir) await previews(browser, path.resolve(previewDir));
   } finally {

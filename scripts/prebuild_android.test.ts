@@ -28,8 +28,8 @@ const BLOCKED = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
-// What the app uses: the network, and the network's state for the image cache's retries.
-// The camera is for the card scanner, asked for only when the scan button is pressed.
+// What the app uses: the network, and the network's state, which expo-updates reads before it
+// asks for an update. The camera is for the card scanner, asked for only when scanning.
 const NEEDED = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',

@@ -1,8 +1,4 @@
-import {
-  codeForLookup,
-  isCodeTooShort,
-  MAX_CODE_LENGTH,
-} from '../screens/EnterWCode/enter_wcode_state';
+import { codeForLookup, isCodeTooShort, MAX_CODE_LENGTH } from '../warranty/card_code_rules';
 
 /** The app's own link scheme, as in app.json. */
 export const CARD_LINK_SCHEME = 'trevalonbh';

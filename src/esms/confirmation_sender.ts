@@ -2,8 +2,7 @@ import { serviceSettings, type ServiceSettings } from '../service_settings';
 import { debugLog } from '../utils/request/debug_log';
 import { platformFetch, type FetchLike } from '../utils/request/http_body';
 import { sendRequest, type RequestLimits } from '../utils/request/send_request';
-import { ESMS_LOG_TAG, esms_function } from './esms_function';
-import { smsWasSent } from './gateway_request';
+import { directSender } from './gateway_sender';
 import { activationSmsBody, relayReplySent, SMS_ACTIVATION_PATH } from './relay_protocol';
 
 /**
@@ -17,12 +16,6 @@ export type SendConfirmation = (
 ) => Promise<boolean>;
 
 export const RELAY_LOG_TAG = 'sms_relay:';
-
-/** Texts through the SMS gateway with the build's own credentials. */
-export function gatewaySender(client: Pick<esms_function, 'send_sms'>): SendConfirmation {
-  return async (phone, code, limits) =>
-    smsWasSent((await client.send_sms(phone, code, limits)).CodeResult);
-}
 
 /** Asks the maker's relay, which holds the gateway's credentials, to text the customer. */
 export function relaySender(relayUrl: string, fetch: FetchLike = platformFetch): SendConfirmation {
@@ -45,5 +38,5 @@ export function confirmationSender(
   fetch: FetchLike = platformFetch,
 ): SendConfirmation {
   if (settings.smsRelayUrl !== undefined) return relaySender(settings.smsRelayUrl, fetch);
-  return gatewaySender(new esms_function(ESMS_LOG_TAG, { settings, fetch }));
+  return directSender(settings, fetch);
 }

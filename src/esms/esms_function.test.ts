@@ -15,7 +15,8 @@ import {
   testFetch,
   type TestHttpServer,
 } from '../test_support/http_server';
-import { ESMS_LOG_TAG, esms_function, smsRequestId } from './esms_function';
+import { smsRequestId } from '../warranty/sms_text';
+import { ESMS_LOG_TAG, esms_function } from './esms_function';
 
 let server: TestHttpServer;
 let settings: ServiceSettings;

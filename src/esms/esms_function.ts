@@ -9,8 +9,6 @@ import {
 } from './gateway_request';
 import type { RequestLimits } from '../utils/request/send_request';
 
-export { smsRequestId } from './gateway_request';
-
 /** The tag of the SMS client's log lines. */
 export const ESMS_LOG_TAG = 'esms_function:';
 

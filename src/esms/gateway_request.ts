@@ -3,6 +3,7 @@ import { DUPLICATE_REQUEST_CODE, esms_result_object } from '../myObject/esms_res
 import type { FetchLike } from '../utils/request/http_body';
 import { encodeQueryComponent } from '../utils/request/query_encode';
 import { sendRequest, type RequestLimits } from '../utils/request/send_request';
+import { confirmationText, smsRequestId } from '../warranty/sms_text';
 
 // Free of the app's settings and platform modules: the SMS relay sends the very same request.
 
@@ -15,28 +16,6 @@ export type SmsGatewaySettings = Readonly<{
 }>;
 
 export const SMS_SEND_PATH = '/MainService.svc/json/SendMultipleMessage_V4_get';
-
-// Unaccented on purpose: accented text would go out as UCS-2, at 70 characters per SMS
-// instead of 160.
-export function confirmationText(brandName: string, code: string): string {
-  return (
-    'Cam on Quy khach da su dung san pham cua ' +
-    brandName +
-    ' . Ma the bao hanh ' +
-    code +
-    ' cua quy khach da duoc kich hoat bao hanh thanh cong. Tran trong Cam on QK!'
-  );
-}
-
-/**
- * The gateway refuses a second message with a RequestId it has seen, so that a resend of one
- * activation's confirmation never reaches the customer twice. The code and the phone's digits
- * make it: the same for one activation, another for another card or phone. Digits hold no "_",
- * so the two parts cannot run into each other.
- */
-export function smsRequestId(code: string, phone: string): string {
-  return `${code}_${phone.replace(/\D/g, '')}`;
-}
 
 /** The address of the one GET that texts the confirmation; it holds the gateway's keys. */
 export function confirmationUrl(gateway: SmsGatewaySettings, phone: string, code: string): string {

@@ -1,10 +1,6 @@
 import { DecodeError } from '../myObject/decode';
-import {
-  MAX_CODE_LENGTH,
-  MAX_PHONE_LENGTH,
-  readActivationSmsRequest,
-  relayReplySent,
-} from './relay_protocol';
+import { MAX_CODE_LENGTH } from '../warranty/card_code_rules';
+import { MAX_PHONE_LENGTH, readActivationSmsRequest, relayReplySent } from './relay_protocol';
 
 describe('readActivationSmsRequest', () => {
   it('takes the code and the phone, and ignores other keys', () => {

@@ -1,4 +1,4 @@
-import { MAX_CODE_LENGTH } from '../screens/EnterWCode/enter_wcode_state';
+import { MAX_CODE_LENGTH } from '../warranty/card_code_rules';
 import {
   asObject,
   DecodeError,
@@ -20,7 +20,6 @@ import {
  */
 
 export const SMS_ACTIVATION_PATH = '/sms/activation';
-export { MAX_CODE_LENGTH };
 export const MAX_PHONE_LENGTH = 20;
 export const MAX_RELAY_BODY_BYTES = 1024;
 

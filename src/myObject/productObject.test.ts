@@ -1,33 +1,7 @@
 import { DecodeError } from './decode';
-import { productObject } from './productObject';
+import { PRODUCT_KEYS as KEYS, productObject, type ProductKey as Key } from './productObject';
 import { ABSENT, decodeFailure, withPath } from '../test_support/decode_cases';
 
-const KEYS = [
-  'status',
-  'message',
-  'productcode',
-  'id',
-  'name',
-  'producTypeName',
-  'description',
-  'dateActive',
-  'dateFirstCheck',
-  'dateWaitingforActivation',
-  'idCustomer',
-  'nameCustomer',
-  'addressCustomer',
-  'emailCustomer',
-  'phoneCustomer',
-  'vehicleBranch',
-  'vehicleName',
-  'agency',
-  'agencyID',
-  'agencyAddress',
-  'dayExpried',
-  'evaluate',
-  'licensePlatesCustomer',
-] as const;
-type Key = (typeof KEYS)[number];
 const NUMERIC: readonly Key[] = ['status', 'dayExpried', 'evaluate'];
 const TEXT_KEYS = KEYS.filter((k) => !NUMERIC.includes(k));
 
@@ -296,11 +270,11 @@ describe('productObject equality and hash', () => {
     }
   });
 
-  it('setProductcode changes only productcode', () => {
+  it('withProductcode gives a record that differs only in productcode, leaving this one', () => {
     const before = decode(fixture);
-    const after = decode(fixture);
-    after.setProductcode('TYPED-CODE');
+    const after = before.withProductcode('TYPED-CODE');
     expect(after.productcode).toBe('TYPED-CODE');
+    expect(before.equals(decode(fixture))).toBe(true);
     expect(after.equals(before)).toBe(false);
     const changedKeys = KEYS.filter((key) => field(after, key) !== field(before, key));
     expect(changedKeys).toEqual(['productcode']);

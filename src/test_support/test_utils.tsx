@@ -40,7 +40,7 @@ export function headerTitle(): unknown {
   return headers.at(-1)?.props.title;
 }
 
-/** The addresses an expo-image view is given: its native view's sources here. */
+/** The addresses an image is given: its native view's sources here. */
 export function imageSources(image: ReactTestInstance): (string | undefined)[] {
   const source: unknown = image.props.source;
   return (Array.isArray(source) ? source : [source]).map((s: { uri?: string }) => s?.uri);

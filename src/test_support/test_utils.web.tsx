@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, Image } from 'react-native';
 
 import type * as NativeTwin from './test_utils';
 import { appTree, type AppRoutes } from './test_utils_app';
@@ -44,12 +44,16 @@ export const headerTitle = (() => {
   return titles.at(-1)?.textContent ?? undefined;
 }) satisfies typeof NativeTwin.headerTitle;
 
-/** The addresses an expo-image view is given: the pictures it draws on the web. */
-export const imageSources = ((image: Element) =>
-  Array.from(
-    image.querySelectorAll('img'),
-    (img) => img.getAttribute('src') ?? undefined,
-  )) satisfies (image: never) => ReturnType<typeof NativeTwin.imageSources>;
+/**
+ * The addresses an image is given. The web image puts its picture in the page only once it has
+ * loaded, which it never does here: read the component's own source.
+ */
+export const imageSources = ((image: Element) => {
+  const source: unknown = propsOf(image, Image)?.source;
+  return (Array.isArray(source) ? source : [source]).map(
+    (s: { uri?: string } | undefined) => s?.uri,
+  );
+}) satisfies (image: never) => ReturnType<typeof NativeTwin.imageSources>;
 
 /** The items handed to the FlatList that draws `list` (its testID's element). */
 export const listData = ((list: Element) => {

@@ -1,12 +1,11 @@
-import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppDeps } from '../../app_deps';
 import { colors, minTouch } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
 import { PrivacyPolicyLink } from '../../utils/ui/privacy_policy_link';
-import { isActivatedProduct } from '../../utils/cards/product_refresh';
+import { isActivatedProduct } from '../../warranty/product_rules';
 import { CONTENT_MAX_WIDTH, useWideShortWindow } from '../../utils/ui/screen_layout';
 import { shownText, withoutDirectionControls } from '../../utils/ui/server_text';
 import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
@@ -44,8 +43,8 @@ export function BasicInfo({ product, onEnterCode }: Props) {
       {/* Decoration: an empty label keeps screen readers from naming the file. */}
       <Image
         source={background}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
+        style={styles.background}
+        resizeMode="cover"
         accessibilityLabel=""
       />
       <ScrollView contentContainerStyle={[styles.scroll, { paddingTop: 12 + top }]}>
@@ -76,7 +75,7 @@ function Avatar() {
     <Image
       source={avatar}
       style={styles.avatar}
-      contentFit="cover"
+      resizeMode="cover"
       accessibilityLabel=""
       accessible={false}
       aria-hidden
@@ -202,6 +201,8 @@ const AVATAR = 112;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
+  // Both sides given: the platform image otherwise takes the file's own size.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   // Between the home screen's header and its tab bar a small phone has just the card's height.
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   card: {

@@ -1,5 +1,5 @@
 import type { productObject } from '../../myObject/productObject';
-import { isActivatedProduct } from '../../utils/cards/product_refresh';
+import { isActivatedProduct } from '../../warranty/product_rules';
 import { shownText } from '../../utils/ui/server_text';
 
 // One exported object: each exported constant costs the Android bundle a getter of its own.

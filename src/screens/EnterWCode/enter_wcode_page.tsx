@@ -27,7 +27,8 @@ import { Picture } from '../../utils/ui/picture';
 import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
 import { getCards, showCard } from '../../utils/store/store_cards';
 import { forgetCount } from '../../utils/store_product';
-import { CODE_HINT, CODE_RULE_TEXT, INVALID_CODE_TEXT, MAX_CODE_LENGTH } from './enter_wcode_state';
+import { MAX_CODE_LENGTH } from '../../warranty/card_code_rules';
+import { CODE_HINT, CODE_RULE_TEXT, INVALID_CODE_TEXT } from './enter_wcode_state';
 import { useCodeLookup } from './use_code_lookup';
 
 const background = require('../../../assets/images/background1.png');

@@ -14,12 +14,11 @@ import { cardDroppedText, rememberCard } from '../../utils/store/store_cards';
 import { shownText } from '../../utils/ui/server_text';
 import { openShownCard } from '../CardList/card_navigation';
 import { useRequest } from '../../utils/request/use_request';
+import { codeForLookup, isCodeTooShort } from '../../warranty/card_code_rules';
+import { isAcceptedProduct } from '../../warranty/product_rules';
 import {
-  codeForLookup,
   enterWCodeReducer,
   initialEnterWCodeState,
-  isAcceptedProduct,
-  isCodeTooShort,
   LOOKUP_FAILED_MESSAGE,
   REFUSAL_MESSAGE,
   type EnterWCodeState,
@@ -104,9 +103,8 @@ export function useCodeLookup(): CodeLookup {
               dispatch({ type: 'refused' });
               return;
             }
-            record.setProductcode(sent);
             // Not awaited: the home screen reads the record from memory at once.
-            const { dropped, written } = rememberCard(prefs, record);
+            const { dropped, written } = rememberCard(prefs, record.withProductcode(sent));
             written.catch(() => undefined);
             openShownCard(navigation);
             if (dropped) {

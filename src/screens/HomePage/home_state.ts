@@ -2,7 +2,8 @@ import type { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
 import type { KeyValueStore } from '../../utils/store/key_value_store';
 import { refreshCardsAtStart } from '../../utils/cards/cards_refresh';
-import { isActivatedProduct, lookUpAgain } from '../../utils/cards/product_refresh';
+import { lookUpAgain } from '../../utils/cards/product_refresh';
+import { isActivatedProduct } from '../../warranty/product_rules';
 import { forgetCard, getCards, refreshCard } from '../../utils/store/store_cards';
 import {
   getProductInfor,

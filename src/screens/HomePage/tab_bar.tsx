@@ -1,16 +1,16 @@
-import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, minTouch } from '../../constant_theme';
+import { TAB_ICONS } from './tab_icons';
 
 // Always these four, whatever pages exist. `spoken` is what a screen reader says where the
 // label is an abbreviation it would spell out.
-const TAB_ENTRIES: readonly { label: string; spoken?: string; icon: number }[] = [
-  { label: 'Bảo Hành', icon: require('../../../assets/icons/icon1.svg') },
-  { label: 'Hdsd', spoken: 'Hướng dẫn sử dụng', icon: require('../../../assets/icons/icon2.svg') },
-  { label: 'Cập Nhật', icon: require('../../../assets/icons/icon3.svg') },
-  { label: 'Thoát', icon: require('../../../assets/icons/icon4.svg') },
+const TAB_ENTRIES: readonly { label: string; spoken?: string }[] = [
+  { label: 'Bảo Hành' },
+  { label: 'Hdsd', spoken: 'Hướng dẫn sử dụng' },
+  { label: 'Cập Nhật' },
+  { label: 'Thoát' },
 ];
 
 type Props = { selectedIndex: number; onTabTapped: (index: number) => void };
@@ -35,9 +35,9 @@ export function TabBar({ selectedIndex, onTabTapped }: Props) {
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >
             <Image
-              source={entry.icon}
+              source={TAB_ICONS[index]}
               style={styles.icon}
-              contentFit="contain"
+              resizeMode="contain"
               accessibilityLabel=""
             />
             <Text

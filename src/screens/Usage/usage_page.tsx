@@ -1,11 +1,11 @@
 import { Header, HeaderTitle } from '@react-navigation/elements';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -163,8 +163,8 @@ function _buildInfoView(item: Item | null) {
       <Image
         source={{ uri: item.snippet.thumbnails.medium.url }}
         style={styles.avatar}
-        contentFit="cover"
-        cachePolicy="memory-disk"
+        resizeMode="cover"
+        fadeDuration={0}
         accessibilityIgnoresInvertColors
         // The title beside it says the same: a screen reader hears it once.
         accessible={false}
@@ -198,12 +198,14 @@ const VideoRow = memo(function VideoRow({ item, index, onOpen }: RowProps) {
       style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
       <View style={styles.thumbBox}>
+        {/* The platform image keeps what it loaded in memory and on disk (the browser, in its
+            cache); the grey box stands until the picture comes, and stays if it never does. */}
         <Image
           source={{ uri: picture.url }}
           style={[styles.thumb, fitInBox(picture, THUMB_BOX)]}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          recyclingKey={picture.url}
+          resizeMode="cover"
+          // Drawn the moment it is there, not faded in over a scrolling list.
+          fadeDuration={0}
           accessible={false}
           accessibilityLabel=""
           aria-hidden

@@ -2,7 +2,7 @@ import type { TextInputProps } from 'react-native';
 
 import type { ActivationEntries } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
-import { phoneDigits } from '../../utils/phone_digits';
+import { phoneDigits } from '../../warranty/phone';
 
 export type RowKind = 'text' | 'brand' | 'model';
 

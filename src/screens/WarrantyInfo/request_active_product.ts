@@ -10,16 +10,17 @@ import {
   SERVER_TROUBLE_TEXT,
   type FailureKind,
 } from '../../utils/request/failure_kind';
-import { isActivatedProduct, lookUpAgain } from '../../utils/cards/product_refresh';
+import { lookUpAgain } from '../../utils/cards/product_refresh';
 import { REQUEST_TIMEOUT_MS } from '../../utils/request/send_request';
 import { shownText } from '../../utils/ui/server_text';
 import { customerEntries, type CustomerField } from './form_rows';
+import { phoneDigits } from '../../warranty/phone';
+import { isActivatedProduct } from '../../warranty/product_rules';
 import {
   activationDialogText,
   checkEntries,
   CONSENT_ROW,
   messages,
-  phoneDigits,
   smsLine,
   type EntryProblem,
   type RowTexts,

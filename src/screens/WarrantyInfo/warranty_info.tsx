@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import {
+  Image,
   ScrollView,
   StyleSheet,
   Text,
@@ -116,17 +116,18 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
       >
         {/* The header scrolls away with the rows: a short window needs the room for them. */}
         <View style={styles.header}>
+          {/* Both sides given: the platform image otherwise takes the file's own height. */}
           <Image
             source={LOGO}
-            style={{ width: logoWidth, aspectRatio: 10 / 3 }}
-            contentFit="contain"
+            style={{ width: logoWidth, height: (logoWidth * 3) / 10 }}
+            resizeMode="contain"
             accessibilityLabel="Trevalon"
             testID="warranty-logo"
           />
           <Image
             source={HEADING}
-            style={{ width: headingWidth, aspectRatio: 7.2, marginTop: 4 }}
-            contentFit="contain"
+            style={{ width: headingWidth, height: headingWidth / 7.2, marginTop: 4 }}
+            resizeMode="contain"
             accessible
             accessibilityRole="header"
             accessibilityLabel="Thông tin bảo hành"

@@ -4,14 +4,10 @@ import type { vehicle_brand_object } from '../../myObject/vehicle_brand_object';
 import type { vehicle_object } from '../../myObject/vehicle_object';
 import type { DropDownItem } from '../../utils/ui/drop_down';
 import { SERVER_TROUBLE_TEXT, type FailureKind } from '../../utils/request/failure_kind';
-import { phoneDigits } from '../../utils/phone_digits';
 import { shownText } from '../../utils/ui/server_text';
 import type { RegistrationDraft } from '../../utils/store/store_draft';
 import { byRow, formRow, formRows, type RowKey } from './form_rows';
-
-// Shared with the SMS relay, which applies the same rules on the server.
-export { smsWasSent } from '../../esms/gateway_request';
-export { phoneDigits };
+import { isActivatedProduct } from '../../warranty/product_rules';
 
 /** The consent box below the rows: a check that refuses a submission marks it as a row. */
 export const CONSENT_ROW = 'consent';
@@ -112,10 +108,6 @@ export type WarrantyInfoAction =
   | { type: 'consentToggled' }
   | { type: 'activated' };
 
-export function isActivated(product: productObject): boolean {
-  return product.dateActive !== '';
-}
-
 /**
  * A new form for `product`. A draft of its entries (typed before the tab was left or the app
  * reloaded) fills the rows the owner can edit, and the vehicle.
@@ -159,7 +151,7 @@ export function createWarrantyInfo(
     };
   }
 
-  const activated = isActivated(product);
+  const activated = isActivatedProduct(product);
   for (const row of formRows) {
     if (activated || row.alwaysShown) inputValues[row.key] = product[row.shows];
   }
@@ -221,7 +213,7 @@ export function draftOf(
 
 /** Only a product still to be registered loads the vehicle lists. */
 export function loadsBrands(state: WarrantyInfoState): boolean {
-  return state.product !== null && !isActivated(state.product);
+  return state.product !== null && !isActivatedProduct(state.product);
 }
 
 export function warrantyInfoReducer(

@@ -1,7 +1,8 @@
 import type { http_service } from '../../httpService/http_service';
 import { debugLog } from '../request/debug_log';
 import type { KeyValueStore } from '../store/key_value_store';
-import { isActivatedProduct, lookUpAgain } from './product_refresh';
+import { isActivatedProduct } from '../../warranty/product_rules';
+import { lookUpAgain } from './product_refresh';
 import { getCard, getCards, refreshCard } from '../store/store_cards';
 
 // The most cards looked up again at start: each is a request, and one runs at a time.

@@ -2,11 +2,6 @@ import type { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
 import type { RequestLimits } from '../request/send_request';
 
-/** The server has activated the warranty once it gives the remaining time. */
-export function isActivatedProduct(product: Pick<productObject, 'dateActive'>): boolean {
-  return product.dateActive !== '';
-}
-
 /**
  * The product's record as the server holds it now, under the code it was stored with; null
  * when the reply is not this product (unknown now, or another id).
@@ -18,6 +13,5 @@ export async function lookUpAgain(
 ): Promise<productObject | null> {
   const fresh = await client.getProductInformation(product.productcode, limits);
   if (fresh.status !== 1 || fresh.id !== product.id) return null;
-  fresh.setProductcode(product.productcode);
-  return fresh;
+  return fresh.withProductcode(product.productcode);
 }

@@ -18,7 +18,7 @@ export const SLOW_REPLY_MS = 5000;
 export const SLOW_REPLY_TEXT = 'Đang kết nối...';
 
 type Props = {
-  // The platform image: faces are bundled PNGs, and it keeps expo-image off the first screen.
+  // The platform image: faces are bundled PNGs.
   source: ImageSourcePropType;
   /** The words on the face, for screen readers. */
   label: string;

@@ -13,6 +13,7 @@ import {
 } from '../../../test_support/test_utils';
 import { clearDebugLog, debugLogLines } from '../../../utils/request/debug_log';
 import { channelReply, playlistPage } from '../../../test_support/guide_fixtures';
+import { deferred } from '../../../test_support/deferred';
 import { videosStandIn } from '../../../test_support/stand_ins';
 import { TITLE_LOADING, TITLE_READY, Usage } from '../usage_page';
 
@@ -31,18 +32,6 @@ const getVideosList = jest.fn<
   Parameters<VideoClient['getVideosList']>
 >();
 const deps = { videos: videosStandIn({ getYoutubeKey, getChannelInfo, getVideosList }) };
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The pages a scroll can ask for, by token; the first page goes out with the empty token. */
 function servePages(pages: Record<string, VideosList | Error>) {

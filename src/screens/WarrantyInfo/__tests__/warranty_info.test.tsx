@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
 import { colors } from '../../../constant_theme';
-import { gatewaySender } from '../../../esms/confirmation_sender';
+import { gatewaySender } from '../../../esms/gateway_sender';
 import { DecodeError } from '../../../myObject/decode';
 import { esms_result_object } from '../../../myObject/esms_result_object';
 import { productObject } from '../../../myObject/productObject';
@@ -33,6 +33,7 @@ import { TAP_GRACE_MS } from '../../../utils/alert_dialog_control';
 import { formRows, type RowKey } from '../form_rows';
 import { WarrantyInfo } from '../warranty_info';
 import { activatedProduct, newProduct } from '../../../test_support/warranty_info_fixtures';
+import { deferred } from '../../../test_support/deferred';
 import { consentTexts } from '../warranty_info_state';
 
 const mockWarranty = {
@@ -45,17 +46,6 @@ const mockSms = { send_sms: jest.fn() };
 
 // The form texts through the gateway directly here; the relay's road is tested on its own.
 const deps = { warranty: mockWarranty, sendConfirmation: gatewaySender(mockSms) };
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const brands = [new vehicle_brand_object(1, 'Toyota'), new vehicle_brand_object(2, 'Honda')];
 const modelsByBrand: Record<number, vehicle_object[]> = {

@@ -13,8 +13,6 @@ import {
   listFace,
   listTexts,
   messages,
-  smsWasSent,
-  phoneDigits,
   warrantyInfoReducer,
   type ListFace,
   type MarkedRow,
@@ -560,31 +558,6 @@ describe('checkallData', () => {
   });
 });
 
-describe('phoneDigits', () => {
-  it.each([
-    { typed: '0912345678', digits: '0912345678' },
-    { typed: '02838123456', digits: '02838123456' },
-    { typed: '0912 345 678', digits: '0912345678' },
-    { typed: ' 0912.345.678 ', digits: '0912345678' },
-    { typed: '0912-345-678', digits: '0912345678' },
-    { typed: '+84 912 345 678', digits: '0912345678' },
-    { typed: '+84912345678', digits: '0912345678' },
-    { typed: '+842838123456', digits: '02838123456' },
-    { typed: '091234567', digits: null },
-    { typed: '091234567890', digits: null },
-    { typed: '+8491234567', digits: null },
-    { typed: '+1 202 555 0100', digits: null },
-    { typed: '0912 345 67a', digits: null },
-    { typed: 'abcdefghij', digits: null },
-    { typed: '0912345678😀', digits: null },
-    { typed: '(091) 2345678', digits: null },
-    { typed: '０９１２３４５６７８', digits: null },
-    { typed: '', digits: null },
-  ])('reads "$typed" as $digits', ({ typed, digits }) => {
-    expect(phoneDigits(typed)).toBe(digits);
-  });
-});
-
 describe('the activation dialog text', () => {
   it.each([
     {
@@ -600,21 +573,6 @@ describe('the activation dialog text', () => {
     { message: '', sent: true, text: '\nĐã gửi tin nhắn SMS tới số điện thoại: 0912345678' },
   ])('sent=$sent, message "$message"', ({ message, sent, text }) => {
     expect(activationDialogText(message, sent, '0912345678')).toBe(text);
-  });
-});
-
-describe('the gateway result codes taken as sent', () => {
-  it.each([
-    { code: '100', sent: true },
-    { code: '1001', sent: true },
-    // A repeat of a RequestId the gateway served before: the customer has the message.
-    { code: '124', sent: true },
-    { code: '1240', sent: false },
-    { code: '99', sent: false },
-    { code: '101', sent: false },
-    { code: '', sent: false },
-  ])('$code: sent $sent', ({ code, sent }) => {
-    expect(smsWasSent(code)).toBe(sent);
   });
 });
 

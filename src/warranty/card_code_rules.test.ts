@@ -1,4 +1,4 @@
-import { codeForLookup, isCodeTooShort } from '../enter_wcode_state';
+import { codeForLookup, isCodeTooShort } from './card_code_rules';
 
 describe('codeForLookup', () => {
   it.each([
