@@ -10,6 +10,11 @@ import { awaitScannedCode, withdrawScanRequest } from './scan_handoff';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
+// The link routes whose code was looked up in this run, by route key and code. The browser's
+// back and forward bring a route back with its key: its link was followed already, and a card
+// forgotten since must not come back from the history. A link opened anew is a new route.
+const followedLinks = new Set<string>();
+
 function linkedCodeOf(params: unknown): string {
   const code = (params as { code?: unknown } | undefined)?.code;
   return typeof code === 'string' ? code : '';
@@ -38,6 +43,7 @@ export function useCardCodeHandOver(handOver: (code: string) => void) {
   const dialog = useDialogContext();
   const fromLink = route.name === '/bh';
   const linkedCode = fromLink ? linkedCodeOf(route.params) : '';
+  const routeKey = route.key;
   const latest = useRef(handOver);
   // Declared first, so that the link's effect below already sees this render's handler.
   useEffect(() => {
@@ -56,8 +62,15 @@ export function useCardCodeHandOver(handOver: (code: string) => void) {
   useEffect(() => {
     if (!fromLink || handledLink.current === linkedCode) return;
     handledLink.current = linkedCode;
+    const followed = `${routeKey}\n${linkedCode}`;
+    if (followedLinks.has(followed)) {
+      // Code entry as if opened at "/": its own check shows what the phone still holds.
+      navigation.dispatch(StackActions.replace('/'));
+      return;
+    }
     const reading = readCardCode(linkedCode, serviceSettings().cardLinkBase);
     if (reading.ok) {
+      followedLinks.add(followed);
       latest.current(reading.code);
       return;
     }
@@ -65,7 +78,7 @@ export function useCardCodeHandOver(handOver: (code: string) => void) {
     // The address of a link that opened nothing is not one to keep, reload or share: code
     // entry stands under its own, "/".
     navigation.dispatch(StackActions.replace('/'));
-  }, [fromLink, linkedCode, dialog, navigation]);
+  }, [fromLink, linkedCode, routeKey, dialog, navigation]);
 
   const openScanner = useCallback(() => {
     if (request.current) withdrawScanRequest(request.current);
