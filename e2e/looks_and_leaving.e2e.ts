@@ -286,7 +286,7 @@ for (const size of SIZES) {
       await assertDialogLaidOut(page, 'warning');
       assert.equal(
         await page.getByRole('alert').ariaSnapshot(),
-        `- alert:\n  - text: Thông Báo ${FORGET_QUESTION} Mã thẻ: ${ACTIVATED_CODE}\n  - button "Hủy"\n  - button "Thoát"`,
+        `- alert:\n  - text: "Thông Báo ${FORGET_QUESTION} Mã thẻ: ${ACTIVATED_CODE}"\n  - button "Hủy"\n  - button "Thoát"`,
       );
       await shot(page, '03-dialog-question');
       await answerDialog(page, 'cancel', forgetQuestion(ACTIVATED_CODE));
