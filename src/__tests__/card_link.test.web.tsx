@@ -38,6 +38,23 @@ beforeEach(async () => {
   await forgetEveryCard(await getInstance());
 });
 
+// First in the file: only the first link route of a page asks how the page was reached.
+describe('a page reloaded from the history onto a card link', () => {
+  it('looks nothing up and opens code entry at "/"', async () => {
+    // jsdom has no navigation entries: the browser's, as after back to a reloaded page.
+    const arrival = jest.fn(() => [{ type: 'back_forward' }]);
+    Object.defineProperty(performance, 'getEntriesByType', { value: arrival, configurable: true });
+    window.history.replaceState(null, '', '/bh/TRV2023B0002');
+    render(<MyApp />);
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+    expect(await screen.findByTestId('code-field')).toBeOnTheScreen();
+    expect(arrival).toHaveBeenCalledWith('navigation');
+    expect(mockLookups).toEqual([]);
+    expect(getCards(await getInstance())).toEqual([]);
+    delete (performance as { getEntriesByType?: unknown }).getEntriesByType;
+  });
+});
+
 describe('a card link without a card code', () => {
   it.each(['/bh/', '/bh/%20%20', '/bh/TRV%E0%A4%A'])(
     '%s is told, and the address bar says "/"',

@@ -6,14 +6,18 @@ import { LINK_WITHOUT_CODE, readCardCode } from '../../card_code/card_code';
 import { serviceSettings } from '../../service_settings';
 import type { RootStackParamList } from '../../navigation_types';
 import { displayDialogOKCallBack, useDialogContext } from '../../utils/alert_dialog_control';
+import { pageArrivedFromHistory } from './page_arrival';
 import { awaitScannedCode, withdrawScanRequest } from './scan_handoff';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 // The link routes whose code was looked up in this run, by route key and code. The browser's
 // back and forward bring a route back with its key: its link was followed already, and a card
-// forgotten since must not come back from the history. A link opened anew is a new route.
+// forgotten since must not come back from the history. A link opened anew is a new route. A
+// page loaded by back or forward (after a reload) comes from the history too: the link route it
+// opens on was followed before.
 const followedLinks = new Set<string>();
+let firstLinkOfPage = true;
 
 function linkedCodeOf(params: unknown): string {
   const code = (params as { code?: unknown } | undefined)?.code;
@@ -63,7 +67,9 @@ export function useCardCodeHandOver(handOver: (code: string) => void) {
     if (!fromLink || handledLink.current === linkedCode) return;
     handledLink.current = linkedCode;
     const followed = `${routeKey}\n${linkedCode}`;
-    if (followedLinks.has(followed)) {
+    const fromHistory = firstLinkOfPage && pageArrivedFromHistory();
+    firstLinkOfPage = false;
+    if (fromHistory || followedLinks.has(followed)) {
       // Code entry as if opened at "/": its own check shows what the phone still holds.
       navigation.dispatch(StackActions.replace('/'));
       return;
