@@ -29,6 +29,9 @@ import {
 
 const LOOKUP_FAILED = 'Không kết nối được máy chủ bảo hành. Vui lòng kiểm tra mạng và thử lại.';
 const ACTIVATION_FAILED = 'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.';
+// Neither the activation nor its check answered: the server may have acted.
+const ACTIVATION_UNKNOWN =
+  'Chưa rõ bảo hành đã được kích hoạt hay chưa do lỗi kết nối. Ứng dụng sẽ kiểm tra lại với máy chủ khi bạn mở lại ứng dụng hoặc bấm nút kích hoạt lần nữa.';
 const TOLD_SENT = `${ACTIVATION_OK_MESSAGE}\n${SMS_SENT}${CUSTOMER.phone}`;
 const IDS: Record<string, string> = { [FRESH_CODE_T1]: '5012', [FRESH_CODE_X9]: '5016' };
 // As slow as the lookup that was seen to go wrong.
@@ -162,13 +165,13 @@ describe('an activation whose reply is lost', () => {
     assertNoFaults(page);
   });
 
-  it('when the server cannot be asked either, asks to try again and never activates twice', async () => {
+  it('when the server cannot be asked either, tells it is not known yet and never activates twice', async () => {
     const page = await openForm(stack, FRESH_CODE_T1);
     await fillWholeForm(stack, page);
     stack.peers.setFailure('activate', { kind: 'dropAfter' });
     stack.peers.setFailure('product', { kind: 'drop' });
     await visible(page, 'submit-button').click();
-    assert.equal(await readDialog(page), ACTIVATION_FAILED);
+    assert.equal(await readDialog(page), ACTIVATION_UNKNOWN);
     await visible(page, 'submit-button').waitFor();
     assert.equal(await formRow(page, 'name').inputValue(), CUSTOMER.name, 'nothing typed is lost');
     assert.equal(smsSent().length, 0);

@@ -38,6 +38,9 @@ import {
 } from './journey_steps';
 
 const ACTIVATION_FAILED = 'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.';
+// Neither the activation nor its check answered: the server may have acted.
+const ACTIVATION_UNKNOWN =
+  'Chưa rõ bảo hành đã được kích hoạt hay chưa do lỗi kết nối. Ứng dụng sẽ kiểm tra lại với máy chủ khi bạn mở lại ứng dụng hoặc bấm nút kích hoạt lần nữa.';
 const LOOKUP_FAILED = 'Không kết nối được máy chủ bảo hành. Vui lòng kiểm tra mạng và thử lại.';
 const LIST_FAILED = 'Không tải được danh sách. Chạm để thử lại.';
 const GUIDE_FAILED = 'Không tải được video hướng dẫn.';
@@ -272,7 +275,7 @@ describe('every user action is told within 21 s', () => {
     await visible(page, 'submit-button').click();
     const waited = await toldAfter(page, started);
     assert.ok(waited >= 19_500 && waited < TOLD_WITHIN_MS, `told after ${waited} ms`);
-    assert.equal(await readDialog(page), ACTIVATION_FAILED);
+    assert.equal(await readDialog(page), ACTIVATION_UNKNOWN);
     await visible(page, 'submit-button').waitFor();
     assert.equal(smsRequests().length, 0);
     assertNoFaults(page);

@@ -61,7 +61,9 @@ const stack = stackForThisFile();
 const DRAFTS_KEY = 'REGISTRATION_DRAFTS';
 const SERVER_TROUBLE = 'Máy chủ bảo hành đang gặp sự cố. Vui lòng thử lại sau.';
 const LOOKUP_FAILED = 'Không kết nối được máy chủ bảo hành. Vui lòng kiểm tra mạng và thử lại.';
-const ACTIVATION_FAILED = 'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.';
+// Neither the activation nor its check answered: the server may have acted.
+const ACTIVATION_UNKNOWN =
+  'Chưa rõ bảo hành đã được kích hoạt hay chưa do lỗi kết nối. Ứng dụng sẽ kiểm tra lại với máy chủ khi bạn mở lại ứng dụng hoặc bấm nút kích hoạt lần nữa.';
 const LINK_WITHOUT_CODE = 'Đường dẫn không chứa mã thẻ bảo hành.';
 const EMAIL_REFUSED = 'Thông tin Email không chính xác';
 const NAME_REFUSED = 'Thông tin Họ và Tên không chính xác';
@@ -417,13 +419,13 @@ describe('the right words for each failure', () => {
 
     await chooseVehicle(page, 2);
     await fillCustomer(page);
+    // A 500 that the check shows did not activate is the server's trouble; then neither answers.
     stack.peers.setFailure('activate', S500);
-    stack.peers.setFailure('product', S500);
     assert.equal(await submitAndRead(page), SERVER_TROUBLE);
     await noPendingButton(page);
     stack.peers.setFailure('activate', DROP);
     stack.peers.setFailure('product', DROP);
-    assert.equal(await submitAndRead(page), ACTIVATION_FAILED);
+    assert.equal(await submitAndRead(page), ACTIVATION_UNKNOWN);
     assertNoFaults(page);
   });
 

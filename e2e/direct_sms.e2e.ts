@@ -45,6 +45,12 @@ describe('a build that texts through the gateway itself', () => {
     );
     assert.equal(told, `${ACTIVATION_OK_MESSAGE}\n${SMS_NOT_SENT}${CUSTOMER.phone}`);
     assert.equal(requestsTo(stack, PATHS.sms).length, 1);
+    // The console's lines of the failure carry neither key (the browser adds the address apart).
+    const keys = [process.env.SMS_API_KEY!, process.env.SMS_SECRET_KEY!];
+    assert.ok(keys.every(Boolean), 'the keys are known');
+    for (const line of [...page.errors, ...page.warnings]) {
+      for (const key of keys) assert.ok(!line.includes(key), 'a console line carries an SMS key');
+    }
     assertNoFaults(page);
   });
 });

@@ -436,9 +436,8 @@ async function guideJourney(c: FaultCase): Promise<void> {
 async function guideStartupFailing(page: WatchedPage, c: FaultCase): Promise<void> {
   stack.peers.setFailure(c.endpoint, c.mode);
   await tapTab(page, 1);
-  // A 500 from the key endpoint is taken whole as the key, which the channel request then fails on.
-  const stopsAt: GuideStep =
-    c.endpoint === 'youtubeKey' && c.mode.kind === 'status500' ? 'channels' : guideStep(c);
+  // An error reply of the key endpoint is no key: the chain stops there, and nothing goes on with it.
+  const stopsAt: GuideStep = guideStep(c);
   const last = GUIDE_CHAIN.indexOf(stopsAt);
   await waitForCount(() => arrived(stopsAt), 1, `${stopsAt} requests`);
   const notice = visible(page, 'usage-failure');

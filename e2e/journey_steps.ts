@@ -135,15 +135,20 @@ export async function tapTab(page: AppPage, index: number): Promise<void> {
 }
 
 export const FORGET_QUESTION = 'Bạn muốn quên thẻ bảo hành này trên máy?';
+/** "Thoát"'s question, naming the card it forgets. */
+export const forgetQuestion = (code: string): string => `${FORGET_QUESTION}\nMã thẻ: ${code}`;
 
 /**
  * Taps "Thoát", answers its question with "Thoát" where a card is stored (with none it asks
  * nothing) and waits for code entry, which is then the only screen.
  */
 export async function exitToCodeEntry(page: AppPage): Promise<void> {
-  const asks = (await storedProduct(page)) !== null;
+  const stored = await storedProduct(page);
   await visible(page, 'tab-3').click();
-  if (asks) await answerDialog(page, 'forget', FORGET_QUESTION);
+  if (stored !== null) {
+    const { productcode } = JSON.parse(stored) as { productcode: string };
+    await answerDialog(page, 'forget', forgetQuestion(productcode));
+  }
   await page.waitForURL((url) => url.pathname === '/');
   await visible(page, 'code-field').waitFor();
 }

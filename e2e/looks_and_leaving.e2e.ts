@@ -18,6 +18,7 @@ import {
   assertNoFaults,
   exitToCodeEntry,
   FORGET_QUESTION,
+  forgetQuestion,
   lookUp,
   pathname,
   READY,
@@ -285,10 +286,10 @@ for (const size of SIZES) {
       await assertDialogLaidOut(page, 'warning');
       assert.equal(
         await page.getByRole('alert').ariaSnapshot(),
-        `- alert:\n  - text: Thông Báo ${FORGET_QUESTION}\n  - button "Hủy"\n  - button "Thoát"`,
+        `- alert:\n  - text: "Thông Báo ${FORGET_QUESTION} Mã thẻ: ${ACTIVATED_CODE}"\n  - button "Hủy"\n  - button "Thoát"`,
       );
       await shot(page, '03-dialog-question');
-      await answerDialog(page, 'cancel', FORGET_QUESTION);
+      await answerDialog(page, 'cancel', forgetQuestion(ACTIVATED_CODE));
       assertNoFaults(page);
     });
 
@@ -306,7 +307,7 @@ for (const size of SIZES) {
 
       // "Hủy" keeps the card and the tab; "Thoát" forgets it.
       await visible(page, 'tab-3').click();
-      await answerDialog(page, 'cancel', FORGET_QUESTION);
+      await answerDialog(page, 'cancel', forgetQuestion(ACTIVATED_CODE));
       await page.getByTestId('dialog').waitFor({ state: 'detached' });
       assert.equal(pathname(page), '/homepage');
       assert.notEqual(await storedProduct(page), null);

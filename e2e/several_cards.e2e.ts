@@ -9,7 +9,7 @@ import {
   assertNoFaults,
   closeDialog,
   fillWholeForm,
-  FORGET_QUESTION,
+  forgetQuestion,
   isSelected,
   lookUp,
   openApp,
@@ -130,7 +130,7 @@ describe('several cards on one phone', () => {
     await visible(page, `card-${FRESH_CODE_T1}`).click();
     await visible(page, 'basic-info').waitFor();
     await visible(page, 'tab-3').click();
-    await answerDialog(page, 'forget', FORGET_QUESTION);
+    await answerDialog(page, 'forget', forgetQuestion(FRESH_CODE_T1));
     await visible(page, 'card-list').waitFor();
     assert.deepEqual(await listCodes(page), [ACTIVATED_CODE]);
     assert.equal(await storedProduct(page), null);

@@ -13,7 +13,7 @@ import {
 import type { FailureMode } from '../peers/server';
 
 import { atRest, stackForThisFile, type AppPage } from './harness';
-import { answerDialog, FORGET_QUESTION, tapDialogOk, waitForCount } from './journey_steps';
+import { answerDialog, forgetQuestion, tapDialogOk, waitForCount } from './journey_steps';
 
 const REFUSED = 'Mã thẻ không tồn tại';
 const INVALID = 'Mã code không hợp lệ';
@@ -208,13 +208,13 @@ describe('home screen', () => {
 
     // It asks first; "Hủy" keeps the card where it was.
     await page.getByRole('tab', { name: 'Thoát' }).click();
-    await answerDialog(page, 'cancel', FORGET_QUESTION);
+    await answerDialog(page, 'cancel', forgetQuestion(ACTIVATED_CODE));
     await page.getByTestId('dialog').waitFor({ state: 'detached' });
     await selectedTab(page, 'Bảo Hành').waitFor();
     assert.notEqual(await page.evaluate(() => localStorage.getItem('PRODUCT_INFOR')), null);
 
     await page.getByRole('tab', { name: 'Thoát' }).click();
-    await answerDialog(page, 'forget', FORGET_QUESTION);
+    await answerDialog(page, 'forget', forgetQuestion(ACTIVATED_CODE));
     await page.waitForURL((url) => url.pathname === '/');
     const stored = await page.evaluate(() => localStorage.getItem('PRODUCT_INFOR'));
     assert.equal(stored, null);

@@ -44,8 +44,9 @@ const CREDENTIAL_SETTINGS = ['EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN', 'EXPO_PUBLIC_V
 const RELAY_SETTING = 'EXPO_PUBLIC_SMS_RELAY_URL';
 // A page the app opens in the browser: its address goes on with a path.
 const PRIVACY_SETTING = 'EXPO_PUBLIC_PRIVACY_POLICY_URL';
-// A build that texts directly carries the gateway's settings instead of the relay's address.
-const GATEWAY_ADDRESS_SETTING = 'EXPO_PUBLIC_SMS_GATEWAY_BASE';
+// Anyone who installs an app can read its settings out of it, and a failed request prints its
+// address (the keys in its query) in the system's own log: the gateway's keys live in the relay
+// only, and a release texts through it.
 const GATEWAY_CREDENTIAL_SETTINGS = ['EXPO_PUBLIC_SMS_API_KEY', 'EXPO_PUBLIC_SMS_SECRET_KEY'];
 
 const PLACEHOLDER_HOST = 'trevalon.example';
@@ -127,22 +128,22 @@ function developmentValues(projectRoot) {
  * @returns {string[]}
  */
 function releaseProblems(env, development = {}) {
-  const viaRelay = !!env[RELAY_SETTING];
-  const addresses = [...ADDRESS_SETTINGS, viaRelay ? RELAY_SETTING : GATEWAY_ADDRESS_SETTING];
-  const credentials = viaRelay
-    ? CREDENTIAL_SETTINGS
-    : [...CREDENTIAL_SETTINGS, ...GATEWAY_CREDENTIAL_SETTINGS];
   const problems = [];
-  for (const name of addresses) {
+  for (const name of [...ADDRESS_SETTINGS, RELAY_SETTING]) {
     const problem = addressProblem(name, env[name]);
     if (problem) problems.push(problem);
   }
-  for (const name of credentials) {
-    // The development file names the gateway's keys for the relay, without the public prefix.
-    const madeUp = development[name] ?? development[name.replace(/^EXPO_PUBLIC_/, '')];
+  for (const name of CREDENTIAL_SETTINGS) {
     if (!env[name]) problems.push(`${name} is not set`);
-    else if (env[name] === madeUp) {
+    else if (env[name] === development[name]) {
       problems.push(`${name} is the made-up value of the development .env`);
+    }
+  }
+  for (const name of GATEWAY_CREDENTIAL_SETTINGS) {
+    if (env[name]) {
+      problems.push(
+        `${name} is set: a release texts through ${RELAY_SETTING} and holds no SMS key`,
+      );
     }
   }
   return problems;

@@ -132,9 +132,9 @@ describe('the settings a release may ship with', () => {
       problem: 'EXPO_PUBLIC_WARRANTY_SERVER_BASE uses http: a release talks https only',
     },
     {
-      name: 'a loopback gateway over https',
-      change: { EXPO_PUBLIC_SMS_GATEWAY_BASE: 'https://127.0.0.1:8782' },
-      problem: 'EXPO_PUBLIC_SMS_GATEWAY_BASE is a loopback address',
+      name: 'a loopback relay over https',
+      change: { EXPO_PUBLIC_SMS_RELAY_URL: 'https://127.0.0.1:8784' },
+      problem: 'EXPO_PUBLIC_SMS_RELAY_URL is a loopback address',
     },
     {
       name: 'an IPv6 loopback',
@@ -153,8 +153,9 @@ describe('the settings a release may ship with', () => {
     },
     {
       name: 'a name of the local network',
-      change: { EXPO_PUBLIC_SMS_GATEWAY_BASE: 'https://devbox.local' },
-      problem: 'EXPO_PUBLIC_SMS_GATEWAY_BASE is a reserved name that no server on the internet has',
+      change: { EXPO_PUBLIC_WARRANTY_SERVER_BASE: 'https://devbox.local' },
+      problem:
+        'EXPO_PUBLIC_WARRANTY_SERVER_BASE is a reserved name that no server on the internet has',
     },
     {
       name: 'an address with a path',
@@ -184,14 +185,14 @@ describe('the settings a release may ship with', () => {
       problem: 'EXPO_PUBLIC_PRIVACY_POLICY_URL is not set',
     },
     {
-      name: 'a missing address',
-      change: { EXPO_PUBLIC_SMS_GATEWAY_BASE: '' },
-      problem: 'EXPO_PUBLIC_SMS_GATEWAY_BASE is not set',
+      name: 'a build that texts directly, without the relay',
+      change: { EXPO_PUBLIC_SMS_RELAY_URL: '' },
+      problem: 'EXPO_PUBLIC_SMS_RELAY_URL is not set',
     },
     {
-      name: 'a missing key',
-      change: { EXPO_PUBLIC_SMS_API_KEY: '' },
-      problem: 'EXPO_PUBLIC_SMS_API_KEY is not set',
+      name: 'a missing token',
+      change: { EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN: '' },
+      problem: 'EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN is not set',
     },
   ];
   for (const { name, change, problem } of cases) {
@@ -202,29 +203,64 @@ describe('the settings a release may ship with', () => {
 
   it('refuse the made-up credentials of the development file, whatever the addresses', () => {
     const dev = developmentValues(path.resolve(__dirname, '..'));
-    assert.ok(dev.SMS_SECRET_KEY, 'the development file is read');
-    const mixed = { ...RELEASE, EXPO_PUBLIC_SMS_SECRET_KEY: dev.SMS_SECRET_KEY! };
+    assert.ok(dev.EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN, 'the development file is read');
+    const mixed = {
+      ...RELEASE,
+      EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN: dev.EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN!,
+    };
     assert.deepEqual(releaseProblems(mixed, dev), [
-      'EXPO_PUBLIC_SMS_SECRET_KEY is the made-up value of the development .env',
+      'EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN is the made-up value of the development .env',
     ]);
-    // The warranty server, the relay, the video service, the card links and the privacy page;
+    // The warranty server, the video service, the card links, the privacy page and the relay;
     // the token and the channel.
     assert.equal(releaseProblems(dev, dev).length, 7, 'every address and credential of .env');
   });
 
+  // The relay is the release's only way to text: the gateway's keys never ship in an app.
+  const smsKeys: { name: string; change: Record<string, string>; problems: string[] }[] = [
+    {
+      name: 'the gateway key',
+      change: { EXPO_PUBLIC_SMS_API_KEY: '9A8B7C6D5E4F3021A0B1C2D3E4F506' },
+      problems: [
+        'EXPO_PUBLIC_SMS_API_KEY is set: a release texts through EXPO_PUBLIC_SMS_RELAY_URL and holds no SMS key',
+      ],
+    },
+    {
+      name: 'the gateway secret, even beside the relay',
+      change: { EXPO_PUBLIC_SMS_SECRET_KEY: '0F1E2D3C4B5A69788796A5B4C3D2E1' },
+      problems: [
+        'EXPO_PUBLIC_SMS_SECRET_KEY is set: a release texts through EXPO_PUBLIC_SMS_RELAY_URL and holds no SMS key',
+      ],
+    },
+    {
+      name: 'a direct build with both keys',
+      change: {
+        EXPO_PUBLIC_SMS_RELAY_URL: '',
+        EXPO_PUBLIC_SMS_GATEWAY_BASE: 'https://rest.esms.vn',
+        EXPO_PUBLIC_SMS_API_KEY: '9A8B7C6D5E4F3021A0B1C2D3E4F506',
+        EXPO_PUBLIC_SMS_SECRET_KEY: '0F1E2D3C4B5A69788796A5B4C3D2E1',
+      },
+      problems: [
+        'EXPO_PUBLIC_SMS_RELAY_URL is not set',
+        'EXPO_PUBLIC_SMS_API_KEY is set: a release texts through EXPO_PUBLIC_SMS_RELAY_URL and holds no SMS key',
+        'EXPO_PUBLIC_SMS_SECRET_KEY is set: a release texts through EXPO_PUBLIC_SMS_RELAY_URL and holds no SMS key',
+      ],
+    },
+  ];
+  for (const { name, change, problems } of smsKeys) {
+    it(`refuse ${name}, naming the setting and never its value`, () => {
+      const said = releaseProblems({ ...RELEASE, ...change });
+      assert.deepEqual(said, problems);
+      for (const value of Object.values(change)) {
+        if (value) assert.ok(!said.join('\n').includes(value), 'no value is named');
+      }
+    });
+  }
+
   describe('through the SMS relay', () => {
-    const {
-      EXPO_PUBLIC_SMS_GATEWAY_BASE,
-      EXPO_PUBLIC_SMS_API_KEY,
-      EXPO_PUBLIC_SMS_SECRET_KEY,
-      ...rest
-    } = RELEASE;
-    const relay = { ...rest, EXPO_PUBLIC_SMS_RELAY_URL: 'https://sms.trevalon.vn/relay' };
     it('need no gateway settings, and may name a path', () => {
-      assert.ok(
-        EXPO_PUBLIC_SMS_GATEWAY_BASE && EXPO_PUBLIC_SMS_API_KEY && EXPO_PUBLIC_SMS_SECRET_KEY,
-      );
-      assert.deepEqual(releaseProblems(relay), []);
+      assert.equal(RELEASE.EXPO_PUBLIC_SMS_RELAY_URL, 'https://sms.trevalon.vn/relay');
+      assert.deepEqual(releaseProblems(RELEASE), []);
     });
     const relayCases: [string, string][] = [
       ['http://sms.trevalon.vn', 'EXPO_PUBLIC_SMS_RELAY_URL uses http: a release talks https only'],
@@ -240,7 +276,9 @@ describe('the settings a release may ship with', () => {
     ];
     for (const [url, problem] of relayCases) {
       it(`refuse ${url}`, () => {
-        assert.deepEqual(releaseProblems({ ...relay, EXPO_PUBLIC_SMS_RELAY_URL: url }), [problem]);
+        assert.deepEqual(releaseProblems({ ...RELEASE, EXPO_PUBLIC_SMS_RELAY_URL: url }), [
+          problem,
+        ]);
       });
     }
   });

@@ -102,6 +102,49 @@ const cases: Case[] = [
   { what: 'a tab inside', text: 'TRV2024\tA0001', code: null },
   { what: 'the empty text', text: '', code: null },
   { what: 'a bare EAN-13 product barcode', text: '8934567890123', code: '8934567890123' },
+  // Codes of other kinds carry someone's data: none of it may be sent as a warranty code.
+  { what: 'a Wi-Fi code', text: 'WIFI:S:Nha Minh;T:WPA;P:matkhau123;;', code: null },
+  { what: 'a Wi-Fi code in lower case', text: 'wifi:s:cafe;p:secret99;;', code: null },
+  { what: 'a contact card', text: 'BEGIN:VCARD\r\nVERSION:3.0\r\nEND:VCARD', code: null },
+  { what: 'a one-line contact card', text: 'BEGIN:VCARD VERSION:3.0 N:Nguyen', code: null },
+  { what: 'a MECARD contact', text: 'MECARD:N:Nguyen Van A;TEL:0912345678;;', code: null },
+  { what: 'an e-mail address link', text: 'mailto:an@example.com', code: null },
+  { what: 'a phone link', text: 'tel:+84912345678', code: null },
+  { what: 'a text message link', text: 'sms:0912345678?body=hello', code: null },
+  { what: 'an SMSTO code', text: 'SMSTO:0912345678:xin chao', code: null },
+  { what: 'a place', text: 'geo:21.0285,105.8542', code: null },
+  { what: 'a payment address', text: 'bitcoin:1BoatSLRHtKNngkdXEeobR76b53LETtpyT', code: null },
+  { what: 'a prefix after blanks', text: 'Ma the: TRV2024A0001', code: null },
+  {
+    what: 'a link to another host without scheme',
+    text: 'evil.example/bh/TRV2024A0001',
+    code: null,
+  },
+  { what: 'a bare host name', text: 'www.trevalon.example', code: null },
+  { what: 'a link relative to the scheme', text: '//evil.example/bh/TRV2024A0001', code: null },
+  {
+    what: 'a foreign code inside a card link',
+    text: `${BASE}/bh/WIFI%3AS%3Ax%3BP%3Ay%3B%3B`,
+    code: null,
+  },
+  { what: 'a dotted code, no host', text: 'TRV.2024.A0001', code: 'TRV.2024.A0001' },
+  // Invisible marks are dropped wherever they come.
+  { what: 'a zero-width space inside', text: 'TRV2024\u200BA0001', code: 'TRV2024A0001' },
+  { what: 'direction marks around', text: '\u202BTRV2024A0001\u202C\u200E', code: 'TRV2024A0001' },
+  { what: 'a byte order mark first', text: '\uFEFFTRV2024A0001', code: 'TRV2024A0001' },
+  {
+    what: 'a word joiner in a link',
+    text: `${BASE}/bh/TRV2024%E2%81%A0A0001`,
+    code: 'TRV2024A0001',
+  },
+  { what: 'a mark before the scheme', text: `\u200F${BASE}/bh/TRV2024A0001`, code: 'TRV2024A0001' },
+  { what: 'only invisible marks and a short code', text: '\u200BTRV\u200B2024', code: null },
+  { what: 'the link path in capitals', text: `${BASE}/BH/TRV2024A0001`, code: 'TRV2024A0001' },
+  {
+    what: 'the app scheme in capitals',
+    text: 'trevalonbh://BH/TRV2024A0001',
+    code: 'TRV2024A0001',
+  },
 ];
 
 describe('readCardCode', () => {
@@ -143,6 +186,7 @@ describe('isCardLinkPath', () => {
     ['/bh', true],
     ['/bh/TRV%E0%A4%A', true],
     ['/bh/TRV2024A0001/extra', true],
+    ['/BH/TRV2024A0001', true],
     ['/?code=', true],
     ['/homepage?code=x', true],
     ['/', false],
@@ -158,6 +202,9 @@ describe('codeOfPath', () => {
   it.each([
     ['/bh/TRV2024A0001', 'TRV2024A0001'],
     ['bh/TRV2024A0001', 'TRV2024A0001'],
+    ['/BH/TRV2024A0001', 'TRV2024A0001'],
+    ['/bh/%E2%80%8BTRV2024A0001', 'TRV2024A0001'],
+    ['/bh/tel%3A0912345678', null],
     ['/?code=TRV2024A0001', 'TRV2024A0001'],
     ['/homepage', null],
   ])('%s gives %s', (path, code) => {

@@ -19,14 +19,30 @@ function hasControl(text: string): boolean {
   return false;
 }
 
+// Zero-width characters and direction marks: invisible, so a printed code never holds them, but
+// a QR generator or a text copied from a chat can slip them in.
+const INVISIBLE = /[\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
+
+function withoutInvisible(text: string): string {
+  return text.replace(INVISIBLE, '');
+}
+
+// A scheme or a structured prefix (`WIFI:`, `BEGIN:VCARD`, `MECARD:`, `mailto:`, `tel:`, `geo:`…)
+// anywhere in the text: such a code carries someone's data (a Wi-Fi password, a contact), which
+// must never reach the warranty server as a code.
+const SCHEME_OR_PREFIX = /(?:^|[^A-Za-z0-9+.-])[A-Za-z][A-Za-z0-9+.-]*:/;
+// A link written without its scheme: a host name, then a path or nothing.
+const BARE_HOST = /^(?:\/\/|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,}(?::\d+)?(?:[/?#]|$))/;
+
 export type CardCodeReading = { ok: true; code: string } | { ok: false; message: string };
 
 const refused: CardCodeReading = { ok: false, message: NOT_A_CARD_CODE };
 
 /** A code as the field takes it: what typing accepts, the reader accepts, and no more. */
 function bare(text: string): CardCodeReading {
-  const code = codeForLookup(text);
+  const code = codeForLookup(withoutInvisible(text));
   if (isCodeTooShort(code) || code.length > MAX_CODE_LENGTH || hasControl(code)) return refused;
+  if (SCHEME_OR_PREFIX.test(code) || BARE_HOST.test(code)) return refused;
   return { ok: true, code };
 }
 
@@ -59,8 +75,9 @@ function codeParameter(query: string): string | null {
   return null;
 }
 
-const BH_PATH = /^\/?bh(?:\/|$)/;
-const BH_SEGMENT = /^\/?bh\/([^/]+)\/?$/;
+// A card printed in capitals may carry its link in capitals too.
+const BH_PATH = /^\/?bh(?:\/|$)/i;
+const BH_SEGMENT = /^\/?bh\/([^/]+)\/?$/i;
 
 /** The code held by a path and query: the segment after `/bh/`, else the `code` parameter. */
 export function codeOfPath(pathAndQuery: string): CardCodeReading {
@@ -99,14 +116,15 @@ function origin(scheme: string, authority: string): string {
 }
 
 /**
- * Reads a scanned or linked text as a warranty code: a bare code (blanks around it dropped),
- * an https link under `linkBase`, or a link of the app's scheme. Anything else is refused.
+ * Reads a scanned or linked text as a warranty code: a bare code (blanks around it and invisible
+ * marks dropped), an https link under `linkBase`, or a link of the app's scheme. Anything else
+ * (another host, another scheme, a Wi-Fi or contact code) is refused.
  */
 // The link base is passed in rather than read from the settings, so that the stand-ins' scripts can
 // use this module outside the app.
 export function readCardCode(text: string, linkBase: string): CardCodeReading {
   if (text.length > MAX_INPUT) return refused;
-  const trimmed = text.trim();
+  const trimmed = withoutInvisible(text).trim();
   const address = ADDRESS.exec(trimmed);
   if (!address) return bare(trimmed);
   const [, scheme, authority, rest] = address;

@@ -424,11 +424,13 @@ describe('http_service reply text', () => {
   it.each(cases)(
     'decodes a $encoding body declared as $contentType',
     async ({ contentType, encoding, text }) => {
-      const json = JSON.stringify({ status: 1, nameCustomer: text });
+      const json = JSON.stringify({ status: 1, description: text, nameCustomer: text });
       server.reply({ contentType, body: Buffer.from(json, encoding) });
       const record = await client().getProductInformation('ABCDEFGH');
       expect(record.nameCustomer).toBe(text);
-      expect(debugLogLines()).toEqual([`httpService:${json}`]);
+      // The log shows the decoded text too, but never the owner's rows.
+      const logged = JSON.stringify({ status: 1, description: text, nameCustomer: '***' });
+      expect(debugLogLines()).toEqual([`httpService:${logged}`]);
     },
   );
 });

@@ -3,6 +3,7 @@ import { server_response_object } from '../myObject/server_response_object';
 import { vehicle_brand_object } from '../myObject/vehicle_brand_object';
 import { vehicle_object } from '../myObject/vehicle_object';
 import type { ServiceSettings } from '../service_settings';
+import { maskCustomerRows } from '../utils/request/customer_mask';
 import { debugLog } from '../utils/request/debug_log';
 import { encodeQueryComponent } from '../utils/request/query_encode';
 import type { RequestLimits } from '../utils/request/send_request';
@@ -45,8 +46,9 @@ export class http_service {
   async getProductInformation(code: string, limits: RequestLimits = {}): Promise<productObject> {
     const { fetch } = resolveDeps(this.deps);
     const { record, body } = await lookUpProduct(fetch, this.lookupUrl, code, limits);
-    // Only a reply that decoded is worth a line here.
-    debugLog(this.logTag + body);
+    // Only a reply that decoded is worth a line here; the development server's terminal prints
+    // it, so the owner's rows are masked.
+    debugLog(this.logTag + maskCustomerRows(body));
     return record;
   }
 

@@ -75,15 +75,18 @@ export function asObject(value: unknown): JsonObject {
 
 /** JSON text whose top-level value is an object; a syntax error becomes a DecodeError too. */
 export function parseJsonObject(text: string): JsonObject {
+  return asObject(parseJsonValue(text));
+}
+
+/** Any JSON value, for a reader that walks whatever came (the log's masking). */
+export function parseJsonValue(text: string): unknown {
   if (typeof text !== 'string') throw wrongKind('', 'JSON text', text);
-  let value: unknown;
   try {
-    value = JSON.parse(text);
+    return JSON.parse(text);
   } catch (e) {
     // The parser's message quotes the input, which may carry customer data: keep it as cause.
     throw new DecodeError('', 'not valid JSON text', { cause: e });
   }
-  return asObject(value);
 }
 
 // A 64-bit signed integer; above 2^53 a JS number is only close, and is kept as it came.

@@ -41,16 +41,16 @@ const quotaBody = '{"error":{"code":403,"message":"quota exceeded"}}';
 
 const jsonOnly = { 'content-type': 'application/json' };
 
-describe('Services.getYoutubeKey', () => {
-  const cases: { name: string; status: number; body: string }[] = [
-    { name: 'a key ending in a line break', status: 200, body: 'AIzaDevKey-123\n' },
-    { name: 'JSON-looking text', status: 200, body: '{"key":"x"}' },
-    { name: 'an error page', status: 500, body: '<h1>Internal error</h1>' },
-  ];
+const KEY = 'AIzaSyTestKeyForTheLoopbackServer012345';
 
-  it.each(cases)('passes on $name whole, whatever the status, and logs nothing', async (c) => {
-    server.reply({ status: c.status, contentType: 'text/plain', body: c.body });
-    await expect(Services.getYoutubeKey()).resolves.toBe(c.body);
+describe('Services.getYoutubeKey', () => {
+  it.each([
+    { name: 'a key', body: KEY },
+    { name: 'a key with the echo of a line break', body: `${KEY}\n` },
+    { name: 'a key with a Windows line break', body: `${KEY}\r\n` },
+  ])('takes $name, asked with an empty POST, and logs nothing', async ({ body }) => {
+    server.reply({ contentType: 'text/plain', body });
+    await expect(Services.getYoutubeKey()).resolves.toBe(KEY);
     const [req] = server.requests;
     expect(req!.method).toBe('POST');
     expect(req!.url).toBe('/getYoutubeKey.php');
@@ -59,8 +59,32 @@ describe('Services.getYoutubeKey', () => {
     expect(debugLogLines()).toEqual([]);
   });
 
+  const refused: { name: string; status: number; body: string }[] = [
+    { name: 'an error object with 500', status: 500, body: '{"error":"boom"}' },
+    { name: 'a key with 500', status: 500, body: KEY },
+    { name: 'an error object with 200', status: 200, body: '{"error":"boom"}' },
+    { name: 'a JSON key object', status: 200, body: `{"key":"${KEY}"}` },
+    { name: 'an HTML page', status: 200, body: '<!DOCTYPE html><h1>Bảo trì</h1>' },
+    { name: 'an empty reply', status: 200, body: '' },
+    { name: 'blanks only', status: 200, body: ' \n' },
+    { name: 'blanks around a key', status: 200, body: ` ${KEY} ` },
+    { name: 'a key cut short', status: 200, body: KEY.slice(0, -1) },
+    { name: 'a key with more after it', status: 200, body: `${KEY}${KEY}` },
+    { name: 'over-long text', status: 200, body: `AIza${'x'.repeat(5000)}` },
+    { name: 'another prefix', status: 200, body: `BIza${KEY.slice(4)}` },
+    { name: 'a key of two lines', status: 200, body: `${KEY}\nsecond line` },
+  ];
+
+  it.each(refused)('refuses $name, and the body is not logged', async (c) => {
+    server.reply({ status: c.status, contentType: 'text/plain', body: c.body });
+    const failure = Services.getYoutubeKey();
+    await expect(failure).rejects.toThrow();
+    expect(debugLogLines()).toEqual([]);
+    expect(server.requests).toHaveLength(1);
+  });
+
   it('masks the fetched key in later log lines', async () => {
-    server.reply({ contentType: 'text/plain', body: 'AIzaEchoedKey' });
+    server.reply({ contentType: 'text/plain', body: KEY });
     const key = await Services.getYoutubeKey();
     server.reply({ status: 400, body: `{"error":{"message":"API key ${key} not valid"}}` });
     await expect(Services.getChannelInfo(key)).rejects.toBeInstanceOf(DecodeError);
@@ -111,13 +135,13 @@ describe('Services data API requests', () => {
     expect(page.nextPageToken).toBe('CAgQAA');
   });
 
-  it('hands the key on with its line break, into the key value', async () => {
-    server.reply({ contentType: 'text/plain', body: 'AIzaKey\n' });
+  it('hands a key with its echoed line break on without it', async () => {
+    server.reply({ contentType: 'text/plain', body: `${KEY}\n` });
     const key = await Services.getYoutubeKey();
     server.reply({ body: channelBody });
     await Services.getChannelInfo(key);
-    expect(queryPairs(server.requests[1]!).at(-1)).toEqual(['key', 'AIzaKey\n']);
-    expect(server.requests[1]!.url.endsWith('&key=AIzaKey%0A')).toBe(true);
+    expect(queryPairs(server.requests[1]!).at(-1)).toEqual(['key', KEY]);
+    expect(server.requests[1]!.url.endsWith(`&key=${KEY}`)).toBe(true);
   });
 
   it('uses https for a bare host', async () => {

@@ -13,9 +13,25 @@ function query(pairs: readonly [string, string][]): string {
   return pairs.map(([k, v]) => `${k}=${encodeQueryComponent(v)}`).join('&');
 }
 
+// A data API key: "AIza" and 35 letters, digits, "-" or "_". One line break after it is the
+// server's echo, not part of the key.
+const KEY_REPLY = /^(AIza[0-9A-Za-z_-]{35})(?:\r?\n)?$/;
+
+function plausibleKey(body: string): string | null {
+  return KEY_REPLY.exec(body)?.[1] ?? null;
+}
+
+/** The key endpoint answered with something that is no key; its text is not repeated here. */
+export class NotAKeyError extends Error {
+  override name = 'NotAKeyError';
+  constructor() {
+    super('the key reply is not a video-service key');
+  }
+}
+
 /**
- * The video-service requests of the usage guide. No status code is looked at: an error reply
- * of the data API fails by not decoding into the expected record.
+ * The video-service requests of the usage guide. The data API's status code is not looked at:
+ * its error reply fails by not decoding into the expected record.
  */
 export class Services {
   private static deps: ClientDeps = {};
@@ -33,19 +49,21 @@ export class Services {
     return resolveDeps(Services.deps);
   }
 
-  /** The key as the server sent it, whole: not trimmed, not decoded, never logged. */
+  /**
+   * The key the server sent, never logged. Only a reply that looks like a data API key is one: an
+   * error status, an error page or object, or an empty reply would otherwise be sent on as
+   * `key=…` to the video service, which the owner would see as a guide that never starts.
+   */
   static async getYoutubeKey(limits: RequestLimits = {}): Promise<string> {
     const { settings, fetch } = Services.resolved();
-    const { body: key } = await sendRequest(
-      fetch,
-      `${settings.warrantyServerBase}/getYoutubeKey.php`,
-      {
-        method: 'POST',
-        headers: JSON_HEADERS,
-        okOnly: false,
-        ...limits,
-      },
-    );
+    const { body } = await sendRequest(fetch, `${settings.warrantyServerBase}/getYoutubeKey.php`, {
+      method: 'POST',
+      headers: JSON_HEADERS,
+      okOnly: true,
+      ...limits,
+    });
+    const key = plausibleKey(body);
+    if (key === null) throw new NotAKeyError();
     registerSecret(key);
     return key;
   }

@@ -26,8 +26,8 @@ import {
   cardsRemain,
   FORGET_ANSWER,
   FORGET_CHOICES,
-  FORGET_QUESTION,
   followStoredProduct,
+  forgetQuestion,
   forgetAndLeave,
   homeChildren,
   homePreferences,
@@ -114,8 +114,9 @@ function useHomeState() {
       };
       const outcome = onTabTapped(index);
       if (!('askToForget' in outcome)) return apply(outcome);
-      void confirmForget().then((confirmed) => {
-        if (confirmed && mounted.current) apply(forgetAndLeave());
+      const { code } = outcome;
+      void confirmForget(code).then((confirmed) => {
+        if (confirmed && mounted.current) apply(forgetAndLeave(code));
       });
     },
     [navigation, confirmForget],
@@ -125,21 +126,25 @@ function useHomeState() {
 }
 
 /**
- * Asks whether to forget the stored card; resolves true when the user chose "Thoát". While one
- * question is open another tap asks nothing more and resolves false.
+ * Asks whether to forget the card of `code`; resolves true when the user chose "Thoát". While
+ * one question is open another tap asks nothing more and resolves false.
  */
-function useForgetConfirmation(): () => Promise<boolean> {
+function useForgetConfirmation(): (code: string) => Promise<boolean> {
   const dialog = useDialogContext();
   const asking = useRef(false);
-  return useCallback(async () => {
-    if (asking.current) return false;
-    asking.current = true;
-    try {
-      return (await displayDialogChoice(dialog, FORGET_QUESTION, FORGET_CHOICES)) === FORGET_ANSWER;
-    } finally {
-      asking.current = false;
-    }
-  }, [dialog]);
+  return useCallback(
+    async (code: string) => {
+      if (asking.current) return false;
+      asking.current = true;
+      try {
+        const answer = await displayDialogChoice(dialog, forgetQuestion(code), FORGET_CHOICES);
+        return answer === FORGET_ANSWER;
+      } finally {
+        asking.current = false;
+      }
+    },
+    [dialog],
+  );
 }
 
 /** The list when the phone still holds cards, else code entry. */

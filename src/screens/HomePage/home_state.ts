@@ -10,6 +10,7 @@ import {
   productStoredThisRun,
   removeStoreProduct,
 } from '../../utils/store_product';
+import { shownText } from '../../utils/ui/server_text';
 
 /** The tab pages, as data; the view turns each into its screen. */
 export type TabPage =
@@ -149,8 +150,19 @@ export const FORGET_CHOICES = Object.freeze([
   { label: 'Thoát', value: FORGET_ANSWER },
 ] as const);
 
-/** A tap on "Thoát" while a card is stored: nothing changes until the user confirms. */
-export type AskToForget = Readonly<{ askToForget: true }>;
+/**
+ * The question names the card by its code: another tab may show another card on this screen
+ * before the answer, and the answer is about the card asked about.
+ */
+export function forgetQuestion(code: string): string {
+  return `${FORGET_QUESTION}\nMã thẻ: ${shownText(code)}`;
+}
+
+/**
+ * A tap on "Thoát" while a card is stored: nothing changes until the user confirms forgetting
+ * the card of `code`, the one shown at the tap.
+ */
+export type AskToForget = Readonly<{ askToForget: true; code: string }>;
 
 /**
  * The effect of a tap: the tapped tab is selected. The last one ("Thoát") leaves for code entry;
@@ -160,17 +172,18 @@ export type AskToForget = Readonly<{ askToForget: true }>;
 export function onTabTapped(index: number): TabTapOutcome | AskToForget {
   const exit = _children.length > 0 && index === _children.length - 1;
   if (!exit) return { selectedIndex: index, exit: false };
-  if (preferences && getProductInfor(preferences) !== null) return { askToForget: true };
-  return forgetAndLeave();
+  const shown = preferences ? getProductInfor(preferences) : null;
+  if (shown) return { askToForget: true, code: shown.productcode };
+  return forgetAndLeave(null);
 }
 
 /**
- * "Thoát" confirmed: forgets the shown card at once (not waited for), drops the pages built
- * from it, and asks the caller to leave. The phone's other cards stay.
+ * "Thoát" confirmed: forgets the card asked about (`code`) at once (not waited for), whichever
+ * card is shown by then, drops the pages, and asks the caller to leave. The phone's other cards
+ * stay. With no card asked about, an unreadable shown entry is removed.
  */
-export function forgetAndLeave(): TabTapOutcome {
-  const shown = preferences ? getProductInfor(preferences) : null;
-  if (preferences && shown) forgetCard(preferences, shown.productcode).catch(() => undefined);
+export function forgetAndLeave(code: string | null): TabTapOutcome {
+  if (preferences && code !== null) forgetCard(preferences, code).catch(() => undefined);
   else if (preferences) removeStoreProduct(preferences).catch(() => undefined);
   // No later home screen may show a page of the forgotten product while it starts.
   _children = [];

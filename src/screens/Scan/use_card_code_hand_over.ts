@@ -6,9 +6,18 @@ import { LINK_WITHOUT_CODE, readCardCode } from '../../card_code/card_code';
 import { serviceSettings } from '../../service_settings';
 import type { RootStackParamList } from '../../navigation_types';
 import { displayDialogOKCallBack, useDialogContext } from '../../utils/alert_dialog_control';
+import { pageArrivedFromHistory } from './page_arrival';
 import { awaitScannedCode, withdrawScanRequest } from './scan_handoff';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+// The link routes whose code was looked up in this run, by route key and code. The browser's
+// back and forward bring a route back with its key: its link was followed already, and a card
+// forgotten since must not come back from the history. A link opened anew is a new route. A
+// page loaded by back or forward (after a reload) comes from the history too: the link route it
+// opens on was followed before.
+const followedLinks = new Set<string>();
+let firstLinkOfPage = true;
 
 function linkedCodeOf(params: unknown): string {
   const code = (params as { code?: unknown } | undefined)?.code;
@@ -38,6 +47,7 @@ export function useCardCodeHandOver(handOver: (code: string) => void) {
   const dialog = useDialogContext();
   const fromLink = route.name === '/bh';
   const linkedCode = fromLink ? linkedCodeOf(route.params) : '';
+  const routeKey = route.key;
   const latest = useRef(handOver);
   // Declared first, so that the link's effect below already sees this render's handler.
   useEffect(() => {
@@ -56,8 +66,17 @@ export function useCardCodeHandOver(handOver: (code: string) => void) {
   useEffect(() => {
     if (!fromLink || handledLink.current === linkedCode) return;
     handledLink.current = linkedCode;
+    const followed = `${routeKey}\n${linkedCode}`;
+    const fromHistory = firstLinkOfPage && pageArrivedFromHistory();
+    firstLinkOfPage = false;
+    if (fromHistory || followedLinks.has(followed)) {
+      // Code entry as if opened at "/": its own check shows what the phone still holds.
+      navigation.dispatch(StackActions.replace('/'));
+      return;
+    }
     const reading = readCardCode(linkedCode, serviceSettings().cardLinkBase);
     if (reading.ok) {
+      followedLinks.add(followed);
       latest.current(reading.code);
       return;
     }
@@ -65,7 +84,7 @@ export function useCardCodeHandOver(handOver: (code: string) => void) {
     // The address of a link that opened nothing is not one to keep, reload or share: code
     // entry stands under its own, "/".
     navigation.dispatch(StackActions.replace('/'));
-  }, [fromLink, linkedCode, dialog, navigation]);
+  }, [fromLink, linkedCode, routeKey, dialog, navigation]);
 
   const openScanner = useCallback(() => {
     if (request.current) withdrawScanRequest(request.current);

@@ -144,7 +144,8 @@ export async function requestActiveProduct(deps: SubmitDeps): Promise<SubmitOutc
   if (deps.outcomeUnknown) {
     const check = await checkOnServer(deps, submission);
     if (check.kind === 'ours') return activated(deps, submission, messages.activated, check.fresh);
-    if (check.kind === 'unknown') return failed(deps, check.failure);
+    // Still no answer: sending again could activate twice; the next press checks again.
+    if (check.kind === 'unknown') return undetermined(deps);
   }
 
   let reply: server_response_object;
@@ -164,7 +165,8 @@ export async function requestActiveProduct(deps: SubmitDeps): Promise<SubmitOutc
     debugLog(`warranty_info: activation failed (${describe(error)})`);
     const check = await checkOnServer(deps, submission);
     if (check.kind === 'ours') return activated(deps, submission, messages.activated, check.fresh);
-    // The activation's own failure says whose trouble it is, whatever the check met.
+    if (check.kind === 'unknown') return undetermined(deps);
+    // The server answered the check without our activation: the failure says whose trouble it is.
     return failed(deps, failureKind(error));
   }
   if (reply.status === 1) return activated(deps, submission, reply.message, null);
@@ -185,6 +187,15 @@ async function tell(deps: SubmitDeps, text: string, look?: DialogLook): Promise<
 /** A reply that came unusable is the server's trouble; none at all, the connection's. */
 function failed(deps: SubmitDeps, failure: FailureKind): SubmitOutcome {
   void tell(deps, failure === 'server' ? SERVER_TROUBLE_TEXT : messages.activationFailed);
+  return 'unknown';
+}
+
+/**
+ * Neither the activation nor the check answered: the server may have activated. The owner hears
+ * that it is not known yet; the next press, and the next start, look the card up first.
+ */
+function undetermined(deps: SubmitDeps): SubmitOutcome {
+  void tell(deps, messages.activationUnknown);
   return 'unknown';
 }
 

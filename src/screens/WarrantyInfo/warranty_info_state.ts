@@ -55,6 +55,9 @@ export const messages = Object.freeze({
   // Told when the SMS has not answered by the time the customer must hear of the activation.
   smsPending: 'Đang gửi tin nhắn SMS tới số điện thoại: ',
   activationFailed: 'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.',
+  // Told when neither the activation nor the check after it answered: the server may have acted.
+  activationUnknown:
+    'Chưa rõ bảo hành đã được kích hoạt hay chưa do lỗi kết nối. Ứng dụng sẽ kiểm tra lại với máy chủ khi bạn mở lại ứng dụng hoặc bấm nút kích hoạt lần nữa.',
   // Told when the activation's own reply was lost and a lookup showed it had gone through.
   activated: 'Kích hoạt bảo hành thành công',
 });

@@ -30,6 +30,8 @@ const theirs = card('TRV2023B0002', '4821', true);
 /** What another tab of the app does: it writes localStorage, and the browser tells this tab. */
 function otherTab(stored: productObject | null) {
   const newValue = stored === null ? null : stored.toJson();
+  if (newValue === null) window.localStorage.removeItem('PRODUCT_INFOR');
+  else window.localStorage.setItem('PRODUCT_INFOR', newValue);
   act(() => {
     window.dispatchEvent(
       new StorageEvent('storage', {

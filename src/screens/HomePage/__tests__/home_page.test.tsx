@@ -103,7 +103,10 @@ describe('Home', () => {
       // A second tap of a burst asks nothing more.
       fireEvent.press(screen.getByTestId('tab-3', hidden));
       expect(screen.getAllByTestId('dialog')).toHaveLength(1);
-      expect(screen.getByTestId('dialog-message')).toHaveTextContent(FORGET_QUESTION);
+      expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+        `${FORGET_QUESTION}\nMã thẻ: TRV2024A0001`,
+        { exact: true },
+      );
       expect(screen.getByTestId('dialog-choice-cancel')).toHaveTextContent('Hủy');
       expect(screen.getByTestId(`dialog-choice-${FORGET_ANSWER}`)).toHaveTextContent('Thoát');
       // Nothing changes while the question is open.

@@ -142,10 +142,17 @@ describe('scanner', () => {
     expect(Haptics.performAndroidHapticsAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('refuses a foreign code, stays, and still takes a card code after it', async () => {
+  it.each([
+    'https://evil.example/bh/TRV2023B0002',
+    'WIFI:S:Nha Minh;T:WPA;P:matkhau123;;',
+    'BEGIN:VCARD\nVERSION:3.0\nTEL:0912345678\nEND:VCARD',
+    'MECARD:N:Nguyen Van A;TEL:0912345678;;',
+    'mailto:an@example.com',
+    'tel:+84912345678',
+  ])('refuses the foreign code %j, sends nothing, and still takes a card code', async (data) => {
     const { navigation } = await openScannerFromCodeEntry();
     await pressScan();
-    read('https://evil.example/bh/TRV2023B0002');
+    read(data);
     expect(screen.getByTestId('scan-foreign')).toHaveTextContent(
       'Mã quét được không phải mã thẻ bảo hành.',
     );

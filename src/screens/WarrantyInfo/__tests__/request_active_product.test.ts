@@ -3,7 +3,7 @@ import { server_response_object } from '../../../myObject/server_response_object
 import { vehicle_object } from '../../../myObject/vehicle_object';
 import { DecodeError } from '../../../myObject/decode';
 import type { DialogLook } from '../../../utils/alert_dialog_control';
-import { deadlineIn } from '../../../utils/request/deadline';
+import { deadlineIn, msLeft } from '../../../utils/request/deadline';
 import { HttpStatusError } from '../../../utils/request/http_body';
 import { RedirectRefusedError, RequestTimeoutError } from '../../../utils/request/send_request';
 import {
@@ -176,6 +176,8 @@ describe('the activation road', () => {
 
   const NETWORK = 'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.';
   const SERVER = 'Máy chủ bảo hành đang gặp sự cố. Vui lòng thử lại sau.';
+  const UNKNOWN =
+    'Chưa rõ bảo hành đã được kích hoạt hay chưa do lỗi kết nối. Ứng dụng sẽ kiểm tra lại với máy chủ khi bạn mở lại ứng dụng hoặc bấm nút kích hoạt lần nữa.';
   it.each([
     { what: 'a dropped connection', error: new TypeError('x'), check: theirs, told: NETWORK },
     {
@@ -187,11 +189,24 @@ describe('the activation road', () => {
     { what: 'a redirect', error: new RedirectRefusedError(), check: theirs, told: NETWORK },
     { what: 'a 500', error: new HttpStatusError(500), check: theirs, told: SERVER },
     { what: 'garbage', error: new DecodeError('', 'not JSON'), check: theirs, told: SERVER },
+    // The check answered nothing either: the server may have acted, so nothing says it did not.
     {
       what: 'a 500, and a check that gets no reply',
       error: new HttpStatusError(500),
       check: new TypeError('x'),
-      told: SERVER,
+      told: UNKNOWN,
+    },
+    {
+      what: 'a lost reply, and a check that gets no reply',
+      error: new TypeError('x'),
+      check: new TypeError('x'),
+      told: UNKNOWN,
+    },
+    {
+      what: 'the time limit, and a check out of time too',
+      error: new RequestTimeoutError(20_000),
+      check: new RequestTimeoutError(5_000),
+      told: UNKNOWN,
     },
   ])('tells a failed activation in the words of its failure: $what', async (c) => {
     const { d, told, looks, warrantyClient } = deps();
@@ -201,6 +216,55 @@ describe('the activation road', () => {
     await expect(requestActiveProduct(d)).resolves.toBe('unknown');
     expect(told).toEqual([c.told]);
     expect(looks).toEqual(['warning']);
+    // One press, one activation request, whatever the check met.
+    expect(warrantyClient.activeProduct).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { what: 'gets no reply', check: new TypeError('Network request failed') },
+    { what: 'runs out of time', check: new RequestTimeoutError(20_000) },
+    { what: 'meets a 500', check: new HttpStatusError(500) },
+  ])('after a lost reply, sends nothing again while the check $what', async ({ check }) => {
+    const { d, told, warrantyClient, sendSms } = deps({ outcomeUnknown: true });
+    warrantyClient.getProductInformation.mockRejectedValue(check);
+    await expect(requestActiveProduct(d)).resolves.toBe('unknown');
+    expect(warrantyClient.activeProduct).not.toHaveBeenCalled();
+    expect(sendSms).not.toHaveBeenCalled();
+    expect(told).toEqual([UNKNOWN]);
+  });
+
+  it('sends "Gửi lại SMS" tapped long after the press, within a limit of its own', async () => {
+    const start = Date.now();
+    let now = start;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    try {
+      // As the sender does: a deadline already passed sends nothing.
+      const wentOut: number[] = [];
+      const sendSms = jest.fn<Promise<boolean>, Parameters<SubmitDeps['sendSms']>>(
+        async (_phone, _code, limits) => {
+          if (limits?.deadline && msLeft(limits.deadline) === 0) return false;
+          wentOut.push(now);
+          return wentOut.length > 1;
+        },
+      );
+      const resent = new Promise<void>((resolve) => {
+        const { d } = deps({
+          sendSms,
+          offerResend: async () => {
+            // The owner reads the dialog for half a minute, then taps.
+            now = start + 30_000;
+            resolve();
+            return sendSms.mock.calls.length === 1;
+          },
+        });
+        void requestActiveProduct(d);
+      });
+      await resent;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(wentOut).toEqual([start, start + 30_000]);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('tells the success under its own look, and offers to text again when the SMS failed', async () => {

@@ -36,6 +36,10 @@ import { activatedProduct, newProduct } from '../../../test_support/warranty_inf
 import { deferred } from '../../../test_support/deferred';
 import { consentTexts } from '../warranty_info_state';
 
+// Neither the activation nor its check answered: the server may have acted.
+const ACTIVATION_UNKNOWN =
+  'Chưa rõ bảo hành đã được kích hoạt hay chưa do lỗi kết nối. Ứng dụng sẽ kiểm tra lại với máy chủ khi bạn mở lại ứng dụng hoặc bấm nút kích hoạt lần nữa.';
+
 const mockWarranty = {
   getCarBrand: jest.fn(),
   getListModelFromBrandID: jest.fn(),
@@ -487,7 +491,7 @@ describe('submitting', () => {
       what: 'activation answered with garbage, and the server cannot be asked',
       activation: () => Promise.reject(new DecodeError('', 'not valid JSON text')),
       lookup: new TypeError('Network request failed'),
-      dialog: 'Máy chủ bảo hành đang gặp sự cố. Vui lòng thử lại sau.',
+      dialog: ACTIVATION_UNKNOWN,
       buttonStays: true,
       smsSent: false,
     },
@@ -503,7 +507,7 @@ describe('submitting', () => {
       what: 'activation reply lost, and the server cannot be asked',
       activation: () => Promise.reject(new RequestTimeoutError(20_000)),
       lookup: new TypeError('Network request failed'),
-      dialog: 'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.',
+      dialog: ACTIVATION_UNKNOWN,
       buttonStays: true,
       smsSent: false,
     },
@@ -779,7 +783,7 @@ describe('submitting', () => {
         what: 'an activation that never answers, with its check after it',
         activation: never,
         sms: never,
-        told: 'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.',
+        told: ACTIVATION_UNKNOWN,
       },
       {
         what: 'an activation after 5 s and an SMS that never answers',
