@@ -101,6 +101,23 @@ export async function lookUp(page: AppPage, code: string): Promise<void> {
 export const storedProduct = (page: AppPage): Promise<string | null> =>
   page.evaluate((key) => localStorage.getItem(key), STORE_KEY);
 
+/**
+ * What the phone keeps of one kind for each card, by card code, as stored: the kind's prefix
+ * ("CARD:", "DRAFT:", "CONSENT:") begins each key; null when no card has one.
+ */
+export const storedPerCard = <T>(
+  page: AppPage,
+  prefix: string,
+): Promise<Record<string, T> | null> =>
+  page.evaluate((p) => {
+    const entries: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith(p)) entries[key.slice(p.length)] = JSON.parse(localStorage.getItem(key)!);
+    }
+    return Object.keys(entries).length > 0 ? (entries as Record<string, T>) : null;
+  }, prefix);
+
 export const pathname = (page: AppPage): string => new URL(page.url()).pathname;
 
 /**

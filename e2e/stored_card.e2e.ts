@@ -7,6 +7,7 @@ import {
   assertNoFaults,
   exitToCodeEntry,
   fillCustomer,
+  formRow,
   choose,
   lookUp,
   openApp,
@@ -23,7 +24,7 @@ import {
   type WatchedPage,
 } from './journey_steps';
 
-const NOT_SAVED = 'Không lưu được thẻ bảo hành trên máy này.';
+const notSaved = (code: string) => `Không lưu được thẻ bảo hành mã ${code} trên máy này.`;
 // Long enough to act in the other tab while the activation is out, the question that "Thoát"
 // asks and its reading included.
 const SLOW_MS = 4000;
@@ -161,7 +162,7 @@ async function fillStorage(page: WatchedPage): Promise<number> {
 }
 
 describe('storage that refuses the write', () => {
-  it('tells it, and a reload never brings the older card back', async () => {
+  it('tells which card, and a reload finds the older card as it was', async () => {
     const sizeOf = (code: string) =>
       JSON.stringify(SEEDED_PRODUCTS.find((p) => p.productcode === code)).length;
     // The new card needs more room than the older one frees.
@@ -179,21 +180,18 @@ describe('storage that refuses the write', () => {
     await page.getByTestId('dialog').waitFor();
     await pause(page, 300);
     await stack.shot(page, 'stored-card-storage-full');
-    assert.equal(await readDialog(page), NOT_SAVED);
+    assert.equal(await readDialog(page), notSaved(ACTIVATED_CODE));
     assert.equal(
       await visible(page, 'basic-info-code').textContent(),
       `Mã Bảo Hành: ${ACTIVATED_CODE}`,
     );
-    assert.equal(await storedProduct(page), null, 'the older card is not left behind');
+    assert.equal(codeOf(await storedProduct(page)), FRESH_CODE_T1, 'the older card is kept whole');
 
     await page.goto(stack.appUrl);
-    await visible(page, 'code-field').waitFor();
-    await pause(page, 500);
-    assert.equal(pathname(page), '/');
-    assert.equal(await visible(page, 'warranty-info').count(), 0);
+    await visible(page, 'warranty-info').waitFor();
+    assert.equal(pathname(page), '/homepage');
+    assert.equal(await formRow(page, 0).inputValue(), FRESH_CODE_T1);
     assert.equal(lookupsOf(ACTIVATED_CODE).length, 1);
-    // Typed, then looked up again in the background as the link started the app anew.
-    assert.equal(lookupsOf(FRESH_CODE_T1).length, 2);
     assertNoFaults(page);
   });
 });

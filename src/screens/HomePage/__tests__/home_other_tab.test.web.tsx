@@ -24,17 +24,21 @@ const card = (productcode: string, id: string, activated: boolean) =>
 const mine = card('TRV2024A0001', '5012', false);
 const theirs = card('TRV2023B0002', '4821', true);
 
-/** What another tab of the app does: it writes localStorage, and the browser tells this tab. */
-function otherTab(stored: productObject | null) {
-  const newValue = stored === null ? null : stored.toJson();
+/**
+ * What another tab of the app does: it writes localStorage, and the browser tells this tab.
+ * Forgetting a card removes its entry among the cards, then the shown one.
+ */
+function otherTab(stored: productObject | null, forgotten?: productObject) {
+  const changes: [string, string | null][] = forgotten
+    ? [[`CARD:${forgotten.productcode}`, null]]
+    : [];
+  changes.push(['PRODUCT_INFOR', stored === null ? null : stored.toJson()]);
   act(() => {
-    window.dispatchEvent(
-      new StorageEvent('storage', {
-        key: 'PRODUCT_INFOR',
-        newValue,
-        storageArea: window.localStorage,
-      }),
-    );
+    for (const [key, newValue] of changes) {
+      window.dispatchEvent(
+        new StorageEvent('storage', { key, newValue, storageArea: window.localStorage }),
+      );
+    }
   });
 }
 
@@ -66,7 +70,7 @@ describe('the home screen with the app open in another tab', () => {
 
   it('leaves for code entry when the other tab forgot the card', async () => {
     const { prefs, navigation } = await startWith(mine);
-    otherTab(null);
+    otherTab(null, mine);
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
     expect(storeProduct.getProductInfor(prefs)).toBeNull();
     expect(storeProduct.refreshStoredProduct(prefs, card('TRV2024A0001', '5012', true))).toBe(
