@@ -180,8 +180,8 @@ describe('BasicInfo', () => {
 
 describe('the status card’s consent line', () => {
   const card = productObject.fromMap({ productcode: 'TRV2024A0001', dateActive: '365 ngày' });
-  // In the phone's own time.
-  const given = { at: new Date(2026, 11, 20, 9, 5, 42), version: '1' };
+  // 09:05 in the phone's own time: the tests run in Vietnam's (UTC+07:00).
+  const given = { at: new Date('2026-12-20T02:05:42Z'), version: '1' };
   beforeEach(async () => forgetEveryCard(await getInstance()));
 
   it('tells when the owner agreed on this phone, until the card is forgotten', async () => {
@@ -206,6 +206,13 @@ describe('the status card’s consent line', () => {
     await setConsent(prefs, 'TRV2024A0005', given);
     render(<BasicInfo product={card} />);
     expect(screen.queryByTestId('basic-info-consent')).toBeNull();
+  });
+});
+
+describe('the time zone of the tests', () => {
+  it('is not UTC, so that a time shown in UTC is caught', () => {
+    expect(new Date('2026-12-20T02:05:42Z').getHours()).toBe(9);
+    expect(new Date('2026-12-20T02:05:42Z').getTimezoneOffset()).toBe(-420);
   });
 });
 
