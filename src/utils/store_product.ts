@@ -33,23 +33,12 @@ export function decodeStoredProduct(text: string): productObject {
   return record;
 }
 
-let writtenThisRun = false;
-
 /**
  * Stores the product: readable at once, persisted in the background. A write that storage
  * refuses leaves the older entry as it was and is told to the owner, naming the card, whoever
  * made it; the promise rejects as well.
  */
 export function setProductInfor(prefs: KeyValueStore, record: productObject): Promise<void> {
-  writtenThisRun = true;
-  return showProductInfor(prefs, record);
-}
-
-/**
- * Stores a card the phone already holds as the one shown, as `setProductInfor` does, but as no
- * lookup of this run: it is as fresh as when it was kept.
- */
-export function showProductInfor(prefs: KeyValueStore, record: productObject): Promise<void> {
   const written = prefs.setString(PRODUCT_KEY, record.toJson());
   written.catch((error: unknown) => {
     debugLog(`store_product: the product was not saved (${describe(error)})`);
@@ -57,10 +46,11 @@ export function showProductInfor(prefs: KeyValueStore, record: productObject): P
   return followWrite(written, 'card', record.productcode);
 }
 
-/** A product was stored in this run: it came from a lookup just now, not from an earlier run. */
-export function productStoredThisRun(): boolean {
-  return writtenThisRun;
-}
+/**
+ * Stores a card the phone already holds as the one shown. How fresh its record is, is kept
+ * with the card (store_cards), not here: showing a card is no lookup.
+ */
+export const showProductInfor = setProductInfor;
 
 type RefreshListener = (record: productObject) => void;
 const refreshListeners = new Set<RefreshListener>();

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +12,7 @@ import { CONTENT_MAX_WIDTH, useWideShortWindow } from '../../utils/ui/screen_lay
 import { shownText, withoutDirectionControls } from '../../utils/ui/server_text';
 import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
 import { getConsent } from '../../utils/store/store_consent';
+import { cardFetchedAt } from '../../utils/store/store_cards';
 import { capitalize } from './capitalize';
 import { AGENCY_LABEL } from './card_picture_text';
 import { ShareCardButton } from './share_card_button';
@@ -22,6 +24,7 @@ export const STATUS_CARD_NAME = 'Thông tin bảo hành';
 export const NO_PRODUCT_TEXT = 'Chưa có thông tin bảo hành';
 export const ENTER_CODE_TEXT = 'Nhập mã thẻ';
 export const CONSENT_LABEL = 'Đồng ý xử lý dữ liệu: ';
+export const FETCHED_LABEL = 'Cập nhật lúc ';
 
 type Props = {
   product?: productObject | null;
@@ -135,6 +138,7 @@ function ProductDetails({ product, sideBySide }: { product: productObject; sideB
           label="Thời Gian Bảo Hành Còn: "
           value={product.dateActive}
         />
+        <FetchedLine code={product.productcode} />
         <ConsentLine code={product.productcode} />
         {agency ? (
           <Text style={styles.agency} testID="basic-info-agency">
@@ -163,6 +167,20 @@ const two = (n: number) => String(n).padStart(2, '0');
 function localDateTime(at: Date): string {
   const day = `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}`;
   return `${day} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A record over a day old says when the server gave it: its dates may have moved since. */
+function FetchedLine({ code }: { code: string }) {
+  // Aged as of the first drawing: a newer record only makes it younger.
+  const [drawnAt] = useState(Date.now);
+  const prefs = openedInstance();
+  const at = prefs ? cardFetchedAt(prefs, code) : null;
+  if (!at || drawnAt - at.getTime() <= DAY_MS) return null;
+  return (
+    <LabelledLine testID="basic-info-fetched" label={FETCHED_LABEL} value={localDateTime(at)} />
+  );
 }
 
 /** When the owner agreed, on this phone, to what the form sent; nothing where no one did here. */

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../constant_theme';
@@ -36,6 +36,7 @@ import {
   onTabTapped,
   rebuildChildren,
   refreshAtStart,
+  refreshWhenBack,
   tabAfterRefresh,
   TAB_CODE_ENTRY,
   type TabPage,
@@ -44,6 +45,8 @@ import {
 import { TabBar } from './tab_bar';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+const lookupClient = () => new http_service(productLookupUrl(), HTTP_SERVICE_LOG_TAG);
 
 /** `_HomeState` as a hook: the selected tab, the start-up and the tab taps. */
 function useHomeState() {
@@ -75,8 +78,8 @@ function useHomeState() {
       if (!mounted.current) return;
       setSelectedIndex(choice);
       redraw();
-      refreshAtStart(() => new http_service(productLookupUrl(), HTTP_SERVICE_LOG_TAG)).catch(
-        (error: unknown) => debugLog(`home: lookup at start failed (${String(error)})`),
+      refreshAtStart(lookupClient).catch((error: unknown) =>
+        debugLog(`home: lookup at start failed (${String(error)})`),
       );
       const prefs = homePreferences();
       if (prefs) {
@@ -93,6 +96,17 @@ function useHomeState() {
       stopFollowing();
     };
   }, [navigation]);
+
+  // Back in the front (on the web, the tab shown again), a record over an hour old is renewed.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      refreshWhenBack(lookupClient).catch((error: unknown) =>
+        debugLog(`home: lookup on return failed (${String(error)})`),
+      );
+    });
+    return () => subscription.remove();
+  }, []);
 
   // A newer record of the stored product (after an activation, or the lookup at start).
   useEffect(

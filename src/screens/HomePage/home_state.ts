@@ -1,14 +1,17 @@
 import type { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
 import { getInstance, type KeyValueStore } from '../../utils/store/key_value_store';
-import { refreshCardsAtStart } from '../../utils/cards/cards_refresh';
-import { isActivatedProduct, lookUpAgain } from '../../utils/cards/product_refresh';
-import { forgetCard, getCards, refreshCard } from '../../utils/store/store_cards';
 import {
-  getProductInfor,
-  productStoredThisRun,
-  removeStoreProduct,
-} from '../../utils/store_product';
+  fetchedThisRun,
+  isStale,
+  REFRESH_AFTER_MS,
+  refreshCardsAtStart,
+  refreshOne,
+} from '../../utils/cards/cards_refresh';
+import { forgetCard, getCards } from '../../utils/store/store_cards';
+import { getProductInfor, removeStoreProduct } from '../../utils/store_product';
+
+type Lookup = Pick<http_service, 'getProductInformation'>;
 
 /** The tab pages, as data; the view turns each into its screen. */
 export type TabPage =
@@ -87,21 +90,26 @@ export function tabAfterRefresh(selectedIndex: number, fresh: productObject): nu
 }
 
 /**
- * At start, a stored product that is not activated may have been activated since (on another
- * phone, or by a request whose reply was lost): it is looked up again in the background. One
- * stored in this run came from a lookup just now; an activated one is used as it is.
+ * At every start the shown card is looked up again in the background (not activated, it may
+ * have been activated since, on another phone or by a request whose reply was lost; activated,
+ * its remaining time runs down), unless the server gave its record in this run already (a
+ * lookup just now). Then the phone's other cards, whatever became of the shown one.
  */
-export async function refreshAtStart(
-  client: () => Pick<http_service, 'getProductInformation'>,
-): Promise<void> {
+export async function refreshAtStart(client: () => Lookup): Promise<void> {
   const prefs = preferences;
   if (!prefs) return;
   const stored = getProductInfor(prefs);
-  // The other cards of the phone, once in a run, after this one.
   const others = () => refreshCardsAtStart(prefs, client, stored?.productcode);
-  if (productStoredThisRun() || !stored || isActivatedProduct(stored)) return others();
-  const fresh = await lookUpAgain(stored, client()).finally(others);
-  if (fresh && isActivatedProduct(fresh)) refreshCard(prefs, fresh);
+  if (!stored || fetchedThisRun(prefs, stored.productcode)) return others();
+  await refreshOne(prefs, stored, client()).finally(others);
+}
+
+/** Back in the front: the shown card is looked up again once its record is over an hour old. */
+export async function refreshWhenBack(client: () => Lookup): Promise<void> {
+  const prefs = preferences;
+  const stored = prefs ? getProductInfor(prefs) : null;
+  if (!prefs || !stored || !isStale(prefs, stored.productcode, REFRESH_AFTER_MS)) return;
+  await refreshOne(prefs, stored, client());
 }
 
 export type TabTapOutcome = Readonly<{ selectedIndex: number; exit: boolean }>;

@@ -1,46 +1,81 @@
 import type { http_service } from '../../httpService/http_service';
+import type { productObject } from '../../myObject/productObject';
 import { debugLog } from '../request/debug_log';
 import type { KeyValueStore } from '../store/key_value_store';
-import { isActivatedProduct, lookUpAgain } from './product_refresh';
-import { getCard, getCards, refreshCard } from '../store/store_cards';
+import { lookUpAgain } from './product_refresh';
+import { cardFetchedAt, getCard, getCards, refreshCard } from '../store/store_cards';
 
-// The most cards looked up again at start: each is a request, and one runs at a time.
-const MAX_REFRESHED_AT_START = 5;
+type Lookup = Pick<http_service, 'getProductInformation'>;
+
+/** A record older than this is looked up again when the app comes back to the front. */
+export const REFRESH_AFTER_MS = 60 * 60 * 1000;
+
+// The most lookups out at once for the cards not shown: each is a request of its own.
+const AT_ONCE = 5;
+
+const runStart = Date.now();
+
+/** The record kept of this card is older than `ms`, or of an age not known. */
+export function isStale(prefs: KeyValueStore, code: string, ms: number, now = Date.now()): boolean {
+  const at = cardFetchedAt(prefs, code);
+  return at === null || now - at.getTime() > ms;
+}
+
+/** The server gave the record kept of this card during this run (a lookup, or again since). */
+export function fetchedThisRun(prefs: KeyValueStore, code: string): boolean {
+  const at = cardFetchedAt(prefs, code);
+  return at !== null && at.getTime() >= runStart;
+}
 
 function failed(error: unknown): null {
   debugLog(`cards_refresh: lookup failed (${error instanceof Error ? error.name : 'error'})`);
   return null;
 }
 
+const inFlight = new Set<string>();
+
 /**
- * Cards not activated may have been activated since (on another phone, or by a request whose
- * reply was lost): the newest few are looked up again, one after the other, each with the
- * lookup's own time limit. A reply is kept only when it shows the card activated and the card's
- * entry is still as it was when asked for; a failure leaves the entry as it is. An activated
- * card is used as stored. Run once, before any lookup of the run could add a card: the first
- * screen with cards starts it (a card looked up since is the one shown, which is skipped).
+ * Looks one card up again, with the lookup's own time limit. The reply is kept only when the
+ * card's entry is still as it was when asked for (not forgotten, not replaced by a newer
+ * record meanwhile); a failure, or a reply that is not this product, leaves the record as it
+ * is. A card already being looked up again is not asked for twice. True when kept.
+ */
+export async function refreshOne(
+  prefs: KeyValueStore,
+  card: productObject,
+  client: Lookup,
+): Promise<boolean> {
+  if (inFlight.has(card.productcode)) return false;
+  inFlight.add(card.productcode);
+  try {
+    const asked = card.toJson();
+    const fresh = await lookUpAgain(card, client).catch(failed);
+    if (!fresh || getCard(prefs, card.productcode)?.toJson() !== asked) return false;
+    return refreshCard(prefs, fresh);
+  } finally {
+    inFlight.delete(card.productcode);
+  }
+}
+
+/**
+ * Every card but the shown one whose record is over an hour old (a card not activated may have
+ * been activated since, an activated one's remaining time runs down) is looked up again in the
+ * background, at most five at a time.
  */
 export async function refreshCards(
   prefs: KeyValueStore,
-  client: () => Pick<http_service, 'getProductInformation'>,
+  client: () => Lookup,
   /** A card that its own screen looks up again (the home screen's shown one). */
   skip: string | null = null,
 ): Promise<void> {
-  const due = getCards(prefs)
-    .filter((card) => !isActivatedProduct(card) && card.productcode !== skip)
-    .slice(0, MAX_REFRESHED_AT_START);
-  // No closure over the loop's own values: the Android bundle would make one per turn.
-  for (const card of due) {
-    const asked = card.toJson();
-    const fresh = await lookUpAgain(card, client()).catch(failed);
-    if (
-      fresh &&
-      isActivatedProduct(fresh) &&
-      getCard(prefs, card.productcode)?.toJson() === asked
-    ) {
-      refreshCard(prefs, fresh);
-    }
-  }
+  const due = getCards(prefs).filter(
+    (card) => card.productcode !== skip && isStale(prefs, card.productcode, REFRESH_AFTER_MS),
+  );
+  let next = 0;
+  const lane = async () => {
+    while (next < due.length) await refreshOne(prefs, due[next++]!, client());
+  };
+  await Promise.all(Array.from({ length: Math.min(AT_ONCE, due.length) }, lane));
 }
 
 let started = false;
@@ -48,7 +83,7 @@ let started = false;
 /** `refreshCards`, once in a run: from whichever screen the app starts on. */
 export function refreshCardsAtStart(
   prefs: KeyValueStore,
-  client: () => Pick<http_service, 'getProductInformation'>,
+  client: () => Lookup,
   skip?: string | null,
 ): Promise<void> {
   if (started) return Promise.resolve();

@@ -200,7 +200,7 @@ export function rememberCard(prefs: KeyValueStore, record: productObject): Remem
   const card = same ? withCode(record, same.card.productcode) : record;
   const held = cards.filter((c) => c !== same);
   const written = setProductInfor(prefs, card);
-  keep(prefs, { card, rank: topRank(cards) + 1, fetchedAt: new Date() }).catch(ignore);
+  keep(prefs, { card, rank: topRank(cards) + 1, fetchedAt: new Date(Date.now()) }).catch(ignore);
   const dropped = held.length >= MAX_CARDS ? held[held.length - 1]!.card : null;
   if (dropped) void forgetCard(prefs, dropped.productcode);
   tell(shownListeners, card);
@@ -241,7 +241,7 @@ export function refreshCard(prefs: KeyValueStore, fresh: productObject): boolean
   if (getProductInfor(prefs)?.productcode === fresh.productcode) {
     if (!refreshStoredProduct(prefs, fresh)) return false;
   }
-  keep(prefs, { ...entry, card: fresh, fetchedAt: new Date() }).catch(ignore);
+  keep(prefs, { ...entry, card: fresh, fetchedAt: new Date(Date.now()) }).catch(ignore);
   return true;
 }
 

@@ -43,7 +43,6 @@ function otherTab(stored: productObject | null, forgotten?: productObject) {
 }
 
 async function startWith(stored: productObject) {
-  jest.spyOn(storeProduct, 'productStoredThisRun').mockReturnValue(true);
   const prefs = await getInstance();
   void storeProduct.setProductInfor(prefs, stored);
   const result = render(<Home />, { route: '/homepage', screens: { '/': () => null } });
