@@ -13,8 +13,6 @@ export const REFRESH_AFTER_MS = 60 * 60 * 1000;
 // The most lookups out at once for the cards not shown: each is a request of its own.
 const AT_ONCE = 5;
 
-const runStart = Date.now();
-
 /** The record kept of this card is older than `ms`, or of an age not known. */
 export function isStale(prefs: KeyValueStore, code: string, ms: number, now = Date.now()): boolean {
   const at = cardFetchedAt(prefs, code);
@@ -24,7 +22,7 @@ export function isStale(prefs: KeyValueStore, code: string, ms: number, now = Da
 /** The server gave the record kept of this card during this run (a lookup, or again since). */
 export function fetchedThisRun(prefs: KeyValueStore, code: string): boolean {
   const at = cardFetchedAt(prefs, code);
-  return at !== null && at.getTime() >= runStart;
+  return at !== null && at.getTime() >= prefs.openedAt;
 }
 
 function failed(error: unknown): null {

@@ -25,6 +25,8 @@ export class KeyValueStore {
   // Changes of ours not yet persisted, by key: they will land over an outside change.
   private readonly unpersisted = new Map<string, number>();
   private readonly outsideListeners = new Set<(key: string) => void>();
+  /** When this run opened the store: what was written since is of this run. */
+  readonly openedAt = Date.now();
 
   private constructor(
     private readonly backend: StorageBackend,
