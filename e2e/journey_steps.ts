@@ -118,6 +118,23 @@ export const storedPerCard = <T>(
     return Object.keys(entries).length > 0 ? (entries as Record<string, T>) : null;
   }, prefix);
 
+/** Fills localStorage until it takes not one more character; gives the number of fillers. */
+export async function fillStorage(page: AppPage): Promise<number> {
+  return page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20);
+    let n = 0;
+    while (chunk.length > 0) {
+      try {
+        localStorage.setItem(`filler-${n}`, chunk);
+        n++;
+      } catch {
+        chunk = chunk.slice(0, Math.floor(chunk.length / 2));
+      }
+    }
+    return n;
+  });
+}
+
 export const pathname = (page: AppPage): string => new URL(page.url()).pathname;
 
 /**

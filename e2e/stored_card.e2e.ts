@@ -6,6 +6,7 @@ import { collectErrors, stackForThisFile } from './harness';
 import {
   assertNoFaults,
   exitToCodeEntry,
+  fillStorage,
   fillCustomer,
   formRow,
   choose,
@@ -143,23 +144,6 @@ describe('two tabs of the app', () => {
     assertNoFaults(first);
   });
 });
-
-/** Fills localStorage until it takes not one more character. */
-async function fillStorage(page: WatchedPage): Promise<number> {
-  return page.evaluate(() => {
-    let chunk = 'x'.repeat(1 << 20);
-    let n = 0;
-    while (chunk.length > 0) {
-      try {
-        localStorage.setItem(`filler-${n}`, chunk);
-        n++;
-      } catch {
-        chunk = chunk.slice(0, Math.floor(chunk.length / 2));
-      }
-    }
-    return n;
-  });
-}
 
 describe('storage that refuses the write', () => {
   it('tells which card, and a reload finds the older card as it was', async () => {
