@@ -28,7 +28,7 @@ export async function keptByEarlierRun(
       `CARD:${card.productcode}`,
       JSON.stringify({
         rank: cards.length - i,
-        fetchedAt: fetchedAt?.toISOString() ?? null,
+        fetchedAt: fetchedAt?.getTime() ?? null,
         product: card.toJson(),
       }),
     ),

@@ -3,7 +3,7 @@ import { productFromOutsideJson } from '../myObject/product_size';
 import type { productObject } from '../myObject/productObject';
 import { debugLog } from './request/debug_log';
 import type { KeyValueStore } from './store/key_value_store';
-import { followWrite } from './store/not_kept';
+import { followWrite } from './store/card_entries';
 
 // The only owner of this key: the JSON text of the one remembered product.
 const PRODUCT_KEY = 'PRODUCT_INFOR';
@@ -45,12 +45,6 @@ export function setProductInfor(prefs: KeyValueStore, record: productObject): Pr
   });
   return followWrite(written, 'card', record.productcode);
 }
-
-/**
- * Stores a card the phone already holds as the one shown. How fresh its record is, is kept
- * with the card (store_cards), not here: showing a card is no lookup.
- */
-export const showProductInfor = setProductInfor;
 
 type RefreshListener = (record: productObject) => void;
 const refreshListeners = new Set<RefreshListener>();

@@ -24,7 +24,7 @@ export const STATUS_CARD_NAME = 'Thông tin bảo hành';
 export const NO_PRODUCT_TEXT = 'Chưa có thông tin bảo hành';
 export const ENTER_CODE_TEXT = 'Nhập mã thẻ';
 export const CONSENT_LABEL = 'Đồng ý xử lý dữ liệu: ';
-export const FETCHED_LABEL = 'Cập nhật lúc ';
+const FETCHED_LABEL = 'Cập nhật lúc ';
 
 type Props = {
   product?: productObject | null;
@@ -138,8 +138,7 @@ function ProductDetails({ product, sideBySide }: { product: productObject; sideB
           label="Thời Gian Bảo Hành Còn: "
           value={product.dateActive}
         />
-        <FetchedLine code={product.productcode} />
-        <ConsentLine code={product.productcode} />
+        <KeptLines code={product.productcode} />
         {agency ? (
           <Text style={styles.agency} testID="basic-info-agency">
             {AGENCY_LABEL + agency}
@@ -171,29 +170,33 @@ function localDateTime(at: Date): string {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** A record over a day old says when the server gave it: its dates may have moved since. */
-function FetchedLine({ code }: { code: string }) {
+/**
+ * What this phone keeps of the card: when the server gave a record over a day old (its dates
+ * may have moved since), and when the owner agreed here to what the form sent.
+ */
+function KeptLines({ code }: { code: string }) {
   // Aged as of the first drawing: a newer record only makes it younger.
   const [drawnAt] = useState(Date.now);
   const prefs = openedInstance();
-  const at = prefs ? cardFetchedAt(prefs, code) : null;
-  if (!at || drawnAt - at.getTime() <= DAY_MS) return null;
+  const fetched = prefs && cardFetchedAt(prefs, code);
+  const consent = prefs && getConsent(prefs, code);
   return (
-    <LabelledLine testID="basic-info-fetched" label={FETCHED_LABEL} value={localDateTime(at)} />
-  );
-}
-
-/** When the owner agreed, on this phone, to what the form sent; nothing where no one did here. */
-function ConsentLine({ code }: { code: string }) {
-  const prefs = openedInstance();
-  const consent = prefs ? getConsent(prefs, code) : null;
-  if (!consent) return null;
-  return (
-    <LabelledLine
-      testID="basic-info-consent"
-      label={CONSENT_LABEL}
-      value={localDateTime(consent.at)}
-    />
+    <>
+      {fetched && drawnAt - fetched.getTime() > DAY_MS ? (
+        <LabelledLine
+          testID="basic-info-fetched"
+          label={FETCHED_LABEL}
+          value={localDateTime(fetched)}
+        />
+      ) : null}
+      {consent ? (
+        <LabelledLine
+          testID="basic-info-consent"
+          label={CONSENT_LABEL}
+          value={localDateTime(consent.at)}
+        />
+      ) : null}
+    </>
   );
 }
 

@@ -14,6 +14,7 @@ import { WarrantyInfo } from '../WarrantyInfo/warranty_info';
 import { http_service } from '../../httpService/http_service';
 import { guideScreen } from '../../screen_loaders';
 import { HTTP_SERVICE_LOG_TAG, productLookupUrl } from '../../httpService/server_url';
+import { refreshShown } from '../../utils/cards/cards_refresh';
 import { debugLog } from '../../utils/request/debug_log';
 import { StatusBarHeld } from '../../utils/ui/status_bar_held';
 import { onCardShown } from '../../utils/store/store_cards';
@@ -36,7 +37,6 @@ import {
   onTabTapped,
   rebuildChildren,
   refreshAtStart,
-  refreshWhenBack,
   tabAfterRefresh,
   TAB_CODE_ENTRY,
   type TabPage,
@@ -101,9 +101,8 @@ function useHomeState() {
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
-      refreshWhenBack(lookupClient).catch((error: unknown) =>
-        debugLog(`home: lookup on return failed (${String(error)})`),
-      );
+      const prefs = homePreferences();
+      if (prefs) void refreshShown(prefs, lookupClient(), 'hour');
     });
     return () => subscription.remove();
   }, []);

@@ -1,13 +1,7 @@
 import type { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
 import { getInstance, type KeyValueStore } from '../../utils/store/key_value_store';
-import {
-  fetchedThisRun,
-  isStale,
-  REFRESH_AFTER_MS,
-  refreshCardsAtStart,
-  refreshOne,
-} from '../../utils/cards/cards_refresh';
+import { refreshCardsAtStart, refreshShown } from '../../utils/cards/cards_refresh';
 import { forgetCard, getCards } from '../../utils/store/store_cards';
 import { getProductInfor, removeStoreProduct } from '../../utils/store_product';
 
@@ -95,21 +89,13 @@ export function tabAfterRefresh(selectedIndex: number, fresh: productObject): nu
  * its remaining time runs down), unless the server gave its record in this run already (a
  * lookup just now). Then the phone's other cards, whatever became of the shown one.
  */
-export async function refreshAtStart(client: () => Lookup): Promise<void> {
+export function refreshAtStart(client: () => Lookup): Promise<unknown> {
   const prefs = preferences;
-  if (!prefs) return;
-  const stored = getProductInfor(prefs);
-  const others = () => refreshCardsAtStart(prefs, client, stored?.productcode);
-  if (!stored || fetchedThisRun(prefs, stored.productcode)) return others();
-  await refreshOne(prefs, stored, client()).finally(others);
-}
-
-/** Back in the front: the shown card is looked up again once its record is over an hour old. */
-export async function refreshWhenBack(client: () => Lookup): Promise<void> {
-  const prefs = preferences;
-  const stored = prefs ? getProductInfor(prefs) : null;
-  if (!prefs || !stored || !isStale(prefs, stored.productcode, REFRESH_AFTER_MS)) return;
-  await refreshOne(prefs, stored, client());
+  if (!prefs) return Promise.resolve();
+  const shown = getProductInfor(prefs)?.productcode;
+  return refreshShown(prefs, client(), 'opened').finally(() =>
+    refreshCardsAtStart(prefs, client, shown),
+  );
 }
 
 export type TabTapOutcome = Readonly<{ selectedIndex: number; exit: boolean }>;

@@ -4,30 +4,25 @@ import { debugLog } from '../request/debug_log';
 import type { KeyValueStore } from '../store/key_value_store';
 import { lookUpAgain } from './product_refresh';
 import { cardFetchedAt, getCard, getCards, refreshCard } from '../store/store_cards';
+import { getProductInfor } from '../store_product';
 
 type Lookup = Pick<http_service, 'getProductInformation'>;
 
-/** A record older than this is looked up again when the app comes back to the front. */
-export const REFRESH_AFTER_MS = 60 * 60 * 1000;
+// A record older than this is looked up again when the app comes back to the front.
+const HOUR_MS = 60 * 60 * 1000;
 
 // The most lookups out at once for the cards not shown: each is a request of its own.
 const AT_ONCE = 5;
 
-/** The record kept of this card is older than `ms`, or of an age not known. */
-export function isStale(prefs: KeyValueStore, code: string, ms: number, now = Date.now()): boolean {
+/** The record kept of this card was given by the server before `since` (or at a time not known). */
+function fetchedBefore(prefs: KeyValueStore, code: string, since: number): boolean {
   const at = cardFetchedAt(prefs, code);
-  return at === null || now - at.getTime() > ms;
+  return at === null || at.getTime() < since;
 }
 
-/** The server gave the record kept of this card during this run (a lookup, or again since). */
-export function fetchedThisRun(prefs: KeyValueStore, code: string): boolean {
-  const at = cardFetchedAt(prefs, code);
-  return at !== null && at.getTime() >= prefs.openedAt;
-}
-
-function failed(error: unknown): null {
+function failed(error: unknown): false {
   debugLog(`cards_refresh: lookup failed (${error instanceof Error ? error.name : 'error'})`);
-  return null;
+  return false;
 }
 
 const inFlight = new Set<string>();
@@ -38,42 +33,56 @@ const inFlight = new Set<string>();
  * record meanwhile); a failure, or a reply that is not this product, leaves the record as it
  * is. A card already being looked up again is not asked for twice. True when kept.
  */
-export async function refreshOne(
-  prefs: KeyValueStore,
-  card: productObject,
-  client: Lookup,
-): Promise<boolean> {
-  if (inFlight.has(card.productcode)) return false;
-  inFlight.add(card.productcode);
-  try {
-    const asked = card.toJson();
-    const fresh = await lookUpAgain(card, client).catch(failed);
-    if (!fresh || getCard(prefs, card.productcode)?.toJson() !== asked) return false;
-    return refreshCard(prefs, fresh);
-  } finally {
-    inFlight.delete(card.productcode);
-  }
+function refreshOne(prefs: KeyValueStore, card: productObject, client: Lookup): Promise<boolean> {
+  const code = card.productcode;
+  if (inFlight.has(code)) return Promise.resolve(false);
+  inFlight.add(code);
+  const asked = card.toJson();
+  // Promise chains rather than async functions: the Android bundle lowers each of those.
+  return lookUpAgain(card, client)
+    .then(
+      (fresh) =>
+        fresh !== null && getCard(prefs, code)?.toJson() === asked && refreshCard(prefs, fresh),
+      failed,
+    )
+    .finally(() => inFlight.delete(code));
 }
 
 /**
- * Every card but the shown one whose record is over an hour old (a card not activated may have
- * been activated since, an activated one's remaining time runs down) is looked up again in the
- * background, at most five at a time.
+ * At start, every card but the shown one is looked up again in the background (a card not
+ * activated may have been activated since, on another phone or by a request whose reply was
+ * lost; an activated one's remaining time runs down), at most five at a time.
  */
-export async function refreshCards(
+export function refreshCards(
   prefs: KeyValueStore,
   client: () => Lookup,
   /** A card that its own screen looks up again (the home screen's shown one). */
   skip: string | null = null,
-): Promise<void> {
-  const due = getCards(prefs).filter(
-    (card) => card.productcode !== skip && isStale(prefs, card.productcode, REFRESH_AFTER_MS),
-  );
-  let next = 0;
-  const lane = async () => {
-    while (next < due.length) await refreshOne(prefs, due[next++]!, client());
-  };
-  await Promise.all(Array.from({ length: Math.min(AT_ONCE, due.length) }, lane));
+): Promise<unknown> {
+  const due = getCards(prefs).filter((card) => card.productcode !== skip);
+  const from = (i: number): Promise<unknown> =>
+    i >= due.length
+      ? Promise.resolve()
+      : Promise.all(
+          due.slice(i, i + AT_ONCE).map((card) => refreshOne(prefs, card, client())),
+        ).then(() => from(i + AT_ONCE));
+  return from(0);
+}
+
+/**
+ * The shown card looked up again, unless the server gave its record since `since`: at start,
+ * since the store was opened (a lookup just now); back in the front, within the hour.
+ */
+export function refreshShown(
+  prefs: KeyValueStore,
+  client: Lookup,
+  since: 'opened' | 'hour',
+): Promise<boolean> {
+  const shown = getProductInfor(prefs);
+  const from = since === 'opened' ? prefs.openedAt : Date.now() - HOUR_MS;
+  return shown && fetchedBefore(prefs, shown.productcode, from)
+    ? refreshOne(prefs, shown, client)
+    : Promise.resolve(false);
 }
 
 let started = false;
@@ -83,7 +92,7 @@ export function refreshCardsAtStart(
   prefs: KeyValueStore,
   client: () => Lookup,
   skip?: string | null,
-): Promise<void> {
+): Promise<unknown> {
   if (started) return Promise.resolve();
   started = true;
   return refreshCards(prefs, client, skip);

@@ -1,7 +1,45 @@
 import { parseJsonObject } from '../../myObject/decode';
 import { debugLog } from '../request/debug_log';
 import type { KeyValueStore } from './key_value_store';
-import { followWrite, type KeptKind } from './not_kept';
+
+/** What the phone keeps for a card, each in entries of its own. */
+export type KeptKind = 'card' | 'draft' | 'consent';
+
+const KEPT_WHAT: Readonly<Record<KeptKind, string>> = {
+  card: 'thẻ bảo hành mã',
+  draft: 'thông tin đang nhập của thẻ mã',
+  consent: 'thời điểm đồng ý xử lý dữ liệu của thẻ mã',
+};
+
+/** Told when storage refused to keep something of a card: it holds for this run only. */
+export function notKeptText(kind: KeptKind, code: string): string {
+  return `Không lưu được ${KEPT_WHAT[kind]} ${code} trên máy này.`;
+}
+
+type NotKeptListener = (kind: KeptKind, code: string) => void;
+const notKeptListeners = new Set<NotKeptListener>();
+// Told once until a write of the same thing takes: a draft refused at every letter is one word.
+const told = new Set<string>();
+
+/** Called when storage refused a write of a card's entry, once per card and kind. */
+export function onNotKept(listener: NotKeptListener): () => void {
+  notKeptListeners.add(listener);
+  return () => notKeptListeners.delete(listener);
+}
+
+/** Follows one write of a card's entry: a refusal is told, a success ends the silence. */
+export function followWrite(written: Promise<void>, kind: KeptKind, code: string): Promise<void> {
+  const id = kind + code;
+  written.then(
+    () => told.delete(id),
+    () => {
+      if (told.has(id)) return;
+      told.add(id);
+      for (const listener of [...notKeptListeners]) listener(kind, code);
+    },
+  );
+  return written;
+}
 
 /**
  * What the phone keeps of one kind for each card, one entry per card: the key is the kind's
@@ -29,67 +67,52 @@ export type LegacyEntries = Readonly<{
   key: string;
   /** The old text's entries, by code, in its order; null when the text is not such a thing. */
   read?: (text: string) => Map<string, unknown> | null;
-  /** The old text without the entries of forgotten cards. */
-  write?: (entries: ReadonlyMap<string, unknown>) => string;
 }>;
+
+// Well above what an entry of ours reaches (a card's record is at most 64 KB, escaped here);
+// a larger text is not ours.
+const MAX_ENTRY_CHARS = 2 * 64 * 1024 + 256;
 
 export function cardEntries<T>({
   prefix,
   kind,
   decode,
-  encode = (entry) => entry,
-  maxChars,
-  logTag,
+  encode,
   legacy,
 }: {
   prefix: string;
   kind: KeptKind;
   decode: (value: unknown, code: string) => T;
-  /** The entry as JSON data; the entry itself by default. */
+  /** The entry as JSON data; the entry itself when none is given. */
   encode?: (entry: T) => unknown;
-  /** Well above what an app's own entry reaches; a larger text is not ours. */
-  maxChars: number;
-  logTag: string;
   legacy?: LegacyEntries & {
     /** An old entry as a new one; `at` is its place in the old text. */
     move?: (value: unknown, code: string, at: number, count: number) => unknown;
-    /** The old text did not read: what else went with it. */
+    /** The old text did not read, or held nothing: what else went with it. */
     unreadable?: (prefs: KeyValueStore) => void;
   };
 }): CardEntries<T> {
   const readLegacy = legacy?.read ?? readLegacyObject;
-  const writeLegacy = legacy?.write ?? ((entries) => JSON.stringify(Object.fromEntries(entries)));
   const moved = new WeakSet<KeyValueStore>();
 
   function decodeText(text: string, code: string): T | null {
     try {
-      if (text.length > maxChars) throw new Error('too large');
+      if (text.length > MAX_ENTRY_CHARS) throw new Error('too large');
       return decode(JSON.parse(text), code);
     } catch (error) {
-      debugLog(`${logTag}: leaving out an unreadable entry (${describe(error)})`);
+      debugLog(`store_${kind}: unreadable entry (${describe(error)})`);
       return null;
     }
-  }
-
-  /** The old key's entries; null when it is gone, empty when it does not read (`unread`). */
-  function legacyEntries(
-    prefs: KeyValueStore,
-    unread: () => void = ignore,
-  ): Map<string, unknown> | null {
-    const text = legacy ? prefs.getString(legacy.key) : null;
-    if (text === null) return null;
-    const entries = text.length > maxChars * 64 ? null : readLegacy(text);
-    if (entries !== null) return entries;
-    debugLog(`${logTag}: dropping unreadable entries of an older version`);
-    unread();
-    return new Map();
   }
 
   function moveLegacy(prefs: KeyValueStore): void {
     if (!legacy || moved.has(prefs)) return;
     moved.add(prefs);
-    const entries = legacyEntries(prefs, () => legacy.unreadable?.(prefs));
-    if (entries === null) return;
+    const text = prefs.getString(legacy.key);
+    if (text === null) return;
+    const entries =
+      (text.length <= MAX_ENTRY_CHARS * 64 && readLegacy(text)) || new Map<string, unknown>();
+    if (entries.size === 0) legacy.unreadable?.(prefs);
     const writes: Promise<void>[] = [];
     let at = 0;
     for (const [code, value] of entries) {
@@ -97,26 +120,14 @@ export function cardEntries<T>({
       // An entry of this version is newer than the old one: a move made before, or since.
       if (prefs.getString(prefix + code) !== null) continue;
       const entry = legacy.move ? legacy.move(value, code, n, entries.size) : value;
-      const text = JSON.stringify(entry);
-      if (decodeText(text, code) === null) continue;
+      const json = JSON.stringify(entry);
       // Not told when refused: the old key still holds it, for this run and the next start.
-      writes.push(prefs.setString(prefix + code, text));
+      if (decodeText(json, code) !== null) writes.push(prefs.setString(prefix + code, json));
     }
-    Promise.all(writes).then(
-      () => prefs.remove(legacy.key).catch(ignore),
-      () => debugLog(`${logTag}: moving the older entries was refused; tried again next start`),
-    );
-  }
-
-  // A card forgotten before the move is done must not come back with it.
-  function dropLegacy(prefs: KeyValueStore, keep: (code: string) => boolean): void {
-    const entries = legacyEntries(prefs);
-    if (!legacy || entries === null) return;
-    const kept = new Map([...entries].filter(([code]) => keep(code)));
-    if (kept.size === entries.size) return;
-    const written =
-      kept.size === 0 ? prefs.remove(legacy.key) : prefs.setString(legacy.key, writeLegacy(kept));
-    written.catch(ignore);
+    // Refused: the old key stays, and the move is made again at the next start.
+    Promise.all(writes)
+      .then(() => prefs.remove(legacy.key), ignore)
+      .catch(ignore);
   }
 
   function codes(prefs: KeyValueStore): string[] {
@@ -129,7 +140,6 @@ export function cardEntries<T>({
 
   function remove(prefs: KeyValueStore, code: string): Promise<void> {
     moveLegacy(prefs);
-    dropLegacy(prefs, (c) => c !== code);
     if (prefs.getString(prefix + code) === null) return Promise.resolve();
     return prefs.remove(prefix + code);
   }
@@ -142,15 +152,13 @@ export function cardEntries<T>({
     },
     set(prefs, code, entry) {
       moveLegacy(prefs);
-      const written = prefs.setString(prefix + code, JSON.stringify(encode(entry)));
-      written.catch((error: unknown) => debugLog(`${logTag}: not saved (${describe(error)})`));
-      return followWrite(written, kind, code);
+      const json = JSON.stringify(encode ? encode(entry) : entry);
+      return followWrite(prefs.setString(prefix + code, json), kind, code);
     },
     remove,
     codes,
     keepOnly(prefs, keep) {
       const gone = codes(prefs).filter((c) => !keep(c));
-      dropLegacy(prefs, keep);
       return Promise.all(gone.map((c) => remove(prefs, c))).then(ignore);
     },
   };

@@ -1,14 +1,12 @@
 import {
   asObject,
   DecodeError,
-  optionalText,
+  optionalInt,
   requiredInt,
   requiredText,
 } from '../../myObject/decode';
-import { parseIsoDateTime } from '../../myObject/iso_date';
-import { isProductTextTooLarge, MAX_PRODUCT_BYTES } from '../../myObject/product_size';
+import { isProductTextTooLarge } from '../../myObject/product_size';
 import { productObject } from '../../myObject/productObject';
-import { debugLog } from '../request/debug_log';
 import { cardEntries } from './card_entries';
 import type { KeyValueStore } from './key_value_store';
 import { keepConsentsOf, removeConsent } from './store_consent';
@@ -19,7 +17,6 @@ import {
   refreshStoredProduct,
   removeStoreProduct,
   setProductInfor,
-  showProductInfor,
 } from '../store_product';
 
 /** The most cards the phone keeps; a lookup of one more lets the oldest go. */
@@ -40,7 +37,7 @@ type Kept = Readonly<{
 }>;
 
 /**
- * A card's entry: { "rank": whole number, "fetchedAt": ISO-8601 date and time (UTC) or null,
+ * A card's entry: { "rank": whole number, "fetchedAt": milliseconds since 1970 (UTC) or null,
  * "product": the record's JSON text, exactly what the shown product's entry would hold }, so
  * that the record is read by the same rules. The key's code is the record's.
  */
@@ -48,19 +45,19 @@ function decodeKept(value: unknown, code: string): Kept {
   const { rank, fetchedAt, product } = asObject(value);
   const card = decodeStoredProduct(requiredText(product, 'product'));
   if (card.productcode !== code) throw new DecodeError('product', 'another card');
-  const at = optionalText(fetchedAt, 'fetchedAt');
-  const date = at === null ? null : parseIsoDateTime(at);
-  if (at !== null && date === null) throw new DecodeError('fetchedAt', 'expected a date');
-  return { card, rank: requiredInt(rank, 'rank'), fetchedAt: date };
+  const at = optionalInt(fetchedAt, 'fetchedAt');
+  return { card, rank: requiredInt(rank, 'rank'), fetchedAt: at === null ? null : new Date(at) };
 }
 
 function encodeKept({ card, rank, fetchedAt }: Kept): unknown {
-  return { rank, fetchedAt: fetchedAt?.toISOString() ?? null, product: card.toJson() };
+  return { rank, fetchedAt: fetchedAt?.getTime() ?? null, product: card.toJson() };
 }
 
 /**
  * The list an older version kept in "PRODUCT_LIST": a JSON array of the records' texts, newest
- * first. An entry that does not read, or whose code came before, is left out, not the others.
+ * first. An entry that does not read, or whose product came before (same code, or same id under
+ * another spelling: the newest lookup stands, as the list showed it first), is left out, not
+ * the others.
  */
 function readOldList(text: string): Map<string, unknown> | null {
   let list: unknown;
@@ -71,12 +68,15 @@ function readOldList(text: string): Map<string, unknown> | null {
   }
   if (!Array.isArray(list)) return null;
   const entries = new Map<string, unknown>();
+  const ids = new Set<string>();
   for (const entry of list.slice(0, MAX_CARDS)) {
     try {
-      const code = decodeStoredProduct(requiredText(entry, 'entry')).productcode;
-      if (!entries.has(code)) entries.set(code, entry);
-    } catch (error) {
-      debugLog(`store_cards: leaving out an unreadable card (${(error as Error).message})`);
+      const { productcode, id } = decodeStoredProduct(requiredText(entry, 'entry'));
+      if (entries.has(productcode) || ids.has(id)) continue;
+      entries.set(productcode, entry);
+      if (id !== '') ids.add(id);
+    } catch {
+      // Left out, as a stored card that does not read is.
     }
   }
   return entries;
@@ -89,12 +89,9 @@ const kept = cardEntries<Kept>({
   kind: 'card',
   decode: decodeKept,
   encode: encodeKept,
-  maxChars: 2 * MAX_PRODUCT_BYTES + 256,
-  logTag: 'store_cards',
   legacy: {
     key: 'PRODUCT_LIST',
     read: readOldList,
-    write: (entries) => JSON.stringify([...entries.values()]),
     move: (text, _code, at, count) => ({ rank: count - at, fetchedAt: null, product: text }),
     // What was kept for the cards of a list that did not read goes with them.
     unreadable: (prefs) => {
@@ -115,22 +112,16 @@ function sameProduct(a: productObject, b: productObject): boolean {
 
 /**
  * Every card kept, newest first, the shown product among them as stored: a phone whose older
- * version kept only that one has it alone. One product is one card, whatever the spelling of
- * its codes: the one kept first stands.
+ * version kept only that one has it alone.
  */
 function keptCards(prefs: KeyValueStore): Kept[] {
   adoptShown(prefs);
-  const all: Kept[] = [];
+  const cards: Kept[] = [];
   for (const code of kept.codes(prefs)) {
     const entry = kept.get(prefs, code);
-    if (entry) all.push(entry);
+    if (entry) cards.push(entry);
   }
-  all.sort((a, b) => b.rank - a.rank);
-  const cards: Kept[] = [];
-  for (let i = all.length - 1; i >= 0; i--) {
-    const entry = all[i]!;
-    if (!cards.some((c) => sameProduct(c.card, entry.card))) cards.unshift(entry);
-  }
+  cards.sort((a, b) => b.rank - a.rank);
   const shown = getProductInfor(prefs);
   if (shown) {
     const at = cards.findIndex((c) => c.card.productcode === shown.productcode);
@@ -151,14 +142,13 @@ function adoptShown(prefs: KeyValueStore): void {
   adopted.add(prefs);
   const shown = getProductInfor(prefs);
   if (!shown || kept.get(prefs, shown.productcode) !== null) return;
-  const rank = kept
-    .codes(prefs)
-    .reduce((top, c) => Math.max(top, kept.get(prefs, c)?.rank ?? 0), 0);
+  let rank = 0;
+  for (const code of kept.codes(prefs)) rank = Math.max(rank, kept.get(prefs, code)?.rank ?? 0);
   keep(prefs, { card: shown, rank: rank + 1, fetchedAt: null }).catch(ignore);
 }
 
 function topRank(cards: readonly Kept[]): number {
-  return cards.reduce((top, c) => Math.max(top, c.rank), 0);
+  return cards[0]?.rank ?? 0;
 }
 
 function keep(prefs: KeyValueStore, entry: Kept): Promise<void> {
@@ -197,7 +187,11 @@ export type Remembered = Readonly<{
 export function rememberCard(prefs: KeyValueStore, record: productObject): Remembered {
   const cards = keptCards(prefs);
   const same = cards.find((c) => sameProduct(c.card, record));
-  const card = same ? withCode(record, same.card.productcode) : record;
+  let card = record;
+  if (same && same.card.productcode !== record.productcode) {
+    card = productObject.fromJson(record.toJson());
+    card.setProductcode(same.card.productcode);
+  }
   const held = cards.filter((c) => c !== same);
   const written = setProductInfor(prefs, card);
   keep(prefs, { card, rank: topRank(cards) + 1, fetchedAt: new Date(Date.now()) }).catch(ignore);
@@ -205,13 +199,6 @@ export function rememberCard(prefs: KeyValueStore, record: productObject): Remem
   if (dropped) void forgetCard(prefs, dropped.productcode);
   tell(shownListeners, card);
   return { card, dropped, written };
-}
-
-function withCode(record: productObject, code: string): productObject {
-  if (record.productcode === code) return record;
-  const copy = productObject.fromJson(record.toJson());
-  copy.setProductcode(code);
-  return copy;
 }
 
 /** The card with this code, or null when the phone holds none. */
@@ -223,7 +210,8 @@ export function getCard(prefs: KeyValueStore, code: string): productObject | nul
 export function showCard(prefs: KeyValueStore, code: string): productObject | null {
   const card = getCard(prefs, code);
   if (!card) return null;
-  showProductInfor(prefs, card).catch(ignore);
+  // No lookup: how fresh the record is stays with its entry.
+  setProductInfor(prefs, card).catch(ignore);
   tell(shownListeners, card);
   return card;
 }
@@ -246,23 +234,16 @@ export function refreshCard(prefs: KeyValueStore, fresh: productObject): boolean
 }
 
 /**
- * Forgets one card: its entry (and any of the same product under another spelling), the shown
- * product's entry when it is that one, and every record kept for its code. The other cards
- * stay as they are.
+ * Forgets one card: its entry, the shown product's entry when it is that one, and every record
+ * kept for its code. The other cards stay as they are.
  */
 export function forgetCard(prefs: KeyValueStore, code: string): Promise<void> {
-  const target = keptCards(prefs).find((c) => c.card.productcode === code)?.card ?? null;
-  const codes = new Set([code]);
-  for (const c of kept.codes(prefs)) {
-    const entry = kept.get(prefs, c);
-    if (target && entry && sameProduct(entry.card, target)) codes.add(c);
-  }
   // The list first: another tab that follows the shown card's removal then finds it as it is.
-  const listed = [...codes].map((c) => kept.remove(prefs, c));
+  const listed = kept.remove(prefs, code);
   const shown = getProductInfor(prefs)?.productcode === code;
   const removed = shown && removeStoreProduct(prefs);
   tell(changeListeners, undefined);
-  return Promise.all([...listed, removed, forgetRecordsOf(prefs, code)]).then(ignore);
+  return Promise.all([listed, removed, forgetRecordsOf(prefs, code)]).then(ignore);
 }
 
 function forgetRecordsOf(prefs: KeyValueStore, code: string): Promise<void> {

@@ -22,9 +22,6 @@ const consents = cardEntries({
   prefix: 'CONSENT:',
   kind: 'consent',
   decode: decodeConsent,
-  encode: (consent) => ({ at: consent.at.toISOString(), version: consent.version }),
-  maxChars: 4 * 1024,
-  logTag: 'store_consent',
   legacy: { key: 'DATA_CONSENTS' },
 });
 

@@ -39,9 +39,6 @@ const drafts = cardEntries({
   prefix: 'DRAFT:',
   kind: 'draft',
   decode: decodeDraft,
-  // Well above what the form's length limits let through.
-  maxChars: 64 * 1024,
-  logTag: 'store_draft',
   legacy: { key: 'REGISTRATION_DRAFTS' },
 });
 

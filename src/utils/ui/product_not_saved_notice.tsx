@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { displayDialogOKCallBack, useDialogContext } from '../alert_dialog_control';
-import { notKeptText, onNotKept } from '../store/not_kept';
+import { notKeptText, onNotKept } from '../store/card_entries';
 import { shownText } from './server_text';
 
 /**

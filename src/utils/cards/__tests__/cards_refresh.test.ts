@@ -71,13 +71,6 @@ describe('the cards looked up again at start', () => {
     ]);
   });
 
-  it('leaves a record fetched within the hour as it is', async () => {
-    const store = await phoneWith([activated(1), activated(2)], HOUR / 2);
-    const lookup = jest.fn();
-    await refreshCards(store, () => ({ getProductInformation: lookup }));
-    expect(lookup).not.toHaveBeenCalled();
-  });
-
   type Case = { what: string; answer: (store: KeyValueStore) => Promise<productObject> };
   const cases: Case[] = [
     { what: 'failing', answer: () => Promise.reject(new TypeError('Network request failed')) },
