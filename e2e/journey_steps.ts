@@ -138,12 +138,15 @@ export async function fillStorage(page: AppPage): Promise<number> {
 export const pathname = (page: AppPage): string => new URL(page.url()).pathname;
 
 /**
- * Puts `text` where the phone keeps its one card: as the card shown and as the list's only
- * entry, so that a broken text is all there is of the card.
+ * Puts `text` where the phone keeps its one card: as the card shown and as the only entry of
+ * the list an older version kept (which the app moves to an entry per card), every card's own
+ * entry gone, so that a broken text is all there is of the card.
  */
 export async function storeCardText(page: AppPage, text: string): Promise<void> {
   await page.evaluate(
     ([key, value]) => {
+      for (const k of Object.keys(localStorage))
+        if (k.startsWith('CARD:')) localStorage.removeItem(k);
       localStorage.setItem(key!, value!);
       localStorage.setItem('PRODUCT_LIST', JSON.stringify([value]));
     },
