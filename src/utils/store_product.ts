@@ -39,11 +39,8 @@ export function decodeStoredProduct(text: string): productObject {
  * made it; the promise rejects as well.
  */
 export function setProductInfor(prefs: KeyValueStore, record: productObject): Promise<void> {
-  const written = prefs.setString(PRODUCT_KEY, record.toJson());
-  written.catch((error: unknown) => {
-    debugLog(`store_product: the product was not saved (${describe(error)})`);
-  });
-  return followWrite(written, 'card', record.productcode);
+  // The store logs the refusal; the owner is told it.
+  return followWrite(prefs.setString(PRODUCT_KEY, record.toJson()), 'card', record.productcode);
 }
 
 type RefreshListener = (record: productObject) => void;
