@@ -43,8 +43,6 @@ const STORE_OWNERS = [
 // The clients' default fetch: the app's (the clients take another as an argument) and the relay's.
 const FETCH_OWNERS = ['src/utils/request/http_body.ts', 'relay/server.ts'];
 const DECODE_OWNERS = ['src/myObject/decode.ts'];
-// TEMPORARY, until the store's schema reads the card list through decode.ts.
-const JSON_PARSE_PENDING = ['src/utils/store/store_cards.ts'];
 
 const STORE_TEXT = 'Go through the store (src/utils/store/key_value_store.ts).';
 const rawStorage = {
@@ -94,7 +92,7 @@ function ownedGlobals() {
     { bans: globalFetch, owners: FETCH_OWNERS, where: ['src/**', 'relay/**'] },
     {
       bans: jsonParse,
-      owners: [...DECODE_OWNERS, ...JSON_PARSE_PENDING],
+      owners: DECODE_OWNERS,
       where: ['src/**', 'relay/**'],
     },
   ];

@@ -3,6 +3,11 @@
 // means something on one platform is named `*.test.android.tsx` or `*.test.web.tsx`. On the web,
 // src/test_support/rntl_web stands in for @testing-library/react-native with the same API on react-dom.
 // The node test runner's tests (stand-ins, bench, scripts, build plugins) are not jest's.
+// Times of day are shown in the phone's zone: the tests run in Vietnam's (UTC+07:00, no
+// summer time), so that a time shown in UTC fails them on a machine that runs in UTC. Set
+// here, before the workers start, so that every one of them has it.
+process.env.TZ = 'Asia/Ho_Chi_Minh';
+
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: [

@@ -54,11 +54,11 @@ import {
   waitForCount,
   watchedPage,
   type WatchedPage,
+  storedPerCard,
 } from './journey_steps';
 
 const stack = stackForThisFile();
 
-const DRAFTS_KEY = 'REGISTRATION_DRAFTS';
 const SERVER_TROUBLE = 'Máy chủ bảo hành đang gặp sự cố. Vui lòng thử lại sau.';
 const LOOKUP_FAILED = 'Không kết nối được máy chủ bảo hành. Vui lòng kiểm tra mạng và thử lại.';
 // Neither the activation nor its check answered: the server may have acted.
@@ -101,8 +101,9 @@ async function submitAndRead(page: AppPage): Promise<string> {
   return readDialog(page);
 }
 
-const draftsStored = (page: AppPage): Promise<Record<string, unknown> | null> =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), DRAFTS_KEY);
+const draftsStored = (page: AppPage) => storedPerCard<unknown>(page, 'DRAFT:');
+// Where an earlier build kept every card's draft in one key.
+const DRAFTS_KEY = 'REGISTRATION_DRAFTS';
 
 describe('every field keeps its name', () => {
   it('shows a filled row’s label above its value, and names each field by it', async () => {

@@ -24,11 +24,11 @@ import {
   SMS_SENT,
   tapTab,
   visible,
+  storedPerCard,
 } from './journey_steps';
 
 const stack = stackForThisFile();
 
-const CONSENTS_KEY = 'DATA_CONSENTS';
 const shotAtBothSizes = (page: AppPage, name: string, show?: Locator): Promise<void> =>
   shotAtPhoneSizes(stack, page, `consent-${name}`, show);
 
@@ -44,8 +44,7 @@ async function minuteOf(line: Locator, label: string): Promise<number> {
   return Date.UTC(year!, month! - 1, day, hour, minute);
 }
 
-const consentsStored = (page: AppPage): Promise<Record<string, { version: string }> | null> =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), CONSENTS_KEY);
+const consentsStored = (page: AppPage) => storedPerCard<{ version: string }>(page, 'CONSENT:');
 
 /** Taps the privacy link and gives the address of the page it opened, pictured as `shot`. */
 async function openedPolicy(page: AppPage, link: Locator, shot?: string): Promise<string> {

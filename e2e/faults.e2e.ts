@@ -597,7 +597,10 @@ describe('the browser’s storage failing', () => {
       await atRest(page);
       await stack.shot(page, `faults-storage-${what.split(':')[0]}`);
       // Kept for this run only, and the owner is told so.
-      assert.equal(await readDialog(page), 'Không lưu được thẻ bảo hành trên máy này.');
+      assert.equal(
+        await readDialog(page),
+        `Không lưu được thẻ bảo hành mã ${FRESH_CODE_T1} trên máy này.`,
+      );
       assert.equal(pathname(page), '/homepage', 'the product is kept in memory at least');
       await visible(page, 'warranty-info').waitFor();
       assert.equal(await formRow(page, 'code').inputValue(), FRESH_CODE_T1);

@@ -102,15 +102,52 @@ export async function lookUp(page: AppPage, code: string): Promise<void> {
 export const storedProduct = (page: AppPage): Promise<string | null> =>
   page.evaluate((key) => localStorage.getItem(key), STORE_KEY);
 
+/**
+ * What the phone keeps of one kind for each card, by card code, as stored: the kind's prefix
+ * ("CARD:", "DRAFT:", "CONSENT:") begins each key; null when no card has one.
+ */
+export const storedPerCard = <T>(
+  page: AppPage,
+  prefix: string,
+): Promise<Record<string, T> | null> =>
+  page.evaluate((p) => {
+    const entries: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith(p)) entries[key.slice(p.length)] = JSON.parse(localStorage.getItem(key)!);
+    }
+    return Object.keys(entries).length > 0 ? (entries as Record<string, T>) : null;
+  }, prefix);
+
+/** Fills localStorage until it takes not one more character; gives the number of fillers. */
+export async function fillStorage(page: AppPage): Promise<number> {
+  return page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20);
+    let n = 0;
+    while (chunk.length > 0) {
+      try {
+        localStorage.setItem(`filler-${n}`, chunk);
+        n++;
+      } catch {
+        chunk = chunk.slice(0, Math.floor(chunk.length / 2));
+      }
+    }
+    return n;
+  });
+}
+
 export const pathname = (page: AppPage): string => new URL(page.url()).pathname;
 
 /**
- * Puts `text` where the phone keeps its one card: as the card shown and as the list's only
- * entry, so that a broken text is all there is of the card.
+ * Puts `text` where the phone keeps its one card: as the card shown and as the only entry of
+ * the list an older version kept (which the app moves to an entry per card), every card's own
+ * entry gone, so that a broken text is all there is of the card.
  */
 export async function storeCardText(page: AppPage, text: string): Promise<void> {
   await page.evaluate(
     ([key, value]) => {
+      for (const k of Object.keys(localStorage))
+        if (k.startsWith('CARD:')) localStorage.removeItem(k);
       localStorage.setItem(key!, value!);
       localStorage.setItem('PRODUCT_LIST', JSON.stringify([value]));
     },

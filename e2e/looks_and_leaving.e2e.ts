@@ -202,6 +202,8 @@ async function openStoredCard(page: WatchedPage, fields: Record<string, string>)
   const good = JSON.parse((await storedProduct(page)) ?? '{}') as Record<string, unknown>;
   const changed = JSON.stringify({ ...good, ...fields });
   await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [STORE_KEY, changed]);
+  // The start looks the card up again; the server failing, the card keeps the record as changed.
+  stack.peers.setFailure('product', { kind: 'status500' });
   await page.goto(`${stack.appUrl}/homepage`);
   await visible(page, 'basic-info').waitFor();
   await page.waitForLoadState('networkidle');

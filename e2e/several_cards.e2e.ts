@@ -18,18 +18,19 @@ import {
   visible,
   watchedPage,
   type WatchedPage,
+  storedPerCard,
 } from './journey_steps';
 
 const stack = stackForThisFile();
-
-const LIST_KEY = 'PRODUCT_LIST';
 
 type Kept = { productcode: string; dateActive: string };
 
 /** The cards the phone keeps, newest first, as stored. */
 async function keptCards(page: WatchedPage): Promise<Kept[]> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), LIST_KEY);
-  return text === null ? [] : (JSON.parse(text) as string[]).map((t) => JSON.parse(t) as Kept);
+  const entries = await storedPerCard<{ rank: number; product: string }>(page, 'CARD:');
+  return Object.values(entries ?? {})
+    .sort((a, b) => b.rank - a.rank)
+    .map((entry) => JSON.parse(entry.product) as Kept);
 }
 
 async function listCodes(page: WatchedPage): Promise<string[]> {

@@ -193,10 +193,10 @@ describe('home screen', () => {
     await page.goto(stack.appUrl);
     await page.getByTestId('basic-info').waitFor();
     assert.equal(new URL(page.url()).pathname, '/homepage');
-    // Only the first lookup: the stored product is used as it was.
+    // The first lookup, then one at each start: an activated card's remaining time runs down.
     assert.deepEqual(
       lookupRequests().map((r) => r.url),
-      [`/getProductforMobile.php?code=${ACTIVATED_CODE}`],
+      Array(3).fill(`/getProductforMobile.php?code=${ACTIVATED_CODE}`),
     );
     assertNoErrors(page);
   });

@@ -6,7 +6,9 @@ import { atRest, collectErrors, repliesIn, stackForThisFile } from './harness';
 import {
   assertNoFaults,
   exitToCodeEntry,
+  fillStorage,
   fillCustomer,
+  formRow,
   choose,
   lookUp,
   openApp,
@@ -23,7 +25,7 @@ import {
   type WatchedPage,
 } from './journey_steps';
 
-const NOT_SAVED = 'Không lưu được thẻ bảo hành trên máy này.';
+const notSaved = (code: string) => `Không lưu được thẻ bảo hành mã ${code} trên máy này.`;
 // Long enough to act in the other tab while the activation is out, the question that "Thoát"
 // asks and its reading included.
 const SLOW_MS = 4000;
@@ -143,25 +145,8 @@ describe('two tabs of the app', () => {
   });
 });
 
-/** Fills localStorage until it takes not one more character. */
-async function fillStorage(page: WatchedPage): Promise<number> {
-  return page.evaluate(() => {
-    let chunk = 'x'.repeat(1 << 20);
-    let n = 0;
-    while (chunk.length > 0) {
-      try {
-        localStorage.setItem(`filler-${n}`, chunk);
-        n++;
-      } catch {
-        chunk = chunk.slice(0, Math.floor(chunk.length / 2));
-      }
-    }
-    return n;
-  });
-}
-
 describe('storage that refuses the write', () => {
-  it('tells it, and a reload never brings the older card back', async () => {
+  it('tells which card, and a reload finds the older card as it was', async () => {
     const sizeOf = (code: string) =>
       JSON.stringify(SEEDED_PRODUCTS.find((p) => p.productcode === code)).length;
     // The new card needs more room than the older one frees.
@@ -179,21 +164,18 @@ describe('storage that refuses the write', () => {
     await page.getByTestId('dialog').waitFor();
     await atRest(page);
     await stack.shot(page, 'stored-card-storage-full');
-    assert.equal(await readDialog(page), NOT_SAVED);
+    assert.equal(await readDialog(page), notSaved(ACTIVATED_CODE));
     assert.equal(
       await visible(page, 'basic-info-code').textContent(),
       `Mã Bảo Hành: ${ACTIVATED_CODE}`,
     );
-    assert.equal(await storedProduct(page), null, 'the older card is not left behind');
+    assert.equal(codeOf(await storedProduct(page)), FRESH_CODE_T1, 'the older card is kept whole');
 
     await page.goto(stack.appUrl);
-    await visible(page, 'code-field').waitFor();
-    await repliesIn(page);
-    assert.equal(pathname(page), '/');
-    assert.equal(await visible(page, 'warranty-info').count(), 0);
+    await visible(page, 'warranty-info').waitFor();
+    assert.equal(pathname(page), '/homepage');
+    assert.equal(await formRow(page, 'code').inputValue(), FRESH_CODE_T1);
     assert.equal(lookupsOf(ACTIVATED_CODE).length, 1);
-    // Typed, then looked up again in the background as the link started the app anew.
-    assert.equal(lookupsOf(FRESH_CODE_T1).length, 2);
     assertNoFaults(page);
   });
 });

@@ -29,6 +29,11 @@ export type Quirks = {
   unreadableModels: boolean;
   /** Every looked-up product's customer name has this many characters. */
   customerNameLength: number | null;
+  /**
+   * Every looked-up activated product's remaining time reads this, as the server's days run
+   * down (the app then shows a number that differs from the one it kept).
+   */
+  remainingTime: string | null;
 };
 
 export const NO_QUIRKS: Quirks = {
@@ -38,6 +43,7 @@ export const NO_QUIRKS: Quirks = {
   brandList: 'seeded',
   unreadableModels: false,
   customerNameLength: null,
+  remainingTime: null,
 };
 
 /** The brand that `badBrand` puts into the list, third in the server's order. */
@@ -113,6 +119,11 @@ export function parseQuirks(get: (key: string) => string | undefined, now: Quirk
   const name = get('customerNameLength');
   if (name !== undefined) {
     out.customerNameLength = name === '' ? null : count(name, 'customerNameLength', MAX_LENGTH);
+  }
+  const remaining = get('remainingTime');
+  if (remaining !== undefined) {
+    if (remaining.length > 100) throw new Error('remainingTime must be at most 100 characters');
+    out.remainingTime = remaining === '' ? null : remaining;
   }
   return out;
 }

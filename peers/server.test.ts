@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { encodeQueryComponent } from '../src/utils/request/query_encode';
-import { DEV_YOUTUBE_KEY, FRESH_CODE_T1 } from './fixture';
+import { ACTIVATED_CODE, DEV_YOUTUBE_KEY, FRESH_CODE_T1 } from './fixture';
 import { PRIVACY_POLICY_PATH } from './privacy_page';
 import {
   ELSEWHERE_BODY,
@@ -293,6 +293,15 @@ describe('control endpoints', () => {
     const plain = (await json(await calls.playlistItems())).items as Entry[];
     assert.equal(plain[1]!.snippet.title.startsWith('Private'), false);
     assert.equal(((await json(await calls.brands())).data as unknown[]).length, 9);
+  });
+
+  it('runs down the remaining time of activated products only, until reset', async () => {
+    const lookUp = (code: string) => warranty(`/getProductforMobile.php?code=${code}`);
+    await control('warranty', `/__quirks?remainingTime=${encodeURIComponent('12 ngày')}`);
+    assert.equal((await json(await lookUp(ACTIVATED_CODE))).dateActive, '12 ngày');
+    assert.equal((await json(await lookUp(FRESH_CODE_T1))).dateActive, '');
+    await control('warranty', '/__reset');
+    assert.notEqual((await json(await lookUp(ACTIVATED_CODE))).dateActive, '12 ngày');
   });
 
   it('answers the brand lists that servers have given, and models no one can read', async () => {

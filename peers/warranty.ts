@@ -37,7 +37,9 @@ function lookup(state: WarrantyState, q: Query, quirks: Quirks): Reply {
   const product = state.products.find((p) => p.productcode.toUpperCase() === code);
   if (!product) return jsonReply({ status: 0, message: UNKNOWN_CODE_MESSAGE });
   const n = quirks.customerNameLength;
-  return jsonReply(n === null ? product : { ...product, nameCustomer: longName(n) });
+  const named = n === null ? product : { ...product, nameCustomer: longName(n) };
+  const remaining = product.dateActive === '' ? null : quirks.remainingTime;
+  return jsonReply(remaining === null ? named : { ...named, dateActive: remaining });
 }
 
 function vehicles(token: string, q: Query, quirks: Quirks): Reply {

@@ -3,6 +3,7 @@ import { productFromOutsideJson } from '../myObject/product_size';
 import type { productObject } from '../myObject/productObject';
 import { debugLog } from './request/debug_log';
 import type { KeyValueStore } from './store/key_value_store';
+import { followWrite } from './store/card_entries';
 
 // The only owner of this key: the JSON text of the one remembered product.
 const PRODUCT_KEY = 'PRODUCT_INFOR';
@@ -32,44 +33,14 @@ export function decodeStoredProduct(text: string): productObject {
   return record;
 }
 
-let writtenThisRun = false;
-
-export const NOT_SAVED_MESSAGE = 'Không lưu được thẻ bảo hành trên máy này.';
-
-const notSavedListeners = new Set<() => void>();
-
-/** Called whenever storage refused to keep the product just stored (see `setProductInfor`). */
-export function onProductNotSaved(listener: () => void): () => void {
-  notSavedListeners.add(listener);
-  return () => notSavedListeners.delete(listener);
-}
-
 /**
  * Stores the product: readable at once, persisted in the background. A write that storage
- * refuses leaves no older product behind (see `KeyValueStore.setString`) and is told to the
- * listeners, whoever made it; the promise rejects as well.
+ * refuses leaves the older entry as it was and is told to the owner, naming the card, whoever
+ * made it; the promise rejects as well.
  */
 export function setProductInfor(prefs: KeyValueStore, record: productObject): Promise<void> {
-  writtenThisRun = true;
-  return showProductInfor(prefs, record);
-}
-
-/**
- * Stores a card the phone already holds as the one shown, as `setProductInfor` does, but as no
- * lookup of this run: it is as fresh as when it was kept.
- */
-export function showProductInfor(prefs: KeyValueStore, record: productObject): Promise<void> {
-  const written = prefs.setString(PRODUCT_KEY, record.toJson());
-  written.catch((error: unknown) => {
-    debugLog(`store_product: the product was not saved (${describe(error)})`);
-    for (const listener of [...notSavedListeners]) listener();
-  });
-  return written;
-}
-
-/** A product was stored in this run: it came from a lookup just now, not from an earlier run. */
-export function productStoredThisRun(): boolean {
-  return writtenThisRun;
+  // The store logs the refusal; the owner is told it.
+  return followWrite(prefs.setString(PRODUCT_KEY, record.toJson()), 'card', record.productcode);
 }
 
 type RefreshListener = (record: productObject) => void;

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +11,7 @@ import { CONTENT_MAX_WIDTH, useWideShortWindow } from '../../utils/ui/screen_lay
 import { shownText, withoutDirectionControls } from '../../utils/ui/server_text';
 import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
 import { getConsent } from '../../utils/store/store_consent';
+import { cardFetchedAt } from '../../utils/store/store_cards';
 import { capitalize } from './capitalize';
 import { AGENCY_LABEL } from './card_picture_text';
 import { ShareCardButton } from './share_card_button';
@@ -21,6 +23,7 @@ export const STATUS_CARD_NAME = 'Thông tin bảo hành';
 export const NO_PRODUCT_TEXT = 'Chưa có thông tin bảo hành';
 export const ENTER_CODE_TEXT = 'Nhập mã thẻ';
 export const CONSENT_LABEL = 'Đồng ý xử lý dữ liệu: ';
+const FETCHED_LABEL = 'Cập nhật lúc ';
 
 type Props = {
   product?: productObject | null;
@@ -134,7 +137,7 @@ function ProductDetails({ product, sideBySide }: { product: productObject; sideB
           label="Thời Gian Bảo Hành Còn: "
           value={product.dateActive}
         />
-        <ConsentLine code={product.productcode} />
+        <KeptLines code={product.productcode} />
         {agency ? (
           <Text style={styles.agency} testID="basic-info-agency">
             {AGENCY_LABEL + agency}
@@ -164,17 +167,35 @@ function localDateTime(at: Date): string {
   return `${day} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
-/** When the owner agreed, on this phone, to what the form sent; nothing where no one did here. */
-function ConsentLine({ code }: { code: string }) {
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * What this phone keeps of the card: when the server gave a record over a day old (its dates
+ * may have moved since), and when the owner agreed here to what the form sent.
+ */
+function KeptLines({ code }: { code: string }) {
+  // Aged as of the first drawing: a newer record only makes it younger.
+  const [drawnAt] = useState(Date.now);
   const prefs = useAppDeps().store.opened();
-  const consent = prefs ? getConsent(prefs, code) : null;
-  if (!consent) return null;
+  const fetched = prefs && cardFetchedAt(prefs, code);
+  const consent = prefs && getConsent(prefs, code);
   return (
-    <LabelledLine
-      testID="basic-info-consent"
-      label={CONSENT_LABEL}
-      value={localDateTime(consent.at)}
-    />
+    <>
+      {fetched && drawnAt - fetched.getTime() > DAY_MS ? (
+        <LabelledLine
+          testID="basic-info-fetched"
+          label={FETCHED_LABEL}
+          value={localDateTime(fetched)}
+        />
+      ) : null}
+      {consent ? (
+        <LabelledLine
+          testID="basic-info-consent"
+          label={CONSENT_LABEL}
+          value={localDateTime(consent.at)}
+        />
+      ) : null}
+    </>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppDeps } from '../../app_deps';
@@ -13,6 +13,7 @@ import { leaveForCardList, openCardList } from '../CardList/card_navigation';
 import { EnterWCodePage } from '../EnterWCode/enter_wcode_page';
 import { WarrantyInfo } from '../WarrantyInfo/warranty_info';
 import { guideScreen } from '../../screen_loaders';
+import { refreshShown } from '../../utils/cards/cards_refresh';
 import { debugLog } from '../../utils/request/debug_log';
 import { StatusBarHeld } from '../../utils/ui/status_bar_held';
 import { onCardShown } from '../../utils/store/store_cards';
@@ -93,6 +94,16 @@ function useHomeState() {
       stopFollowing();
     };
   }, [navigation, deps]);
+
+  // Back in the front (on the web, the tab shown again), a record over an hour old is renewed.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      const prefs = homePreferences();
+      if (prefs) void refreshShown(prefs, deps.warranty, 'hour');
+    });
+    return () => subscription.remove();
+  }, [deps]);
 
   // A newer record of the stored product (after an activation, or the lookup at start).
   useEffect(

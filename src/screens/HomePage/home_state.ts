@@ -1,16 +1,12 @@
 import type { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
 import type { KeyValueStore } from '../../utils/store/key_value_store';
-import { refreshCardsAtStart } from '../../utils/cards/cards_refresh';
-import { lookUpAgain } from '../../utils/cards/product_refresh';
-import { isActivatedProduct } from '../../warranty/product_rules';
-import { forgetCard, getCards, refreshCard } from '../../utils/store/store_cards';
-import {
-  getProductInfor,
-  productStoredThisRun,
-  removeStoreProduct,
-} from '../../utils/store_product';
+import { refreshCardsAtStart, refreshShown } from '../../utils/cards/cards_refresh';
+import { forgetCard, getCards } from '../../utils/store/store_cards';
+import { getProductInfor, removeStoreProduct } from '../../utils/store_product';
 import { shownText } from '../../utils/ui/server_text';
+
+type Lookup = Pick<http_service, 'getProductInformation'>;
 
 /** The tab pages, as data; the view turns each into its screen. */
 export type TabPage =
@@ -91,21 +87,18 @@ export function tabAfterRefresh(selectedIndex: number, fresh: productObject): nu
 }
 
 /**
- * At start, a stored product that is not activated may have been activated since (on another
- * phone, or by a request whose reply was lost): it is looked up again in the background. One
- * stored in this run came from a lookup just now; an activated one is used as it is.
+ * At every start the shown card is looked up again in the background (not activated, it may
+ * have been activated since, on another phone or by a request whose reply was lost; activated,
+ * its remaining time runs down), unless the server gave its record in this run already (a
+ * lookup just now). Then the phone's other cards, whatever became of the shown one.
  */
-export async function refreshAtStart(
-  client: () => Pick<http_service, 'getProductInformation'>,
-): Promise<void> {
+export function refreshAtStart(client: () => Lookup): Promise<unknown> {
   const prefs = preferences;
-  if (!prefs) return;
-  const stored = getProductInfor(prefs);
-  // The other cards of the phone, once in a run, after this one.
-  const others = () => refreshCardsAtStart(prefs, client, stored?.productcode);
-  if (productStoredThisRun() || !stored || isActivatedProduct(stored)) return others();
-  const fresh = await lookUpAgain(stored, client()).finally(others);
-  if (fresh && isActivatedProduct(fresh)) refreshCard(prefs, fresh);
+  if (!prefs) return Promise.resolve();
+  const shown = getProductInfor(prefs)?.productcode;
+  return refreshShown(prefs, client(), 'opened').finally(() =>
+    refreshCardsAtStart(prefs, client, shown),
+  );
 }
 
 export type TabTapOutcome = Readonly<{ selectedIndex: number; exit: boolean }>;

@@ -1,47 +1,88 @@
 import type { http_service } from '../../httpService/http_service';
+import type { productObject } from '../../myObject/productObject';
 import { debugLog } from '../request/debug_log';
 import type { KeyValueStore } from '../store/key_value_store';
-import { isActivatedProduct } from '../../warranty/product_rules';
 import { lookUpAgain } from './product_refresh';
-import { getCard, getCards, refreshCard } from '../store/store_cards';
+import { cardFetchedAt, getCard, getCards, refreshCard } from '../store/store_cards';
+import { getProductInfor } from '../store_product';
 
-// The most cards looked up again at start: each is a request, and one runs at a time.
-const MAX_REFRESHED_AT_START = 5;
+type Lookup = Pick<http_service, 'getProductInformation'>;
 
-function failed(error: unknown): null {
+// A record older than this is looked up again when the app comes back to the front.
+const HOUR_MS = 60 * 60 * 1000;
+
+// The most lookups out at once for the cards not shown: each is a request of its own.
+const AT_ONCE = 5;
+
+/** The record kept of this card was given by the server before `since` (or at a time not known). */
+function fetchedBefore(prefs: KeyValueStore, code: string, since: number): boolean {
+  const at = cardFetchedAt(prefs, code);
+  return at === null || at.getTime() < since;
+}
+
+function failed(error: unknown): false {
   debugLog(`cards_refresh: lookup failed (${error instanceof Error ? error.name : 'error'})`);
-  return null;
+  return false;
+}
+
+const inFlight = new Set<string>();
+
+/**
+ * Looks one card up again, with the lookup's own time limit. The reply is kept only when the
+ * card's entry is still as it was when asked for (not forgotten, not replaced by a newer
+ * record meanwhile); a failure, or a reply that is not this product, leaves the record as it
+ * is. A card already being looked up again is not asked for twice. True when kept.
+ */
+function refreshOne(prefs: KeyValueStore, card: productObject, client: Lookup): Promise<boolean> {
+  const code = card.productcode;
+  if (inFlight.has(code)) return Promise.resolve(false);
+  inFlight.add(code);
+  const asked = card.toJson();
+  // Promise chains rather than async functions: the Android bundle lowers each of those.
+  return lookUpAgain(card, client)
+    .then(
+      (fresh) =>
+        fresh !== null && getCard(prefs, code)?.toJson() === asked && refreshCard(prefs, fresh),
+      failed,
+    )
+    .finally(() => inFlight.delete(code));
 }
 
 /**
- * Cards not activated may have been activated since (on another phone, or by a request whose
- * reply was lost): the newest few are looked up again, one after the other, each with the
- * lookup's own time limit. A reply is kept only when it shows the card activated and the card's
- * entry is still as it was when asked for; a failure leaves the entry as it is. An activated
- * card is used as stored. Run once, before any lookup of the run could add a card: the first
- * screen with cards starts it (a card looked up since is the one shown, which is skipped).
+ * At start, every card but the shown one is looked up again in the background (a card not
+ * activated may have been activated since, on another phone or by a request whose reply was
+ * lost; an activated one's remaining time runs down), at most five at a time.
  */
-export async function refreshCards(
+export function refreshCards(
   prefs: KeyValueStore,
-  client: () => Pick<http_service, 'getProductInformation'>,
+  client: () => Lookup,
   /** A card that its own screen looks up again (the home screen's shown one). */
   skip: string | null = null,
-): Promise<void> {
-  const due = getCards(prefs)
-    .filter((card) => !isActivatedProduct(card) && card.productcode !== skip)
-    .slice(0, MAX_REFRESHED_AT_START);
-  // No closure over the loop's own values: the Android bundle would make one per turn.
-  for (const card of due) {
-    const asked = card.toJson();
-    const fresh = await lookUpAgain(card, client()).catch(failed);
-    if (
-      fresh &&
-      isActivatedProduct(fresh) &&
-      getCard(prefs, card.productcode)?.toJson() === asked
-    ) {
-      refreshCard(prefs, fresh);
-    }
-  }
+): Promise<unknown> {
+  const due = getCards(prefs).filter((card) => card.productcode !== skip);
+  const from = (i: number): Promise<unknown> =>
+    i >= due.length
+      ? Promise.resolve()
+      : Promise.all(
+          due.slice(i, i + AT_ONCE).map((card) => refreshOne(prefs, card, client())),
+        ).then(() => from(i + AT_ONCE));
+  return from(0);
+}
+
+/**
+ * The shown card looked up again, unless the server gave its record since `since`: at start,
+ * since the store was opened (a lookup just now); back in the front, within the hour.
+ */
+export function refreshShown(
+  prefs: KeyValueStore,
+  client: Lookup,
+  since: 'opened' | 'hour',
+): Promise<boolean> {
+  const shown = getProductInfor(prefs);
+  const from = since === 'opened' ? prefs.openedAt : Date.now() - HOUR_MS;
+  return shown && fetchedBefore(prefs, shown.productcode, from)
+    ? refreshOne(prefs, shown, client)
+    : Promise.resolve(false);
 }
 
 let started = false;
@@ -49,9 +90,9 @@ let started = false;
 /** `refreshCards`, once in a run: from whichever screen the app starts on. */
 export function refreshCardsAtStart(
   prefs: KeyValueStore,
-  client: () => Pick<http_service, 'getProductInformation'>,
+  client: () => Lookup,
   skip?: string | null,
-): Promise<void> {
+): Promise<unknown> {
   if (started) return Promise.resolve();
   started = true;
   return refreshCards(prefs, client, skip);

@@ -25,6 +25,8 @@ export class KeyValueStore {
   // Changes of ours not yet persisted, by key: they will land over an outside change.
   private readonly unpersisted = new Map<string, number>();
   private readonly outsideListeners = new Set<(key: string) => void>();
+  /** When this run opened the store: what was written since is of this run. */
+  readonly openedAt = Date.now();
 
   private constructor(
     private readonly backend: StorageBackend,
@@ -80,21 +82,23 @@ export class KeyValueStore {
   }
 
   /**
-   * A write that storage refuses (full, failing) never leaves the older value to come back after
-   * a restart: the older one is removed, which also frees its room, and the write is tried once
-   * more. The promise rejects when the value could not be persisted.
+   * A write that storage refuses (full, failing) leaves the persisted older value as it was:
+   * removing it would trade one lost entry for another. The promise rejects, so that the writer
+   * can tell the owner what was not kept.
    */
   setString(key: string, value: string): Promise<void> {
     this.entries.set(key, value);
-    return this.persist(key, async () => {
-      try {
-        await this.backend.setItem(key, value);
-      } catch (refused) {
+    return this.persist(key, () =>
+      this.backend.setItem(key, value).catch((refused: unknown) => {
         debugLog(`KeyValueStore: a write was refused (${errorName(refused)})`);
-        await this.backend.removeItem(key).catch(() => Promise.reject(refused));
-        await this.backend.setItem(key, value).catch(() => Promise.reject(refused));
-      }
-    });
+        return Promise.reject(refused);
+      }),
+    );
+  }
+
+  /** The keys of the entries held, for an owner that keeps one entry per card. */
+  keys(): string[] {
+    return [...this.entries.keys()];
   }
 
   remove(key: string): Promise<void> {

@@ -1,120 +1,178 @@
-import { isProductTextTooLarge, MAX_PRODUCT_BYTES } from '../../myObject/product_size';
-import type { productObject } from '../../myObject/productObject';
-import { debugLog } from '../request/debug_log';
+import {
+  parseJsonValue,
+  asObject,
+  DecodeError,
+  optionalInt,
+  requiredInt,
+  requiredText,
+} from '../../myObject/decode';
+import { isProductTextTooLarge } from '../../myObject/product_size';
+import { productObject } from '../../myObject/productObject';
+import { cardEntries } from './card_entries';
 import type { KeyValueStore } from './key_value_store';
-import { keepConsentOnlyOf, removeConsent } from './store_consent';
-import { keepDraftOnlyOf, removeDraft } from './store_draft';
+import { keepConsentsOf, removeConsent } from './store_consent';
+import { keepDraftsOf, removeDraft } from './store_draft';
 import {
   decodeStoredProduct,
   getProductInfor,
   refreshStoredProduct,
   removeStoreProduct,
   setProductInfor,
-  showProductInfor,
 } from '../store_product';
-
-// The only owner of this key: every card looked up on this phone, newest first.
-const CARDS_KEY = 'PRODUCT_LIST';
 
 /** The most cards the phone keeps; a lookup of one more lets the oldest go. */
 export const MAX_CARDS = 20;
-
-// Each entry is held to the stored product's 64 KB; escaping inside the list's text can at most
-// double an entry. Anything larger is not a list of ours.
-const MAX_LIST_CHARS = MAX_CARDS * 2 * (MAX_PRODUCT_BYTES + 8);
 
 /** Told when a lookup made the phone let its oldest card go. */
 export function cardDroppedText(code: string): string {
   return `Máy chỉ giữ ${MAX_CARDS} thẻ bảo hành. Thẻ cũ nhất (mã ${code}) đã được bỏ khỏi danh sách.`;
 }
 
-/**
- * What is kept on the phone for one card, by its code, besides the card itself: each goes when
- * the card is forgotten. A new record kept per card adds its remover here.
- */
-type PerCardRecord = Readonly<{
-  remove: (prefs: KeyValueStore, code: string) => Promise<void>;
-  keepOnlyOf: (prefs: KeyValueStore, code: string | null) => Promise<void>;
+/** One card as kept: its record, its place in the list and when the server gave the record. */
+type Kept = Readonly<{
+  card: productObject;
+  /** Higher for a card looked up later: the list is newest first. */
+  rank: number;
+  /** Null for a record kept by an older version, whose time is not known. */
+  fetchedAt: Date | null;
 }>;
-const PER_CARD_RECORDS: readonly PerCardRecord[] = [
-  { remove: removeDraft, keepOnlyOf: keepDraftOnlyOf },
-  { remove: removeConsent, keepOnlyOf: keepConsentOnlyOf },
-];
+
+/**
+ * A card's entry: { "rank": whole number, "fetchedAt": milliseconds since 1970 (UTC) or null,
+ * "product": the record's JSON text, exactly what the shown product's entry would hold }, so
+ * that the record is read by the same rules. The key's code is the record's.
+ */
+function decodeKept(value: unknown, code: string): Kept {
+  const { rank, fetchedAt, product } = asObject(value);
+  const card = decodeStoredProduct(requiredText(product, 'product'));
+  if (card.productcode !== code) throw new DecodeError('product', 'another card');
+  const at = optionalInt(fetchedAt, 'fetchedAt');
+  return { card, rank: requiredInt(rank, 'rank'), fetchedAt: at === null ? null : new Date(at) };
+}
+
+function encodeKept({ card, rank, fetchedAt }: Kept): unknown {
+  return { rank, fetchedAt: fetchedAt?.getTime() ?? null, product: card.toJson() };
+}
+
+/**
+ * The list an older version kept in "PRODUCT_LIST": a JSON array of the records' texts, newest
+ * first. An entry that does not read, or whose product came before (same code, or same id under
+ * another spelling: the newest lookup stands, as the list showed it first), is left out, not
+ * the others.
+ */
+function readOldList(text: string): Map<string, unknown> | null {
+  let list: unknown;
+  try {
+    list = parseJsonValue(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(list)) return null;
+  const entries = new Map<string, unknown>();
+  const ids = new Set<string>();
+  for (const entry of list.slice(0, MAX_CARDS)) {
+    try {
+      const { productcode, id } = decodeStoredProduct(requiredText(entry, 'entry'));
+      if (entries.has(productcode) || ids.has(id)) continue;
+      entries.set(productcode, entry);
+      if (id !== '') ids.add(id);
+    } catch {
+      // Left out, as a stored card that does not read is.
+    }
+  }
+  return entries;
+}
+
+// The only owner of these keys: each card looked up on this phone, one key per card ("CARD:"
+// and its code). The shown one also has the entry of its own ("PRODUCT_INFOR", store_product).
+const kept = cardEntries<Kept>({
+  prefix: 'CARD:',
+  kind: 'card',
+  decode: decodeKept,
+  encode: encodeKept,
+  legacy: {
+    key: 'PRODUCT_LIST',
+    read: readOldList,
+    move: (text, _code, at, count) => ({ rank: count - at, fetchedAt: null, product: text }),
+    // What was kept for the cards of a list that did not read goes with them.
+    unreadable: (prefs) => {
+      const held = new Set(getCards(prefs).map((card) => card.productcode));
+      const keep = (code: string) => held.has(code);
+      keepDraftsOf(prefs, keep).catch(ignore);
+      keepConsentsOf(prefs, keep).catch(ignore);
+    },
+  },
+});
 
 const ignore = () => undefined;
 
+/** Two records of one product: the server gave both the same id. */
+function sameProduct(a: productObject, b: productObject): boolean {
+  return a.productcode === b.productcode || (a.id !== '' && a.id === b.id);
+}
+
 /**
- * Stored as a JSON array of texts, newest first, each text exactly what the shown product's
- * entry would hold (the record's `toJson`), so that an entry is read by the same rules: one that
- * does not read, or names no code, is left out, not the others; a second entry of a code is not
- * kept. A text that is no such array is dropped, with the records of cards that went with it.
+ * Every card kept, newest first, the shown product among them as stored: a phone whose older
+ * version kept only that one has it alone.
  */
-function readList(prefs: KeyValueStore): productObject[] {
-  const text = prefs.getString(CARDS_KEY);
-  let entries: unknown = [];
-  try {
-    if (text !== null) entries = text.length > MAX_LIST_CHARS ? null : JSON.parse(text);
-  } catch {
-    entries = null;
+function keptCards(prefs: KeyValueStore): Kept[] {
+  adoptShown(prefs);
+  const cards: Kept[] = [];
+  for (const code of kept.codes(prefs)) {
+    const entry = kept.get(prefs, code);
+    if (entry) cards.push(entry);
   }
-  if (!Array.isArray(entries)) {
-    debugLog('store_cards: dropping an unreadable card list');
-    prefs.remove(CARDS_KEY).catch(ignore);
-    const shown = getProductInfor(prefs)?.productcode ?? null;
-    for (const record of PER_CARD_RECORDS) record.keepOnlyOf(prefs, shown).catch(ignore);
-    return [];
+  cards.sort((a, b) => b.rank - a.rank);
+  const shown = getProductInfor(prefs);
+  if (shown) {
+    const at = cards.findIndex((c) => c.card.productcode === shown.productcode);
+    if (at >= 0) cards[at] = { ...cards[at]!, card: shown };
+    else cards.unshift({ card: shown, rank: topRank(cards) + 1, fetchedAt: null });
   }
-  const cards: productObject[] = [];
-  const codes = new Set<string>();
-  // No list of ours holds more: a longer one is read no further.
-  for (const entry of entries.slice(0, MAX_CARDS)) {
-    const card = readEntry(entry);
-    if (!card || codes.has(card.productcode)) continue;
-    codes.add(card.productcode);
-    cards.push(card);
-  }
-  return cards;
+  return cards.slice(0, MAX_CARDS);
 }
 
-function readEntry(entry: unknown): productObject | null {
-  try {
-    if (typeof entry === 'string') return decodeStoredProduct(entry);
-  } catch (error) {
-    // The error names the field that broke; the entry itself holds personal data.
-    debugLog(`store_cards: leaving out an unreadable card (${(error as Error).message})`);
-    return null;
-  }
-  debugLog('store_cards: leaving out a card that is no text');
-  return null;
+const adopted = new WeakSet<KeyValueStore>();
+
+/**
+ * A phone whose older version kept only the shown product: at the first read of a start, it
+ * gets the entry of a card, so that showing another one does not lose it.
+ */
+function adoptShown(prefs: KeyValueStore): void {
+  if (adopted.has(prefs)) return;
+  adopted.add(prefs);
+  const shown = getProductInfor(prefs);
+  if (!shown || kept.get(prefs, shown.productcode) !== null) return;
+  let rank = 0;
+  for (const code of kept.codes(prefs)) rank = Math.max(rank, kept.get(prefs, code)?.rank ?? 0);
+  keep(prefs, { card: shown, rank: rank + 1, fetchedAt: null }).catch(ignore);
 }
 
-function writeList(prefs: KeyValueStore, cards: readonly productObject[]): Promise<void> {
-  const texts = cards.map((card) => card.toJson()).filter((text) => !isProductTextTooLarge(text));
-  const written =
-    texts.length === 0
-      ? prefs.remove(CARDS_KEY)
-      : prefs.setString(CARDS_KEY, JSON.stringify(texts));
-  // The shown card has its own entry, whose refusal is told; the list is only logged.
-  written.catch(() => debugLog('store_cards: list not saved'));
+function topRank(cards: readonly Kept[]): number {
+  return cards[0]?.rank ?? 0;
+}
+
+function keep(prefs: KeyValueStore, entry: Kept): Promise<void> {
+  // A record that no read would take back is not written.
+  if (isProductTextTooLarge(entry.card.toJson())) return Promise.resolve();
+  const written = kept.set(prefs, entry.card.productcode, entry);
   tell(changeListeners, undefined);
   return written;
 }
 
-/**
- * The cards on this phone, newest first. The shown product counts among them, as stored: a
- * phone whose older version kept only that one, or whose list did not read, has it alone.
- */
+/** The cards on this phone, newest first. */
 export function getCards(prefs: KeyValueStore): productObject[] {
-  const cards = readList(prefs);
-  const shown = getProductInfor(prefs);
-  if (!shown) return cards;
-  const at = cards.findIndex((card) => card.productcode === shown.productcode);
-  if (at >= 0) cards[at] = shown;
-  else cards.unshift(shown);
-  return cards.slice(0, MAX_CARDS);
+  return keptCards(prefs).map((entry) => entry.card);
+}
+
+/** When the server gave the record kept of this card; null when not known. */
+export function cardFetchedAt(prefs: KeyValueStore, code: string): Date | null {
+  return keptCards(prefs).find((c) => c.card.productcode === code)?.fetchedAt ?? null;
 }
 
 export type Remembered = Readonly<{
+  /** The card as kept: the code of an earlier lookup of the same product stands. */
+  card: productObject;
   /** The oldest card, let go to make room; the caller tells the owner. */
   dropped: productObject | null;
   /** Settles when the shown card's entry is persisted (rejects if refused, as it is told). */
@@ -122,19 +180,25 @@ export type Remembered = Readonly<{
 }>;
 
 /**
- * A looked-up card, accepted: shown, and first in the list in place of any entry of its code.
- * Past `MAX_CARDS` the oldest is forgotten.
+ * A looked-up card, accepted: shown, and first in the list in place of any entry of the same
+ * product. Another spelling of a code the phone holds (same id) is that card, kept under the code
+ * it was first kept with, which its draft and consent are kept by. Past `MAX_CARDS` the oldest
+ * is forgotten.
  */
 export function rememberCard(prefs: KeyValueStore, record: productObject): Remembered {
-  // Read before the new card is shown: the one shown until now is among them.
-  const held = getCards(prefs).filter((c) => c.productcode !== record.productcode);
-  const written = setProductInfor(prefs, record);
-  const cards = [record, ...held];
-  const dropped = cards.length > MAX_CARDS ? (cards.pop() ?? null) : null;
-  writeList(prefs, cards).catch(ignore);
-  if (dropped) void forgetRecordsOf(prefs, dropped.productcode);
-  tell(shownListeners, record);
-  return { dropped, written };
+  const cards = keptCards(prefs);
+  const same = cards.find((c) => sameProduct(c.card, record));
+  const card =
+    same && same.card.productcode !== record.productcode
+      ? record.withProductcode(same.card.productcode)
+      : record;
+  const held = cards.filter((c) => c !== same);
+  const written = setProductInfor(prefs, card);
+  keep(prefs, { card, rank: topRank(cards) + 1, fetchedAt: new Date(Date.now()) }).catch(ignore);
+  const dropped = held.length >= MAX_CARDS ? held[held.length - 1]!.card : null;
+  if (dropped) void forgetCard(prefs, dropped.productcode);
+  tell(shownListeners, card);
+  return { card, dropped, written };
 }
 
 /** The card with this code, or null when the phone holds none. */
@@ -146,46 +210,45 @@ export function getCard(prefs: KeyValueStore, code: string): productObject | nul
 export function showCard(prefs: KeyValueStore, code: string): productObject | null {
   const card = getCard(prefs, code);
   if (!card) return null;
-  showProductInfor(prefs, card).catch(ignore);
+  // No lookup: how fresh the record is stays with its entry.
+  setProductInfor(prefs, card).catch(ignore);
   tell(shownListeners, card);
   return card;
 }
 
 /**
- * A newer record of a card (its activation, a lookup at start) takes its entry's place, where
- * it is: only while the phone still holds that card (same id and code), never bringing back one
+ * A newer record of a card (its activation, a lookup again) takes its entry's place, where it
+ * is: only while the phone still holds that card (same id and code), never bringing back one
  * forgotten meanwhile. The shown card's entry follows too. False when nothing was written.
  */
 export function refreshCard(prefs: KeyValueStore, fresh: productObject): boolean {
-  const cards = getCards(prefs);
-  const at = cards.findIndex((c) => c.productcode === fresh.productcode && c.id === fresh.id);
-  if (at < 0) return false;
+  const entry = keptCards(prefs).find(
+    (c) => c.card.productcode === fresh.productcode && c.card.id === fresh.id,
+  );
+  if (!entry) return false;
   if (getProductInfor(prefs)?.productcode === fresh.productcode) {
     if (!refreshStoredProduct(prefs, fresh)) return false;
   }
-  cards[at] = fresh;
-  writeList(prefs, cards).catch(ignore);
+  keep(prefs, { ...entry, card: fresh, fetchedAt: new Date(Date.now()) }).catch(ignore);
   return true;
 }
 
 /**
- * Forgets one card: its list entry, the shown product's entry when it is that one, and every
- * record kept for its code. The other cards stay as they are.
+ * Forgets one card: its entry, the shown product's entry when it is that one, and every record
+ * kept for its code. The other cards stay as they are.
  */
 export function forgetCard(prefs: KeyValueStore, code: string): Promise<void> {
-  const left = getCards(prefs).filter((c) => c.productcode !== code);
-  const shown = getProductInfor(prefs)?.productcode === code;
   // The list first: another tab that follows the shown card's removal then finds it as it is.
-  const listed = writeList(prefs, left);
+  const listed = kept.remove(prefs, code);
+  const shown = getProductInfor(prefs)?.productcode === code;
   const removed = shown && removeStoreProduct(prefs);
-  if (shown) tell(changeListeners, undefined);
+  tell(changeListeners, undefined);
   return Promise.all([listed, removed, forgetRecordsOf(prefs, code)]).then(ignore);
 }
 
 function forgetRecordsOf(prefs: KeyValueStore, code: string): Promise<void> {
-  return Promise.all(
-    PER_CARD_RECORDS.map((record) => record.remove(prefs, code).catch(ignore)),
-  ).then(ignore);
+  const removed = [removeDraft(prefs, code), removeConsent(prefs, code)];
+  return Promise.all(removed.map((r) => r.catch(ignore))).then(ignore);
 }
 
 const changeListeners = new Set<() => void>();

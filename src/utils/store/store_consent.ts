@@ -10,18 +10,19 @@ export type Consent = Readonly<{
   version: string;
 }>;
 
-/** One card's entry: { "at": ISO-8601 date and time (UTC), "version": text }. */
+/** A card's entry: { "at": ISO-8601 date and time (UTC), "version": text }. */
 function decodeConsent(value: unknown): Consent {
   const { at, version } = asObject(value);
   return { at: requiredDate(at, 'at'), version: requiredText(version, 'version') };
 }
 
-// The only owner of this key: what each card's owner agreed to, and when, by card code.
+// The only owner of these keys: what each card's owner agreed to, and when, one key per card
+// ("CONSENT:" and its code); an older version kept them all in "DATA_CONSENTS".
 const consents = cardEntries({
-  key: 'DATA_CONSENTS',
+  prefix: 'CONSENT:',
+  kind: 'consent',
   decode: decodeConsent,
-  maxChars: 64 * 1024,
-  logTag: 'store_consent',
+  legacy: { key: 'DATA_CONSENTS' },
 });
 
 /** The consent given for the card with this code, or null. */
@@ -39,7 +40,10 @@ export function removeConsent(prefs: KeyValueStore, code: string): Promise<void>
   return consents.remove(prefs, code);
 }
 
-/** Forgets the consents of every card but the one with this code (null: of every card). */
-export function keepConsentOnlyOf(prefs: KeyValueStore, code: string | null): Promise<void> {
-  return consents.keepOnlyOf(prefs, code);
+/** Forgets the consents of every card but those `keep` names. */
+export function keepConsentsOf(
+  prefs: KeyValueStore,
+  keep: (code: string) => boolean,
+): Promise<void> {
+  return consents.keepOnly(prefs, keep);
 }

@@ -58,14 +58,14 @@ function decodeDraft(value: unknown): RegistrationDraft {
   return { rows: texts, brand: optionalText(brand, 'brand'), model: optionalText(model, 'model') };
 }
 
-// The only owner of this key: the registration entries typed and not yet sent, by card code.
-// A draft that cannot be kept costs a retype at worst; the form goes on.
+// The only owner of these keys: the registration entries typed and not yet sent, one key per
+// card ("DRAFT:" and its code); an older version kept them all in "REGISTRATION_DRAFTS".
+// A draft that cannot be kept costs a retype at worst; the form goes on, and the owner is told.
 const drafts = cardEntries({
-  key: 'REGISTRATION_DRAFTS',
+  prefix: 'DRAFT:',
+  kind: 'draft',
   decode: decodeDraft,
-  // Well above what the form's length limits let through.
-  maxChars: 64 * 1024,
-  logTag: 'store_draft',
+  legacy: { key: 'REGISTRATION_DRAFTS' },
 });
 
 /** The draft of the card with this code, or null. */
@@ -87,7 +87,7 @@ export function removeDraft(prefs: KeyValueStore, code: string): Promise<void> {
   return drafts.remove(prefs, code);
 }
 
-/** Forgets the drafts of every card but the one with this code (null: of every card). */
-export function keepDraftOnlyOf(prefs: KeyValueStore, code: string | null): Promise<void> {
-  return drafts.keepOnlyOf(prefs, code);
+/** Forgets the drafts of every card but those `keep` names. */
+export function keepDraftsOf(prefs: KeyValueStore, keep: (code: string) => boolean): Promise<void> {
+  return drafts.keepOnly(prefs, keep);
 }

@@ -12,7 +12,7 @@ import {
 import { getInstance } from '../../../utils/store/key_value_store';
 import { setConsent } from '../../../utils/store/store_consent';
 import { forgetCard, rememberCard } from '../../../utils/store/store_cards';
-import { forgetEveryCard } from '../../../test_support/cards';
+import { forgetEveryCard, keptByEarlierRun } from '../../../test_support/cards';
 import { BasicInfo } from '../basic_info';
 
 describe('BasicInfo', () => {
@@ -180,8 +180,8 @@ describe('BasicInfo', () => {
 
 describe('the status card’s consent line', () => {
   const card = productObject.fromMap({ productcode: 'TRV2024A0001', dateActive: '365 ngày' });
-  // In the phone's own time.
-  const given = { at: new Date(2026, 11, 20, 9, 5, 42), version: '1' };
+  // 09:05 in the phone's own time: the tests run in Vietnam's (UTC+07:00).
+  const given = { at: new Date('2026-12-20T02:05:42Z'), version: '1' };
   beforeEach(async () => forgetEveryCard(await getInstance()));
 
   it('tells when the owner agreed on this phone, until the card is forgotten', async () => {
@@ -206,6 +206,37 @@ describe('the status card’s consent line', () => {
     await setConsent(prefs, 'TRV2024A0005', given);
     render(<BasicInfo product={card} />);
     expect(screen.queryByTestId('basic-info-consent')).toBeNull();
+  });
+});
+
+describe('the status card’s time of its record', () => {
+  const card = productObject.fromMap({ productcode: 'TRV2024A0001', dateActive: '86 ngày' });
+  const HOUR = 60 * 60 * 1000;
+  beforeEach(async () => forgetEveryCard(await getInstance()));
+
+  it.each([
+    { what: 'over a day old', age: 25 * HOUR, shown: true },
+    { what: 'an hour old', age: HOUR, shown: false },
+    { what: 'of an age not known', age: null, shown: false },
+  ])('says when the server gave a record $what', async ({ age, shown }) => {
+    const prefs = await getInstance();
+    const at = age === null ? null : new Date(Date.now() - age);
+    await keptByEarlierRun(prefs, [card], at);
+    render(<BasicInfo product={card} />);
+    const line = screen.queryByTestId('basic-info-fetched');
+    if (!shown || !at) return expect(line).toBeNull();
+    // In the phone's own time, as the server writes its dates.
+    const local = new Date(at.getTime() + 7 * HOUR);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const text = `${two(local.getUTCDate())}/${two(local.getUTCMonth() + 1)}/${local.getUTCFullYear()} ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`;
+    expect(line).toHaveTextContent(`Cập nhật lúc ${text}`, { exact: true });
+  });
+});
+
+describe('the time zone of the tests', () => {
+  it('is not UTC, so that a time shown in UTC is caught', () => {
+    expect(new Date('2026-12-20T02:05:42Z').getHours()).toBe(9);
+    expect(new Date('2026-12-20T02:05:42Z').getTimezoneOffset()).toBe(-420);
   });
 });
 

@@ -141,43 +141,35 @@ describe('EnterWCodePage', () => {
     },
   );
 
-  type Refusal = { what: string; refused: ('setItem' | 'removeItem')[] };
-  const refusals: Refusal[] = [
-    { what: 'storage refuses the write', refused: ['setItem', 'setItem'] },
-    { what: 'storage refuses every change', refused: ['setItem', 'removeItem'] },
-  ];
-
-  it.each(refusals)(
-    'tells when $what, and leaves no older card to come back',
-    async ({ refused }) => {
+  it.each([
+    { what: 'the first write', refusals: 1 },
+    { what: 'both writes of a lookup', refusals: 2 },
+  ])(
+    'tells which card was not kept when storage refuses $what, and keeps the older card',
+    async ({ refusals }) => {
       const { navigation } = await startPage();
       // An older card, stored as if from another tab of the home screen.
       const prefs = await getInstance();
-      await setProductInfor(
-        prefs,
-        productObject.fromMap({ status: 1, productcode: 'TRV2023B0002' }),
-      );
-      for (const call of refused) {
-        jest
-          .mocked(AsyncStorage[call])
-          .mockImplementationOnce(() => Promise.reject(new Error('QuotaExceededError')));
+      const older = productObject.fromMap({ status: 1, productcode: 'TRV2023B0002' });
+      await setProductInfor(prefs, older);
+      const setItem = jest.mocked(AsyncStorage.setItem);
+      for (let n = 0; n < refusals; n++) {
+        setItem.mockImplementationOnce(() => Promise.reject(new Error('QuotaExceededError')));
       }
+      const removals = jest.mocked(AsyncStorage.removeItem).mock.calls.length;
 
       typeAndTap('TRV2024A0001');
       await answer(0, record(1, ''));
       await waitFor(() =>
         expect(screen.getByTestId('dialog-message')).toHaveTextContent(
-          'Không lưu được thẻ bảo hành trên máy này.',
+          'Không lưu được thẻ bảo hành mã TRV2024A0001 trên máy này.',
         ),
       );
       expect(stackRoutes(navigation)).toEqual(['/', '/homepage']);
-      // This run shows the new card; a restart never finds the older one, unless storage kept
-      // it against its removal.
+      // This run shows the new card; storage still holds the older one whole.
       expect(getProductInfor(prefs)?.productcode).toBe('TRV2024A0001');
-      const kept = JSON.parse((await AsyncStorage.getItem('PRODUCT_INFOR')) ?? 'null');
-      expect(kept?.productcode ?? null).toBe(
-        refused.includes('removeItem') ? 'TRV2023B0002' : null,
-      );
+      expect(await AsyncStorage.getItem('PRODUCT_INFOR')).toBe(older.toJson());
+      expect(jest.mocked(AsyncStorage.removeItem).mock.calls.slice(removals)).toEqual([]);
     },
   );
 

@@ -4,7 +4,6 @@ import { productObject } from '../../../myObject/productObject';
 import { act, fireEvent, render, screen, waitFor } from '../../../test_support/test_utils';
 import { getInstance } from '../../../utils/store/key_value_store';
 import { getCards, rememberCard } from '../../../utils/store/store_cards';
-import * as storeProduct from '../../../utils/store_product';
 import { Home } from '../home_page';
 import { FORGET_ANSWER, forgetQuestion } from '../home_state';
 
@@ -34,13 +33,14 @@ const added = card('TRV2024A0005', '5016');
 type Write = { key: string; newValue: string };
 
 /**
- * Tab B looks `added` up: it writes the shown card and the list it holds (the card asked about
- * among them) at once; the browser tells this tab of each write later, with the value written.
+ * Tab B looks `added` up: it writes the shown card and the new card's own entry at once; the
+ * browser tells this tab of each write later, with the value written.
  */
 function otherTabAdds(): Write[] {
+  const entry = { rank: 1000, fetchedAt: Date.now(), product: added.toJson() };
   const writes: Write[] = [
     { key: 'PRODUCT_INFOR', newValue: added.toJson() },
-    { key: 'PRODUCT_LIST', newValue: JSON.stringify([added.toJson(), asked.toJson()]) },
+    { key: `CARD:${added.productcode}`, newValue: JSON.stringify(entry) },
   ];
   for (const { key, newValue } of writes) window.localStorage.setItem(key, newValue);
   return writes;
@@ -54,16 +54,16 @@ function told({ key, newValue }: Write) {
   });
 }
 
-const storedCodes = (key: string) => {
-  const text = window.localStorage.getItem(key);
-  if (text === null) return [];
-  const parsed: unknown = JSON.parse(text);
-  const texts = Array.isArray(parsed) ? parsed : [text];
-  return texts.map((t: string) => productObject.fromJson(t).productcode);
+const shownCode = () => {
+  const text = window.localStorage.getItem('PRODUCT_INFOR');
+  return text === null ? null : productObject.fromJson(text).productcode;
 };
+const keptCodes = () =>
+  Object.keys(window.localStorage)
+    .filter((key) => key.startsWith('CARD:'))
+    .map((key) => key.slice('CARD:'.length));
 
 beforeEach(async () => {
-  jest.spyOn(storeProduct, 'productStoredThisRun').mockReturnValue(true);
   const prefs = await getInstance();
   await forgetEveryCard(prefs);
   await rememberCard(prefs, asked).written;
@@ -99,8 +99,8 @@ describe('"Thoát" while another tab adds a card', () => {
     writes.slice(before).forEach(told);
     await act(async () => {});
 
-    expect(storedCodes('PRODUCT_INFOR')).toEqual([added.productcode]);
-    expect(storedCodes('PRODUCT_LIST')).toEqual([added.productcode]);
+    expect(shownCode()).toBe(added.productcode);
+    expect(keptCodes()).toEqual([added.productcode]);
     // And it does not come back in this tab's own reading either.
     expect(getCards(prefs).map((c) => c.productcode)).toEqual([added.productcode]);
   });

@@ -27,24 +27,29 @@ const card = (productcode: string, id: string, activated: boolean) =>
 const mine = card('TRV2024A0001', '5012', false);
 const theirs = card('TRV2023B0002', '4821', true);
 
-/** What another tab of the app does: it writes localStorage, and the browser tells this tab. */
-function otherTab(stored: productObject | null) {
-  const newValue = stored === null ? null : stored.toJson();
-  if (newValue === null) window.localStorage.removeItem('PRODUCT_INFOR');
-  else window.localStorage.setItem('PRODUCT_INFOR', newValue);
+/**
+ * What another tab of the app does: it writes localStorage, and the browser tells this tab.
+ * Forgetting a card removes its entry among the cards, then the shown one.
+ */
+function otherTab(stored: productObject | null, forgotten?: productObject) {
+  const changes: [string, string | null][] = forgotten
+    ? [[`CARD:${forgotten.productcode}`, null]]
+    : [];
+  changes.push(['PRODUCT_INFOR', stored === null ? null : stored.toJson()]);
+  for (const [key, newValue] of changes) {
+    if (newValue === null) window.localStorage.removeItem(key);
+    else window.localStorage.setItem(key, newValue);
+  }
   act(() => {
-    window.dispatchEvent(
-      new StorageEvent('storage', {
-        key: 'PRODUCT_INFOR',
-        newValue,
-        storageArea: window.localStorage,
-      }),
-    );
+    for (const [key, newValue] of changes) {
+      window.dispatchEvent(
+        new StorageEvent('storage', { key, newValue, storageArea: window.localStorage }),
+      );
+    }
   });
 }
 
 async function startWith(stored: productObject) {
-  jest.spyOn(storeProduct, 'productStoredThisRun').mockReturnValue(true);
   const prefs = await getInstance();
   void storeProduct.setProductInfor(prefs, stored);
   const result = render(<Home />, {
@@ -75,7 +80,7 @@ describe('the home screen with the app open in another tab', () => {
 
   it('leaves for code entry when the other tab forgot the card', async () => {
     const { prefs, navigation } = await startWith(mine);
-    otherTab(null);
+    otherTab(null, mine);
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
     expect(storeProduct.getProductInfor(prefs)).toBeNull();
     expect(storeProduct.refreshStoredProduct(prefs, card('TRV2024A0001', '5012', true))).toBe(

@@ -1,6 +1,10 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { productObject } from '../../../myObject/productObject';
 import { act, render, screen, waitFor } from '../../../test_support/test_utils';
+import { forgetEveryCard, keptByEarlierRun } from '../../../test_support/cards';
 import { getInstance } from '../../../utils/store/key_value_store';
+import { rememberCard, showCard } from '../../../utils/store/store_cards';
 import * as storeProduct from '../../../utils/store_product';
 import { warrantyStandIn } from '../../../test_support/stand_ins';
 import { Home } from '../home_page';
@@ -24,16 +28,24 @@ const activated = productObject.fromMap({
   nameCustomer: 'Trần Thị Mai',
 });
 
+const otherCard = productObject.fromMap({ status: 1, id: '5013', productcode: 'TRV2024A0002' });
+
 const selected = () => {
   const tabs = screen.queryAllByRole('tab', { selected: true });
   return [0, 1, 2, 3].filter((i) => tabs.includes(screen.getByTestId(`tab-${i}`)));
 };
 
-/** Starts the app's home screen over a product stored by an earlier run. */
-async function startWith(stored: productObject, storedThisRun = false) {
-  jest.spyOn(storeProduct, 'productStoredThisRun').mockReturnValue(storedThisRun);
+const DAY = 24 * 60 * 60 * 1000;
+
+/**
+ * Starts the app's home screen over a product stored by an earlier run, whose record the
+ * server gave `age` ago, or looked up just now.
+ */
+async function startWith(stored: productObject, age: number | 'just looked up' = DAY) {
   const prefs = await getInstance();
-  void prefs.setString('PRODUCT_INFOR', stored.toJson());
+  await forgetEveryCard(prefs);
+  if (age === 'just looked up') rememberCard(prefs, stored);
+  else await keptByEarlierRun(prefs, [stored], new Date(Date.now() - age));
   render(<Home />, { deps, route: '/homepage' });
   await act(async () => {});
   return prefs;
@@ -69,13 +81,73 @@ describe('the home screen at start', () => {
     expect(storeProduct.getProductInfor(prefs)?.equals(notActivated)).toBe(true);
   });
 
-  it.each([
-    { what: 'an activated product', stored: activated, storedThisRun: false },
-    { what: 'a product looked up just now', stored: notActivated, storedThisRun: true },
-  ])('asks nothing for $what', async ({ stored, storedThisRun }) => {
-    await startWith(stored, storedThisRun);
+  it('asks nothing for a product looked up just now', async () => {
+    await startWith(notActivated, 'just looked up');
     await act(async () => {});
     expect(lookup).not.toHaveBeenCalled();
+  });
+
+  it('looks an activated card up again, and shows the remaining time the server gives now', async () => {
+    const later = productObject.fromMap({ ...activated.toMap(), dateActive: '85 ngày' });
+    lookup.mockResolvedValue(later);
+    const prefs = await startWith(
+      productObject.fromMap({ ...activated.toMap(), productcode: 'TRV2024A0001' }),
+      60_000,
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('basic-info-remaining')).toHaveTextContent(
+        'Thời Gian Bảo Hành Còn: 85 ngày',
+      ),
+    );
+    expect(lookup).toHaveBeenCalledWith('TRV2024A0001', {});
+    expect(storeProduct.getProductInfor(prefs)?.dateActive).toBe('85 ngày');
+  });
+
+  it('looks a card opened from the list up again: showing a card is no lookup', async () => {
+    lookup.mockReturnValue(new Promise(() => undefined));
+    const prefs = await getInstance();
+    await forgetEveryCard(prefs);
+    await keptByEarlierRun(prefs, [notActivated, otherCard], new Date(Date.now() - DAY));
+    showCard(prefs, otherCard.productcode);
+    render(<Home />, { deps, route: '/homepage' });
+    await act(async () => {});
+    expect(lookup).toHaveBeenCalledWith(otherCard.productcode, {});
+  });
+
+  it('looks the shown card up again back in the front, once its record is over an hour old', async () => {
+    const onChange: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      onChange.push(listener);
+      return { remove: () => undefined };
+    });
+    const later = productObject.fromMap({ ...activated.toMap(), productcode: 'TRV2024A0001' });
+    await startWith(later, 'just looked up');
+    let answer!: (p: productObject) => void;
+    lookup.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const back = (state: AppStateStatus) =>
+      act(async () => onChange.forEach((tell) => tell(state)));
+    await back('active');
+    expect(lookup).not.toHaveBeenCalled();
+
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + 61 * 60 * 1000);
+    await back('background');
+    expect(lookup).not.toHaveBeenCalled();
+    // Out and back twice while the lookup is out: one lookup.
+    await back('active');
+    await back('background');
+    await back('active');
+    expect(lookup).toHaveBeenCalledTimes(1);
+    await act(async () =>
+      answer(productObject.fromMap({ ...later.toMap(), dateActive: '85 ngày' })),
+    );
+    await back('active');
+    expect(lookup).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect(screen.getByTestId('basic-info-remaining')).toHaveTextContent(
+        'Thời Gian Bảo Hành Còn: 85 ngày',
+      ),
+    );
   });
 
   it('brings nothing back when the product was forgotten before the reply', async () => {

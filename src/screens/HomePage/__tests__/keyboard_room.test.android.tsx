@@ -6,8 +6,9 @@ import { DeviceEventEmitter, ScrollView, StyleSheet, TextInput, View } from 'rea
 
 import { productObject } from '../../../myObject/productObject';
 import { act, fireEvent, render, screen } from '../../../test_support/test_utils';
+import { forgetEveryCard } from '../../../test_support/cards';
 import { getInstance } from '../../../utils/store/key_value_store';
-import { removeStoreProduct, setProductInfor } from '../../../utils/store_product';
+import { setProductInfor } from '../../../utils/store_product';
 import { EnterWCodePage } from '../../EnterWCode/enter_wcode_page';
 import { Home } from '../home_page';
 
@@ -52,8 +53,8 @@ const scrollTo = ScrollView.prototype.scrollTo as unknown as jest.Mock;
 
 async function storeProduct(record: productObject | null) {
   const prefs = await getInstance();
+  await forgetEveryCard(prefs);
   if (record) void setProductInfor(prefs, record);
-  else void removeStoreProduct(prefs);
 }
 
 async function startHome() {

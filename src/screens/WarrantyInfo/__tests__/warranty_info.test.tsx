@@ -1099,6 +1099,31 @@ describe('typed entries', () => {
     });
   });
 
+  it.each([
+    {
+      what: 'names typed before a vehicle is chosen',
+      enter: async () => fireEvent.changeText(input('name'), entries.name),
+      name: entries.name,
+      brand: 'HÃNG XE',
+    },
+    {
+      what: 'a brand chosen before anything is typed',
+      enter: async () => {
+        choose('brand-dropdown', 'Toyota');
+        await flush();
+      },
+      name: '',
+      brand: 'Toyota',
+    },
+  ])('keep $what', async ({ enter, name, brand }) => {
+    await renderForm();
+    await enter();
+    screen.unmount();
+    await renderForm();
+    expect(input('name')).toHaveDisplayValue(name, verbatim);
+    expect(screen.getByTestId('brand-dropdown-text')).toHaveTextContent(brand);
+  });
+
   it('are gone once sent with success', async () => {
     await renderForm();
     await fillIn();

@@ -1,8 +1,9 @@
 import { productObject } from '../../../myObject/productObject';
 import { refreshCards } from '../cards_refresh';
 import { KeyValueStore } from '../../store/key_value_store';
+import { keptByEarlierRun } from '../../../test_support/cards';
 import { memoryBackend } from '../../../test_support/memory_storage';
-import { forgetCard, getCards } from '../../store/store_cards';
+import { cardFetchedAt, forgetCard, getCards } from '../../store/store_cards';
 import { getProductInfor } from '../../store_product';
 
 const card = (n: number, fields: Record<string, unknown> = {}) =>
@@ -14,29 +15,23 @@ const card = (n: number, fields: Record<string, unknown> = {}) =>
   });
 const activated = (n: number) => card(n, { dateActive: '365 ngày', nameCustomer: 'Trần Thị Mai' });
 
+const HOUR = 60 * 60 * 1000;
+
 /** A phone whose cards were kept by an earlier run: the first one shown. */
-async function phoneWith(cards: productObject[]) {
-  const { backend } = memoryBackend({
-    PRODUCT_INFOR: cards[0]!.toJson(),
-    PRODUCT_LIST: JSON.stringify(cards.map((c) => c.toJson())),
-  });
-  return KeyValueStore.open(backend);
+async function phoneWith(cards: productObject[], age: number | null = 2 * HOUR) {
+  const store = await KeyValueStore.open(memoryBackend().backend);
+  await keptByEarlierRun(store, cards, age === null ? null : new Date(Date.now() - age));
+  return store;
 }
 
-const states = (store: KeyValueStore) => getCards(store).map((c) => c.dateActive !== '');
+const remaining = (store: KeyValueStore) => getCards(store).map((c) => c.dateActive);
 
 describe('the cards looked up again at start', () => {
-  it('asks for the newest cards not activated, one at a time and at most five', async () => {
-    const store = await phoneWith([
-      card(1),
-      activated(2),
-      card(3),
-      card(4),
-      card(5),
-      card(6),
-      card(7),
-      card(8),
-    ]);
+  it('asks for every card but the skipped one, activated or not, at most five at a time', async () => {
+    const store = await phoneWith(
+      [card(1), activated(2), card(3), card(4), card(5), card(6), card(7), card(8)],
+      null,
+    );
     const asked: string[] = [];
     let inFlight = 0;
     let mostInFlight = 0;
@@ -46,21 +41,24 @@ describe('the cards looked up again at start', () => {
         mostInFlight = Math.max(mostInFlight, ++inFlight);
         await new Promise((r) => setTimeout(r, 1));
         inFlight--;
-        return activated(Number(code.slice(-1)));
+        return card(Number(code.slice(-1)), { dateActive: `${code.slice(-1)}0 ngày` });
       },
     });
     await refreshCards(store, client, 'TRV2024A0003');
-    expect(asked).toEqual([
-      'TRV2024A0001',
-      'TRV2024A0004',
-      'TRV2024A0005',
-      'TRV2024A0006',
-      'TRV2024A0007',
+    expect(asked.sort()).toEqual([1, 2, 4, 5, 6, 7, 8].map((n) => `TRV2024A000${n}`));
+    expect(mostInFlight).toBe(5);
+    expect(remaining(store)).toEqual([
+      '10 ngày',
+      '20 ngày',
+      '',
+      '40 ngày',
+      '50 ngày',
+      '60 ngày',
+      '70 ngày',
+      '80 ngày',
     ]);
-    expect(mostInFlight).toBe(1);
-    expect(states(store)).toEqual([true, true, false, true, true, true, true, false]);
     // The shown card follows its entry; the order stays.
-    expect(getProductInfor(store)?.dateActive).toBe('365 ngày');
+    expect(getProductInfor(store)?.dateActive).toBe('10 ngày');
     expect(getCards(store).map((c) => c.productcode.slice(-1))).toEqual([
       '1',
       '2',
@@ -75,7 +73,6 @@ describe('the cards looked up again at start', () => {
 
   type Case = { what: string; answer: (store: KeyValueStore) => Promise<productObject> };
   const cases: Case[] = [
-    { what: 'still not activated', answer: async () => card(1) },
     { what: 'failing', answer: () => Promise.reject(new TypeError('Network request failed')) },
     {
       what: 'another product',
@@ -102,6 +99,9 @@ describe('the cards looked up again at start', () => {
     await refreshCards(store, client);
     const after = getCards(store).find((c) => c.productcode === 'TRV2024A0001');
     expect(after?.toJson()).toBe(after ? before : undefined);
+    // Still as old as it was: looked up again at the next start.
+    if (after)
+      expect(cardFetchedAt(store, 'TRV2024A0001')?.getTime()).toBeLessThan(Date.now() - HOUR);
     expect(getProductInfor(store)?.toJson()).toBe(card(2).toJson());
   });
 });

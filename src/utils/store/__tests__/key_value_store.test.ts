@@ -81,70 +81,40 @@ describe('KeyValueStore', () => {
     const gone = store.remove('k');
     await flush();
     b.pending.shift()!.reject(new Error('disk full'));
-    await flush();
-    // Refused: the older value is removed, and the write is tried once more.
-    b.pending.shift()!.resolve();
-    await flush();
-    b.pending.shift()!.reject(new Error('still full'));
     await expect(failed).rejects.toThrow('disk full');
     expect(store.getString('k')).toBeNull();
     await flush();
     b.pending.shift()!.resolve();
     await expect(later).resolves.toBeUndefined();
     expect(b.persisted.get('other')).toBe('z');
+    await flush();
     b.pending.shift()!.reject(new Error('io'));
     await expect(gone).rejects.toThrow('io');
-    expect(b.started).toEqual(['set k=x', 'remove k', 'set k=x', 'set other=z', 'remove k']);
+    expect(b.started).toEqual(['set k=x', 'set other=z', 'remove k']);
   });
 
-  type Refusal = {
-    what: string;
-    /** How the backend answers the write, the removal and the second write, in turn. */
-    answers: ('ok' | 'refuse')[];
-    persisted: string | undefined;
-    saved: boolean;
-  };
-  const refusals: Refusal[] = [
-    { what: 'the write takes', answers: ['ok'], persisted: 'new', saved: true },
-    {
-      what: 'the room of the older value is enough',
-      answers: ['refuse', 'ok', 'ok'],
-      persisted: 'new',
-      saved: true,
-    },
-    {
-      what: 'even that is not enough',
-      answers: ['refuse', 'ok', 'refuse'],
-      persisted: undefined,
-      saved: false,
-    },
-    // Nothing can be done then but telling it.
-    {
-      what: 'storage refuses everything',
-      answers: ['refuse', 'refuse'],
-      persisted: 'old',
-      saved: false,
-    },
-  ];
-
-  it.each(refusals)(
-    'never leaves the older value behind a refused write: $what',
-    async ({ answers, persisted, saved }) => {
+  it.each([
+    { what: 'takes', refused: false, persisted: 'new' },
+    { what: 'is refused', refused: true, persisted: 'old' },
+  ])(
+    'a write that $what leaves storage holding one whole value, never none',
+    async ({ refused, persisted }) => {
       const b = slowBackend({ k: 'old' });
       const store = await KeyValueStore.open(b.backend);
       const written = store.setString('k', 'new');
-      for (const answer of answers) {
-        await flush();
-        const next = b.pending.shift()!;
-        if (answer === 'ok') next.resolve();
-        else next.reject(new Error('QuotaExceededError'));
-      }
-      if (saved) await expect(written).resolves.toBeUndefined();
-      else await expect(written).rejects.toThrow('QuotaExceededError');
+      await flush();
+      const next = b.pending.shift()!;
+      if (refused) next.reject(new Error('QuotaExceededError'));
+      else next.resolve();
+      if (refused) await expect(written).rejects.toThrow('QuotaExceededError');
+      else await expect(written).resolves.toBeUndefined();
+      await flush();
+      // Nothing was removed to make room.
+      expect(b.started).toEqual(['set k=new']);
       expect(b.persisted.get('k')).toBe(persisted);
       expect(store.getString('k')).toBe('new');
       const restarted = await KeyValueStore.open(b.backend);
-      expect(restarted.getString('k')).toBe(persisted ?? null);
+      expect(restarted.getString('k')).toBe(persisted);
     },
   );
 });

@@ -137,7 +137,11 @@ describe('the cards on the phone', () => {
     const { store, persisted } = await open({ PRODUCT_INFOR: shown.toJson(), [LIST]: text });
     expect(codes(store)).toEqual(['TRV2024A0001', ...left]);
     await settled();
-    if (left.length === 0) expect(persisted.has(LIST)).toBe(false);
+    // Moved to an entry per card, and the old key gone once they are persisted.
+    expect(persisted.has(LIST)).toBe(false);
+    expect([...persisted.keys()].filter((k) => k.startsWith('CARD:')).sort()).toEqual(
+      ['TRV2024A0001', ...left].map((c) => `CARD:${c}`).sort(),
+    );
     expect(persisted.get('PRODUCT_INFOR')).toBe(shown.toJson());
   });
 });

@@ -55,7 +55,8 @@ describe('stored consents', () => {
     for (let n = 1; n <= MAX_CARDS; n++) rememberCard(store, card(`TRV2024B${1000 + n}`));
     await settled();
     expect(getConsent(store, 'TRV2024A0001')).toBeNull();
-    expect(persisted.has(KEY)).toBe(false);
+    expect(persisted.has('CONSENT:TRV2024A0001')).toBe(false);
+    expect(persisted.has('CONSENT:TRV2024A0005')).toBe(false);
   });
 
   it('of cards in a list that does not read go with it; the shown card keeps its own', async () => {

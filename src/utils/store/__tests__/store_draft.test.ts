@@ -56,7 +56,7 @@ describe('registration drafts', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(getDraft(store, 'TRV2024A0001')).toBeNull();
     // Persisted in order: gone from storage too.
-    expect(persisted.has(KEY)).toBe(false);
+    expect(persisted.has('DRAFT:TRV2024A0001')).toBe(false);
   });
 
   it.each([
