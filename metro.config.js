@@ -16,17 +16,11 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
-// The QR encoder's segment builder, byte mode only: the app never asks for another.
-const QR_ENCODER = path.join('qrcode', 'lib', 'core', 'qrcode.js');
-const QR_SEGMENTS = path.join(__dirname, 'src', 'screens', 'BasicInfo', 'qr_segments.ts');
 // A build that names an SMS relay never texts the gateway itself: the gateway client stays out.
 const SMS_SENDER = path.join(__dirname, 'src', 'esms', 'confirmation_sender.ts');
 const NO_DIRECT_SMS = path.join(__dirname, 'src', 'esms', 'no_direct_sms.ts');
 const relayBuild = Boolean(process.env.EXPO_PUBLIC_SMS_RELAY_URL);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === './segments' && context.originModulePath.endsWith(QR_ENCODER)) {
-    return { type: 'sourceFile', filePath: QR_SEGMENTS };
-  }
   if (relayBuild && moduleName === './gateway_sender' && context.originModulePath === SMS_SENDER) {
     return { type: 'sourceFile', filePath: NO_DIRECT_SMS };
   }

@@ -1,5 +1,4 @@
 import { bundleHostUri } from './bundle_host_uri';
-import { settingsForDevice } from './device_host';
 
 type SharedSettings = {
   warrantyServerBase: string;
@@ -191,7 +190,14 @@ export function serviceSettings(): ServiceSettings {
   if (cached) return cached;
   const development = typeof __DEV__ !== 'undefined' && __DEV__;
   const parsed = parseServiceSettings(buildTimeSettings(), development);
-  cached = settingsForDevice(parsed, bundleHostUri(), development);
+  cached = parsed;
+  // Written out in full so that the bundler drops the require, and the development host
+  // rewriting with it, from release bundles.
+  if (typeof __DEV__ !== 'undefined' && __DEV__) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+    const { settingsForDevice } = require('./device_host') as typeof import('./device_host');
+    cached = settingsForDevice(parsed, bundleHostUri(), development);
+  }
   return cached;
 }
 

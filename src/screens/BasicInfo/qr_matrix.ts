@@ -1,4 +1,4 @@
-import { create } from 'qrcode/lib/core/qrcode';
+import { encodeQr } from './qr_encoder';
 
 /** Dark modules side by side in one row of the symbol: one rectangle to draw. */
 export type QrRun = Readonly<{ row: number; col: number; length: number }>;
@@ -10,22 +10,19 @@ export const QUIET_ZONE = 4;
 
 /** The QR code of `text` (error correction M) as runs of dark modules, row by row. */
 export function qrSymbol(text: string): QrSymbol {
-  // One byte-mode segment: what the bundles' encoder takes (see qr_segments.ts).
-  const { modules } = create([{ data: new TextEncoder().encode(text), mode: 'byte' }], {
-    errorCorrectionLevel: 'M',
-  });
+  const { size, dark } = encodeQr(new TextEncoder().encode(text));
   const runs: QrRun[] = [];
-  for (let row = 0; row < modules.size; row++) {
+  for (let row = 0; row < size; row++) {
     let col = 0;
-    while (col < modules.size) {
-      if (!modules.get(row, col)) {
+    while (col < size) {
+      if (!dark[row * size + col]) {
         col++;
         continue;
       }
       const start = col;
-      while (col < modules.size && modules.get(row, col)) col++;
+      while (col < size && dark[row * size + col]) col++;
       runs.push({ row, col: start, length: col - start });
     }
   }
-  return { size: modules.size, runs };
+  return { size, runs };
 }

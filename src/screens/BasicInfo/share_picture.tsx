@@ -1,4 +1,3 @@
-import * as Sharing from 'expo-sharing';
 import { useCallback, useRef } from 'react';
 import { Image, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
@@ -12,6 +11,7 @@ import {
   SHARE_BUTTON_TEXT,
 } from './card_picture_text';
 import { QrCode } from './qr_code';
+import * as Sharing from './share_sheet';
 import type { SharePictureProps } from './share_picture_types';
 import { PictureTexts } from './picture_texts';
 

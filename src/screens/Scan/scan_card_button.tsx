@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, minTouch } from '../../constant_theme';
 import { QrGlyph } from './qr_glyph';
-import { SCAN_BUTTON_TEXT } from './scan_texts';
+import { SCAN_BUTTON_TEXT } from './scan_entry_texts';
 
 /** Code entry's way to the scanner, under the code field. */
 export function ScanCardButton({ onPress, width }: { onPress: () => void; width: number }) {

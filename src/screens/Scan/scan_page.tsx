@@ -8,6 +8,7 @@ import { serviceSettings } from '../../service_settings';
 import { colors, minTouch } from '../../constant_theme';
 import type { RootScreenProps } from '../../navigation_types';
 import { askCameraAccess, cameraGranted } from './camera_access';
+import { READER_FAILED_TEXT } from './scan_entry_texts';
 import { handOverScannedCode } from './scan_handoff';
 import {
   ASKING_TEXT,
@@ -15,7 +16,6 @@ import {
   DENIED_TEXT,
   NO_CAMERA_TEXT,
   OPEN_SETTINGS_TEXT,
-  READER_FAILED_TEXT,
   SCAN_HINT,
   TORCH_OFF_TEXT,
   TORCH_ON_TEXT,

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constant_theme';
 import type { RootScreenProps } from '../../navigation_types';
-import { READER_FAILED_TEXT } from './scan_texts';
+import { READER_FAILED_TEXT } from './scan_entry_texts';
 
 function LoadFailed() {
   return (

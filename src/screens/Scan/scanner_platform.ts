@@ -1,6 +1,6 @@
-import * as Haptics from 'expo-haptics';
 import { Linking } from 'react-native';
 
+import { confirmHaptic } from './confirm_haptic';
 import type { ScannerPlatform } from './scanner_platform_types';
 
 export const scannerPlatform = {
@@ -10,7 +10,7 @@ export const scannerPlatform = {
   // The view's own haptic feedback: unlike the vibrator, it needs no VIBRATE permission, which
   // the app does not ask for.
   tick() {
-    Haptics.performAndroidHapticsAsync(Haptics.AndroidHaptics.Confirm).catch(() => undefined);
+    confirmHaptic().catch(() => undefined);
   },
   openSettings() {
     Linking.openSettings().catch(() => undefined);

@@ -1,10 +1,11 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-function lock(orientation: ScreenOrientation.OrientationLock): void {
+import { lockOrientation, type Orientation } from './orientation_lock';
+
+function lock(orientation: Orientation): void {
   // A refused lock leaves the window as it is; the full-screen player fills it either way.
-  ScreenOrientation.lockAsync(orientation).catch(() => undefined);
+  lockOrientation(orientation).catch(() => undefined);
 }
 
 /**
@@ -19,16 +20,12 @@ export function usePlayerFullscreenHelp(active: boolean, leave: () => void): voi
   useEffect(() => {
     if (active === wasActive.current) return;
     wasActive.current = active;
-    lock(
-      active
-        ? ScreenOrientation.OrientationLock.LANDSCAPE
-        : ScreenOrientation.OrientationLock.PORTRAIT_UP,
-    );
+    lock(active ? 'landscape' : 'portrait');
   }, [active]);
 
   useEffect(
     () => () => {
-      if (wasActive.current) lock(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+      if (wasActive.current) lock('portrait');
     },
     [],
   );

@@ -1,9 +1,6 @@
 import QRCode from 'qrcode';
-// The encoder's own segment builder, which the bundles replace.
-import * as encoderSegments from 'qrcode/lib/core/segments';
 
 import { qrSymbol } from '../qr_matrix';
-import * as bundledSegments from '../qr_segments';
 
 const byteSegment = (text: string) => [
   { data: new TextEncoder().encode(text), mode: 'byte' as const },
@@ -13,6 +10,7 @@ describe('qrSymbol', () => {
   it.each([
     'https://trevalon.example/bh/TRV2023B0002',
     'x',
+    'Thẻ bảo hành ✓',
     'https://a.vn/?code=' + '7'.repeat(90),
   ])('covers exactly the dark modules of %s, each row in the fewest runs', (text) => {
     const { modules } = QRCode.create(byteSegment(text), { errorCorrectionLevel: 'M' });
@@ -30,14 +28,5 @@ describe('qrSymbol', () => {
         expect(drawn.has(`${row}:${col}`)).toBe(Boolean(modules.get(row, col)));
       }
     }
-  });
-
-  it('is built by the bundles from the segments the encoder itself would build', () => {
-    for (const text of ['https://trevalon.example/bh/TRV2023B0002', 'Thẻ bảo hành ✓']) {
-      expect(bundledSegments.fromArray(byteSegment(text))).toEqual(
-        encoderSegments.fromArray(byteSegment(text)),
-      );
-    }
-    expect(() => bundledSegments.fromString()).toThrow('byte segments only');
   });
 });

@@ -1,17 +1,17 @@
-import * as Sharing from 'expo-sharing';
 import { captureRef } from 'react-native-view-shot';
 
 import { productObject } from '../../../myObject/productObject';
 import { act, fireEvent, render, screen, waitFor } from '../../../test_support/test_utils';
 import { decodeDrawnQr } from '../../../test_support/qr';
 import { ShareCardButton } from '../share_card_button';
+import * as Sharing from '../share_sheet';
 
 // jest runs no dynamic import(); the loader hands over the module at once instead.
 jest.mock('../share_picture_loader', () => ({
   loadSharePicture: async () => jest.requireActual('../share_picture').SharePicture,
 }));
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
-jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
+jest.mock('../share_sheet', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 
 const product = productObject.fromMap({
   status: 1,

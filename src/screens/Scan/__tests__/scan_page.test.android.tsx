@@ -1,4 +1,3 @@
-import * as Haptics from 'expo-haptics';
 import { Linking } from 'react-native';
 
 import {
@@ -13,6 +12,7 @@ import { getInstance } from '../../../utils/store/key_value_store';
 import { productObject } from '../../../myObject/productObject';
 import { getProductInfor } from '../../../utils/store_product';
 import { EnterWCodePage } from '../../EnterWCode/enter_wcode_page';
+import { confirmHaptic } from '../confirm_haptic';
 import { ScanPage } from '../scan_page';
 import { forgetEveryCard } from '../../../test_support/cards';
 import { warrantyStandIn } from '../../../test_support/stand_ins';
@@ -44,9 +44,8 @@ jest.mock('expo-camera', () => {
   };
 });
 
-jest.mock('expo-haptics', () => ({
-  AndroidHaptics: { Confirm: 'confirm' },
-  performAndroidHapticsAsync: jest.fn(async () => undefined),
+jest.mock('../confirm_haptic', () => ({
+  confirmHaptic: jest.fn(async () => undefined),
 }));
 
 const lookups: string[] = [];
@@ -85,7 +84,7 @@ beforeEach(async () => {
   lookups.length = 0;
   replies.length = 0;
   Camera.requestCameraPermissionsAsync.mockClear();
-  jest.mocked(Haptics.performAndroidHapticsAsync).mockClear();
+  jest.mocked(confirmHaptic).mockClear();
   await forgetEveryCard(await getInstance());
 });
 
@@ -139,7 +138,7 @@ describe('scanner', () => {
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
     expect(lookups).toEqual(['TRV2023B0002']);
     expect(screen.getByTestId('code-field')).toHaveDisplayValue('TRV2023B0002');
-    expect(Haptics.performAndroidHapticsAsync).toHaveBeenCalledTimes(1);
+    expect(confirmHaptic).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 // Android only: this is the WebView twin of the player; the web build draws an iframe instead
 // (youtube_player.web.tsx), which has no WebView messages to fake.
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 
 import {
@@ -11,6 +10,7 @@ import {
   stackRoutes,
   waitFor,
 } from '../../../test_support/test_utils';
+import { lockOrientation } from '../orientation_lock';
 import { YoutubePlayerController } from '../player_controller';
 import { guidePlayerFlags } from '../player_options';
 import { commandScript } from '../player_page_html';
@@ -78,12 +78,11 @@ jest.mock('react-native-webview', () => {
   };
 });
 
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP', LANDSCAPE: 'LANDSCAPE' },
-  lockAsync: jest.fn(() => Promise.resolve()),
+jest.mock('../orientation_lock', () => ({
+  lockOrientation: jest.fn(() => Promise.resolve()),
 }));
 
-const lockAsync = ScreenOrientation.lockAsync as jest.Mock;
+const lockAsync = jest.mocked(lockOrientation);
 
 function send(message: object) {
   act(() => mockWebView.props?.onMessage({ nativeEvent: { data: JSON.stringify(message) } }));
@@ -266,13 +265,13 @@ describe('the player’s own full screen', () => {
     const { navigation } = await setup();
     send({ type: 'ready' });
     send({ type: 'fullscreen', active: true });
-    expect(lockAsync).toHaveBeenLastCalledWith('LANDSCAPE');
+    expect(lockAsync).toHaveBeenLastCalledWith('landscape');
 
     pressBack();
     expect(mockWebView.injected).toEqual([commandScript({ type: 'exitFullscreen' })]);
     expect(stackRoutes(navigation)).toEqual(['/', '/video']);
     send({ type: 'fullscreen', active: false });
-    expect(lockAsync).toHaveBeenLastCalledWith('PORTRAIT_UP');
+    expect(lockAsync).toHaveBeenLastCalledWith('portrait');
     expect(lockAsync).toHaveBeenCalledTimes(2);
 
     pressBack();
@@ -283,7 +282,7 @@ describe('the player’s own full screen', () => {
     const { navigation } = await setup();
     send({ type: 'fullscreen', active: true });
     send({ type: 'fullscreen', active: false });
-    expect(lockAsync.mock.calls).toEqual([['LANDSCAPE'], ['PORTRAIT_UP']]);
+    expect(lockAsync.mock.calls).toEqual([['landscape'], ['portrait']]);
     pressBack();
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
     expect(mockWebView.injected).toEqual([]);
@@ -295,7 +294,7 @@ describe('the player’s own full screen', () => {
     lockAsync.mockClear();
     await act(async () => navigation.goBack());
     await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/']));
-    expect(lockAsync.mock.calls).toEqual([['PORTRAIT_UP']]);
+    expect(lockAsync.mock.calls).toEqual([['portrait']]);
   });
 
   it('leaves the orientation alone while never in full screen', async () => {
