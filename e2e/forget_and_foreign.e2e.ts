@@ -55,16 +55,21 @@ async function secondTab(page: AppPage): Promise<AppPage> {
   return collectErrors(await page.context().newPage());
 }
 
-/** The codes of the cards kept in this browser: the shown one, and the list's. */
+/** The codes of the cards kept in this browser: the shown one, and every card's own, newest first. */
 async function keptCodes(page: AppPage): Promise<{ shown: string | null; list: string[] }> {
-  const [shown, list] = await page.evaluate(() => [
+  const [shown, entries] = await page.evaluate(() => [
     localStorage.getItem('PRODUCT_INFOR'),
-    localStorage.getItem('PRODUCT_LIST'),
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('CARD:'))
+      .map((key) => localStorage.getItem(key)!),
   ]);
   const code = (text: string) => (JSON.parse(text) as { productcode: string }).productcode;
+  const cards = (entries as string[])
+    .map((text) => JSON.parse(text) as { rank: number; product: string })
+    .sort((x, y) => y.rank - x.rank);
   return {
-    shown: shown === null ? null : code(shown!),
-    list: (JSON.parse(list ?? '[]') as string[]).map(code),
+    shown: shown === null ? null : code(shown as string),
+    list: cards.map((card) => code(card.product)),
   };
 }
 
