@@ -29,6 +29,11 @@ export type Quirks = {
   unreadableModels: boolean;
   /** Every looked-up product's customer name has this many characters. */
   customerNameLength: number | null;
+  /**
+   * Every looked-up product comes back with this `productcode` instead of its card's code, as a
+   * server that writes its own (a model's, shared by many cards) answers.
+   */
+  productCode: string | null;
 };
 
 export const NO_QUIRKS: Quirks = {
@@ -38,6 +43,7 @@ export const NO_QUIRKS: Quirks = {
   brandList: 'seeded',
   unreadableModels: false,
   customerNameLength: null,
+  productCode: null,
 };
 
 /** The brand that `badBrand` puts into the list, third in the server's order. */
@@ -114,5 +120,7 @@ export function parseQuirks(get: (key: string) => string | undefined, now: Quirk
   if (name !== undefined) {
     out.customerNameLength = name === '' ? null : count(name, 'customerNameLength', MAX_LENGTH);
   }
+  const code = get('productCode');
+  if (code !== undefined) out.productCode = code === '' ? null : code;
   return out;
 }

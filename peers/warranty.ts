@@ -37,7 +37,11 @@ function lookup(state: WarrantyState, q: Query, quirks: Quirks): Reply {
   const product = state.products.find((p) => p.productcode.toUpperCase() === code);
   if (!product) return jsonReply({ status: 0, message: UNKNOWN_CODE_MESSAGE });
   const n = quirks.customerNameLength;
-  return jsonReply(n === null ? product : { ...product, nameCustomer: longName(n) });
+  return jsonReply({
+    ...product,
+    ...(n !== null && { nameCustomer: longName(n) }),
+    ...(quirks.productCode !== null && { productcode: quirks.productCode }),
+  });
 }
 
 function vehicles(token: string, q: Query, quirks: Quirks): Reply {
