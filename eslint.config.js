@@ -135,6 +135,7 @@ module.exports = defineConfig([
     // export, prebuild's native projects.
     ignores: [
       'dist*/',
+      'relay/dist/',
       'node_modules/',
       'e2e/artifacts/',
       'bench/out/',

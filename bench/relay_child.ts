@@ -1,23 +1,28 @@
-// The SMS relay in a process of its own for the load run, started as `npm run relay` starts it
-// (settings from the environment), that also reports its heap after a collection when asked.
+// The SMS relay in a process of its own for the load runs, started as `npm run relay` starts it
+// (settings from the environment), or the anchor it is measured against (`anchor` argument);
+// either also reports its heap after a collection, and the CPU it used, when asked.
 import { readRelaySettings } from '../relay/relay_settings';
 import { startRelay } from '../relay/server';
+import { startAnchor } from './relay_anchor';
 
 type Ask = { type: 'heap' } | { type: 'stop' };
 
 async function main(): Promise<void> {
   const gc = (globalThis as { gc?: () => void }).gc;
   if (!gc || !process.send) throw new Error('run with --expose-gc and an IPC channel');
-  const relay = await startRelay(readRelaySettings(process.env));
-  process.send({ type: 'ready', origin: relay.origin });
+  const settings = readRelaySettings(process.env);
+  const server =
+    process.argv[2] === 'anchor' ? await startAnchor(settings) : await startRelay(settings);
+  process.send({ type: 'ready', origin: server.origin });
   process.on('message', (ask: Ask) => {
     if (ask.type === 'heap') {
       gc();
       gc();
       const { heapUsed, rss } = process.memoryUsage();
-      process.send!({ type: 'heap', heapUsed, rss });
+      const { user, system } = process.cpuUsage();
+      process.send!({ type: 'heap', heapUsed, rss, cpuMs: (user + system) / 1000 });
     } else {
-      void relay.close().then(() => process.exit(0));
+      void server.close().then(() => process.exit(0));
     }
   });
 }

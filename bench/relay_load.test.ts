@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
 import { relayLoad } from './relay_load';
+import { relaySpeed } from './relay_speed';
 
 // The bench's load run, small: it works and checks what it claims to check.
 it('runs many clients against the relay and the stand-ins, every reply checked', async () => {
@@ -12,4 +13,21 @@ it('runs many clients against the relay and the stand-ins, every reply checked',
   assert.equal(f.smsAtGateway, f.smsExpected);
   assert.equal(f.relayLogLines, 120, 'one line per request, the warm-up included');
   assert.equal(f.heapBytes.length, 3);
+});
+
+// The speed run, small: both servers answer every request right, each SMS reaches the gateway.
+it('measures the relay against its anchor, every reply checked', async () => {
+  const f = await relaySpeed({
+    requests: 400,
+    rounds: 2,
+    clients: 10,
+    warmUp: 50,
+    deadlineMs: 60_000,
+  });
+  assert.deepEqual(f.wrong, []);
+  assert.equal(f.smsAtGateway, f.smsExpected);
+  assert.equal(f.relay.perSecond.length, 2);
+  assert.equal(f.roundRatios.length, 2);
+  assert.ok(f.ratio > 0 && Number.isFinite(f.ratio));
+  assert.equal(f.relay.heapBytes.length, 3);
 });

@@ -53,25 +53,38 @@ const CASES: readonly Case[] = [
   { body: '{"code":', status: 400, reply: json({ sent: false, reason: 'bad-request' }) },
 ];
 
-type Heap = { heapUsed: number; rss: number };
+export type Heap = { heapUsed: number; rss: number; cpuMs: number };
 
-function startChild(
-  peers: Peers,
-): Promise<{ child: ChildProcess; origin: string; lines: () => number }> {
-  const child = fork(path.join(__dirname, 'relay_child.ts'), {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
+export type Child = { child: ChildProcess; origin: string; lines: () => number };
+
+/**
+ * The relay (or with `anchor`, the anchor) in a process of its own, in front of `origins`; from
+ * `bundle` when given (relay_child.ts built as `npm run build:relay` builds the relay), from the
+ * sources through tsx otherwise.
+ */
+export function startChild(
+  origins: Pick<Peers['origins'], 'warranty' | 'sms'>,
+  which: 'relay' | 'anchor' = 'relay',
+  bundle?: string,
+): Promise<Child> {
+  const script = bundle ?? path.join(__dirname, 'relay_child.ts');
+  const child = fork(script, [which], {
+    execArgv: bundle ? ['--expose-gc'] : ['--import', 'tsx', '--expose-gc'],
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
     env: {
       NODE_ENV: 'production',
       PATH: process.env.PATH ?? '',
-      ...standInRelayEnv(peers),
-      // Every client here shares one address; the limit is not what is measured.
+      ...standInRelayEnv({ origins }),
+      // Every client here shares one address and texts one card: the limits are counted, but
+      // they are not what is measured.
       RELAY_RATE_PER_MINUTE: '1000000',
+      RELAY_TEXTS_PER_CARD_PER_DAY: '1000000',
     },
   });
   let lines = 0;
   child.stdout!.on('data', (d: Buffer) => {
-    for (const byte of d) if (byte === 10) lines++;
+    // Counted without walking every byte in JS: this process also drives the load.
+    for (let at = d.indexOf(10); at !== -1; at = d.indexOf(10, at + 1)) lines++;
   });
   return new Promise((resolve, reject) => {
     child.once('error', reject);
@@ -84,7 +97,7 @@ function startChild(
   });
 }
 
-function heapOf(child: ChildProcess): Promise<Heap> {
+export function heapOf(child: ChildProcess): Promise<Heap> {
   return new Promise((resolve) => {
     child.once('message', (m: Heap) => resolve(m));
     child.send({ type: 'heap' });
@@ -92,7 +105,7 @@ function heapOf(child: ChildProcess): Promise<Heap> {
 }
 
 /** One POST on the client's own kept-alive connection; resolves with what came back. */
-function post(
+export function post(
   agent: Agent,
   url: string,
   body: string,
@@ -152,6 +165,18 @@ async function round(
   await Promise.all(agents.map(client));
 }
 
+/** Asks the child to stop and waits for it; rejects when it had died on its own. */
+export async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) {
+    throw new Error('a server of the load run died during it');
+  }
+  const exited = new Promise((r) => child.once('exit', r));
+  child.send({ type: 'stop' });
+  const kill = setTimeout(() => child.kill(), 5000);
+  await exited;
+  clearTimeout(kill);
+}
+
 export async function relayLoad(options: LoadOptions): Promise<LoadFigures> {
   const { requests, clients, rounds, deadlineMs } = options;
   const peers = await startPeers({ warrantyPort: 0, smsPort: 0, videoPort: 0 });
@@ -162,7 +187,7 @@ export async function relayLoad(options: LoadOptions): Promise<LoadFigures> {
   let relay: Awaited<ReturnType<typeof startChild>> | undefined;
   let deadline: NodeJS.Timeout | undefined;
   try {
-    relay = await startChild(peers);
+    relay = await startChild(peers.origins);
     const url = `${relay.origin}/sms/activation`;
     const warmUp = 2 * clients;
     const work = (async () => {
@@ -215,16 +240,7 @@ export async function relayLoad(options: LoadOptions): Promise<LoadFigures> {
   } finally {
     clearTimeout(deadline);
     for (const agent of agents) agent.destroy();
-    if (relay) {
-      const { child } = relay;
-      if (child.exitCode !== null || child.signalCode !== null)
-        return Promise.reject(new Error('the relay died during the load run'));
-      const exited = new Promise((r) => child.once('exit', r));
-      child.send({ type: 'stop' });
-      const kill = setTimeout(() => child.kill(), 5000);
-      await exited;
-      clearTimeout(kill);
-    }
+    if (relay) await stopChild(relay.child);
     await peers.close();
   }
 }

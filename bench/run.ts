@@ -25,6 +25,7 @@ import {
 } from './build';
 import { decodingFigures } from './decoding';
 import { relayLoad, relayLoadReport } from './relay_load';
+import { relaySpeed, relaySpeedReport, SPEED_TARGET, type SpeedSide } from './relay_speed';
 import {
   addedPackages,
   androidPackages,
@@ -66,6 +67,7 @@ function count(name: string, fallback: number): number {
 const LOADS = count('BENCH_LOADS', 15);
 const LOOKUPS = count('BENCH_LOOKUPS', 20);
 const VIDEOS = count('BENCH_VIDEOS', 1000);
+const RELAY_SPEED_REQUESTS = count('BENCH_RELAY_REQUESTS', 100_000);
 // Fixed ports keep the bundler's cache warm from run to run (the origins are built in); ports
 // of the same length as .env's keep the bundle byte for byte the size of the ordinary build.
 // BENCH_PORT_BASE=N moves them to N+1..N+3, so that two benches can share a machine.
@@ -98,13 +100,30 @@ function decoding() {
   results.decoding = figures;
 }
 
-/** 1,000 requests from 50 clients at once through the SMS relay to the stand-ins, on loopback. */
+/**
+ * The SMS relay on loopback: 1,000 requests of every kind from 50 clients at once, each reply
+ * checked; then its speed on valid requests against the fair anchor, over 100,000 each.
+ */
 async function relayFigure() {
   const figures = await relayLoad({ requests: 1000, clients: 50, rounds: 4, deadlineMs: 120_000 });
   const { lines, ok } = relayLoadReport(figures);
   lines.forEach(line);
   results.relay = { ...figures, latenciesMs: undefined, ok };
   if (!ok) process.exitCode = 1;
+
+  const speed = await relaySpeed({
+    requests: RELAY_SPEED_REQUESTS,
+    rounds: 20,
+    clients: 50,
+    warmUp: 5000,
+    deadlineMs: 600_000,
+  });
+  const report = relaySpeedReport(speed);
+  report.lines.forEach(line);
+  score.check('relay over its anchor', speed.ratio, { min: SPEED_TARGET });
+  const drop = (s: SpeedSide) => ({ ...s, latenciesMs: undefined });
+  results.relaySpeed = { ...speed, relay: drop(speed.relay), anchor: drop(speed.anchor) };
+  if (!report.ok) process.exitCode = 1;
 }
 
 async function peersOnBenchPorts(): Promise<Peers> {

@@ -6,13 +6,19 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-export type Target = { max: number; unit?: string };
+export type Target = ({ max: number; min?: undefined } | { min: number; max?: undefined }) & {
+  unit?: string;
+};
+
+const meets = (value: number, target: Target) =>
+  target.max !== undefined ? value <= target.max : value >= target.min!;
 
 /** "met" or "MISSED" beside the target, so a run's summary reads at a glance. */
 export function verdict(value: number, target: Target): string {
   const unit = target.unit ?? '';
-  const met = value <= target.max ? 'met' : 'MISSED';
-  return `(target <= ${target.max}${unit}: ${met})`;
+  const met = meets(value, target) ? 'met' : 'MISSED';
+  const bound = target.max !== undefined ? `<= ${target.max}` : `>= ${target.min}`;
+  return `(target ${bound}${unit}: ${met})`;
 }
 
 export const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -32,8 +38,11 @@ export class Scorecard {
   /** The figures short of their targets, with value and target. */
   missed(): string[] {
     return this.checked
-      .filter((c) => c.value > c.target.max)
-      .map((c) => `${c.label} ${c.value.toFixed(2)} > ${c.target.max}${c.target.unit ?? ''}`);
+      .filter((c) => !meets(c.value, c.target))
+      .map((c) => {
+        const bound = c.target.max !== undefined ? `> ${c.target.max}` : `< ${c.target.min}`;
+        return `${c.label} ${c.value.toFixed(2)} ${bound}${c.target.unit ?? ''}`;
+      });
   }
 
   summary(): string {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { ACTIVATION_OK_MESSAGE, FRESH_CODE_T1 } from '../peers/fixture';
+import { requestLines } from '../relay/test_support';
 import { SMS_ACTIVATION_PATH } from '../src/esms/relay_protocol';
 import { stackForThisFile } from './harness';
 import {
@@ -26,9 +27,13 @@ describe('the confirmation through the relay', () => {
 
     assert.equal(await appFetches(page, SMS_ACTIVATION_PATH), 1, 'the app asked the relay once');
     assert.equal(await appFetches(page, PATHS.sms), 0, 'the app never spoke to the gateway');
-    const relayed = stack.relayLog.filter((line) => line.includes(`"${SMS_ACTIVATION_PATH}"`));
+    const relayed = requestLines(stack.relayLog).filter((l) => l.path === SMS_ACTIVATION_PATH);
     assert.equal(relayed.length, 1);
-    assert.match(relayed[0]!, new RegExp(` 200 .*code="${FRESH_CODE_T1}" phone=…321`));
+    const { status, outcome, code, phone } = relayed[0]!;
+    assert.deepEqual(
+      { status, outcome, code, phone },
+      { status: 200, outcome: 'sent', code: `***${FRESH_CODE_T1.slice(-3)}`, phone: '***321' },
+    );
 
     const sms = requestsTo(stack, PATHS.sms);
     assert.equal(sms.length, 1, 'one SMS');
@@ -46,7 +51,9 @@ describe('the confirmation through the relay', () => {
     );
     assert.equal(told, `${ACTIVATION_OK_MESSAGE}\n${SMS_NOT_SENT}${CUSTOMER.phone}`);
     assert.equal(requestsTo(stack, PATHS.sms).length, 1, 'the relay did not try again');
-    assert.match(stack.relayLog.at(-1) ?? '', / 502 .*gateway failed/);
+    const last = requestLines(stack.relayLog).at(-1);
+    assert.equal(last?.status, 502);
+    assert.match(last?.note ?? '', /^gateway failed/);
     assertNoFaults(page);
   });
 });

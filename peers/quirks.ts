@@ -34,6 +34,11 @@ export type Quirks = {
    * down (the app then shows a number that differs from the one it kept).
    */
   remainingTime: string | null;
+  /**
+   * Every looked-up product comes back with this `productcode` instead of its card's code, as a
+   * server that writes its own (a model's, shared by many cards) answers.
+   */
+  productCode: string | null;
 };
 
 export const NO_QUIRKS: Quirks = {
@@ -44,6 +49,7 @@ export const NO_QUIRKS: Quirks = {
   unreadableModels: false,
   customerNameLength: null,
   remainingTime: null,
+  productCode: null,
 };
 
 /** The brand that `badBrand` puts into the list, third in the server's order. */
@@ -125,5 +131,7 @@ export function parseQuirks(get: (key: string) => string | undefined, now: Quirk
     if (remaining.length > 100) throw new Error('remainingTime must be at most 100 characters');
     out.remainingTime = remaining === '' ? null : remaining;
   }
+  const code = get('productCode');
+  if (code !== undefined) out.productCode = code === '' ? null : code;
   return out;
 }

@@ -274,7 +274,8 @@ describe('control endpoints', () => {
 
   it('switches odd data on over HTTP, and reset switches it off', async () => {
     const path =
-      '/__quirks?privateVideos=1,3&thumbnailSize=100000&badBrand=1&customerNameLength=1000000';
+      '/__quirks?privateVideos=1,3&thumbnailSize=100000&badBrand=1&customerNameLength=1000000' +
+      '&productCode=TRV-MODEL-X';
     assert.equal((await control('video', path)).status, 200);
     type Entry = { snippet: { title: string; thumbnails: Record<string, { width: number }> } };
     const items = (await json(await calls.playlistItems())).items as Entry[];
@@ -288,11 +289,13 @@ describe('control endpoints', () => {
     assert.deepEqual(brands[2], { id: 10, brandName: 'Lexus' });
     const product = await json(await calls.product());
     assert.equal((product.nameCustomer as string).length, 1_000_000);
+    assert.equal(product.productcode, 'TRV-MODEL-X');
 
     assert.equal((await control('warranty', '/__reset')).status, 200);
     const plain = (await json(await calls.playlistItems())).items as Entry[];
     assert.equal(plain[1]!.snippet.title.startsWith('Private'), false);
     assert.equal(((await json(await calls.brands())).data as unknown[]).length, 9);
+    assert.notEqual((await json(await calls.product())).productcode, 'TRV-MODEL-X');
   });
 
   it('runs down the remaining time of activated products only, until reset', async () => {

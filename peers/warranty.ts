@@ -37,9 +37,13 @@ function lookup(state: WarrantyState, q: Query, quirks: Quirks): Reply {
   const product = state.products.find((p) => p.productcode.toUpperCase() === code);
   if (!product) return jsonReply({ status: 0, message: UNKNOWN_CODE_MESSAGE });
   const n = quirks.customerNameLength;
-  const named = n === null ? product : { ...product, nameCustomer: longName(n) };
   const remaining = product.dateActive === '' ? null : quirks.remainingTime;
-  return jsonReply(remaining === null ? named : { ...named, dateActive: remaining });
+  return jsonReply({
+    ...product,
+    ...(n !== null && { nameCustomer: longName(n) }),
+    ...(remaining !== null && { dateActive: remaining }),
+    ...(quirks.productCode !== null && { productcode: quirks.productCode }),
+  });
 }
 
 function vehicles(token: string, q: Query, quirks: Quirks): Reply {

@@ -1,6 +1,6 @@
 /**
  * The relay's environment in development (`npm start`, the journeys, the bench): the warranty
- * stand-in and the token as the app's .env names them, the gateway's settings that .env keeps
+ * stand-in as the app's .env names it, the gateway's settings that .env keeps
  * for the relay alone, and the port of the app's relay address.
  */
 export function developmentRelayEnv(
@@ -16,14 +16,15 @@ export function developmentRelayEnv(
   }
   return {
     WARRANTY_SERVER_BASE: pick('EXPO_PUBLIC_WARRANTY_SERVER_BASE'),
-    WARRANTY_ACCESS_TOKEN: pick('EXPO_PUBLIC_WARRANTY_ACCESS_TOKEN'),
     SMS_GATEWAY_BASE: pick('SMS_GATEWAY_BASE'),
     SMS_API_KEY: pick('SMS_API_KEY'),
     SMS_SECRET_KEY: pick('SMS_SECRET_KEY'),
     SMS_BRAND_NAME: pick('SMS_BRAND_NAME'),
     RELAY_PORT: port,
-    // Journeys and the developer's own clicks come from one address in bursts.
+    // Journeys and the developer's own clicks come from one address in bursts, and text the
+    // seeded cards again and again.
     RELAY_RATE_PER_MINUTE: '600',
+    RELAY_TEXTS_PER_CARD_PER_DAY: '1000',
     ...overrides,
   };
 }

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent, request } from 'node:http';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { ACTIVATED_CODE } from '../peers/fixture';
+import { ACTIVATED_CODE, UNKNOWN_CODE } from '../peers/fixture';
 import { peersForThisFile } from '../peers/test_support';
 import { standInRelayEnv } from './test_support';
 
@@ -45,6 +46,31 @@ async function until(what: string, done: () => boolean, ms = 15_000): Promise<vo
   }
 }
 
+/** A request on a connection of its own; resolves with its status or its error's code. */
+function post(origin: string, agent: Agent | false, path = '/sms/activation'): Promise<string> {
+  return new Promise((resolve) => {
+    const req = request(
+      `${origin}${path}`,
+      { method: 'POST', agent, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(String(res.statusCode)));
+        res.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? e.message));
+      },
+    );
+    // A reset of a connection that had carried requests cuts a request the relay had taken.
+    req.on('error', (e: NodeJS.ErrnoException) =>
+      resolve(`${e.code ?? e.message}${req.reusedSocket ? ' on a kept-alive connection' : ''}`),
+    );
+    req.end(JSON.stringify({ code: UNKNOWN_CODE, phone: '0912345678' }));
+  });
+}
+
+async function listening(run: Run): Promise<string> {
+  await until('the relay to listen', () => /listening on .*:\d+/.test(run.stdout()));
+  return `http://127.0.0.1:${/listening on .*:(\d+)/.exec(run.stdout())![1]}`;
+}
+
 describe('npm run relay', { timeout: 60_000 }, () => {
   it('stops at start on a missing or malformed setting, naming it and not its value', async () => {
     const key = 'NOT0A0KEY0AT0ALL';
@@ -58,9 +84,7 @@ describe('npm run relay', { timeout: 60_000 }, () => {
 
   it('on SIGTERM finishes the request under way, then takes no more and exits', async () => {
     const run = runRelay(relayEnv());
-    await until('the relay to listen', () => /listening on .*:\d+/.test(run.stdout()));
-    const port = /listening on .*:(\d+)/.exec(run.stdout())![1];
-    const origin = `http://127.0.0.1:${port}`;
+    const origin = await listening(run);
     assert.equal((await fetch(`${origin}/healthz`)).status, 200);
 
     peers().setFailure('product', { kind: 'delay', ms: 1000 });
@@ -72,18 +96,48 @@ describe('npm run relay', { timeout: 60_000 }, () => {
     await until('the lookup', () => peers().requests().length === 1);
     run.child.kill('SIGTERM');
     await until('the drain to start', () => run.stdout().includes('SIGTERM'));
-    await assert.rejects(fetch(`${origin}/healthz`), 'no new connection once stopping');
+    assert.equal(await post(origin, false), 'ECONNREFUSED', 'no new connection once stopping');
 
     const reply = await underWay;
     assert.equal(reply.status, 200);
     assert.deepEqual(await reply.json(), { sent: true });
     assert.equal(await run.exit, 0);
-    assert.match(run.stdout(), /relay: stopped/);
+    assert.match(run.stdout(), /"msg":"stopped"/);
     assert.equal(
       peers()
         .requests()
         .filter((r) => r.service === 'sms').length,
       1,
     );
+  });
+
+  it('stopped under load, resets no connection: each request is answered or never taken', async () => {
+    const run = runRelay({ ...relayEnv(), RELAY_RATE_PER_MINUTE: '1000000' });
+    const origin = await listening(run);
+    const outcomes: string[] = [];
+    // 50 clients, each on its own kept-alive connection, sending as fast as they are answered.
+    const clients = Array.from({ length: 50 }, async () => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      for (;;) {
+        const outcome = await post(origin, agent);
+        outcomes.push(outcome);
+        if (outcome !== '404') break;
+      }
+      agent.destroy();
+    });
+    await until('some load', () => outcomes.length >= 300);
+    run.child.kill('SIGTERM');
+    await Promise.all(clients);
+    assert.equal(await run.exit, 0);
+    const counts: Record<string, number> = {};
+    for (const o of outcomes) counts[o] = (counts[o] ?? 0) + 1;
+    // A new connection is refused, or reset when the listener closes while it waits to be
+    // taken: either way nothing was taken. Each client ends on one of these.
+    const untaken = (counts.ECONNREFUSED ?? 0) + (counts.ECONNRESET ?? 0);
+    const rest = Object.keys(counts).filter(
+      (o) => !['404', 'ECONNREFUSED', 'ECONNRESET'].includes(o),
+    );
+    assert.deepEqual(rest, [], JSON.stringify(counts));
+    assert.equal(untaken, 50);
   });
 });

@@ -1,16 +1,22 @@
-// `npm run relay`: the SMS relay, with its settings from the environment only (no .env file:
-// a missing setting must stop it, not fall back to the development values).
+// `npm run relay` and relay/dist/relay.mjs: the SMS relay, with its settings from the environment
+// only (no .env file: a missing setting must stop it, not fall back to the development values).
 import { readRelaySettings, RelaySettingsError } from './relay_settings';
+import { endLog } from './request_log';
 import { startRelay } from './server';
 
 async function main(): Promise<void> {
   const settings = readRelaySettings(process.env);
   const relay = await startRelay(settings);
-  console.log(`relay: listening on ${settings.host}:${relay.port}`);
+  const { logger } = relay;
+  logger.info(
+    { store: settings.redisUrl === null ? 'memory' : 'redis' },
+    `listening on ${settings.host}:${relay.port}`,
+  );
   const stop = (signal: NodeJS.Signals) => {
-    console.log(`relay: ${signal}, finishing the requests under way`);
-    void relay.close().then(() => {
-      console.log('relay: stopped');
+    logger.info(`${signal}, finishing the requests under way`);
+    void relay.close().then(async () => {
+      logger.info('stopped');
+      await endLog(logger);
       process.exit(0);
     });
   };

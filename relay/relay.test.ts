@@ -6,7 +6,7 @@ import { ACTIVATED_CODE, FRESH_CODE_T1, MIBEL_CODE, UNKNOWN_CODE } from '../peer
 import type { FailureMode } from '../peers/server';
 import { confirmationUrl } from '../src/esms/gateway_request';
 import { settings as peerSettings } from '../peers/test_support';
-import { ask, relayForThisFile } from './test_support';
+import { ask, relayForThisFile, requestLines } from './test_support';
 
 // The stand-in's activated card and the phone it was activated with.
 const OWNER = '0912345678';
@@ -27,6 +27,12 @@ const lookups = () =>
     .filter((r) => r.url.startsWith('/getProductforMobile.php'));
 const param = (url: string, key: string) => new URL(url, 'http://x').searchParams.get(key);
 const notSent = (reason: string) => ({ sent: false, reason });
+
+/** What every reply carries, whatever it is. */
+function assertGuarded(headers: Headers): void {
+  assert.equal(headers.get('x-content-type-options'), 'nosniff');
+  assert.equal(headers.get('cache-control'), 'no-store');
+}
 
 describe('the relay’s replies', () => {
   type Case = {
@@ -85,6 +91,7 @@ describe('the relay’s replies', () => {
       const reply = await ask(relay(), c.body);
       assert.equal(reply.status, c.status);
       assert.equal(reply.type, 'application/json');
+      assertGuarded(reply.headers);
       assert.deepEqual(reply.json, c.json);
       assert.equal(lookups().length, 1, 'one lookup');
       assert.equal(sent().length, c.texted);
@@ -124,13 +131,37 @@ describe('the confirmation it sends', () => {
     assert.deepEqual(ids, [`${ACTIVATED_CODE}_${OWNER}`, `${ACTIVATED_CODE}_${OWNER}`]);
   });
 
-  // The server finds the card whatever the case; a message named after the typed code would
-  // slip past the gateway's refusal of repeats.
-  it('names the card as the server writes it, so a code typed otherwise is no new message', async () => {
-    await ask(relay(), { code: ACTIVATED_CODE.toLowerCase(), phone: OWNER });
+  // The app texts the card under the code it holds; so does the relay, whatever the server
+  // writes as `productcode`. A spelling of the code buys no more texts: see the card's limit.
+  it('names the card by the code of the request, as the app does', async () => {
+    const typed = ACTIVATED_CODE.toLowerCase();
+    assert.deepEqual((await ask(relay(), { code: typed, phone: OWNER })).json, { sent: true });
     const [sms] = sent();
-    assert.equal(param(sms!.url, 'RequestId'), `${ACTIVATED_CODE}_${OWNER}`);
-    assert.match(param(sms!.url, 'Content') ?? '', new RegExp(` ${ACTIVATED_CODE} `));
+    assert.equal(param(sms!.url, 'RequestId'), `${typed}_${OWNER}`);
+    assert.match(param(sms!.url, 'Content') ?? '', new RegExp(` ${typed} `));
+  });
+
+  // A server that writes one code for many cards: named after it, a second card activated with
+  // the same phone gets the first card's RequestId, which the gateway answers "124" without
+  // sending anything.
+  it('texts each card under its own code when the server writes another', async () => {
+    const activate = await fetch(
+      `${stack.peers().origins.warranty}/activeProduct_forAutoActive.php?idproduct=5012` +
+        `&idvehile=101&name=A&address=B&phone=${OWNER}&email=&licensePlates=`,
+      { method: 'POST' },
+    );
+    assert.equal((await activate.json()).status, 1);
+    stack.peers().setQuirks({ productCode: 'TRV-SERIES-2024' });
+    for (const code of [ACTIVATED_CODE, FRESH_CODE_T1]) {
+      assert.deepEqual((await ask(relay(), { code, phone: OWNER })).json, { sent: true });
+    }
+    const texts = sent().map((r) => [param(r.url, 'RequestId'), param(r.url, 'Content')]);
+    assert.deepEqual(
+      texts.map(([id]) => id),
+      [`${ACTIVATED_CODE}_${OWNER}`, `${FRESH_CODE_T1}_${OWNER}`],
+    );
+    assert.match(texts[1]![1]!, new RegExp(` ${FRESH_CODE_T1} `));
+    assert.ok(texts.every(([, content]) => !content!.includes('TRV-SERIES')));
   });
 
   const phones = ['+84 912 345 678', '0912.345.678', '0912-345-678', ' 0912345678 '];
@@ -261,6 +292,7 @@ describe('its routes', () => {
       const res = await fetch(`${relay().origin}${c.path}`, { method: c.method });
       await res.arrayBuffer();
       assert.equal(res.status, c.status);
+      assertGuarded(res.headers);
       assert.equal(res.headers.get('allow'), c.allow ?? null);
       assert.equal(stack.peers().requests().length, 0);
     });
@@ -300,15 +332,27 @@ describe('its log', () => {
     stack.peers().setFailure('sms', { kind: 'status500' });
     await ask(relay(), { code: ACTIVATED_CODE, phone: OWNER });
     await ask(relay(), 'x', { raw: true });
-    const lines = stack.log.slice(before);
+    const lines = requestLines(stack.log.slice(before));
     assert.equal(lines.length, 4);
-    assert.match(lines[0]!, /POST "\/sms\/activation" 200 .*code="TRV2023B0002" phone=…678/);
-    assert.match(lines[1]!, / 409 .*phone=…321/);
-    assert.match(lines[2]!, / 502 .*"gateway failed: HttpStatusError"/);
-    assert.match(lines[3]!, / 400 /);
+    const expected: Record<string, unknown>[] = [
+      { level: 'info', status: 200, outcome: 'sent', code: '***002', phone: '***678' },
+      { level: 'info', status: 409, outcome: 'phone-mismatch', phone: '***321' },
+      { level: 'warn', status: 502, outcome: 'upstream', note: 'gateway failed: HttpStatusError' },
+      { level: 'info', status: 400, outcome: 'bad-request', code: undefined, phone: undefined },
+    ];
+    lines.forEach((line, i) => {
+      assert.equal(line.path, '/sms/activation');
+      for (const [key, value] of Object.entries(expected[i]!)) {
+        assert.equal(line[key], value, `line ${i}: ${key}`);
+      }
+    });
+    assert.equal(new Set(lines.map((l) => l.reqId)).size, 4, 'a request id each');
+    assert.ok(
+      lines.every((l) => typeof l.ms === 'number' && l.ms >= 0 && l.client === '127.0.0.1'),
+    );
   });
 
-  it('never holds a phone, a key, the token or the gateway’s address, in any line so far', () => {
+  it('never holds a phone, a card code, a key or the gateway’s address, in any line so far', () => {
     assert.ok(stack.log.length > 40, `${stack.log.length} lines`);
     const secrets = [
       peerSettings.sms.apiKey,
@@ -316,6 +360,8 @@ describe('its log', () => {
       peerSettings.accessToken,
       stack.peers().origins.sms,
       'SendMultipleMessage',
+      ACTIVATED_CODE,
+      ACTIVATED_CODE.toLowerCase(),
     ];
     for (const line of stack.log) {
       for (const secret of secrets) assert.ok(!line.includes(secret), line);

@@ -5,7 +5,6 @@ import { readRelaySettings, RelaySettingsError } from './relay_settings';
 
 const valid: Record<string, string> = {
   WARRANTY_SERVER_BASE: 'https://bh.trevalon.example',
-  WARRANTY_ACCESS_TOKEN: 'a'.repeat(40),
   SMS_GATEWAY_BASE: 'https://rest.esms.example',
   SMS_API_KEY: 'ABCDEF0123456789ABCDEF01234567',
   SMS_SECRET_KEY: '0123456789ABCDEF0123456789ABCD',
@@ -26,7 +25,6 @@ describe('the relay’s settings', () => {
   it('reads well-formed ones, with the defaults for what is left out', () => {
     assert.deepEqual(readRelaySettings(valid), {
       warrantyServerBase: 'https://bh.trevalon.example',
-      warrantyAccessToken: 'a'.repeat(40),
       gateway: {
         smsGatewayBase: 'https://rest.esms.example',
         smsApiKey: 'ABCDEF0123456789ABCDEF01234567',
@@ -34,6 +32,10 @@ describe('the relay’s settings', () => {
         smsBrandName: 'TREVALON',
       },
       ratePerMinute: 10,
+      textsPerCardPerDay: 3,
+      redisUrl: null,
+      logLevel: 'info',
+      maxConnections: 1000,
       host: '127.0.0.1',
       port: 8784,
       allowedOrigins: [],
@@ -47,8 +49,19 @@ describe('the relay’s settings', () => {
       RELAY_PORT: '0',
       RELAY_ALLOWED_ORIGINS: 'https://app.trevalon.example, http://localhost:8081',
       RELAY_TRUSTED_PROXIES: '127.0.0.1, ::1',
+      RELAY_TEXTS_PER_CARD_PER_DAY: '5',
+      RELAY_REDIS_URL: 'rediss://relay:s3cret@redis.trevalon.example:6380/2',
+      RELAY_LOG_LEVEL: 'warn',
+      RELAY_MAX_CONNECTIONS: '200',
+      // No longer read: the relay's lookup carries no token.
+      WARRANTY_ACCESS_TOKEN: 'not even its form',
     });
     assert.equal(set.warrantyServerBase, 'http://127.0.0.1:8781');
+    assert.deepEqual(
+      [set.textsPerCardPerDay, set.redisUrl, set.logLevel, set.maxConnections],
+      [5, 'rediss://relay:s3cret@redis.trevalon.example:6380/2', 'warn', 200],
+    );
+    assert.ok(!('warrantyAccessToken' in set));
     assert.deepEqual(
       [set.ratePerMinute, set.host, set.port, set.allowedOrigins, set.trustedProxies],
       [
@@ -71,7 +84,6 @@ describe('the relay’s settings', () => {
       env: { WARRANTY_SERVER_BASE: 'https://bh.trevalon.example/' },
       setting: 'WARRANTY_SERVER_BASE',
     },
-    { env: { WARRANTY_ACCESS_TOKEN: 'A'.repeat(40) }, setting: 'WARRANTY_ACCESS_TOKEN' },
     { env: { SMS_GATEWAY_BASE: 'http://10.0.0.5' }, setting: 'SMS_GATEWAY_BASE' },
     { env: { SMS_GATEWAY_BASE: 'https://u:p@rest.esms.example' }, setting: 'SMS_GATEWAY_BASE' },
     { env: { SMS_API_KEY: '' }, setting: 'SMS_API_KEY is missing' },
@@ -89,6 +101,12 @@ describe('the relay’s settings', () => {
     },
     { env: { RELAY_ALLOWED_ORIGINS: '*' }, setting: 'RELAY_ALLOWED_ORIGINS' },
     { env: { RELAY_TRUSTED_PROXIES: '10.0.0.0/8' }, setting: 'RELAY_TRUSTED_PROXIES' },
+    { env: { RELAY_TEXTS_PER_CARD_PER_DAY: '0' }, setting: 'RELAY_TEXTS_PER_CARD_PER_DAY' },
+    { env: { RELAY_REDIS_URL: 'http://redis.example:6379' }, setting: 'RELAY_REDIS_URL' },
+    { env: { RELAY_REDIS_URL: 'redis://' }, setting: 'RELAY_REDIS_URL' },
+    { env: { RELAY_REDIS_URL: 'redis://h:6379/db?x=1' }, setting: 'RELAY_REDIS_URL' },
+    { env: { RELAY_LOG_LEVEL: 'verbose' }, setting: 'RELAY_LOG_LEVEL' },
+    { env: { RELAY_MAX_CONNECTIONS: '-1' }, setting: 'RELAY_MAX_CONNECTIONS' },
   ];
   for (const { env, setting } of bad) {
     it(`refuses ${JSON.stringify(env)}, naming ${setting.split(' ')[0]}`, () => {
@@ -100,14 +118,22 @@ describe('the relay’s settings', () => {
 
   it('names every bad setting at once and never a value', () => {
     const key = 'not-a-key-0123';
+    const password = 'pass-word-9876';
     let message = '';
     try {
-      readRelaySettings({ ...valid, SMS_API_KEY: key, SMS_SECRET_KEY: undefined });
+      readRelaySettings({
+        ...valid,
+        SMS_API_KEY: key,
+        SMS_SECRET_KEY: undefined,
+        RELAY_REDIS_URL: `redis://u:${password}@redis.example:6379/x`,
+      });
     } catch (e) {
       message = (e as Error).message;
     }
     assert.match(message, /SMS_API_KEY is malformed/);
     assert.match(message, /SMS_SECRET_KEY is missing/);
+    assert.match(message, /RELAY_REDIS_URL is malformed/);
     assert.ok(!message.includes(key));
+    assert.ok(!message.includes(password));
   });
 });

@@ -2,12 +2,21 @@ import { isIP } from 'node:net';
 
 import type { SmsGatewaySettings } from '../src/esms/gateway_request';
 
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 export type RelaySettings = Readonly<{
   warrantyServerBase: string;
-  /** Checked, and held like the app's own: the lookup as the app sends it carries no token. */
-  warrantyAccessToken: string;
   gateway: SmsGatewaySettings;
+  /** Requests a client may make in any 60 s. */
   ratePerMinute: number;
+  /** Requests for one card that may reach the gateway in a day. */
+  textsPerCardPerDay: number;
+  /** The store every instance shares; null keeps the counts in this process. */
+  redisUrl: string | null;
+  logLevel: LogLevel;
+  /** Open client connections beyond this are closed at once. */
+  maxConnections: number;
   host: string;
   port: number;
   /** The web build's origins, allowed to call from a browser; none when empty. */
@@ -25,6 +34,8 @@ export class RelaySettingsError extends Error {
 }
 
 export const DEFAULT_RATE_PER_MINUTE = 10;
+export const DEFAULT_TEXTS_PER_CARD_PER_DAY = 3;
+export const DEFAULT_MAX_CONNECTIONS = 1000;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8784;
 
@@ -52,6 +63,22 @@ function isServiceOrigin(value: string): boolean {
 function isWebOrigin(value: string): boolean {
   const url = isOrigin(value);
   return url !== null && (url.protocol === 'https:' || url.protocol === 'http:');
+}
+
+// The password a Redis address may hold is never echoed: only the form is checked.
+function isRedisUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (
+      (url.protocol === 'redis:' || url.protocol === 'rediss:') &&
+      url.hostname !== '' &&
+      /^(\/\d{0,2})?$/.test(url.pathname) &&
+      url.search === '' &&
+      url.hash === ''
+    );
+  } catch {
+    return false;
+  }
 }
 
 function wholeNumber(value: string, min: number, max: number): number | null {
@@ -87,11 +114,6 @@ export function readRelaySettings(env: Env): RelaySettings {
   const hex30 = (v: string) => /^[0-9A-F]{30}$/.test(v);
   const settings: RelaySettings = {
     warrantyServerBase: required('WARRANTY_SERVER_BASE', origin, isServiceOrigin),
-    warrantyAccessToken: required(
-      'WARRANTY_ACCESS_TOKEN',
-      '40 lowercase hexadecimal characters',
-      (v) => /^[0-9a-f]{40}$/.test(v),
-    ),
     gateway: {
       smsGatewayBase: required('SMS_GATEWAY_BASE', origin, isServiceOrigin),
       smsApiKey: required('SMS_API_KEY', '30 uppercase hexadecimal characters', hex30),
@@ -106,6 +128,30 @@ export function readRelaySettings(env: Env): RelaySettings {
       'RELAY_RATE_PER_MINUTE',
       'a whole number of requests from 1 to 1000000',
       DEFAULT_RATE_PER_MINUTE,
+      (v) => wholeNumber(v, 1, 1_000_000),
+    ),
+    textsPerCardPerDay: optional(
+      'RELAY_TEXTS_PER_CARD_PER_DAY',
+      'a whole number of texts from 1 to 1000000',
+      DEFAULT_TEXTS_PER_CARD_PER_DAY,
+      (v) => wholeNumber(v, 1, 1_000_000),
+    ),
+    redisUrl: optional(
+      'RELAY_REDIS_URL',
+      'redis://[user:password@]host[:port][/db] or rediss://…',
+      null as string | null,
+      (v) => (isRedisUrl(v) ? v : null),
+    ),
+    logLevel: optional(
+      'RELAY_LOG_LEVEL',
+      `one of ${LOG_LEVELS.join(', ')}`,
+      'info' as LogLevel,
+      (v) => ((LOG_LEVELS as readonly string[]).includes(v) ? (v as LogLevel) : null),
+    ),
+    maxConnections: optional(
+      'RELAY_MAX_CONNECTIONS',
+      'a whole number of connections from 1 to 1000000',
+      DEFAULT_MAX_CONNECTIONS,
       (v) => wholeNumber(v, 1, 1_000_000),
     ),
     host: optional('RELAY_HOST', 'an IP address or a host name', DEFAULT_HOST, (v) =>

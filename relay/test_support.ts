@@ -3,7 +3,7 @@ import { after, before, beforeEach } from 'node:test';
 import { startPeers, type Peers } from '../peers/server';
 import { settings as peerSettings } from '../peers/test_support';
 import { readRelaySettings, type RelaySettings } from './relay_settings';
-import { startRelay, type Relay } from './server';
+import { startRelay, type Relay, type RelayOptions } from './server';
 
 export type RelayStack = {
   peers: () => Peers;
@@ -12,11 +12,32 @@ export type RelayStack = {
   log: string[];
 };
 
+/** A request's log line, read back. */
+export type LoggedRequest = Record<string, unknown> & {
+  level: string;
+  reqId: string;
+  client: string;
+  status: number;
+  outcome: string;
+  ms: number;
+  code?: string;
+  phone?: string;
+  note?: string;
+};
+
+/** The relay's request lines among `lines`, parsed (start and stop lines left out). */
+export function requestLines(lines: readonly string[]): LoggedRequest[] {
+  return lines
+    .map((line) => JSON.parse(line) as LoggedRequest)
+    .filter((entry) => typeof entry.reqId === 'string');
+}
+
 /** The environment of a relay in front of these stand-ins, with their credentials and any port. */
-export function standInRelayEnv(peers: Peers): Record<string, string> {
+export function standInRelayEnv(peers: {
+  origins: Pick<Peers['origins'], 'warranty' | 'sms'>;
+}): Record<string, string> {
   return {
     WARRANTY_SERVER_BASE: peers.origins.warranty,
-    WARRANTY_ACCESS_TOKEN: peerSettings.accessToken,
     SMS_GATEWAY_BASE: peers.origins.sms,
     SMS_API_KEY: peerSettings.sms.apiKey,
     SMS_SECRET_KEY: peerSettings.sms.secretKey,
@@ -25,9 +46,14 @@ export function standInRelayEnv(peers: Peers): Record<string, string> {
   };
 }
 
-/** The settings a test relay runs with; a generous rate unless `env` says otherwise. */
+/** The settings a test relay runs with; generous limits unless `env` says otherwise. */
 export function testRelaySettings(peers: Peers, env: Record<string, string> = {}): RelaySettings {
-  return readRelaySettings({ ...standInRelayEnv(peers), RELAY_RATE_PER_MINUTE: '1000', ...env });
+  return readRelaySettings({
+    ...standInRelayEnv(peers),
+    RELAY_RATE_PER_MINUTE: '1000',
+    RELAY_TEXTS_PER_CARD_PER_DAY: '1000',
+    ...env,
+  });
 }
 
 /**
@@ -36,7 +62,7 @@ export function testRelaySettings(peers: Peers, env: Record<string, string> = {}
  */
 export function relayForThisFile(
   env: Record<string, string> = {},
-  options: { now?: () => number } = {},
+  options: Omit<RelayOptions, 'log'> = {},
 ): RelayStack {
   let peers: Peers | undefined;
   let relay: Relay | undefined;

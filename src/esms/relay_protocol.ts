@@ -33,7 +33,9 @@ export type RelayRefusal =
   | 'too-large'
   | 'unsupported-media-type'
   | 'rate-limited'
+  | 'card-limit'
   | 'upstream'
+  | 'unavailable'
   | 'not-found'
   | 'method-not-allowed'
   | 'internal';

@@ -1,0 +1,74 @@
+import { pino, type DestinationStream, type Logger } from 'pino';
+
+import type { LogLevel } from './relay_settings';
+
+export type { Logger } from 'pino';
+
+/** One line per request; no phone or card code in clear, no setting's value. */
+export type RequestEntry = {
+  reqId: string;
+  client: string;
+  method: string;
+  path: string;
+  status: number;
+  ms: number;
+  /** "sent", "ok" or the reason of the refusal; "client-gone" when nobody heard the reply. */
+  outcome: string;
+  code?: string;
+  phone?: string;
+  note?: string;
+};
+
+// Masks are plain ASCII: one character beyond it makes the whole buffered log text two-byte,
+// and every line then costs more to queue.
+const MASK = '***';
+
+/** The last three digits only: enough to tell requests apart, too little to text anyone. */
+export function maskedPhone(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  return digits.length > 3 ? MASK + digits.slice(-3) : MASK;
+}
+
+/** The last three characters of a card code: a code is what lets a stranger ask for a text. */
+export function maskedCode(code: string): string {
+  const plain = code.trim();
+  return plain.length > 3 ? MASK + plain.slice(-3) : MASK;
+}
+
+const ends = new WeakMap<Logger, () => Promise<void>>();
+
+/**
+ * JSON lines on stdout, written asynchronously (a synchronous write per request costs more
+ * than the request's checks); `write` takes each line instead, for tests.
+ */
+export function createLogger(level: LogLevel, write?: (line: string) => void): Logger {
+  const options = {
+    level,
+    base: undefined,
+    timestamp: pino.stdTimeFunctions.isoTime,
+    formatters: { level: (label: string) => ({ level: label }) },
+  };
+  if (write) {
+    const lines: DestinationStream = {
+      write: (text: string) => write(text.endsWith('\n') ? text.slice(0, -1) : text),
+    };
+    return pino(options, lines);
+  }
+  // Lines go out in writes of 4 KB, and at least every second when fewer come.
+  const stdout = pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 1000 });
+  const logger = pino(options, stdout);
+  ends.set(
+    logger,
+    () =>
+      new Promise<void>((resolve) => {
+        stdout.once('close', () => resolve());
+        stdout.end();
+      }),
+  );
+  return logger;
+}
+
+/** Writes every line still on its way, in order; the logger takes no more after it. */
+export function endLog(logger: Logger): Promise<void> {
+  return ends.get(logger)?.() ?? Promise.resolve();
+}
