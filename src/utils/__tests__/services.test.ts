@@ -3,11 +3,11 @@
  */
 // These tests talk HTTP to a loopback server through undici, which needs Node's globals; the
 // client code still runs as each platform's bundle resolves it.
-import { DecodeError } from '../myObject/decode';
-import type { ServiceSettings } from '../service_settings';
-import { clearDebugLog, debugLogLines } from './request/debug_log';
-import type { FetchLike } from './request/http_body';
-import { Services } from './services';
+import { DecodeError } from '../../myObject/decode';
+import type { ServiceSettings } from '../../service_settings';
+import { clearDebugLog, debugLogLines } from '../request/debug_log';
+import type { FetchLike } from '../request/http_body';
+import { Services } from '../services';
 import {
   clientHeaders,
   loopbackSettings,
@@ -15,7 +15,7 @@ import {
   startTestHttpServer,
   testFetch,
   type TestHttpServer,
-} from '../test_support/http_server';
+} from '../../test_support/http_server';
 
 let server: TestHttpServer;
 let settings: ServiceSettings;
