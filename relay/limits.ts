@@ -147,6 +147,19 @@ export function createLimits(
     return { allowed: false, retryAfterSeconds: seconds(until - now()) };
   }
 
+  // In one process the steps before the current one no longer change, so they are read once
+  // per step; instances sharing Redis may still be writing the step this one just left.
+  const earlierSeen = new Map<string, { step: number; counts: number[] }>();
+  async function earlierOnce(client: string, step: number): Promise<number[]> {
+    if (redis) return earlier(client, step);
+    const seen = earlierSeen.get(client);
+    if (seen?.step === step) return seen.counts;
+    const counts = await earlier(client, step);
+    if (earlierSeen.size >= MAX_REMEMBERED_REFUSALS) earlierSeen.clear();
+    earlierSeen.set(client, { step, counts });
+    return counts;
+  }
+
   const sum = (counts: readonly number[]) => counts.reduce((a, b) => a + b, 0);
 
   return {
@@ -161,7 +174,7 @@ export function createLimits(
     },
     async take(client) {
       const step = Math.floor(now() / STEP_MS);
-      const counts = await earlier(client, step);
+      const counts = await earlierOnce(client, step);
       const key = `${client}:${step}`;
       let taken: number;
       try {
