@@ -24,8 +24,12 @@ const sdks = (list: { sdk: string }[]) => list.map((d) => d.sdk);
 describe('the Data safety answers', () => {
   it('declare every SDK with a published disclosure that the installed app carries', () => {
     const carried = DISCLOSURES.filter((d) => d.brought(tree));
-    // The two the app is known to carry: the check reads the real tree.
-    assert.deepEqual(sdks(carried), ['ML Kit barcode scanning', "YouTube's embedded player"]);
+    // The three the app is known to carry: the check reads the real tree.
+    assert.deepEqual(sdks(carried), [
+      'ML Kit barcode scanning',
+      "YouTube's embedded player",
+      'Firebase Cloud Messaging',
+    ]);
     assert.deepEqual(sdks(missingLines(tree, answers)), []);
   });
 
@@ -56,6 +60,14 @@ describe('the Data safety answers', () => {
       }),
       sdk: 'Expo push notifications',
     },
+    {
+      name: 'a device push token asked for in the app’s code',
+      plant: (t) => ({
+        ...t,
+        mentions: (text) => text === 'getDevicePushTokenAsync' || t.mentions(text),
+      }),
+      sdk: 'Expo push notifications',
+    },
   ];
   for (const { name, plant, sdk } of planted) {
     it(`fail on ${name} without its line`, () => {
@@ -69,6 +81,12 @@ describe('the Data safety answers', () => {
     const shared = answers.replace('not shared (Google does not pass it on)', 'shared');
     assert.notEqual(shared, answers);
     assert.deepEqual(sdks(missingLines(tree, shared)), ['ML Kit barcode scanning']);
+  });
+
+  it('fail when the Firebase Cloud Messaging line no longer says it never starts', () => {
+    const started = answers.replace('never starts', 'starts');
+    assert.notEqual(started, answers);
+    assert.deepEqual(sdks(missingLines(tree, started)), ['Firebase Cloud Messaging']);
   });
 
   it('count what the app’s build leaves out as not carried', () => {

@@ -45,9 +45,20 @@ export const DISCLOSURES: readonly Disclosure[] = [
     says: [/App activity/, /Device or other IDs/, /Google Privacy Policy/],
   },
   {
+    sdk: 'Firebase Cloud Messaging',
+    source: 'https://firebase.google.com/docs/android/play-data-disclosure',
+    // expo-notifications is built against it; without a Firebase project it never starts.
+    brought: maven('com.google.firebase:firebase-messaging'),
+    says: [/no push token/, /never starts/, /Device or other IDs/],
+  },
+  {
     sdk: 'Firebase',
     source: 'https://firebase.google.com/docs/android/play-data-disclosure',
-    brought: maven('com.google.firebase:'),
+    brought: (tree) =>
+      [...tree.mavenModules].some(
+        (m) =>
+          m.startsWith('com.google.firebase:') && m !== 'com.google.firebase:firebase-messaging',
+      ),
     says: [],
   },
   {
@@ -66,7 +77,8 @@ export const DISCLOSURES: readonly Disclosure[] = [
     sdk: 'Expo push notifications',
     source: 'https://docs.expo.dev/push-notifications/overview/',
     // Local reminders send nothing; a push token is a device identifier.
-    brought: (tree) => tree.mentions('getExpoPushTokenAsync'),
+    brought: (tree) =>
+      tree.mentions('getExpoPushTokenAsync') || tree.mentions('getDevicePushTokenAsync'),
     says: [/Device or other IDs/],
   },
 ];
@@ -83,7 +95,8 @@ export function dataSafetyAnswers(readme: string): string {
 
 /** The text of the answers' bullet that begins with `**<sdk>`, on one line; null if none. */
 export function lineFor(answers: string, sdk: string): string | null {
-  const bullet = answers.split(/\n(?=- )/).find((b) => b.startsWith(`- **${sdk}`));
+  // The whole bold name: "Firebase" is not the line of "Firebase Cloud Messaging".
+  const bullet = answers.split(/\n(?=- )/).find((b) => b.startsWith(`- **${sdk}**`));
   return bullet ? bullet.replace(/\s+/g, ' ') : null;
 }
 

@@ -27,13 +27,19 @@ const BLOCKED = [
   'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  // Push, which Firebase Messaging asks for; the reminders are local.
+  'com.google.android.c2dm.permission.RECEIVE',
 ];
 // What the app uses: the network, and the network's state, which expo-updates reads before it
-// asks for an update. The camera is for the card scanner, asked for only when scanning.
+// asks for an update. The camera is for the card scanner, asked for only when scanning. The
+// expiry reminders post notifications (asked for when switched on) and are scheduled again
+// after a restart of the phone, which clears its alarms.
 const NEEDED = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
 type Node = { $?: Record<string, string>; [child: string]: unknown };
@@ -234,7 +240,7 @@ describe('the prebuilt Android project', () => {
     );
   });
 
-  it('asks for the network and the camera only: the blocked permissions are removed, also from the libraries', async () => {
+  it('asks for the network, the camera and notifications only: the blocked permissions are removed, also from the libraries', async () => {
     const own = await permissionsOf(android('main', 'AndroidManifest.xml'));
     for (const name of BLOCKED) {
       assert.ok(
@@ -305,6 +311,29 @@ describe('the prebuilt Android project', () => {
         );
       }
     }
+  });
+
+  it('shows reminders with the app’s monochrome emblem in its blue, and sets up no push', async () => {
+    const manifest = (await xml(android('main', 'AndroidManifest.xml'))).manifest as Node;
+    const app = children(manifest, 'application')[0];
+    const meta = new Map(
+      children(app, 'meta-data').map((m) => [attr(m, 'android:name'), attr(m, 'android:resource')]),
+    );
+    assert.equal(
+      meta.get('expo.modules.notifications.default_notification_icon'),
+      '@drawable/notification_icon',
+    );
+    assert.equal(
+      colour(android('main', 'res', 'values', 'colors.xml'), 'notification_icon_color'),
+      '#1565C0',
+    );
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      assert.ok(existsSync(android('main', 'res', `drawable-${density}`, 'notification_icon.png')));
+    }
+    // No Firebase project: Firebase Messaging, which expo-notifications is built against, never
+    // starts, and nothing asks for a push token.
+    assert.ok(!existsSync(path.join(work, 'android', 'app', 'google-services.json')));
+    assert.doesNotMatch(read(path.join(work, 'android', 'app', 'build.gradle')), /google-services/);
   });
 
   it('opens on the splash screen, deep blue under the emblem, then the white app window', async () => {

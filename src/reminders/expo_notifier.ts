@@ -1,0 +1,90 @@
+// The phone's local notifications through expo-notifications; Android only (the web build never
+// loads this module). No push token is ever asked for: nothing leaves the phone.
+import {
+  AndroidImportance,
+  DEFAULT_ACTION_IDENTIFIER,
+  PermissionStatus,
+  SchedulableTriggerInputTypes,
+  cancelScheduledNotificationAsync,
+  getAllScheduledNotificationsAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  type NotificationPermissionsStatus,
+  type NotificationResponse,
+} from 'expo-notifications';
+
+import type { NotificationPermission, ReminderNotifier } from './reminder_port';
+import { reminderData } from './reminder_reconcile';
+import { REMINDER_ID_PREFIX } from './reminder_schedule';
+
+/** The phone's settings list the app's notifications under this channel's name. */
+export const REMINDER_CHANNEL = { id: 'warranty-reminders', name: 'Nhắc hạn bảo hành' };
+
+let channel: Promise<unknown> | null = null;
+
+// Android 8 and later show nothing without a channel, and Android 13 asks for the permission
+// only once one exists.
+function ensureChannel(): Promise<unknown> {
+  channel ??= setNotificationChannelAsync(REMINDER_CHANNEL.id, {
+    name: REMINDER_CHANNEL.name,
+    importance: AndroidImportance.DEFAULT,
+  }).catch((error: unknown) => {
+    channel = null;
+    throw error;
+  });
+  return channel;
+}
+
+function permissionOf(answer: NotificationPermissionsStatus): NotificationPermission {
+  const status =
+    answer.status === PermissionStatus.GRANTED
+      ? 'granted'
+      : answer.status === PermissionStatus.DENIED
+        ? 'denied'
+        : 'undetermined';
+  return { status, canAskAgain: answer.canAskAgain };
+}
+
+export const expoNotifier: ReminderNotifier = {
+  waiting: async () =>
+    (await getAllScheduledNotificationsAsync()).map((request) => ({
+      id: request.identifier,
+      title: request.content.title,
+      body: request.content.body,
+      data: request.content.data,
+    })),
+  schedule: async (reminder) => {
+    await ensureChannel();
+    await scheduleNotificationAsync({
+      identifier: reminder.id,
+      content: { title: reminder.title, body: reminder.body, data: reminderData(reminder) },
+      trigger: {
+        type: SchedulableTriggerInputTypes.DATE,
+        date: reminder.fireAt,
+        channelId: REMINDER_CHANNEL.id,
+      },
+    });
+  },
+  cancel: (id) => cancelScheduledNotificationAsync(id),
+  permission: async () => permissionOf(await getPermissionsAsync()),
+  requestPermission: async () => {
+    await ensureChannel();
+    return permissionOf(await requestPermissionsAsync());
+  },
+};
+
+/** The card a tapped reminder names, or null for anything else. */
+export function codeOfResponse(response: NotificationResponse | null): string | null {
+  if (
+    !response ||
+    response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER ||
+    !response.notification.request.identifier.startsWith(REMINDER_ID_PREFIX)
+  ) {
+    return null;
+  }
+  const data: unknown = response.notification.request.content.data;
+  if (typeof data !== 'object' || data === null || !('code' in data)) return null;
+  return typeof data.code === 'string' && data.code !== '' ? data.code : null;
+}
