@@ -13,6 +13,7 @@ import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
 import { getConsent } from '../../utils/store/store_consent';
 import { cardFetchedAt } from '../../utils/store/store_cards';
 import { capitalize } from './capitalize';
+import { ReminderSwitch } from './reminder_switch';
 import { AGENCY_LABEL } from './card_picture_text';
 import { ShareCardButton } from './share_card_button';
 
@@ -145,6 +146,7 @@ function ProductDetails({ product, sideBySide }: { product: productObject; sideB
         ) : null}
         {/* A card not yet activated has no owner and no dates to put on a picture. */}
         {isActivatedProduct(product) ? <ShareCardButton product={product} /> : null}
+        <ReminderSwitch product={product} />
       </View>
     </>
   );
