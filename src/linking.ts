@@ -2,6 +2,7 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 
 import { CARD_LINK_SCHEME, codeOfPath, isCardLinkPath } from './card_code/card_code';
 import type { RootStackParamList } from './navigation_types';
+import { reminderLinking } from './reminder_links';
 import { serviceSettings } from './service_settings';
 
 /** The video id of a playlist entry, so that the player's address stays readable. */
@@ -55,4 +56,5 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: linkPrefixes(),
   config,
   getStateFromPath: stateFromPath,
+  ...reminderLinking,
 };

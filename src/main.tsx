@@ -10,6 +10,7 @@ import {
 
 import { colors } from './constant_theme';
 import { linking } from './linking';
+import { navigationRef } from './navigation_ref';
 import type { RootStackParamList } from './navigation_types';
 import { EnterWCodePage } from './screens/EnterWCode/enter_wcode_page';
 import { ScanRoute } from './screens/Scan/scan_route';
@@ -61,6 +62,7 @@ export default function MyApp() {
           <DialogHost>
             <ProductNotSavedNotice />
             <NavigationContainer
+              ref={navigationRef}
               theme={theme}
               linking={linking}
               documentTitle={{ formatter: () => APP_TITLE }}

@@ -1,7 +1,10 @@
 // The phone's local notifications through expo-notifications; Android only (the web build never
 // loads this module). No push token is ever asked for: nothing leaves the phone.
 import {
+  addNotificationResponseReceivedListener,
   AndroidImportance,
+  getLastNotificationResponseAsync,
+  setNotificationHandler,
   DEFAULT_ACTION_IDENTIFIER,
   PermissionStatus,
   SchedulableTriggerInputTypes,
@@ -15,7 +18,12 @@ import {
   type NotificationResponse,
 } from 'expo-notifications';
 
-import type { NotificationPermission, ReminderNotifier } from './reminder_port';
+import type {
+  NotificationPermission,
+  ReminderNotifier,
+  ReminderTap,
+  ReminderTaps,
+} from './reminder_port';
 import { reminderData } from './reminder_reconcile';
 import { REMINDER_ID_PREFIX } from './reminder_schedule';
 
@@ -76,7 +84,7 @@ export const expoNotifier: ReminderNotifier = {
 };
 
 /** The card a tapped reminder names, or null for anything else. */
-export function codeOfResponse(response: NotificationResponse | null): string | null {
+function tapOf(response: NotificationResponse | null): ReminderTap | null {
   if (
     !response ||
     response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER ||
@@ -86,5 +94,30 @@ export function codeOfResponse(response: NotificationResponse | null): string | 
   }
   const data: unknown = response.notification.request.content.data;
   if (typeof data !== 'object' || data === null || !('code' in data)) return null;
-  return typeof data.code === 'string' && data.code !== '' ? data.code : null;
+  if (typeof data.code !== 'string' || data.code === '') return null;
+  const key = `${response.notification.request.identifier}@${response.notification.date}`;
+  return { key, code: data.code };
+}
+
+export const expoTaps: ReminderTaps = {
+  first: async () => tapOf(await getLastNotificationResponseAsync()),
+  onTap: (listener) => {
+    const subscription = addNotificationResponseReceivedListener((response) => {
+      const tap = tapOf(response);
+      if (tap) listener(tap);
+    });
+    return () => subscription.remove();
+  },
+};
+
+/** A reminder that comes while the app is in front is shown all the same. */
+export function showRemindersInFront(): void {
+  setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
 }

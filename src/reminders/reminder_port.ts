@@ -24,3 +24,14 @@ export type ReminderNotifier = Readonly<{
   /** Shows the phone's question (Android 13 and later; earlier ones grant it at install). */
   requestPermission: () => Promise<NotificationPermission>;
 }>;
+
+/** A tapped reminder: which card, and a key that is the same for the same tap seen twice. */
+export type ReminderTap = Readonly<{ key: string; code: string }>;
+
+/** The taps on reminders, as the phone reports them; a fake in tests. */
+export type ReminderTaps = Readonly<{
+  /** The tap that started this run, if one did. */
+  first: () => Promise<ReminderTap | null>;
+  /** Taps while the app runs. */
+  onTap: (listener: (tap: ReminderTap) => void) => () => void;
+}>;

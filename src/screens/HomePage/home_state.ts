@@ -69,11 +69,26 @@ export async function initializePreference(
   try {
     preferences = await openStore();
     await initChildren();
-    return firstTabFor(preferences ? getProductInfor(preferences) : null);
+    const shown = preferences ? getProductInfor(preferences) : null;
+    return shown ? wantedTab(firstTabFor(shown)) : firstTabFor(null);
   } catch {
     _children = buildChildren(null, null);
     return TAB_CODE_ENTRY;
   }
+}
+
+// A tapped reminder opens its card on the status, whichever tab was shown before.
+let statusWanted = false;
+
+/** The next card shown (or home screen started) opens on the status tab. */
+export function wantStatusTab(): void {
+  statusWanted = true;
+}
+
+function wantedTab(index: number): number {
+  if (!statusWanted) return index;
+  statusWanted = false;
+  return TAB_STATUS;
 }
 
 /** A newer record of the stored product arrived: the pages are built again from the store. */
@@ -128,9 +143,9 @@ export function followStoredProduct(
   const shown = _children[0]?.kind === 'status' ? _children[0].product : null;
   rebuildChildren();
   return {
-    selectedIndex: sameProduct(shown, stored)
-      ? tabAfterRefresh(selectedIndex, stored)
-      : firstTabFor(stored),
+    selectedIndex: wantedTab(
+      sameProduct(shown, stored) ? tabAfterRefresh(selectedIndex, stored) : firstTabFor(stored),
+    ),
     exit: false,
   };
 }
