@@ -1,22 +1,26 @@
 // The phone's local notifications through expo-notifications; Android only (the web build never
 // loads this module). No push token is ever asked for: nothing leaves the phone.
+// Each part from its own file: the package's index also brings push tokens, their server
+// registration (with a listener it starts on import) and background tasks, none of which a
+// local reminder needs, and which would weigh on the app's bytecode.
+import { PermissionStatus } from 'expo';
+import type { NotificationPermissionsStatus, NotificationResponse } from 'expo-notifications';
+import { cancelScheduledNotificationAsync } from 'expo-notifications/build/cancelScheduledNotificationAsync';
+import { getAllScheduledNotificationsAsync } from 'expo-notifications/build/getAllScheduledNotificationsAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 import {
-  addNotificationResponseReceivedListener,
-  AndroidImportance,
-  getLastNotificationResponseAsync,
-  setNotificationHandler,
-  DEFAULT_ACTION_IDENTIFIER,
-  PermissionStatus,
-  SchedulableTriggerInputTypes,
-  cancelScheduledNotificationAsync,
-  getAllScheduledNotificationsAsync,
   getPermissionsAsync,
   requestPermissionsAsync,
-  scheduleNotificationAsync,
-  setNotificationChannelAsync,
-  type NotificationPermissionsStatus,
-  type NotificationResponse,
-} from 'expo-notifications';
+} from 'expo-notifications/build/NotificationPermissions';
+import { SchedulableTriggerInputTypes } from 'expo-notifications/build/Notifications.types';
+import {
+  addNotificationResponseReceivedListener,
+  DEFAULT_ACTION_IDENTIFIER,
+  getLastNotificationResponseAsync,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
 import type {
   NotificationPermission,
