@@ -404,6 +404,8 @@ export async function assertActivatedStatus(page: AppPage): Promise<void> {
       'Thời Gian Bảo Hành Còn: 365 ngày',
     );
     assert.equal(await card.getByTestId('basic-info-name').textContent(), 'TRẦN THỊ MAI');
+    // A phone would offer reminders for this card; a browser cannot wait weeks for a day.
+    assert.equal(await card.getByTestId('reminder-switch').count(), 0);
     if (pass === 0) await page.reload();
   }
 }
