@@ -86,7 +86,8 @@ function ReminderRow({
         testID="reminder-switch-row"
       >
         <Text style={styles.label}>{REMINDER_LABEL}</Text>
-        {/* The row is the control; the switch only draws its state. */}
+        {/* The row is the control; the switch only draws its state (its track off in a grey that
+            stands out from the white card). */}
         <View
           pointerEvents="none"
           accessibilityElementsHidden
@@ -95,7 +96,7 @@ function ReminderRow({
           <Switch
             value={state.on}
             disabled={state.busy}
-            trackColor={{ true: colors.primary, false: colors.divider }}
+            trackColor={{ true: colors.primary, false: colors.muted }}
             thumbColor={colors.surface}
           />
         </View>
@@ -153,7 +154,8 @@ const styles = StyleSheet.create({
     minHeight: minTouch,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    marginTop: 4,
+    marginTop: 6,
+    marginLeft: 4,
     borderRadius: minTouch / 2,
     borderWidth: 1,
     borderColor: colors.primary,
