@@ -10,6 +10,7 @@ const LOWER_LAYERS = [
   './src/httpService',
   './src/myObject',
   './src/warranty',
+  './src/reminders',
 ];
 
 const noScreenImports = (except = []) => [

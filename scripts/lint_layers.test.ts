@@ -37,15 +37,20 @@ const plants: Plant[] = [
     text: "import { a } from './cycle_a';\nexport const b = (): unknown => a;\n",
     rules: ['import/no-cycle'],
   },
-  ...['src/utils', 'src/esms', 'src/httpService', 'src/myObject', 'src/warranty'].map(
-    (dir): Plant => ({
-      what: `${dir} importing a screen`,
-      dir,
-      name: 'screen_import.ts',
-      text: `${SCREEN_RULE}\nexport const short = isCodeTooShort;\n`,
-      rules: ['import/no-restricted-paths'],
-    }),
-  ),
+  ...[
+    'src/utils',
+    'src/esms',
+    'src/httpService',
+    'src/myObject',
+    'src/warranty',
+    'src/reminders',
+  ].map((dir): Plant => ({
+    what: `${dir} importing a screen`,
+    dir,
+    name: 'screen_import.ts',
+    text: `${SCREEN_RULE}\nexport const short = isCodeTooShort;\n`,
+    rules: ['import/no-restricted-paths'],
+  })),
   {
     what: 'the relay importing a screen',
     dir: 'relay',
