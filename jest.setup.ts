@@ -27,4 +27,8 @@ jest.mock('./src/screen_imports', () => ({
   importPlayer: () =>
     Promise.resolve().then(() => require('./src/screens/YoutubeScreen/video_player_route')),
 }));
+jest.mock('./src/httpService/reply_imports', () => ({
+  importVehicleReplies: () =>
+    Promise.resolve().then(() => require('./src/httpService/vehicle_replies')),
+}));
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,16 +1,23 @@
 import type { productObject } from '../myObject/productObject';
 import { server_response_object } from '../myObject/server_response_object';
-import { vehicle_brand_object } from '../myObject/vehicle_brand_object';
-import { vehicle_object } from '../myObject/vehicle_object';
+import type { vehicle_brand_object } from '../myObject/vehicle_brand_object';
+import type { vehicle_object } from '../myObject/vehicle_object';
+import { deadlineIn, untilDeadline } from '../utils/request/deadline';
 import type { ServiceSettings } from '../service_settings';
 import { maskCustomerRows } from '../utils/request/customer_mask';
 import { debugLog } from '../utils/request/debug_log';
 import { encodeQueryComponent } from '../utils/request/query_encode';
 import type { RequestLimits } from '../utils/request/send_request';
 import { resolveDeps, type ClientDeps } from './client_deps';
-import { decodeListReply } from './list_reply';
 import { lookUpProduct, postForBody } from './product_lookup';
+import { importVehicleReplies } from './reply_imports';
 import { addAccesstoken } from './server_url';
+
+// The vehicle lists are only asked for by the form, so their decoders stay out of the start-up
+// code; loading them is bounded like a request.
+function vehicleDecoders() {
+  return untilDeadline(importVehicleReplies(), deadlineIn());
+}
 
 /** The activation's query keys, in the order the server reads them. */
 export const activationFields = [
@@ -56,7 +63,8 @@ export class http_service {
   async getCarBrand(): Promise<vehicle_brand_object[] | null> {
     const body = await this.post(this.vehicleBrandUrl());
     debugLog(this.logTag + body);
-    return decodeListReply(body, (item) => vehicle_brand_object.fromMap(item));
+    const { decodeBrands } = await vehicleDecoders();
+    return decodeBrands(body);
   }
 
   /** The models of one brand, or null when the server's status is not 1. */
@@ -70,7 +78,8 @@ export class http_service {
       `&brandID=${encodeQueryComponent(String(brandId))}`;
     const body = await this.post(url);
     debugLog(this.logTag + body);
-    return decodeListReply(body, (item) => vehicle_object.fromMap(item));
+    const { decodeModels } = await vehicleDecoders();
+    return decodeModels(body);
   }
 
   /** Activates a warranty; the reply is returned whatever its status. */
