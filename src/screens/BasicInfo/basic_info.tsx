@@ -14,6 +14,7 @@ import { getConsent } from '../../utils/store/store_consent';
 import { cardFetchedAt } from '../../utils/store/store_cards';
 import { capitalize } from './capitalize';
 import { AGENCY_LABEL } from './card_picture_text';
+import { ExpiryLines } from './expiry_lines';
 import { ShareCardButton } from './share_card_button';
 
 const background = require('../../../assets/images/background1.png');
@@ -137,6 +138,7 @@ function ProductDetails({ product, sideBySide }: { product: productObject; sideB
           label="Thời Gian Bảo Hành Còn: "
           value={product.dateActive}
         />
+        <ExpiryLines product={product} />
         <KeptLines code={product.productcode} />
         {agency ? (
           <Text style={styles.agency} testID="basic-info-agency">
