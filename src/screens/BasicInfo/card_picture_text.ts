@@ -2,6 +2,7 @@ import { cardLink } from '../../card_code/card_code';
 import type { productObject } from '../../myObject/productObject';
 import { serviceSettings } from '../../service_settings';
 import { shownText } from '../../utils/ui/server_text';
+import { EXPIRY_LABEL, formatDay, type CalendarDay } from '../../warranty/expiry';
 
 export const SHARE_BUTTON_TEXT = 'Chia sẻ thẻ bảo hành';
 export const SHARE_FAILED_TEXT = 'Không tạo được ảnh thẻ bảo hành. Vui lòng thử lại.';
@@ -21,6 +22,7 @@ export type CardPictureText = Readonly<{
   code: string;
   owner: string;
   activation: { label: string; value: string };
+  /** The warranty's last day where known: a count of days would be wrong the next day. */
   remaining: { label: string; value: string };
   agency: string;
   /** What the QR code holds: the card's link, which the scanner and the app's links read. */
@@ -30,6 +32,7 @@ export type CardPictureText = Readonly<{
 /** What the picture says, taken from the record as the status card shows it. */
 export function cardPictureText(
   product: productObject,
+  expiry: CalendarDay | null,
   linkBase: string = serviceSettings().cardLinkBase,
 ): CardPictureText {
   return {
@@ -38,7 +41,9 @@ export function cardPictureText(
     code: shownText(product.productcode),
     owner: shownText(product.nameCustomer.toUpperCase()),
     activation: { label: 'Ngày Kích Hoạt: ', value: shownText(product.dateWaitingforActivation) },
-    remaining: { label: 'Thời Gian Bảo Hành Còn: ', value: shownText(product.dateActive) },
+    remaining: expiry
+      ? { label: EXPIRY_LABEL, value: formatDay(expiry) }
+      : { label: 'Thời Gian Bảo Hành Còn: ', value: shownText(product.dateActive) },
     agency: shownText(product.agency),
     link: cardLink(product.productcode, linkBase),
   };
