@@ -12,7 +12,7 @@ import { shownText, withoutDirectionControls } from '../../utils/ui/server_text'
 import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
 import { getConsent } from '../../utils/store/store_consent';
 import { cardFetchedAt } from '../../utils/store/store_cards';
-import { capitalize } from './capitalize';
+import { capitalize, ownerName } from './capitalize';
 import { AGENCY_LABEL } from './card_picture_text';
 import { ExpiryLines } from './expiry_lines';
 import { ShareCardButton } from './share_card_button';
@@ -98,7 +98,7 @@ function ProductDetails({ product, sideBySide }: { product: productObject; sideB
       <View style={sideBySide ? styles.half : styles.whole}>
         <Avatar />
         <Text style={styles.name} role="heading" testID="basic-info-name">
-          {shownText(product.nameCustomer.toUpperCase())}
+          {ownerName(product.nameCustomer)}
         </Text>
         {/* The card shows these two bare; a screen reader also hears what they are. */}
         <Text

@@ -3,6 +3,7 @@ import type { productObject } from '../../myObject/productObject';
 import { serviceSettings } from '../../service_settings';
 import { shownText } from '../../utils/ui/server_text';
 import { EXPIRY_LABEL, formatDay, type CalendarDay } from '../../warranty/expiry';
+import { ownerName } from './capitalize';
 
 export const SHARE_BUTTON_TEXT = 'Chia sẻ thẻ bảo hành';
 export const SHARE_FAILED_TEXT = 'Không tạo được ảnh thẻ bảo hành. Vui lòng thử lại.';
@@ -39,7 +40,7 @@ export function cardPictureText(
     title: 'THẺ BẢO HÀNH ĐIỆN TỬ',
     productType: shownText(product.producTypeName),
     code: shownText(product.productcode),
-    owner: shownText(product.nameCustomer.toUpperCase()),
+    owner: ownerName(product.nameCustomer),
     activation: { label: 'Ngày Kích Hoạt: ', value: shownText(product.dateWaitingforActivation) },
     remaining: expiry
       ? { label: EXPIRY_LABEL, value: formatDay(expiry) }

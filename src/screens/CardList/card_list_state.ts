@@ -1,6 +1,7 @@
 import type { productObject } from '../../myObject/productObject';
 import { isActivatedProduct } from '../../warranty/product_rules';
 import { shownText } from '../../utils/ui/server_text';
+import { ownerName } from '../BasicInfo/capitalize';
 
 // One exported object: each exported constant costs the Android bundle a getter of its own.
 export const CARD_TEXTS = Object.freeze({
@@ -30,7 +31,7 @@ export function cardRow(card: productObject): CardRow {
   const activated = isActivatedProduct(card);
   const typeName = shownText(card.producTypeName).trim() || CARD_TEXTS.unnamed;
   const shownCode = shownText(card.productcode);
-  const owner = (activated && shownText(card.nameCustomer).trim()) || null;
+  const owner = (activated && ownerName(card.nameCustomer).trim()) || null;
   const state = activated ? CARD_TEXTS.activated : CARD_TEXTS.notActivated;
   return { code: card.productcode, typeName, shownCode, owner, state, activated };
 }

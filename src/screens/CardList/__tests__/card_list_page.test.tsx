@@ -63,7 +63,8 @@ describe('"Thẻ của tôi"', () => {
     expect(within(first!).getByTestId('card-state')).toHaveTextContent('Chưa kích hoạt');
 
     expect(within(second!).getByTestId('card-type')).toHaveTextContent('Camera hành trình T1');
-    expect(within(second!).getByTestId('card-owner')).toHaveTextContent('Chủ thẻ: Trần Thị Mai');
+    // In capitals, as the status card writes the owner.
+    expect(within(second!).getByTestId('card-owner')).toHaveTextContent('Chủ thẻ: TRẦN THỊ MAI');
     expect(within(second!).getByTestId('card-state')).toHaveTextContent('Đã kích hoạt');
     // One button per card, named by what it shows.
     expect(screen.getByRole('button', { name: /Camera hành trình T1/ })).toBe(second);
