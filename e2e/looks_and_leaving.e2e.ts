@@ -11,6 +11,7 @@ import jsQR from 'jsqr';
 import type { Locator } from 'playwright-core';
 
 import { ACTIVATED_CODE, UNKNOWN_CODE, videoTitle } from '../peers/fixture';
+import { vietnamDate } from '../peers/warranty';
 import { routeFakeIframeApi } from './fake_iframe_api';
 import { ARTIFACTS, atRest, stackForThisFile } from './harness';
 import {
@@ -340,9 +341,12 @@ for (const size of SIZES) {
       const card = visible(page, 'basic-info-card');
       await card.waitFor();
       await page.waitForLoadState('networkidle');
+      // 86 days from the lookup, in Vietnam.
+      const seededEnd = vietnamDate(new Date(Date.now() + 86 * 86_400_000)).day;
       assert.deepEqual(await namedNodes(page, card), [
         ['group', 'Thông tin bảo hành'],
         ['heading', 'NGUYỄN VĂN AN'],
+        ['generic', 'Bảo hành: Còn hạn'],
         ['generic', 'Số điện thoại: 0912345678'],
         ['generic', 'Địa chỉ: 12 Đường Lê Lợi, Phường Bến Nghé, Quận 1, Tp Hồ Chí Minh'],
         ['generic', 'Sản phẩm: Màn hình Android Trevalon X7'],
@@ -353,7 +357,7 @@ for (const size of SIZES) {
         [
           '- group "Thông tin bảo hành":',
           '  - heading "NGUYỄN VĂN AN" [level=1]',
-          '  - text: "0912345678 12 Đường Lê Lợi, Phường Bến Nghé, Quận 1, Tp Hồ Chí Minh Màn hình Android Trevalon X7 Mã Bảo Hành: TRV2023B0002 Ngày Kích Hoạt: 15/03/2026 09:30 Thời Gian Bảo Hành Còn: 86 ngày Đại lý: Đại lý Trevalon Quận 7"',
+          `  - text: "Còn hạn 0912345678 12 Đường Lê Lợi, Phường Bến Nghé, Quận 1, Tp Hồ Chí Minh Màn hình Android Trevalon X7 Mã Bảo Hành: TRV2023B0002 Ngày Kích Hoạt: 15/03/2026 09:30 Thời Gian Bảo Hành Còn: 86 ngày Hết hạn bảo hành: ${seededEnd} Đại lý: Đại lý Trevalon Quận 7"`,
           '  - button "Chia sẻ thẻ bảo hành"',
         ].join('\n'),
       );

@@ -70,9 +70,10 @@ describe('several cards on one phone', () => {
     await openList(page);
     assert.deepEqual(await listCodes(page), [FRESH_CODE_T1, ACTIVATED_CODE]);
     assert.equal(await stateOf(page, FRESH_CODE_T1), 'Chưa kích hoạt');
-    assert.equal(await stateOf(page, ACTIVATED_CODE), 'Đã kích hoạt');
+    // 86 days left: activated, and not yet near its end.
+    assert.equal(await stateOf(page, ACTIVATED_CODE), 'Còn hạn');
     const owner = visible(page, `card-${ACTIVATED_CODE}`).getByTestId('card-owner');
-    assert.equal(await owner.textContent(), 'Chủ thẻ: nguyễn văn an');
+    assert.equal(await owner.textContent(), 'Chủ thẻ: NGUYỄN VĂN AN');
 
     for (const size of [
       { width: 360, height: 640 },
@@ -125,7 +126,7 @@ describe('several cards on one phone', () => {
     assert.equal(after[0]!.dateActive, '365 ngày', 'the activated card keeps its fresh record');
     assert.deepEqual(after[1], before[1], 'the other card is untouched');
     await openList(page);
-    assert.equal(await stateOf(page, FRESH_CODE_T1), 'Đã kích hoạt');
+    assert.equal(await stateOf(page, FRESH_CODE_T1), 'Còn hạn');
 
     // "Thoát" on the card just activated: the list keeps the other one.
     await visible(page, `card-${FRESH_CODE_T1}`).click();

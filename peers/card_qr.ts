@@ -5,7 +5,15 @@ import path from 'node:path';
 import QRCode from 'qrcode';
 
 import { cardLink } from '../src/card_code/card_code';
-import { ACTIVATED_CODE, BLANKS_CODE, FRESH_CODES, MIBEL_CODE, SUDEN_CODE } from './fixture';
+import {
+  ACTIVATED_CODE,
+  BLANKS_CODE,
+  EXPIRED_CODE,
+  EXPIRING_CODE,
+  FRESH_CODES,
+  MIBEL_CODE,
+  SUDEN_CODE,
+} from './fixture';
 
 /** Where `npm start` and `npm run peers` put the seeded cards' QR codes. */
 export const CARD_QR_DIR = path.resolve(__dirname, '..', 'card-qr');
@@ -23,6 +31,8 @@ export const SEEDED_CARD_CODES: readonly string[] = [
   BLANKS_CODE,
   MIBEL_CODE,
   SUDEN_CODE,
+  EXPIRING_CODE,
+  EXPIRED_CODE,
 ];
 
 export function seededCardLink(code: string, base = cardLinkBase()): string {

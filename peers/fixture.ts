@@ -35,6 +35,9 @@ export const BLANKS_CODE = 'HO TRV 07';
 /** Existing products of types the app refuses ("mibel", "suden" in the type name). */
 export const MIBEL_CODE = 'TRV2024M0003';
 export const SUDEN_CODE = 'TRV2024S0004';
+/** Activated cards near and past their end: "Sắp hết hạn" and "Đã hết hạn". */
+export const EXPIRING_CODE = 'TRV2024E0008';
+export const EXPIRED_CODE = 'TRV2023E0009';
 /** Looks like a card code but is not on the server. */
 export const UNKNOWN_CODE = 'TRV2099Z9999';
 
@@ -183,6 +186,54 @@ export const SEEDED_PRODUCTS: readonly ProductRecord[] = (
       description: 'Cảm biến áp suất lốp gắn van, hiển thị trên màn hình Android',
       dayExpried: 180,
       ...AGENCY,
+    },
+    {
+      status: 1,
+      message: '',
+      productcode: EXPIRING_CODE,
+      id: '4830',
+      name: 'Trevalon R2',
+      producTypeName: 'Camera lùi Trevalon R2',
+      description: 'Camera lùi hồng ngoại, chống nước IP68',
+      // 12 days left whatever day it is looked up: "Sắp hết hạn".
+      dateActive: '12 ngày',
+      dateFirstCheck: '14/01/2026',
+      dateWaitingforActivation: '14/01/2026 08:15',
+      idCustomer: 'KH000101',
+      nameCustomer: 'phạm minh tuấn',
+      addressCustomer: '45 đường trần phú, quận hải châu, đà nẵng',
+      emailCustomer: 'tuan.pham@example.vn',
+      phoneCustomer: '0905123456',
+      vehicleBranch: 'Mazda',
+      vehicleName: 'CX-5',
+      ...AGENCY,
+      dayExpried: WARRANTY_DAYS,
+      evaluate: 5,
+      licensePlatesCustomer: '43A-246.80',
+    },
+    {
+      status: 1,
+      message: '',
+      productcode: EXPIRED_CODE,
+      id: '4831',
+      name: 'Trevalon T1',
+      producTypeName: 'Camera hành trình Trevalon T1',
+      description: 'Camera hành trình Full HD 1080p, góc quay 170°, kết nối Wi-Fi',
+      // The server's count stops at 0 once over; the activation tells the end: 10/12/2025.
+      dateActive: '0 ngày',
+      dateFirstCheck: '10/12/2024',
+      dateWaitingforActivation: '10/12/2024 10:00',
+      idCustomer: 'KH000045',
+      nameCustomer: 'võ thị lan',
+      addressCustomer: '8 đường 3 tháng 2, quận 10, tp hồ chí minh',
+      emailCustomer: 'lan.vo@example.vn',
+      phoneCustomer: '0938777888',
+      vehicleBranch: 'Kia',
+      vehicleName: 'Seltos',
+      ...AGENCY,
+      dayExpried: WARRANTY_DAYS,
+      evaluate: 3,
+      licensePlatesCustomer: '51G-135.79',
     },
   ] satisfies ProductRecord[]
 ).map(inReplyOrder);

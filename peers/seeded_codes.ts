@@ -1,6 +1,8 @@
 import {
   ACTIVATED_CODE,
   BLANKS_CODE,
+  EXPIRED_CODE,
+  EXPIRING_CODE,
   FRESH_CODES,
   MIBEL_CODE,
   SHARED_MODEL_NAME,
@@ -16,6 +18,7 @@ export function seededCodesText(base = cardLinkBase()): string {
     'Seeded warranty codes:',
     `  not yet activated: ${FRESH_CODES.join(', ')}`,
     `  already activated: ${ACTIVATED_CODE}, "${BLANKS_CODE}" (blanks inside)`,
+    `  near the end:      ${EXPIRING_CODE} (12 days left), ${EXPIRED_CODE} (expired)`,
     `  refused types:     ${MIBEL_CODE} (Mibel), ${SUDEN_CODE} (SUDEN)`,
     `  unknown:           ${UNKNOWN_CODE} (or any other code)`,
     `Model "${SHARED_MODEL_NAME}" exists under Toyota, Honda and Hyundai; Suzuki has no models.`,

@@ -25,6 +25,16 @@ export const colors = Object.freeze({
   scrim: 'rgba(0,0,0,0.5)',
 });
 
+/**
+ * A warranty's state as a chip: its words in a colour of their own on a tint of it, each pair
+ * readable at 4.5:1. Green while valid, orange near the end, red once over.
+ */
+export const expiryColors = Object.freeze({
+  valid: { text: '#1B6E20', background: '#E3F1E4' },
+  expiring: { text: '#A63D00', background: '#FFE9DB' },
+  expired: { text: '#B71C1C', background: '#FDECEA' },
+} as const);
+
 /** The box of a form row, shared by text rows and drop-downs so that they look alike. */
 export const formFieldBox = Object.freeze({
   minHeight: 52,

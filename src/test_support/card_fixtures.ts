@@ -12,5 +12,6 @@ export function activatedCardText(fields: Record<string, string> = {}): CardPict
     agency: 'Đại lý Trevalon Quận 7',
     ...fields,
   });
-  return cardPictureText(product, 'https://t.vn');
+  // No end known: the days left as the server gave them, a text of any length.
+  return cardPictureText(product, null, 'https://t.vn');
 }

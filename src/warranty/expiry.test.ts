@@ -1,4 +1,5 @@
 import {
+  cardExpiry,
   daysUntil,
   expiryDay,
   expiryState,
@@ -101,6 +102,30 @@ describe('expiryDay', () => {
       expiry: '01/01/2027',
     },
     {
+      name: 'activation written with its time of day',
+      dateActive: '',
+      activation: '15/03/2026 09:30',
+      dayExpried: 365,
+      fetchedAt: null,
+      expiry: '15/03/2027',
+    },
+    {
+      name: 'nothing left long after the end: the end from the activation',
+      dateActive: '0 ngày',
+      activation: '10/12/2024 10:00',
+      dayExpried: 365,
+      fetchedAt: '2027-01-02T10:00:00',
+      expiry: '10/12/2025',
+    },
+    {
+      name: 'nothing left, the activation saying later: the fetch day',
+      dateActive: '0 ngày',
+      activation: '10/12/2026 10:00',
+      dayExpried: 365,
+      fetchedAt: '2027-01-02T10:00:00',
+      expiry: '02/01/2027',
+    },
+    {
       name: 'no such day',
       dateActive: '',
       activation: '31/02/2026',
@@ -176,5 +201,26 @@ describe('expiryState in the phone time', () => {
   it.each(cases)('at $now: $left days, $state', ({ now, left, state }) => {
     expect(daysUntil(expiry, at(now))).toBe(left);
     expect(expiryState(expiry, at(now))).toBe(state);
+  });
+});
+
+describe('cardExpiry', () => {
+  const now = at('2027-01-02T10:00:00');
+  it.each([
+    { what: 'not activated', dateActive: '', activation: '15/03/2026', expected: null },
+    { what: 'activated, no end known', dateActive: 'vĩnh viễn', activation: '', expected: null },
+    {
+      what: 'activated',
+      dateActive: '12 ngày',
+      activation: '',
+      expected: { day: '14/01/2027', state: 'expiring', daysLeft: 12 },
+    },
+  ])('$what', ({ dateActive, activation, expected }) => {
+    const found = cardExpiry(
+      { dateActive, dateWaitingforActivation: activation, dayExpried: 365 },
+      now,
+      now,
+    );
+    expect(found && { ...found, day: formatDay(found.day) }).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
 import type { productObject } from '../myObject/productObject';
+import { isActivatedProduct } from './product_rules';
 
 /** A day of the calendar in the phone's time, with no time of day. */
 export type CalendarDay = Readonly<{ year: number; month: number; day: number }>;
@@ -10,9 +11,13 @@ export const EXPIRING_WITHIN_DAYS = 30;
 
 type ExpiryFields = Pick<productObject, 'dateActive' | 'dateWaitingforActivation' | 'dayExpried'>;
 
+/** An activated card's last day, and where today stands against it. */
+export type CardExpiry = Readonly<{ day: CalendarDay; state: ExpiryState; daysLeft: number }>;
+
 // "365 ngày", "86 ngày", "12": what the server sends as the days still left.
 const DAYS_LEFT = /^\s*(\d{1,5})\s*(?:ngày)?\s*$/iu;
-const DMY = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/;
+// The server writes its activation as "dd/MM/yyyy HH:mm"; the time of day counts for nothing.
+const DMY = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})(?:\s+\d{1,2}:\d{2}(?::\d{2})?)?\s*$/;
 const MS_PER_DAY = 86_400_000;
 
 /** The phone's calendar day of an instant. */
@@ -50,16 +55,38 @@ export function parseDayMonthYear(text: string): CalendarDay | null {
  * failing that, the activation day plus the warranty's length; null when neither reads.
  */
 export function expiryDay(product: ExpiryFields, fetchedAt: Date | null): CalendarDay | null {
-  const left = DAYS_LEFT.exec(product.dateActive);
-  if (left && fetchedAt && !Number.isNaN(fetchedAt.getTime())) {
-    return addDays(dayOf(fetchedAt), Number(left[1]));
-  }
   const activated = parseDayMonthYear(product.dateWaitingforActivation);
   const length = product.dayExpried;
-  if (activated && Number.isFinite(length) && length > 0) {
-    return addDays(activated, Math.floor(length));
+  const fromActivation =
+    activated && Number.isFinite(length) && length > 0
+      ? addDays(activated, Math.floor(length))
+      : null;
+  const left = DAYS_LEFT.exec(product.dateActive);
+  if (left && fetchedAt && !Number.isNaN(fetchedAt.getTime())) {
+    const fetchDay = dayOf(fetchedAt);
+    // "0 ngày" stays once the warranty is over: it says "by the fetch day", not "on" it.
+    if (
+      Number(left[1]) === 0 &&
+      fromActivation &&
+      dayNumber(fromActivation) < dayNumber(fetchDay)
+    ) {
+      return fromActivation;
+    }
+    return addDays(fetchDay, Number(left[1]));
   }
-  return null;
+  return fromActivation;
+}
+
+/** The expiry of an activated card at `now`; null for a card not activated or of no known end. */
+export function cardExpiry(
+  product: ExpiryFields,
+  fetchedAt: Date | null,
+  now: Date,
+): CardExpiry | null {
+  if (!isActivatedProduct(product)) return null;
+  const day = expiryDay(product, fetchedAt);
+  if (!day) return null;
+  return { day, state: expiryState(day, now), daysLeft: daysUntil(day, now) };
 }
 
 /** Whole days from today to the expiry day: 0 on the day itself, negative once it is past. */

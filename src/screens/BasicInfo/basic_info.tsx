@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppDeps } from '../../app_deps';
@@ -12,9 +20,10 @@ import { shownText, withoutDirectionControls } from '../../utils/ui/server_text'
 import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
 import { getConsent } from '../../utils/store/store_consent';
 import { cardFetchedAt } from '../../utils/store/store_cards';
-import { capitalize } from './capitalize';
+import { capitalize, ownerName } from './capitalize';
 import { ReminderSwitch } from './reminder_switch';
 import { AGENCY_LABEL } from './card_picture_text';
+import { ExpiryLine, ExpiryStateChip } from './expiry_lines';
 import { ShareCardButton } from './share_card_button';
 
 const background = require('../../../assets/images/background1.png');
@@ -75,10 +84,12 @@ export function BasicInfo({ product, onEnterCode }: Props) {
 }
 
 function Avatar() {
+  // On a short window the picture gives its room to the card's lines, dates and state.
+  const short = useWindowDimensions().height < SHORT_WINDOW;
   return (
     <Image
       source={avatar}
-      style={styles.avatar}
+      style={[styles.avatar, short && styles.avatarShort]}
       resizeMode="cover"
       accessibilityLabel=""
       accessible={false}
@@ -98,8 +109,9 @@ function ProductDetails({ product, sideBySide }: { product: productObject; sideB
       <View style={sideBySide ? styles.half : styles.whole}>
         <Avatar />
         <Text style={styles.name} role="heading" testID="basic-info-name">
-          {shownText(product.nameCustomer.toUpperCase())}
+          {ownerName(product.nameCustomer)}
         </Text>
+        <ExpiryStateChip product={product} />
         {/* The card shows these two bare; a screen reader also hears what they are. */}
         <Text
           style={styles.plain}
@@ -138,6 +150,7 @@ function ProductDetails({ product, sideBySide }: { product: productObject; sideB
           label="Thời Gian Bảo Hành Còn: "
           value={product.dateActive}
         />
+        <ExpiryLine product={product} />
         <KeptLines code={product.productcode} />
         {agency ? (
           <Text style={styles.agency} testID="basic-info-agency">
@@ -221,6 +234,8 @@ function NoProduct({ onEnterCode }: { onEnterCode?: () => void }) {
 }
 
 const AVATAR = 112;
+const AVATAR_SHORT = 72;
+const SHORT_WINDOW = 700;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
@@ -257,6 +272,12 @@ const styles = StyleSheet.create({
     borderRadius: AVATAR / 2,
     marginBottom: 16,
     backgroundColor: colors.divider,
+  },
+  avatarShort: {
+    width: AVATAR_SHORT,
+    height: AVATAR_SHORT,
+    borderRadius: AVATAR_SHORT / 2,
+    marginBottom: 12,
   },
   name: {
     fontSize: 20,

@@ -1,3 +1,10 @@
+import { shownText } from '../../utils/ui/server_text';
+
+/** The owner's name as every screen and the picture write it: in capitals, cut for drawing. */
+export function ownerName(nameCustomer: string): string {
+  return shownText(nameCustomer.toUpperCase());
+}
+
 /**
  * Upper-cases the first letter of every blank-separated word and leaves the rest as written.
  * Runs of blanks survive: splitting at each blank gives empty pieces that join back unchanged.

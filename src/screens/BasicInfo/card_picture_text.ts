@@ -2,6 +2,8 @@ import { cardLink } from '../../card_code/card_code';
 import type { productObject } from '../../myObject/productObject';
 import { serviceSettings } from '../../service_settings';
 import { shownText } from '../../utils/ui/server_text';
+import { EXPIRY_LABEL, formatDay, type CalendarDay } from '../../warranty/expiry';
+import { ownerName } from './capitalize';
 
 export const SHARE_BUTTON_TEXT = 'Chia sẻ thẻ bảo hành';
 export const SHARE_FAILED_TEXT = 'Không tạo được ảnh thẻ bảo hành. Vui lòng thử lại.';
@@ -21,6 +23,7 @@ export type CardPictureText = Readonly<{
   code: string;
   owner: string;
   activation: { label: string; value: string };
+  /** The warranty's last day where known: a count of days would be wrong the next day. */
   remaining: { label: string; value: string };
   agency: string;
   /** What the QR code holds: the card's link, which the scanner and the app's links read. */
@@ -30,15 +33,18 @@ export type CardPictureText = Readonly<{
 /** What the picture says, taken from the record as the status card shows it. */
 export function cardPictureText(
   product: productObject,
+  expiry: CalendarDay | null,
   linkBase: string = serviceSettings().cardLinkBase,
 ): CardPictureText {
   return {
     title: 'THẺ BẢO HÀNH ĐIỆN TỬ',
     productType: shownText(product.producTypeName),
     code: shownText(product.productcode),
-    owner: shownText(product.nameCustomer.toUpperCase()),
+    owner: ownerName(product.nameCustomer),
     activation: { label: 'Ngày Kích Hoạt: ', value: shownText(product.dateWaitingforActivation) },
-    remaining: { label: 'Thời Gian Bảo Hành Còn: ', value: shownText(product.dateActive) },
+    remaining: expiry
+      ? { label: EXPIRY_LABEL, value: formatDay(expiry) }
+      : { label: 'Thời Gian Bảo Hành Còn: ', value: shownText(product.dateActive) },
     agency: shownText(product.agency),
     link: cardLink(product.productcode, linkBase),
   };

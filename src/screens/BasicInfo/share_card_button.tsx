@@ -11,6 +11,8 @@ import {
   SHARE_UNAVAILABLE_TEXT,
 } from './card_picture_text';
 import { loadSharePicture } from './share_picture_loader';
+import { useFetchedAt } from './use_card_expiry';
+import { expiryDay } from '../../warranty/expiry';
 import type { ShareOutcome, SharePictureProps } from './share_picture_types';
 
 function FailedToLoad({ onDone }: SharePictureProps) {
@@ -30,6 +32,7 @@ const SharePicture = lazy(() =>
 export function ShareCardButton({ product }: { product: productObject }) {
   const dialog = useDialogContext();
   const [busy, setBusy] = useState(false);
+  const fetchedAt = useFetchedAt(product);
 
   const onDone = useCallback(
     (outcome: ShareOutcome) => {
@@ -60,7 +63,7 @@ export function ShareCardButton({ product }: { product: productObject }) {
       </Pressable>
       {busy ? (
         <Suspense fallback={null}>
-          <SharePicture product={product} onDone={onDone} />
+          <SharePicture product={product} expiry={expiryDay(product, fetchedAt)} onDone={onDone} />
         </Suspense>
       ) : null}
     </View>

@@ -25,10 +25,10 @@ const H = PICTURE_HEIGHT / 3;
 const TEXT_ROOM = { top: 0, bottom: 520, width: (W - 2 * 16 - 2 * 16) * 3 };
 
 /** Android: the card laid out off screen, captured as a PNG and handed to the share sheet. */
-export function SharePicture({ product, onDone }: SharePictureProps) {
+export function SharePicture({ product, expiry, onDone }: SharePictureProps) {
   const card = useRef<ViewInstance>(null);
   const started = useRef(false);
-  const text = cardPictureText(product);
+  const text = cardPictureText(product, expiry);
 
   const capture = useCallback(async () => {
     if (started.current || !card.current) return;

@@ -180,7 +180,7 @@ function download(blob: Blob, name: string) {
 }
 
 async function share(props: SharePictureProps): Promise<'done' | 'saved'> {
-  const text = cardPictureText(props.product);
+  const text = cardPictureText(props.product, props.expiry);
   const blob = await pngOf(await drawCard(text));
   const name = pictureFileName(text.code);
   const file = new File([blob], name, { type: 'image/png' });

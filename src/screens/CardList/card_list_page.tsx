@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppDeps } from '../../app_deps';
-import { colors, minTouch } from '../../constant_theme';
+import { colors, expiryColors, minTouch } from '../../constant_theme';
 import type { RootStackParamList } from '../../navigation_types';
 import { homeScreen } from '../../screen_loaders';
 import { refreshCardsAtStart } from '../../utils/cards/cards_refresh';
@@ -13,17 +13,19 @@ import { debugLog } from '../../utils/request/debug_log';
 import type { KeyValueStore } from '../../utils/store/key_value_store';
 import { contentColumn } from '../../utils/ui/screen_layout';
 import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
-import { getCards, onCardsChanged, showCard } from '../../utils/store/store_cards';
-import { CARD_TEXTS, cardRow, type CardRow } from './card_list_state';
+import { getCardsFetched, onCardsChanged, showCard } from '../../utils/store/store_cards';
+import { CARD_TEXTS, cardRow, listOrder, type CardRow } from './card_list_state';
 import { openShownCard } from './card_navigation';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 function rowsOf(prefs: KeyValueStore | null): readonly CardRow[] {
-  return prefs ? getCards(prefs).map(cardRow) : [];
+  if (!prefs) return [];
+  const now = new Date(Date.now());
+  return listOrder(getCardsFetched(prefs).map((k) => cardRow(k.card, k.fetchedAt, now)));
 }
 
-/** The cards kept on this phone, newest first, and the way to add one. */
+/** The cards kept on this phone, those about to run out first, and the way to add one. */
 export function CardList() {
   const navigation = useNavigation<Navigation>();
   const { top, bottom } = useSafeAreaInsets();
@@ -96,7 +98,7 @@ function CardItem({ row, onOpen }: { row: CardRow; onOpen: (code: string) => voi
         <Text style={styles.typeName} numberOfLines={2} testID="card-type">
           {row.typeName}
         </Text>
-        <Text style={[styles.state, row.activated && styles.stateOn]} testID="card-state">
+        <Text style={[styles.state, toneStyle(row)]} testID="card-state">
           {row.state}
         </Text>
       </View>
@@ -108,8 +110,20 @@ function CardItem({ row, onOpen }: { row: CardRow; onOpen: (code: string) => voi
           {CARD_TEXTS.owner + row.owner}
         </Text>
       ) : null}
+      {row.expiry ? (
+        <Text style={styles.line} testID="card-expiry">
+          {CARD_TEXTS.expiry + row.expiry.day}
+        </Text>
+      ) : null}
     </Pressable>
   );
+}
+
+function toneStyle(row: CardRow) {
+  if (row.tone === 'notActivated') return null;
+  if (row.tone === 'activated') return styles.stateOn;
+  const { text, background } = expiryColors[row.tone];
+  return { color: text, backgroundColor: background };
 }
 
 const styles = StyleSheet.create({

@@ -166,6 +166,13 @@ export function getCards(prefs: KeyValueStore): productObject[] {
   return keptCards(prefs).map((entry) => entry.card);
 }
 
+/** The cards on this phone, newest first, each with when the server gave its record. */
+export function getCardsFetched(
+  prefs: KeyValueStore,
+): { card: productObject; fetchedAt: Date | null }[] {
+  return keptCards(prefs).map(({ card, fetchedAt }) => ({ card, fetchedAt }));
+}
+
 /** When the server gave the record kept of this card; null when not known. */
 export function cardFetchedAt(prefs: KeyValueStore, code: string): Date | null {
   return keptCards(prefs).find((c) => c.card.productcode === code)?.fetchedAt ?? null;

@@ -1,8 +1,9 @@
 import { productObject } from '../../../myObject/productObject';
+import { parseDayMonthYear } from '../../../warranty/expiry';
 import { cardPictureText, pictureFileName } from '../card_picture_text';
 
 describe('card picture text', () => {
-  it('says what the status card says, with the link of the code', () => {
+  it('says what the status card says, the last day in place of the days left', () => {
     const product = productObject.fromMap({
       productcode: 'TRV2023B0002',
       producTypeName: 'Màn hình Android',
@@ -11,15 +12,24 @@ describe('card picture text', () => {
       dateActive: '86 ngày',
       agency: 'Đại lý Quận 7',
     });
-    expect(cardPictureText(product, 'https://trevalon.example')).toEqual({
+    const expiry = parseDayMonthYear('09/06/2027');
+    expect(cardPictureText(product, expiry, 'https://trevalon.example')).toEqual({
       title: 'THẺ BẢO HÀNH ĐIỆN TỬ',
       productType: 'Màn hình Android',
       code: 'TRV2023B0002',
       owner: 'NGUYỄN VĂN AN',
       activation: { label: 'Ngày Kích Hoạt: ', value: '15/03/2026 09:30' },
-      remaining: { label: 'Thời Gian Bảo Hành Còn: ', value: '86 ngày' },
+      remaining: { label: 'Hết hạn bảo hành: ', value: '09/06/2027' },
       agency: 'Đại lý Quận 7',
       link: 'https://trevalon.example/bh/TRV2023B0002',
+    });
+  });
+
+  it('keeps the days left as the server gave them when the last day is not known', () => {
+    const product = productObject.fromMap({ productcode: 'TRV2023B0002', dateActive: 'Còn 1 năm' });
+    expect(cardPictureText(product, null, 'https://t.vn').remaining).toEqual({
+      label: 'Thời Gian Bảo Hành Còn: ',
+      value: 'Còn 1 năm',
     });
   });
 
@@ -32,7 +42,7 @@ describe('card picture text', () => {
       dateActive: '86\u202b ngày',
       agency: 'Đại\u2067 lý',
     });
-    const text = cardPictureText(product, 'https://trevalon.example');
+    const text = cardPictureText(product, null, 'https://trevalon.example');
     expect([
       text.productType,
       text.owner,

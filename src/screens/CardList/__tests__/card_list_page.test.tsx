@@ -63,10 +63,42 @@ describe('"Thẻ của tôi"', () => {
     expect(within(first!).getByTestId('card-state')).toHaveTextContent('Chưa kích hoạt');
 
     expect(within(second!).getByTestId('card-type')).toHaveTextContent('Camera hành trình T1');
-    expect(within(second!).getByTestId('card-owner')).toHaveTextContent('Chủ thẻ: Trần Thị Mai');
-    expect(within(second!).getByTestId('card-state')).toHaveTextContent('Đã kích hoạt');
+    // In capitals, as the status card writes the owner.
+    expect(within(second!).getByTestId('card-owner')).toHaveTextContent('Chủ thẻ: TRẦN THỊ MAI');
+    // Looked up just now with 365 days left.
+    expect(within(second!).getByTestId('card-state')).toHaveTextContent('Còn hạn');
+    expect(within(first!).queryByTestId('card-expiry')).toBeNull();
     // One button per card, named by what it shows.
     expect(screen.getByRole('button', { name: /Camera hành trình T1/ })).toBe(second);
+  });
+
+  it('puts the cards about to run out first, soonest at the top, each with its last day', async () => {
+    const now = new Date('2027-01-02T10:00:00+07:00').getTime();
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+    const ending = (code: string, left: string) =>
+      productObject.fromMap({ status: 1, productcode: code, dateActive: left });
+    try {
+      // Looked up in this order: the newest, "TRV2024C0004", would otherwise come first.
+      await showList([
+        ending('TRV2024C0001', '12 ngày'),
+        camera,
+        ending('TRV2024C0003', '3 ngày'),
+        ending('TRV2024C0004', '200 ngày'),
+      ]);
+    } finally {
+      jest.restoreAllMocks();
+    }
+    const inOrder = ['TRV2024C0003', 'TRV2024C0001', 'TRV2024C0004', 'TRV2024A0001'];
+    expect(screen.getAllByTestId(/^card-TRV/)).toEqual(
+      inOrder.map((code) => screen.getByTestId(`card-${code}`)),
+    );
+    const soonest = screen.getByTestId('card-TRV2024C0003');
+    expect(within(soonest).getByTestId('card-state')).toHaveTextContent('Sắp hết hạn');
+    expect(within(soonest).getByTestId('card-expiry')).toHaveTextContent(
+      'Hết hạn bảo hành: 05/01/2027',
+    );
+    const later = screen.getByTestId('card-TRV2024C0004');
+    expect(within(later).getByTestId('card-state')).toHaveTextContent('Còn hạn');
   });
 
   it("opens a tapped card's home screen, with that card shown", async () => {
