@@ -28,7 +28,12 @@ import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
 import { getCards, showCard } from '../../utils/store/store_cards';
 import { forgetCount } from '../../utils/store_product';
 import { MAX_CODE_LENGTH } from '../../warranty/card_code_rules';
-import { CODE_HINT, CODE_RULE_TEXT, INVALID_CODE_TEXT } from './enter_wcode_state';
+import {
+  CODE_HINT,
+  CODE_RULE_TEXT,
+  INVALID_CODE_TEXT,
+  LOOKUP_BUSY_TEXT,
+} from './enter_wcode_state';
 import { useCodeLookup } from './use_code_lookup';
 
 const background = require('../../../assets/images/background1.png');
@@ -180,6 +185,7 @@ export function EnterWCodePage() {
               aspectRatio={5}
               width={Math.min(contentWidth, 280)}
               pending={busy}
+              busyText={LOOKUP_BUSY_TEXT}
               testID="activate-button"
             />
           </View>
