@@ -309,6 +309,8 @@ const TextRow = memo(function TextRow({
         accessibilityLabel={label}
         {...web}
         editable={editable}
+        // A row that cannot change is read with the form, not stopped at by the keyboard.
+        focusable={editable}
         maxLength={row.maxLength}
         {...row.keyboard}
         onChangeText={(text) => {

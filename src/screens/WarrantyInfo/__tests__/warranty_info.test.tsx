@@ -1263,3 +1263,18 @@ describe('the consent', () => {
     expect(screen.queryByRole('checkbox')).toBeNull();
   });
 });
+
+describe('keyboard stops', () => {
+  // The browser's tab order is what a keyboard follows there.
+  const itOnWeb = Platform.OS === 'web' ? it : it.skip;
+  itOnWeb('skip the rows that cannot change', async () => {
+    await renderForm();
+    const stops = (row: RowKey) => (input(row) as unknown as Element).getAttribute('tabindex');
+    expect((['code', 'productType', 'warrantyTime'] as RowKey[]).map(stops)).toEqual([
+      '-1',
+      '-1',
+      '-1',
+    ]);
+    expect(stops('name')).not.toBe('-1');
+  });
+});
