@@ -365,27 +365,36 @@ export function listFace(state: WarrantyInfoState, label: string): ListFace {
 type CheckedState = Pick<WarrantyInfoState, 'selectedBrand' | 'selectedModel' | 'vehicleList'> &
   Partial<Pick<WarrantyInfoState, 'brandList' | 'brandLoad' | 'modelLoad' | 'consented'>>;
 
-/** The vehicle's problem, or its id. */
-function checkVehicle(state: CheckedState): { vehicleId: number; problem: EntryProblem | null } {
-  const fail = (row: MarkedRow, message: string, rule: string | null) => ({
-    vehicleId: 0,
-    problem: { row, message, rule },
-  });
+/** The vehicle's id, or its failing rows, the one that names the problem first. */
+function checkVehicle(state: CheckedState): { vehicleId: number; failing: EntryProblem[] } {
   const { selectedBrand, selectedModel } = state;
   const vehicleId =
     selectedBrand === null || selectedModel === null
       ? 0
       : getIDVehicle(state.vehicleList, selectedBrand, selectedModel);
-  if (vehicleId !== 0) return { vehicleId, problem: null };
+  if (vehicleId !== 0) return { vehicleId, failing: [] };
+  const ruled = (key: 'brand' | 'model') => ({
+    row: key,
+    message: messages.vehicle,
+    rule: formRow(key).rule ?? null,
+  });
   // The drop-down that failed already says so in its field: no line under it.
-  if (state.brandLoad === 'failed') return fail('brand', messages.brandListFailed, null);
+  if (state.brandLoad === 'failed') {
+    return {
+      vehicleId: 0,
+      failing: [{ row: 'brand', message: messages.brandListFailed, rule: null }],
+    };
+  }
   const realBrand =
     selectedBrand !== null && getIdFromList(state.brandList ?? [], selectedBrand) !== 0;
   if (realBrand && state.modelLoad === 'failed') {
-    return fail('model', messages.modelListFailed, null);
+    return {
+      vehicleId: 0,
+      failing: [{ row: 'model', message: messages.modelListFailed, rule: null }],
+    };
   }
-  const marked = formRow(realBrand ? 'model' : 'brand');
-  return fail(marked.key, messages.vehicle, marked.rule ?? null);
+  // Without a brand the model is missing too: both are marked, the brand named.
+  return { vehicleId: 0, failing: realBrand ? [ruled('model')] : [ruled('brand'), ruled('model')] };
 }
 
 /**
@@ -398,7 +407,7 @@ export function checkEntries(
   inputValues: Readonly<RowTexts>,
 ): { vehicleId: number; problem: null } | { vehicleId: 0; problem: EntryProblem } {
   const vehicle = checkVehicle(state);
-  const failing: EntryProblem[] = vehicle.problem ? [vehicle.problem] : [];
+  const failing = [...vehicle.failing];
   for (const row of formRows) {
     if (row.check && !row.check.accepts(inputValues[row.key])) {
       failing.push({ row: row.key, message: row.check.message, rule: row.rule ?? null });

@@ -967,7 +967,7 @@ describe('a refused entry', () => {
     );
     expect(rule('brand')).toHaveTextContent('Chọn hãng xe trong danh sách.');
     // The e-mail may be empty; the consent box is marked beside the rows.
-    expect(ruled()).toEqual(['name', 'phone', 'licensePlates', 'brand', 'address']);
+    expect(ruled()).toEqual(['name', 'phone', 'licensePlates', 'brand', 'model', 'address']);
     expect(screen.getByTestId('consent-statement')).toHaveStyle({ color: colors.danger });
     await closeDialogAsRead();
 

@@ -560,7 +560,7 @@ describe('checkallData', () => {
       e: { name: '', phone: '', email: 'x', plate: '', address: '' },
       consented: false,
       first: 'brand',
-      marked: ['brand', 'name', 'phone', 'email', 'licensePlates', 'address', 'consent'],
+      marked: ['brand', 'model', 'name', 'phone', 'email', 'licensePlates', 'address', 'consent'],
     },
     {
       what: 'the vehicle right, three texts wrong',
