@@ -92,6 +92,8 @@ export function ImageButton({
             />
             {said ? (
               <Text
+                // A new element once slow: it is announced as new, and noticed as shown.
+                key={slow ? 'slow' : 'busy'}
                 style={styles.slowText}
                 accessibilityLiveRegion="polite"
                 testID={testID && `${testID}-${slow ? 'slow' : 'busy'}`}
