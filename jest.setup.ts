@@ -23,6 +23,8 @@ if (typeof globalThis.TextDecoder === 'undefined') {
 jest.mock('./src/screen_imports', () => ({
   importHome: () => Promise.resolve().then(() => require('./src/screens/HomePage/home_page')),
   importCards: () => Promise.resolve().then(() => require('./src/screens/CardList/card_list_page')),
+  importAddCard: () =>
+    Promise.resolve().then(() => require('./src/screens/CardList/add_card_page')),
   importGuide: () => Promise.resolve().then(() => require('./src/screens/Usage/usage_page')),
   importPlayer: () =>
     Promise.resolve().then(() => require('./src/screens/YoutubeScreen/video_player_route')),

@@ -112,7 +112,11 @@ describe('a card link gone back to', () => {
     await exitToCodeEntry(page);
     assert.equal(await storedProduct(page), null);
 
+    // The link's entry gave way to its card, now forgotten: back leaves the app, and coming
+    // forward again finds code entry, not the link.
     await page.goBack();
+    await page.waitForURL((url) => url.href === 'about:blank');
+    await page.goForward();
     await page.waitForURL((url) => url.pathname === '/');
     await visible(page, 'code-field').waitFor();
     // A lookup of another code marks the moment: any repeat of the link's would come before it.

@@ -15,11 +15,15 @@ export const inputFieldsHintText: readonly string[] = Object.freeze([
 export const colors = Object.freeze({
   primary: '#1565C0',
   text: '#1C1B1F',
-  muted: '#6B6B73',
+  // Dark enough for 4.5:1 on the palest field of the app, even over a dark picture.
+  muted: '#64646C',
   disabledText: '#9E9EA6',
   danger: '#D32F2F',
-  success: '#2E7D32',
+  // 4.5:1 on its own pale chip, as well as on white.
+  success: '#276C2B',
   surface: '#FFFFFF',
+  /** Secondary text on the primary colour. */
+  onPrimarySoft: 'rgba(255,255,255,0.85)',
   fieldBackground: 'rgba(255,255,255,0.92)',
   divider: '#E0E0E6',
   scrim: 'rgba(0,0,0,0.5)',

@@ -14,7 +14,7 @@ import { navigationRef } from './navigation_ref';
 import type { RootStackParamList } from './navigation_types';
 import { EnterWCodePage } from './screens/EnterWCode/enter_wcode_page';
 import { ScanRoute } from './screens/Scan/scan_route';
-import { cardsScreen, homeScreen, playerScreen } from './screen_loaders';
+import { addCardScreen, cardsScreen, homeScreen, playerScreen } from './screen_loaders';
 import { serviceSettings, ServiceSettingsError } from './service_settings';
 import { DialogHost } from './utils/alert_dialog_control';
 import { ProductNotSavedNotice } from './utils/ui/product_not_saved_notice';
@@ -71,7 +71,7 @@ export default function MyApp() {
                 <Stack.Screen name="/" component={EnterWCodePage} />
                 <Stack.Screen name="/homepage" component={homeScreen.Screen} />
                 <Stack.Screen name="/cards" component={cardsScreen.Screen} />
-                <Stack.Screen name="/add" component={EnterWCodePage} />
+                <Stack.Screen name="/add" component={addCardScreen.Screen} />
                 <Stack.Screen name="/bh" component={EnterWCodePage} />
                 <Stack.Screen name="/scan" component={ScanRoute} />
                 <Stack.Screen

@@ -3,7 +3,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 /** Route names and their params; screens derive their props from here. */
 export type RootStackParamList = {
   '/': undefined;
-  '/homepage': undefined;
+  // `tab` names the tab shown when it is one a reload should find again (the web's address).
+  '/homepage': { tab?: string } | undefined;
   // The cards on this phone, and code entry opened from there to add one.
   '/cards': undefined;
   '/add': undefined;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import MyApp from '../main';
 import { FORGET_ANSWER } from '../screens/HomePage/home_state';
@@ -70,33 +70,23 @@ describe('a card link without a card code', () => {
   );
 });
 
-describe('a card link gone back to', () => {
-  it('after "Thoát", looks nothing up and stores nothing again', async () => {
+describe('a card link once its card is shown', () => {
+  it('leaves no entry to go back to; after "Thoát" nothing is looked up or stored again', async () => {
     window.history.replaceState(null, '', '/bh/TRV2023B0002');
+    const entries = window.history.length;
     render(<MyApp />);
     expect(await screen.findByTestId('basic-info')).toBeOnTheScreen();
     expect(mockLookups).toEqual(['TRV2023B0002']);
+    // The link's entry became the card's: back never returns to code entry for the link.
+    await waitFor(() => expect(window.location.pathname).toBe('/homepage'));
+    expect(window.history.length).toBe(entries);
 
     fireEvent.press(screen.getByTestId('tab-3'));
     await chooseInDialogAsRead(FORGET_ANSWER);
     await waitFor(() => expect(window.location.pathname).toBe('/'));
-    const prefs = await getInstance();
-    expect(getCards(prefs)).toEqual([]);
-
-    const visited: string[] = [];
-    const onPop = () => visited.push(window.location.pathname);
-    window.addEventListener('popstate', onPop);
-    try {
-      await act(async () => {
-        window.history.back();
-        await waitFor(() => expect(visited).not.toEqual([]));
-      });
-      await waitFor(() => expect(window.location.pathname).toBe('/'));
-      expect(await screen.findByTestId('code-field')).toBeOnTheScreen();
-    } finally {
-      window.removeEventListener('popstate', onPop);
-    }
+    expect(await screen.findByTestId('code-field')).toBeOnTheScreen();
+    expect(window.history.length).toBe(entries);
     expect(mockLookups).toEqual(['TRV2023B0002']);
-    expect(getCards(prefs)).toEqual([]);
+    expect(getCards(await getInstance())).toEqual([]);
   });
 });

@@ -7,12 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppDeps } from '../../app_deps';
 import { colors, expiryColors, minTouch } from '../../constant_theme';
 import type { RootStackParamList } from '../../navigation_types';
-import { homeScreen } from '../../screen_loaders';
+import { addCardScreen, homeScreen } from '../../screen_loaders';
 import { refreshCardsAtStart } from '../../utils/cards/cards_refresh';
 import { debugLog } from '../../utils/request/debug_log';
 import type { KeyValueStore } from '../../utils/store/key_value_store';
 import { contentColumn } from '../../utils/ui/screen_layout';
 import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
+import { TitleBar } from '../../utils/ui/title_bar';
 import { getCardsFetched, onCardsChanged, showCard } from '../../utils/store/store_cards';
 import { CARD_TEXTS, cardRow, listOrder, type CardRow } from './card_list_state';
 import { openShownCard } from './card_navigation';
@@ -28,7 +29,7 @@ function rowsOf(prefs: KeyValueStore | null): readonly CardRow[] {
 /** The cards kept on this phone, those about to run out first, and the way to add one. */
 export function CardList() {
   const navigation = useNavigation<Navigation>();
-  const { top, bottom } = useSafeAreaInsets();
+  const { bottom } = useSafeAreaInsets();
   const deps = useAppDeps();
   // Open by the time this screen is drawn (its loader waits for it).
   const [prefs] = useState(deps.store.opened);
@@ -39,6 +40,7 @@ export function CardList() {
     if (!prefs) return;
     // A card a tap away opens at once.
     homeScreen.preload().catch(() => undefined);
+    addCardScreen.preload().catch(() => undefined);
     refreshCardsAtStart(prefs, () => deps.warranty).catch((error: unknown) =>
       debugLog(`card_list: lookups at start failed (${String(error)})`),
     );
@@ -56,11 +58,11 @@ export function CardList() {
   return (
     <View style={styles.screen} testID="card-list">
       <ScreenStatusBar icons="light" />
-      <View style={[styles.header, { paddingTop: top }]}>
-        <Text style={styles.title} role="heading">
-          {CARD_TEXTS.title}
-        </Text>
-      </View>
+      {/* Opened over a card, the arrow goes back to it; at the root there is nothing beneath. */}
+      <TitleBar
+        title={CARD_TEXTS.title}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={contentColumn}>
           {rows.length === 0 ? (
@@ -128,15 +130,6 @@ function toneStyle(row: CardRow) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#EEF2F8' },
-  header: { backgroundColor: colors.primary },
-  title: {
-    minHeight: 56,
-    lineHeight: 56,
-    paddingHorizontal: 20,
-    color: colors.surface,
-    fontSize: 20,
-    fontWeight: 'bold',
-  },
   scroll: { flexGrow: 1, padding: 16 },
   empty: { fontSize: 16, lineHeight: 24, color: colors.muted, textAlign: 'center', padding: 24 },
   card: {

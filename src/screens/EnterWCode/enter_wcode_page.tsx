@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -17,7 +17,7 @@ import { useAppDeps } from '../../app_deps';
 import { colors } from '../../constant_theme';
 import type { RootStackParamList } from '../../navigation_types';
 import { cardsScreen, homeScreen } from '../../screen_loaders';
-import { openShownCard } from '../CardList/card_navigation';
+import { openKeptCards } from '../CardList/card_navigation';
 import { ScanCardButton } from '../Scan/scan_card_button';
 import { useCardCodeHandOver, useOpenedFromLink } from '../Scan/use_card_code_hand_over';
 import { ImageButton } from '../../utils/ui/image_button';
@@ -28,7 +28,12 @@ import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
 import { getCards, showCard } from '../../utils/store/store_cards';
 import { forgetCount } from '../../utils/store_product';
 import { MAX_CODE_LENGTH } from '../../warranty/card_code_rules';
-import { CODE_HINT, CODE_RULE_TEXT, INVALID_CODE_TEXT } from './enter_wcode_state';
+import {
+  CODE_HINT,
+  CODE_RULE_TEXT,
+  INVALID_CODE_TEXT,
+  LOOKUP_BUSY_TEXT,
+} from './enter_wcode_state';
 import { useCodeLookup } from './use_code_lookup';
 
 const background = require('../../../assets/images/background1.png');
@@ -42,8 +47,11 @@ const ERROR_ID = 'code-error';
 // The web reads the error line with the field; a phone announces it as it appears.
 const ERROR_DESCRIBED = { 'aria-invalid': true, 'aria-describedby': ERROR_ID } as object;
 
-/** Code entry: route "/" and the home screen's last tab page. */
-export function EnterWCodePage() {
+/**
+ * Code entry: route "/" and the home screen's last tab page; `header`, a title bar above it
+ * (code entry opened to add a card), which then holds the window's top.
+ */
+export function EnterWCodePage({ header }: { header?: ReactNode } = {}) {
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const { store } = useAppDeps();
@@ -79,10 +87,9 @@ export function EnterWCodePage() {
         // appears whole. Failing that, it shows its own notice.
         await (several ? cardsScreen : homeScreen).preload().catch(() => undefined);
         if (!live) return;
-        if (several) return navigation.push('/cards');
         // The one card left after another was forgotten is shown again.
-        showCard(prefs, cards[0]!.productcode);
-        openShownCard(navigation);
+        if (!several) showCard(prefs, cards[0]!.productcode);
+        openKeptCards(navigation, several);
       })
       .catch(() => undefined);
     return () => {
@@ -105,6 +112,7 @@ export function EnterWCodePage() {
     <View style={styles.screen}>
       <ScreenStatusBar icons="light" />
       <Picture source={background} style={styles.background} fit="cover" />
+      {header}
       {/* The window never pans (edge to edge): the room keeps the column above the keyboard and
           the navigation bar, and the column scrolls when the window is short (split screen). */}
       <KeyboardRoom style={styles.room} testID="code-entry">
@@ -113,7 +121,7 @@ export function EnterWCodePage() {
           onLayout={keepFocusedVisible.onLayout}
           onScroll={keepFocusedVisible.onScroll}
           scrollEventThrottle={32}
-          contentContainerStyle={[styles.column, { paddingTop: insets.top }]}
+          contentContainerStyle={[styles.column, { paddingTop: header ? 0 : insets.top }]}
           keyboardShouldPersistTaps="handled"
           testID="code-entry-list"
         >
@@ -180,6 +188,7 @@ export function EnterWCodePage() {
               aspectRatio={5}
               width={Math.min(contentWidth, 280)}
               pending={busy}
+              busyText={LOOKUP_BUSY_TEXT}
               testID="activate-button"
             />
           </View>

@@ -7,6 +7,8 @@ export const REFUSAL_MESSAGE = 'Mã thẻ không tồn tại';
 export const LOOKUP_FAILED_MESSAGE =
   'Không kết nối được máy chủ bảo hành. Vui lòng kiểm tra mạng và thử lại.';
 export const CODE_HINT = 'Nhập Mã Thẻ'.toUpperCase();
+/** On the activate button while the lookup is out. */
+export const LOOKUP_BUSY_TEXT = 'Đang tra cứu…';
 
 /** `_EnterWCodePageState` without its text controller, which the view holds. */
 export type EnterWCodeState = Readonly<{ codeInvalid: boolean }>;

@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, gap: 4 },
   titles: { flex: 1 },
   title: { color: colors.surface, fontSize: 15, lineHeight: 20, fontWeight: 'bold' },
-  code: { color: 'rgba(255,255,255,0.85)', fontSize: 12, lineHeight: 16 },
+  code: { color: colors.onPrimarySoft, fontSize: 12, lineHeight: 16 },
   button: {
     minHeight: minTouch,
     justifyContent: 'center',

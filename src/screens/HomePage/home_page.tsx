@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
@@ -37,6 +37,8 @@ import {
   rebuildChildren,
   refreshAtStart,
   tabAfterRefresh,
+  tabFromParam,
+  tabParam,
   TAB_CODE_ENTRY,
   type TabPage,
   type TabTapOutcome,
@@ -48,6 +50,9 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 /** `_HomeState` as a hook: the selected tab, the start-up and the tab taps. */
 function useHomeState() {
   const navigation = useNavigation<Navigation>();
+  const { params } = useRoute<RouteProp<RootStackParamList, '/homepage'>>();
+  // Read once, at start: later the address follows the tab shown.
+  const [tabAtStart] = useState(() => params?.tab);
   const deps = useAppDeps();
   const [selectedIndex, setSelectedIndex] = useState(0);
   // The page list is shared across home screens; a start-up that finished must redraw even when
@@ -58,6 +63,11 @@ function useHomeState() {
   useEffect(() => {
     shownIndex.current = selectedIndex;
   }, [selectedIndex]);
+  // The address carries the guide tab, so that a reload there stays on it.
+  const tab = tabParam(selectedIndex);
+  useEffect(() => {
+    if (params?.tab !== tab) navigation.setParams({ tab });
+  }, [navigation, params?.tab, tab]);
 
   useEffect(() => {
     mounted.current = true;
@@ -74,7 +84,7 @@ function useHomeState() {
     let stopFollowing = onCardShown(follow);
     void initializePreference(deps.store.instance).then((choice) => {
       if (!mounted.current) return;
-      setSelectedIndex(choice);
+      setSelectedIndex(tabFromParam(tabAtStart, choice));
       redraw();
       refreshAtStart(() => deps.warranty).catch((error: unknown) =>
         debugLog(`home: lookup at start failed (${String(error)})`),
@@ -93,7 +103,7 @@ function useHomeState() {
       mounted.current = false;
       stopFollowing();
     };
-  }, [navigation, deps]);
+  }, [navigation, deps, tabAtStart]);
 
   // Back in the front (on the web, the tab shown again), a record over an hour old is renewed.
   useEffect(() => {

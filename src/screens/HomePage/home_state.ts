@@ -16,6 +16,7 @@ export type TabPage =
   | { kind: 'codeEntry' };
 
 export const TAB_STATUS = 0;
+export const TAB_GUIDE = 1;
 export const TAB_REGISTRATION = 2;
 export const TAB_CODE_ENTRY = 3;
 
@@ -114,6 +115,21 @@ export function refreshAtStart(client: () => Lookup): Promise<unknown> {
   return refreshShown(prefs, client(), 'opened').finally(() =>
     refreshCardsAtStart(prefs, client, shown),
   );
+}
+
+/**
+ * The address's name of a tab that a reload finds again: only the guide, which needs no card;
+ * the others follow the card's state at every start.
+ */
+export const GUIDE_TAB_PARAM = 'huong-dan';
+
+export function tabParam(selectedIndex: number): string | undefined {
+  return selectedIndex === TAB_GUIDE ? GUIDE_TAB_PARAM : undefined;
+}
+
+/** The first tab: the guide when the address names it, else the start-up's choice. */
+export function tabFromParam(param: unknown, choice: number): number {
+  return param === GUIDE_TAB_PARAM ? TAB_GUIDE : choice;
 }
 
 export type TabTapOutcome = Readonly<{ selectedIndex: number; exit: boolean }>;

@@ -25,6 +25,7 @@ import {
   draftOf,
   getIdFromList,
   loadsBrands,
+  markOf,
   warrantyInfoReducer,
   type MarkedRow,
   type WarrantyInfoState,
@@ -207,7 +208,7 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
   const onRowChanged = useCallback(
     (row: RowKey, text: string) => {
       inputValues.current[row] = text;
-      if (latest.current.problem?.row === row) dispatch({ type: 'rowEdited', row });
+      if (markOf(latest.current.problem, row)) dispatch({ type: 'rowEdited', row });
       saveDraft();
     },
     [saveDraft],

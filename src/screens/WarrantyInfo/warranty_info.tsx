@@ -39,7 +39,7 @@ import {
   CONSENT_ROW,
   listFace,
   listTexts,
-  type EntryProblem,
+  markOf,
   type MarkedRow,
   type WarrantyInfoState,
 } from './warranty_info_state';
@@ -47,6 +47,8 @@ import {
 const LOGO = require('../../../assets/images/test.png');
 const HEADING = require('../../../assets/images/winfo.png');
 const SUBMIT = require('../../../assets/images/btnUpdate.png');
+
+export const ACTIVATION_BUSY_TEXT = 'Đang kích hoạt…';
 
 /** The registration form: the customer's and the vehicle's data, and the activation. */
 export function WarrantyInfo({ product }: { product?: productObject | null }) {
@@ -136,7 +138,7 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
         {formRows.map((row) => {
           const { key, kind } = row;
           const label = state.rowLabels[key];
-          const problem = state.problem?.row === key ? state.problem : null;
+          const mark = markOf(state.problem, key);
           return (
             <View
               key={key}
@@ -152,7 +154,7 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
                   label={label}
                   initialText={state.inputControllers[key].text}
                   editable={state.inputEnabled[key]}
-                  invalid={problem !== null}
+                  invalid={mark !== null}
                   onChanged={form.onRowChanged}
                   inputRef={inputRefs[key]}
                 />
@@ -161,7 +163,7 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
                   state={state}
                   label={label}
                   kind={kind}
-                  invalid={problem !== null}
+                  invalid={mark !== null}
                   describedBy={ruleId(key)}
                   onChanged={kind === 'brand' ? form.onBrandChosen : form.onModelChosen}
                   onRetry={form.retryList}
@@ -170,14 +172,14 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
                   }}
                 />
               )}
-              {problem ? <RuleLine row={key} problem={problem} /> : null}
+              {mark ? <RuleLine row={key} rule={mark.rule} /> : null}
             </View>
           );
         })}
         {state.showSubmit ? (
           <ConsentRow
             checked={state.consented}
-            invalid={state.problem?.row === CONSENT_ROW}
+            invalid={markOf(state.problem, CONSENT_ROW) !== null}
             onToggle={form.onConsentToggled}
             boxRef={consentBox}
           />
@@ -192,6 +194,7 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
             aspectRatio={5}
             width={280}
             pending={form.pending}
+            busyText={ACTIVATION_BUSY_TEXT}
             testID="submit-button"
           />
         </View>
@@ -204,8 +207,8 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
 const ruleId = (row: MarkedRow) => `warranty-rule-${row}`;
 
 /** Under a row that failed the check: what it must hold. */
-function RuleLine({ row, problem }: { row: RowKey; problem: EntryProblem }) {
-  if (problem.rule === null) return null;
+function RuleLine({ row, rule }: { row: RowKey; rule: string | null }) {
+  if (rule === null) return null;
   return (
     <Text
       nativeID={ruleId(row)}
@@ -213,7 +216,7 @@ function RuleLine({ row, problem }: { row: RowKey; problem: EntryProblem }) {
       accessibilityLiveRegion="polite"
       testID={ruleId(row)}
     >
-      {problem.rule}
+      {rule}
     </Text>
   );
 }
@@ -306,6 +309,8 @@ const TextRow = memo(function TextRow({
         accessibilityLabel={label}
         {...web}
         editable={editable}
+        // A row that cannot change is read with the form, not stopped at by the keyboard.
+        focusable={editable}
         maxLength={row.maxLength}
         {...row.keyboard}
         onChangeText={(text) => {

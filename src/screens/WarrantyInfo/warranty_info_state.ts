@@ -62,8 +62,38 @@ export const messages = Object.freeze({
   activated: 'Kích hoạt bảo hành thành công',
 });
 
-/** The first failing check: the dialog's message, the row to mark, the line under it. */
-export type EntryProblem = Readonly<{ row: MarkedRow; message: string; rule: string | null }>;
+/** A row that failed the check, marked with its border and the line of its rule under it. */
+export type RowMark = Readonly<{ row: MarkedRow; rule: string | null }>;
+
+/**
+ * The first failing check: the dialog's message, the row that takes the focus, the line under
+ * it; `marks` every failing row, so that all are told at once (only `row` when absent).
+ */
+export type EntryProblem = Readonly<{
+  row: MarkedRow;
+  message: string;
+  rule: string | null;
+  marks?: readonly RowMark[];
+}>;
+
+/** Every row a refused submission marks, in the check's order. */
+export function marksOf(problem: EntryProblem | null): readonly RowMark[] {
+  if (!problem) return [];
+  return problem.marks ?? [{ row: problem.row, rule: problem.rule }];
+}
+
+/** The mark of `row`, if the last check refused it and it was not mended since. */
+export function markOf(problem: EntryProblem | null, row: MarkedRow): RowMark | null {
+  return marksOf(problem).find((mark) => mark.row === row) ?? null;
+}
+
+/** The problem once `rows` were mended: their marks go; with none left, the problem goes. */
+function unmarked(problem: EntryProblem | null, rows: readonly MarkedRow[]): EntryProblem | null {
+  const marks = marksOf(problem);
+  const left = marks.filter((mark) => !rows.includes(mark.row));
+  if (left.length === marks.length) return problem;
+  return problem && left.length > 0 ? { ...problem, marks: left } : null;
+}
 
 /** What a text row starts with; the row's input is uncontrolled and only reads it once. */
 export type InputController = Readonly<{ text: string }>;
@@ -253,32 +283,32 @@ export function warrantyInfoReducer(
       return action.request === state.modelRequest
         ? { ...state, modelLoad: 'failed', modelFailure: action.kind }
         : state;
+    // A choice in either drop-down answers a problem with the vehicle.
     case 'brandChosen':
       if (!state.vehicleEditable) return state;
-      return { ...state, selectedBrand: action.name, problem: vehicleMended(state.problem) };
+      return { ...state, selectedBrand: action.name, problem: unmarked(state.problem, VEHICLE) };
     case 'modelChosen':
       if (!state.vehicleEditable) return state;
-      return { ...state, selectedModel: action.name, problem: vehicleMended(state.problem) };
+      return { ...state, selectedModel: action.name, problem: unmarked(state.problem, VEHICLE) };
     case 'checked':
       return { ...state, problem: action.problem };
-    case 'rowEdited':
-      return state.problem?.row === action.row ? { ...state, problem: null } : state;
+    case 'rowEdited': {
+      const problem = unmarked(state.problem, [action.row]);
+      return problem === state.problem ? state : { ...state, problem };
+    }
     case 'consentToggled':
       if (!state.showSubmit) return state;
       return {
         ...state,
         consented: !state.consented,
-        problem: state.problem?.row === CONSENT_ROW ? null : state.problem,
+        problem: unmarked(state.problem, [CONSENT_ROW]),
       };
     case 'activated':
       return state.showSubmit ? { ...state, showSubmit: false } : state;
   }
 }
 
-/** A choice in either drop-down answers a problem with the vehicle. */
-function vehicleMended(problem: EntryProblem | null): EntryProblem | null {
-  return problem && (problem.row === 'brand' || problem.row === 'model') ? null : problem;
-}
+const VEHICLE: readonly MarkedRow[] = ['brand', 'model'];
 
 export function getIdFromList(brandList: readonly vehicle_brand_object[], name: string): number {
   return brandList.find((b) => b.brandName === name)?.id ?? 0;
@@ -333,42 +363,61 @@ export function listFace(state: WarrantyInfoState, label: string): ListFace {
 }
 
 type CheckedState = Pick<WarrantyInfoState, 'selectedBrand' | 'selectedModel' | 'vehicleList'> &
-  Partial<Pick<WarrantyInfoState, 'brandList' | 'brandLoad' | 'modelLoad'>>;
+  Partial<Pick<WarrantyInfoState, 'brandList' | 'brandLoad' | 'modelLoad' | 'consented'>>;
 
-/**
- * The entries' check, in its fixed order (the vehicle first, then the rows from the top): the
- * first failing check decides. The vehicle's id when all pass.
- */
-export function checkEntries(
-  state: CheckedState,
-  inputValues: Readonly<RowTexts>,
-): { vehicleId: number; problem: null } | { vehicleId: 0; problem: EntryProblem } {
-  const fail = (row: MarkedRow, message: string, rule: string | null) => ({
-    vehicleId: 0 as const,
-    problem: { row, message, rule },
-  });
+/** The vehicle's id, or its failing rows, the one that names the problem first. */
+function checkVehicle(state: CheckedState): { vehicleId: number; failing: EntryProblem[] } {
   const { selectedBrand, selectedModel } = state;
   const vehicleId =
     selectedBrand === null || selectedModel === null
       ? 0
       : getIDVehicle(state.vehicleList, selectedBrand, selectedModel);
-  if (vehicleId === 0) {
-    // The drop-down that failed already says so in its field: no line under it.
-    if (state.brandLoad === 'failed') return fail('brand', messages.brandListFailed, null);
-    const realBrand =
-      selectedBrand !== null && getIdFromList(state.brandList ?? [], selectedBrand) !== 0;
-    if (realBrand && state.modelLoad === 'failed') {
-      return fail('model', messages.modelListFailed, null);
-    }
-    const marked = formRow(realBrand ? 'model' : 'brand');
-    return fail(marked.key, messages.vehicle, marked.rule ?? null);
+  if (vehicleId !== 0) return { vehicleId, failing: [] };
+  const ruled = (key: 'brand' | 'model') => ({
+    row: key,
+    message: messages.vehicle,
+    rule: formRow(key).rule ?? null,
+  });
+  // The drop-down that failed already says so in its field: no line under it.
+  if (state.brandLoad === 'failed') {
+    return {
+      vehicleId: 0,
+      failing: [{ row: 'brand', message: messages.brandListFailed, rule: null }],
+    };
   }
+  const realBrand =
+    selectedBrand !== null && getIdFromList(state.brandList ?? [], selectedBrand) !== 0;
+  if (realBrand && state.modelLoad === 'failed') {
+    return {
+      vehicleId: 0,
+      failing: [{ row: 'model', message: messages.modelListFailed, rule: null }],
+    };
+  }
+  // Without a brand the model is missing too: both are marked, the brand named.
+  return { vehicleId: 0, failing: realBrand ? [ruled('model')] : [ruled('brand'), ruled('model')] };
+}
+
+/**
+ * The entries' check, in its fixed order (the vehicle first, then the rows from the top): the
+ * first failing check names the problem and takes the focus, and every failing one is marked,
+ * the consent box last when it is known and not ticked. The vehicle's id when all pass.
+ */
+export function checkEntries(
+  state: CheckedState,
+  inputValues: Readonly<RowTexts>,
+): { vehicleId: number; problem: null } | { vehicleId: 0; problem: EntryProblem } {
+  const vehicle = checkVehicle(state);
+  const failing = [...vehicle.failing];
   for (const row of formRows) {
     if (row.check && !row.check.accepts(inputValues[row.key])) {
-      return fail(row.key, row.check.message, row.rule ?? null);
+      failing.push({ row: row.key, message: row.check.message, rule: row.rule ?? null });
     }
   }
-  return { vehicleId, problem: null };
+  const [first] = failing;
+  if (!first) return { vehicleId: vehicle.vehicleId, problem: null };
+  const marks: RowMark[] = failing.map(({ row, rule }) => ({ row, rule }));
+  if (state.consented === false) marks.push({ row: CONSENT_ROW, rule: null });
+  return { vehicleId: 0, problem: { ...first, marks } };
 }
 
 /** The check as a reply record: status 0 with the message, or the vehicle's id with "OK". */

@@ -28,6 +28,8 @@ type Props = {
   width: number;
   /** Work of this button is under way: a progress indicator on the face, and no presses. */
   pending?: boolean;
+  /** Said on the face at once while pending: what the button is doing. */
+  busyText?: string;
   testID?: string;
 };
 
@@ -53,9 +55,11 @@ export function ImageButton({
   aspectRatio,
   width,
   pending = false,
+  busyText,
   testID,
 }: Props) {
   const slow = useSlow(pending);
+  const said = slow ? SLOW_REPLY_TEXT : busyText;
   const height = width / aspectRatio;
   return (
     <View style={[styles.frame, { width }]}>
@@ -79,20 +83,22 @@ export function ImageButton({
       {/* Beside the button, not in it: a button's content is not read out on its own. */}
       {pending ? (
         <View style={styles.overlay} pointerEvents="none">
-          <View style={slow ? [styles.slowPill, { height: height - 12 }] : styles.spinner}>
+          <View style={said ? [styles.slowPill, { height: height - 12 }] : styles.spinner}>
             <ActivityIndicator
               size="small"
               color={colors.surface}
               accessibilityLabel={BUSY_LABEL}
               testID={testID && `${testID}-pending`}
             />
-            {slow ? (
+            {said ? (
               <Text
+                // A new element once slow: it is announced as new, and noticed as shown.
+                key={slow ? 'slow' : 'busy'}
                 style={styles.slowText}
                 accessibilityLiveRegion="polite"
-                testID={testID && `${testID}-slow`}
+                testID={testID && `${testID}-${slow ? 'slow' : 'busy'}`}
               >
-                {SLOW_REPLY_TEXT}
+                {said}
               </Text>
             ) : null}
           </View>
@@ -126,7 +132,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Once slow, the words take the face's middle, over its own label.
+  // The words take the face's middle, over its own label.
   slowPill: {
     alignSelf: 'center',
     flexDirection: 'row',

@@ -24,14 +24,15 @@ async function phoneWith(count: number, shown: boolean) {
 describe('code entry with the cards a phone holds', () => {
   it.each([
     { what: 'no card: stays', count: 0, shown: false, routes: ['/'] },
-    { what: 'one card: its home screen', count: 1, shown: true, routes: ['/', '/homepage'] },
+    // The first screen gives way: no back action returns to code entry while cards are kept.
+    { what: 'one card: its home screen', count: 1, shown: true, routes: ['/homepage'] },
     {
       what: 'one card left, none shown: that card, shown again',
       count: 1,
       shown: false,
-      routes: ['/', '/homepage'],
+      routes: ['/homepage'],
     },
-    { what: 'two cards: the list', count: 2, shown: true, routes: ['/', '/cards'] },
+    { what: 'two cards: the list', count: 2, shown: true, routes: ['/cards'] },
   ])('opens, at start, for $what', async ({ count, shown, routes }) => {
     const prefs = await phoneWith(count, shown);
     const { navigation } = render(<EnterWCodePage />, { deps });

@@ -284,7 +284,8 @@ describe('EnterWCodePage', () => {
   it('opens the home screen by itself when a product is stored', async () => {
     void setProductInfor(await getInstance(), record(1, ''));
     const { navigation } = await startPage();
-    await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/', '/homepage']));
+    // In place of code entry, which no back action returns to while a card is kept.
+    await waitFor(() => expect(stackRoutes(navigation)).toEqual(['/homepage']));
   });
 
   it.each([

@@ -21,5 +21,5 @@ it("with a stored product, loads the home screen's code first and opens it once 
   expect(heldBackScreens.importHome).toHaveBeenCalledTimes(1);
   expect(stackRoutes(navigation)).toEqual(['/']);
   await act(async () => homeCodeArrives());
-  expect(stackRoutes(navigation)).toEqual(['/', '/homepage']);
+  expect(stackRoutes(navigation)).toEqual(['/homepage']);
 });

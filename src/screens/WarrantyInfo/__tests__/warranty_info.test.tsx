@@ -958,7 +958,7 @@ describe('a refused entry', () => {
   const rule = (row: RowKey) => screen.queryByTestId(`warranty-rule-${row}`);
   const ruled = () => formRows.map((row) => row.key).filter((row) => rule(row) !== null);
 
-  it('marks its row with its rule, one check at a time in the checking order', async () => {
+  it('marks every failing row with its rule at once; the dialog names the first', async () => {
     await renderForm();
     fireEvent.press(screen.getByTestId('submit-button'));
     await flush();
@@ -966,6 +966,9 @@ describe('a refused entry', () => {
       'Chưa nhập thông tin phương tiện của bạn',
     );
     expect(rule('brand')).toHaveTextContent('Chọn hãng xe trong danh sách.');
+    // The e-mail may be empty; the consent box is marked beside the rows.
+    expect(ruled()).toEqual(['name', 'phone', 'licensePlates', 'brand', 'model', 'address']);
+    expect(screen.getByTestId('consent-statement')).toHaveStyle({ color: colors.danger });
     await closeDialogAsRead();
 
     // A choice mends the vehicle's mark; the next check marks the row it fails on.
@@ -995,19 +998,17 @@ describe('a refused entry', () => {
         rule: 'Địa chỉ gồm ít nhất 5 ký tự.',
       },
     ];
-    for (const step of steps) {
+    const rowsFrom = (i: number) => steps.slice(i).map((step) => step.row);
+    for (const [i, step] of steps.entries()) {
       fireEvent.press(screen.getByTestId('submit-button'));
       await flush();
       expect(screen.getByTestId('dialog-message')).toHaveTextContent(step.message);
       expect(rule(step.row)).toHaveTextContent(step.rule);
-      expect(ruled()).toEqual([step.row]);
+      expect(ruled()).toEqual(rowsFrom(i));
       await closeDialogAsRead();
-      // Typing in another row leaves the mark; typing in the marked one takes it away.
-      const first = step.row === 'name';
-      fireEvent.changeText(input(first ? 'phone' : 'name'), first ? '0' : entries.name);
-      expect(rule(step.row)).not.toBeNull();
+      // Typing in a marked row takes its mark away; the others stay until mended.
       fireEvent.changeText(input(step.row), entries[step.row]);
-      expect(rule(step.row)).toBeNull();
+      expect(ruled()).toEqual(rowsFrom(i + 1));
     }
     // Every entry right: the consent is asked for last, and still nothing is sent.
     fireEvent.press(screen.getByTestId('submit-button'));
@@ -1260,5 +1261,20 @@ describe('the consent', () => {
     await flush();
     expect(screen.queryByTestId('submit-button')).toBeNull();
     expect(screen.queryByRole('checkbox')).toBeNull();
+  });
+});
+
+describe('keyboard stops', () => {
+  // The browser's tab order is what a keyboard follows there.
+  const itOnWeb = Platform.OS === 'web' ? it : it.skip;
+  itOnWeb('skip the rows that cannot change', async () => {
+    await renderForm();
+    const stops = (row: RowKey) => (input(row) as unknown as Element).getAttribute('tabindex');
+    expect((['code', 'productType', 'warrantyTime'] as RowKey[]).map(stops)).toEqual([
+      '-1',
+      '-1',
+      '-1',
+    ]);
+    expect(stops('name')).not.toBe('-1');
   });
 });

@@ -12,6 +12,7 @@ import {
   getIdFromList,
   listFace,
   listTexts,
+  marksOf,
   messages,
   warrantyInfoReducer,
   type ListFace,
@@ -20,6 +21,7 @@ import {
   type WarrantyInfoState,
 } from '../warranty_info_state';
 import { activatedProduct, newProduct } from '../../../test_support/warranty_info_fixtures';
+import { formRow } from '../form_rows';
 
 const brands = [
   new vehicle_brand_object(1, 'Toyota'),
@@ -550,6 +552,56 @@ describe('checkallData', () => {
     );
   });
 
+  // The dialog names the first in the check's order; every failing row is marked with it.
+  it.each([
+    {
+      what: 'every entry wrong, consent not given',
+      v: { selectedBrand: null, selectedModel: null },
+      e: { name: '', phone: '', email: 'x', plate: '', address: '' },
+      consented: false,
+      first: 'brand',
+      marked: ['brand', 'model', 'name', 'phone', 'email', 'licensePlates', 'address', 'consent'],
+    },
+    {
+      what: 'the vehicle right, three texts wrong',
+      e: { phone: '1', plate: 'p', address: 'q' },
+      consented: true,
+      first: 'phone',
+      marked: ['phone', 'licensePlates', 'address'],
+    },
+    {
+      what: 'a model not of the brand and the e-mail',
+      v: { selectedModel: 'Civic' },
+      e: { email: 'an@vn' },
+      consented: true,
+      first: 'model',
+      marked: ['model', 'email'],
+    },
+    {
+      what: 'only the name, consent unknown',
+      e: { name: 'An' },
+      first: 'name',
+      marked: ['name'],
+    },
+  ] as {
+    what: string;
+    v?: Partial<typeof vehicle>;
+    e: Partial<Entries>;
+    consented?: boolean;
+    first: MarkedRow;
+    marked: MarkedRow[];
+  }[])('marks every failing row at once: $what', ({ v, e, consented, first, marked }) => {
+    const state = { ...vehicle, brandList: brands, ...v, consented };
+    const { problem } = checkEntries(state, values({ ...good, ...e }));
+    expect(problem?.row).toBe(first);
+    expect(marksOf(problem).map((m) => m.row)).toEqual(marked);
+    // Each text row's mark carries its own rule line.
+    for (const mark of marksOf(problem)) {
+      const rule = mark.row === 'consent' ? null : formRow(mark.row).rule;
+      expect(mark.rule).toBe(rule);
+    }
+  });
+
   it('counts UTF-16 code units, untrimmed', () => {
     // Precomposed Vietnamese letters are one unit each; leading spaces count.
     const composed = checkallData(vehicle, values({ ...good, name: 'Lê Ân' }));
@@ -684,4 +736,33 @@ describe('the mark of a refused row', () => {
       expect(after.problem !== null).toBe(stays);
     },
   );
+
+  it('keeps the other marks while one row is mended, and goes with the last', () => {
+    const checked = warrantyInfoReducer(base, {
+      type: 'checked',
+      problem: {
+        row: 'brand',
+        message: 'm',
+        rule: null,
+        marks: [
+          { row: 'brand', rule: null },
+          { row: 'model', rule: null },
+          { row: 'name', rule: 'r' },
+          { row: 'consent', rule: null },
+        ],
+      },
+    });
+    const steps: [WarrantyInfoAction, MarkedRow[]][] = [
+      [{ type: 'rowEdited', row: 'phone' }, ['brand', 'model', 'name', 'consent']],
+      [{ type: 'modelChosen', name: 'Rio' }, ['name', 'consent']],
+      [{ type: 'rowEdited', row: 'name' }, ['consent']],
+      [{ type: 'consentToggled' }, []],
+    ];
+    let state = checked;
+    for (const [action, left] of steps) {
+      state = warrantyInfoReducer(state, action);
+      expect(marksOf(state.problem).map((m) => m.row)).toEqual(left);
+    }
+    expect(state.problem).toBeNull();
+  });
 });

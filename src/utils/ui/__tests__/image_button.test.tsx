@@ -7,7 +7,7 @@ import { BUSY_LABEL, ImageButton, SLOW_REPLY_MS, SLOW_REPLY_TEXT } from '../imag
 const FACE = require('../../../../assets/images/btnActive.png');
 
 /** The button, and a switch of its pending state as its screen would flip it. */
-function Harness() {
+function Harness({ busyText }: { busyText?: string }) {
   const [pending, setPending] = useState(false);
   return (
     <>
@@ -19,6 +19,7 @@ function Harness() {
         aspectRatio={5}
         width={280}
         pending={pending}
+        busyText={busyText}
         testID="go"
       />
     </>
@@ -50,5 +51,19 @@ describe('ImageButton', () => {
     act(() => jest.advanceTimersByTime(SLOW_REPLY_MS - 1));
     expect(screen.queryByText(SLOW_REPLY_TEXT)).toBeNull();
     expect(screen.getByLabelText(BUSY_LABEL)).toBeOnTheScreen();
+  });
+
+  it('says what it is doing at once, then that it is connecting after 5 s', () => {
+    jest.useFakeTimers();
+    render(<Harness busyText="Đang tra cứu…" />);
+    expect(screen.queryByText('Đang tra cứu…')).toBeNull();
+    flip();
+    expect(screen.getByTestId('go-busy')).toHaveTextContent('Đang tra cứu…');
+    act(() => jest.advanceTimersByTime(SLOW_REPLY_MS));
+    expect(screen.queryByText('Đang tra cứu…')).toBeNull();
+    expect(screen.getByTestId('go-slow')).toHaveTextContent(SLOW_REPLY_TEXT);
+    flip();
+    expect(screen.queryByTestId('go-slow')).toBeNull();
+    expect(screen.queryByTestId('go-busy')).toBeNull();
   });
 });
