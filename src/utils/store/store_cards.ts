@@ -12,6 +12,7 @@ import { cardEntries } from './card_entries';
 import type { KeyValueStore } from './key_value_store';
 import { keepConsentsOf, removeConsent } from './store_consent';
 import { keepDraftsOf, removeDraft } from './store_draft';
+import { removeSubmissions } from './submissions_key';
 import {
   decodeStoredProduct,
   getProductInfor,
@@ -247,7 +248,11 @@ export function forgetCard(prefs: KeyValueStore, code: string): Promise<void> {
 }
 
 function forgetRecordsOf(prefs: KeyValueStore, code: string): Promise<void> {
-  const removed = [removeDraft(prefs, code), removeConsent(prefs, code)];
+  const removed = [
+    removeDraft(prefs, code),
+    removeConsent(prefs, code),
+    removeSubmissions(prefs, code),
+  ];
   return Promise.all(removed.map((r) => r.catch(ignore))).then(ignore);
 }
 

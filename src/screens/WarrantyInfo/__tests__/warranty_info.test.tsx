@@ -20,7 +20,9 @@ import {
 import { HttpStatusError } from '../../../utils/request/http_body';
 import { getInstance, type KeyValueStore } from '../../../utils/store/key_value_store';
 import { RequestTimeoutError } from '../../../utils/request/send_request';
-import { forgetCard, rememberCard } from '../../../utils/store/store_cards';
+import { forgetCard, getCard, rememberCard, showCard } from '../../../utils/store/store_cards';
+import { getDraft } from '../../../utils/store/store_draft';
+import { BasicInfo } from '../../BasicInfo/basic_info';
 import { forgetEveryCard } from '../../../test_support/cards';
 import { getConsent } from '../../../utils/store/store_consent';
 import {
@@ -769,6 +771,39 @@ describe('submitting', () => {
       expect(mockSms.send_sms).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('keeps the outcome with its card when another card was shown meanwhile', async () => {
+    const prefs = await getInstance();
+    rememberCard(prefs, otherCard);
+    rememberCard(prefs, newProduct);
+    const activation = deferred<server_response_object>();
+    mockWarranty.activeProduct.mockReturnValue(activation.promise);
+    await renderForm();
+    await fillIn();
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    // "Thẻ của tôi", another card: the form is left with its activation out.
+    await act(async () => void showCard(prefs, otherCard.productcode));
+    screen.unmount();
+    await act(async () => activation.resolve(new server_response_object(1, 'Thành công')));
+    await flush();
+
+    expect(getProductInfor(prefs)?.productcode).toBe(otherCard.productcode);
+    const kept = getCard(prefs, newProduct.productcode);
+    expect([kept?.dateActive, kept?.nameCustomer]).toEqual(['365 ngày', OWNER.nameCustomer]);
+    expect(getDraft(prefs, newProduct.productcode)).toBeNull();
+    expect(mockSms.send_sms).toHaveBeenCalledTimes(1);
+
+    // Opened again, the card tells its owner once, on its status.
+    render(<BasicInfo product={showCard(prefs, newProduct.productcode)} />, { deps });
+    expect(screen.getByTestId('basic-info-activated-here')).toHaveTextContent(
+      'Bảo hành đã được kích hoạt thành công.',
+    );
+    await flush();
+    screen.unmount();
+    render(<BasicInfo product={getCard(prefs, newProduct.productcode)} />, { deps });
+    expect(screen.queryByTestId('basic-info-activated-here')).toBeNull();
+  });
 
   describe('against the clock', () => {
     beforeEach(() => jest.useFakeTimers());
