@@ -52,6 +52,14 @@ export function setSubmissions(
   return entries.set(prefs, code, record);
 }
 
+/** Forgets what was sent for every card but those `keep` names. */
+export function keepSubmissionsOf(
+  prefs: KeyValueStore,
+  keep: (code: string) => boolean,
+): Promise<void> {
+  return entries.keepOnly(prefs, keep);
+}
+
 /** The card's entry as storage holds it now, which another tab may have written meanwhile. */
 export function rereadSubmissions(prefs: KeyValueStore, code: string): Promise<void> {
   return prefs.reread(PREFIX + code);
