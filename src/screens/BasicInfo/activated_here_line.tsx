@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppDeps } from '../../app_deps';
 import { colors } from '../../constant_theme';
 import { activationTold, activationUntold } from '../../utils/cards/activation_outcome';
+import { useWideShortWindow } from '../../utils/ui/screen_layout';
 
 /** The card's activation from this phone, which the owner had not heard of yet. */
 export const ACTIVATED_HERE_TEXT = 'Bảo hành đã được kích hoạt thành công.';
@@ -14,13 +15,15 @@ export const ACTIVATED_HERE_TEXT = 'Bảo hành đã được kích hoạt thàn
  */
 export function ActivatedHereLine({ code }: { code: string }) {
   const prefs = useAppDeps().store.opened();
+  // On its side the card lays its parts in a row: the line is the first of them.
+  const sideBySide = useWideShortWindow();
   const [shown] = useState(() => prefs !== null && activationUntold(prefs, code));
   useEffect(() => {
     if (shown && prefs) activationTold(prefs, code).catch(() => undefined);
   }, [shown, prefs, code]);
   if (!shown) return null;
   return (
-    <View style={styles.box} testID="basic-info-activated-here">
+    <View style={[styles.box, sideBySide && styles.beside]} testID="basic-info-activated-here">
       <Text style={styles.text} role="status" accessibilityLiveRegion="polite">
         {ACTIVATED_HERE_TEXT}
       </Text>
@@ -37,6 +40,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: '#E8F5E9',
   },
+  beside: { alignSelf: 'flex-start', width: 168, marginBottom: 0, marginRight: 16 },
   text: {
     fontSize: 16,
     lineHeight: 22,

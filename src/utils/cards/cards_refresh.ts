@@ -57,7 +57,10 @@ function refreshOne(
   return lookUpAgain(card, client)
     .then((fresh) => {
       if (fresh === null) return false;
-      const settled = sendSms ? settleByLookup(prefs, fresh) : Promise.resolve(null);
+      // Whatever becomes of the claim, the record is kept.
+      const settled = sendSms
+        ? settleByLookup(prefs, fresh).catch(() => null)
+        : Promise.resolve(null);
       return settled.then((phone) => {
         const kept = getCard(prefs, code)?.toJson() === asked && refreshCard(prefs, fresh);
         if (phone !== null && sendSms) void textLate(sendSms, phone, code);

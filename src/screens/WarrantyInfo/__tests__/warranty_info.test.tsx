@@ -772,6 +772,39 @@ describe('submitting', () => {
     },
   );
 
+  it.each([
+    {
+      what: 'refused',
+      activation: async () => new server_response_object(0, 'Sản phẩm đã được kích hoạt'),
+      told: 'Sản phẩm đã được kích hoạt',
+    },
+    {
+      what: 'dropped',
+      activation: () => Promise.reject(new TypeError('Network request failed')),
+      told: 'Thẻ này đã được kích hoạt bảo hành với thông tin của người khác.',
+    },
+  ])(
+    'activated on another phone, our request $what: their record stands, with no consent of ours',
+    async ({ activation, told }) => {
+      const prefs = await getInstance();
+      const refreshed: productObject[] = [];
+      const stop = onStoredProductRefreshed((r) => refreshed.push(r));
+      mockWarranty.activeProduct.mockImplementation(activation);
+      mockWarranty.getProductInformation.mockResolvedValue(onServer(true, ANOTHER_OWNER));
+      await renderForm();
+      await fillIn();
+      fireEvent.press(screen.getByTestId('submit-button'));
+      await flush();
+      stop();
+      expect(screen.getByTestId('dialog-message')).toHaveTextContent(told, verbatim);
+      // The home screen follows the stored record from the form to the status card.
+      expect(refreshed.map((r) => r.nameCustomer)).toEqual([ANOTHER_OWNER.nameCustomer]);
+      expect(getProductInfor(prefs)?.nameCustomer).toBe(ANOTHER_OWNER.nameCustomer);
+      expect(getConsent(prefs, newProduct.productcode)).toBeNull();
+      expect(mockSms.send_sms).not.toHaveBeenCalled();
+    },
+  );
+
   it('keeps the outcome with its card when another card was shown meanwhile', async () => {
     const prefs = await getInstance();
     rememberCard(prefs, otherCard);
