@@ -22,6 +22,7 @@ import { getInstance, type KeyValueStore } from '../../../utils/store/key_value_
 import { RequestTimeoutError } from '../../../utils/request/send_request';
 import { forgetCard, getCard, rememberCard, showCard } from '../../../utils/store/store_cards';
 import { getDraft } from '../../../utils/store/store_draft';
+import { getSubmissions } from '../../../utils/store/store_submissions';
 import { BasicInfo } from '../../BasicInfo/basic_info';
 import { forgetEveryCard } from '../../../test_support/cards';
 import { getConsent } from '../../../utils/store/store_consent';
@@ -651,6 +652,42 @@ describe('submitting', () => {
       verbatim,
     );
     expect(screen.queryByTestId('submit-button')).toBeNull();
+  });
+
+  it('checks first on a new form too (a reload), and finds the entry since corrected', async () => {
+    mockWarranty.activeProduct.mockRejectedValue(new TypeError('Network request failed'));
+    mockWarranty.getProductInformation.mockRejectedValue(new TypeError('Network request failed'));
+    await renderForm();
+    await fillIn();
+    fireEvent.changeText(input('name'), 'Nguyễn Văn Bìh');
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    await closeDialogAsRead();
+    const prefs = await getInstance();
+    expect(getSubmissions(prefs, newProduct.productcode)?.sent).toEqual([
+      { phone, name: 'Nguyễn Văn Bìh' },
+    ]);
+
+    // The server had activated with the typo. The owner reloads, corrects it and presses again.
+    screen.unmount();
+    mockWarranty.getProductInformation.mockResolvedValue(
+      onServer(true, { ...OWNER, nameCustomer: 'Nguyễn Văn Bìh' }),
+    );
+    // The draft brings the entries back, the typo with them.
+    await renderForm();
+    await flush();
+    fireEvent.changeText(input('name'), entries.name);
+    fireEvent.press(consentBox());
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(mockWarranty.activeProduct).toHaveBeenCalledTimes(1);
+    expect(mockSms.send_sms).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+      `Kích hoạt bảo hành thành công\nĐã gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+      verbatim,
+    );
+    // Told: nothing of it is left out.
+    expect(getSubmissions(prefs, newProduct.productcode)).toBeNull();
   });
 
   describe('after the activation', () => {
