@@ -23,6 +23,7 @@ import { RequestTimeoutError } from '../../../utils/request/send_request';
 import { forgetCard, getCard, rememberCard, showCard } from '../../../utils/store/store_cards';
 import { getDraft } from '../../../utils/store/store_draft';
 import { getSubmissions } from '../../../utils/store/store_submissions';
+import { activationUntold } from '../../../utils/cards/activation_outcome';
 import { BasicInfo } from '../../BasicInfo/basic_info';
 import { forgetEveryCard } from '../../../test_support/cards';
 import { getConsent } from '../../../utils/store/store_consent';
@@ -841,6 +842,24 @@ describe('submitting', () => {
       expect(mockSms.send_sms).not.toHaveBeenCalled();
     },
   );
+
+  it('keeps the outcome with its card looked up again after "Thoát" while it was out', async () => {
+    const prefs = await getInstance();
+    const activation = deferred<server_response_object>();
+    mockWarranty.activeProduct.mockReturnValue(activation.promise);
+    await renderForm();
+    await fillIn();
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    await act(async () => void forgetCard(prefs, newProduct.productcode));
+    await act(async () => void rememberCard(prefs, newProduct));
+    await act(async () => activation.resolve(new server_response_object(1, 'Thành công')));
+    await flush();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(getProductInfor(prefs)?.dateActive).toBe('365 ngày');
+    expect(activationUntold(prefs, newProduct.productcode)).toBe(true);
+    expect(mockSms.send_sms).toHaveBeenCalledTimes(1);
+  });
 
   it('keeps the outcome with its card when another card was shown meanwhile', async () => {
     const prefs = await getInstance();
