@@ -117,7 +117,8 @@ describe('an activation that took effect but whose answer was lost', () => {
     await fillWholeForm(stack, page, 2);
     await visible(page, 'submit-button').click();
     assert.equal(await readDialog(page), TOLD_SENT);
-    assert.equal(activations().length, 2, 'the first, and the one the server refused as done');
+    // The phone kept that its first request was out: it asks before it sends again.
+    assert.equal(activations().length, 1, 'the first alone: the press found it done');
     assert.equal(smsRequests().length, 1);
     assertOneActivationAtMostOneSms(FRESH_CODE_T1);
     await assertActivatedStatus(page);

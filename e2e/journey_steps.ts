@@ -32,7 +32,7 @@ export type WatchedPage = AppPage & { warnings: string[] };
 const BROWSER_NETWORK_NOISE = /^console: Failed to load resource: /;
 
 // Plain text, so that the transpiler's helpers never end up in the page.
-const FETCH_RECORDER = `(function () {
+export const FETCH_RECORDER = `(function () {
   var calls = (window.__appFetches = []);
   var original = window.fetch.bind(window);
   window.fetch = function (input, init) {

@@ -270,13 +270,20 @@ describe('registering a product', () => {
     });
   }
 
-  it('shows the server’s refusal and keeps the button when another phone activated first', async () => {
+  it('shows the server’s refusal and the other owner’s record when another phone activated first', async () => {
     const page = await openForm();
     await fillVehicle(page);
     await fillCustomer(page);
     await activateElsewhere('5012');
     assert.equal(await submitAndRead(page), ALREADY_ACTIVATED_MESSAGE);
-    assert.equal(await page.getByTestId('submit-button').count(), 1);
+    // The check fetched their record: the status card, with no form and no consent of ours.
+    await page.getByTestId('basic-info').filter({ visible: true }).waitFor();
+    assert.equal(await page.getByTestId('submit-button').filter({ visible: true }).count(), 0);
+    assert.equal(await page.getByTestId('basic-info-consent').count(), 0);
+    await page.reload();
+    await page.getByTestId('basic-info').filter({ visible: true }).waitFor();
+    await atRest(page);
+    assert.equal(await page.getByTestId('basic-info-consent').count(), 0);
     assert.equal(requestsTo(PATHS.sms).length, 0);
     assert.deepEqual(page.errors, []);
   });

@@ -16,6 +16,14 @@ import { json, settings, peersForThisFile } from './test_support';
 
 const peers = peersForThisFile();
 
+/** Until `done` holds, a few milliseconds apart: the stand-in gives no sign of its own. */
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; !done(); i++) {
+    if (i > 200) throw new Error('waited 2 s in vain');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 /** One request per endpoint, as the app sends it. */
 const calls: Record<EndpointName, () => Promise<Response>> = {
   product: () => warranty(`/getProductforMobile.php?code=${FRESH_CODE_T1}`),
@@ -121,6 +129,17 @@ describe('failure switches', () => {
     assert.equal((await json(await calls.activate())).status, 0, 'a second one is refused');
   });
 
+  it('holdAfter: the activation is made at once, and its reply comes only after the hold', async () => {
+    peers().setFailure('activate', { kind: 'holdAfter', ms: 300 });
+    const held = calls.activate();
+    await waitUntil(() => peers().held() === 1);
+    const record = await json(await calls.product());
+    assert.equal(record.nameCustomer, 'A');
+    assert.notEqual(record.dateActive, '');
+    assert.equal((await json(await held)).status, 1, 'the held reply is the activation’s own');
+    assert.equal(peers().held(), 0);
+  });
+
   it('lostReply: the activation is made, no reply byte comes, and the next request is answered', async () => {
     peers().setFailure('activate', { kind: 'lostReply' });
     await assert.rejects(calls.activate());
@@ -166,6 +185,8 @@ describe('failure switches', () => {
     { mode: 'lostreply', expected: '{"kind":"lostReply"}' },
     { mode: 'redirect', expected: '{"kind":"redirect"}' },
     { mode: 'delay', ms: '250', expected: '{"kind":"delay","ms":250}' },
+    { mode: 'holdafter', ms: '25000', expected: '{"kind":"holdAfter","ms":25000}' },
+    { mode: 'holdafter', expected: 'error' },
     { mode: 'delay', expected: 'error' },
     { mode: 'slow', expected: 'error' },
     { expected: 'error' },

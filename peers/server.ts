@@ -18,6 +18,11 @@ export type FailureMode =
   | { kind: 'status500' }
   | { kind: 'badJson' }
   | { kind: 'delay'; ms: number }
+  /**
+   * The request takes effect at once (an activation is made), and its reply is held for `ms`:
+   * past the app's time limit, the server has acted though the app has not heard.
+   */
+  | { kind: 'holdAfter'; ms: number }
   | { kind: 'drop' }
   /** The request takes effect (an activation is made), then the connection drops mid-reply. */
   | { kind: 'dropAfter' }
@@ -116,7 +121,10 @@ function checkedFailure(endpoint: string, mode: FailureMode): EndpointName {
   if (!(ENDPOINT_NAMES as readonly string[]).includes(endpoint)) {
     throw new Error(`unknown endpoint "${endpoint}"; one of ${ENDPOINT_NAMES.join(', ')}`);
   }
-  if (mode.kind === 'delay' && !(Number.isFinite(mode.ms) && mode.ms >= 0)) {
+  if (
+    (mode.kind === 'delay' || mode.kind === 'holdAfter') &&
+    !(Number.isFinite(mode.ms) && mode.ms >= 0)
+  ) {
     throw new Error(`a delay needs ms >= 0, not ${mode.ms}`);
   }
   return endpoint as EndpointName;
@@ -127,6 +135,7 @@ const MODE_NAMES: Readonly<Record<string, FailureMode['kind']>> = {
   '500': 'status500',
   badjson: 'badJson',
   delay: 'delay',
+  holdafter: 'holdAfter',
   drop: 'drop',
   dropafter: 'dropAfter',
   lostreply: 'lostReply',
@@ -141,10 +150,10 @@ export const ELSEWHERE_BODY = { status: 1, message: 'OK', CodeResult: '100' };
 export function parseFailureMode(mode: string | undefined, ms: string | undefined): FailureMode {
   const kind = MODE_NAMES[(mode ?? '').toLowerCase()];
   if (!kind) throw new Error(`mode must be one of ${Object.keys(MODE_NAMES).join(', ')}`);
-  if (kind !== 'delay') return { kind };
+  if (kind !== 'delay' && kind !== 'holdAfter') return { kind };
   const n = Number(ms ?? '');
   if (ms === undefined || ms === '' || !Number.isFinite(n)) {
-    throw new Error('a delay needs ms=<milliseconds>');
+    throw new Error(`${kind === 'delay' ? 'a delay' : 'holdAfter'} needs ms=<milliseconds>`);
   }
   return { kind, ms: n };
 }
@@ -337,6 +346,15 @@ export async function startPeers(
         const timer = setTimeout(() => {
           pending.delete(timer);
           send(res, route.answer());
+        }, mode.ms);
+        pending.add(timer);
+        return;
+      }
+      case 'holdAfter': {
+        const reply = route.answer();
+        const timer = setTimeout(() => {
+          pending.delete(timer);
+          send(res, reply);
         }, mode.ms);
         pending.add(timer);
       }

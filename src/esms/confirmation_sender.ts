@@ -40,3 +40,9 @@ export function confirmationSender(
   if (settings.smsRelayUrl !== undefined) return relaySender(settings.smsRelayUrl, fetch);
   return directSender(settings, fetch);
 }
+
+/** The sender given, else the real one, built when first used. */
+export function givenOrReal(given: SendConfirmation | undefined): SendConfirmation {
+  let real: SendConfirmation | undefined;
+  return (phone, code, limits) => (given ?? (real ??= confirmationSender()))(phone, code, limits);
+}

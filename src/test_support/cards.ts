@@ -3,6 +3,7 @@ import type { KeyValueStore } from '../utils/store/key_value_store';
 import { forgetCard, getCards } from '../utils/store/store_cards';
 import { keepConsentsOf } from '../utils/store/store_consent';
 import { keepDraftsOf } from '../utils/store/store_draft';
+import { keepSubmissionsOf } from '../utils/store/store_submissions';
 import { removeStoreProduct } from '../utils/store_product';
 
 /** A phone that holds no card, as at a first start: for tests that begin from nothing. */
@@ -12,6 +13,7 @@ export async function forgetEveryCard(prefs: KeyValueStore): Promise<void> {
   // Records of cards that a test showed without the list knowing of them.
   await keepDraftsOf(prefs, () => false);
   await keepConsentsOf(prefs, () => false);
+  await keepSubmissionsOf(prefs, () => false);
 }
 
 /**

@@ -20,6 +20,7 @@ import { shownText, withoutDirectionControls } from '../../utils/ui/server_text'
 import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
 import { getConsent } from '../../utils/store/store_consent';
 import { cardFetchedAt } from '../../utils/store/store_cards';
+import { ActivatedHereLine } from './activated_here_line';
 import { capitalize, ownerName } from './capitalize';
 import { ReminderSwitch } from './reminder_switch';
 import { AGENCY_LABEL } from './card_picture_text';
@@ -68,6 +69,7 @@ export function BasicInfo({ product, onEnterCode }: Props) {
           aria-label={STATUS_CARD_NAME}
           testID="basic-info-card"
         >
+          {product ? <ActivatedHereLine code={product.productcode} /> : null}
           {product ? (
             <ProductDetails product={product} sideBySide={sideBySide} />
           ) : (

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppDeps } from '../../app_deps';
+import { givenOrReal } from '../../esms/confirmation_sender';
 import { colors, expiryColors, minTouch } from '../../constant_theme';
 import type { RootStackParamList } from '../../navigation_types';
 import { addCardScreen, homeScreen } from '../../screen_loaders';
@@ -41,8 +42,8 @@ export function CardList() {
     // A card a tap away opens at once.
     homeScreen.preload().catch(() => undefined);
     addCardScreen.preload().catch(() => undefined);
-    refreshCardsAtStart(prefs, () => deps.warranty).catch((error: unknown) =>
-      debugLog(`card_list: lookups at start failed (${String(error)})`),
+    refreshCardsAtStart(prefs, () => deps.warranty, null, givenOrReal(deps.sendConfirmation)).catch(
+      (error: unknown) => debugLog(`card_list: lookups at start failed (${String(error)})`),
     );
     return onCardsChanged(prefs, () => setRows(rowsOf(prefs)));
   }, [prefs, deps]);

@@ -5,6 +5,7 @@ import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppDeps } from '../../app_deps';
+import { givenOrReal } from '../../esms/confirmation_sender';
 import { colors } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
 import type { RootStackParamList } from '../../navigation_types';
@@ -86,8 +87,8 @@ function useHomeState() {
       if (!mounted.current) return;
       setSelectedIndex(tabFromParam(tabAtStart, choice));
       redraw();
-      refreshAtStart(() => deps.warranty).catch((error: unknown) =>
-        debugLog(`home: lookup at start failed (${String(error)})`),
+      refreshAtStart(() => deps.warranty, givenOrReal(deps.sendConfirmation)).catch(
+        (error: unknown) => debugLog(`home: lookup at start failed (${String(error)})`),
       );
       const prefs = homePreferences();
       if (prefs) {
@@ -110,7 +111,8 @@ function useHomeState() {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
       const prefs = homePreferences();
-      if (prefs) void refreshShown(prefs, deps.warranty, 'hour');
+      if (prefs)
+        void refreshShown(prefs, deps.warranty, 'hour', givenOrReal(deps.sendConfirmation));
     });
     return () => subscription.remove();
   }, [deps]);

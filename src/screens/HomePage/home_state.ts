@@ -1,3 +1,4 @@
+import type { SendConfirmation } from '../../esms/confirmation_sender';
 import type { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
 import type { KeyValueStore } from '../../utils/store/key_value_store';
@@ -108,12 +109,12 @@ export function tabAfterRefresh(selectedIndex: number, fresh: productObject): nu
  * its remaining time runs down), unless the server gave its record in this run already (a
  * lookup just now). Then the phone's other cards, whatever became of the shown one.
  */
-export function refreshAtStart(client: () => Lookup): Promise<unknown> {
+export function refreshAtStart(client: () => Lookup, sendSms?: SendConfirmation): Promise<unknown> {
   const prefs = preferences;
   if (!prefs) return Promise.resolve();
   const shown = getProductInfor(prefs)?.productcode;
-  return refreshShown(prefs, client(), 'opened').finally(() =>
-    refreshCardsAtStart(prefs, client, shown),
+  return refreshShown(prefs, client(), 'opened', sendSms).finally(() =>
+    refreshCardsAtStart(prefs, client, shown, sendSms),
   );
 }
 

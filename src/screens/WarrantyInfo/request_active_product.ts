@@ -14,7 +14,7 @@ import { lookUpAgain } from '../../utils/cards/product_refresh';
 import { REQUEST_TIMEOUT_MS } from '../../utils/request/send_request';
 import { shownText } from '../../utils/ui/server_text';
 import { customerEntries, type CustomerField } from './form_rows';
-import { phoneDigits } from '../../warranty/phone';
+import { activatedByOneOf, type Owner } from '../../warranty/activated_by';
 import { isActivatedProduct } from '../../warranty/product_rules';
 import {
   activationDialogText,
@@ -39,15 +39,21 @@ export type SubmitDeps = Readonly<{
   /** Texts the customer the confirmation, through the relay or the gateway. */
   sendSms: SendConfirmation;
   /**
-   * An earlier submission of this form ended without knowing whether the server activated
+   * An earlier submission for this card ended without knowing whether the server activated
    * (its reply was lost): the product is looked up before anything is sent again.
    */
   outcomeUnknown: boolean;
+  /**
+   * The owners that this phone's earlier submissions for the card named, whose outcome is not
+   * known: a record showing any of them is this phone's activation, typo since corrected or not.
+   */
+  sentBefore: readonly Owner[];
   /** By then the customer is told where things stand, whatever is still out. */
   deadline: Deadline;
   /**
-   * Whether the product is still the one the app holds. Once it is forgotten or replaced, what
-   * this submission learns is neither told nor stored: it would land on another card.
+   * Whether the product is still the one the app shows. Once it is forgotten or replaced, what
+   * this submission learns is not told: it would land on another card. It is still kept with
+   * its own card, when the phone holds it.
    */
   stillCurrent: () => boolean;
   /** Shows a dialog, under the warning badge unless told; settles when it is closed. */
@@ -62,8 +68,19 @@ export type SubmitDeps = Readonly<{
    * closes), or null when they passed and the owner consented: the data leaves the phone now.
    */
   onChecked: (problem: EntryProblem | null, told: Promise<unknown>) => void;
-  /** Withdraws the submit button. */
+  /**
+   * This phone's activation: true when this submission is the one to text `phone`, false when
+   * another (a lookup, another tab) already is.
+   */
+  claim: (phone: string) => Promise<boolean>;
+  /** Withdraws the submit button; the entries are no draft any longer. */
   onActivated: () => void;
+  /** The owner is being told of the activation in a dialog. */
+  onTold: () => void;
+  /** The server refused, and activated the card with none of this phone's submissions. */
+  onRefused: () => void;
+  /** The server shows the card activated by somebody else, in this record. */
+  onActivatedElsewhere: (fresh: productObject) => void;
   /** The product's record as the server has it after the activation. */
   onRefreshed: (fresh: productObject) => void;
 }>;
@@ -103,26 +120,18 @@ export function readSubmission(
   };
 }
 
-// Servers store names as they please: letter case, blanks around and between words.
-function comparableName(name: string): string {
-  return name.normalize('NFC').trim().replace(/\s+/g, ' ').toLowerCase();
-}
-
-/** The server's record shows this submission's owner: the phone's digits and the name. */
-export function activatedBy(fresh: productObject, submission: Submission): boolean {
-  const phone = phoneDigits(fresh.phoneCustomer) ?? fresh.phoneCustomer.replace(/\D/g, '');
-  return (
-    isActivatedProduct(fresh) &&
-    phone === submission.customer.phone &&
-    comparableName(fresh.nameCustomer) === comparableName(submission.customer.name)
-  );
-}
-
 /** What the server holds: this owner's activation (with its record), something else, or no answer. */
 type Check =
-  | { kind: 'ours'; fresh: productObject }
-  | { kind: 'notOurs' }
+  | { kind: 'ours'; fresh: productObject; owner: Owner }
+  | { kind: 'notOurs'; fresh: productObject | null }
   | { kind: 'unknown'; failure: FailureKind };
+
+/** The record of a check that shows the card activated by somebody else, or null. */
+function elsewhere(check: Check): productObject | null {
+  return check.kind === 'notOurs' && check.fresh && isActivatedProduct(check.fresh)
+    ? check.fresh
+    : null;
+}
 
 /**
  * One submission: check, activate, text the customer, tell the outcome, store the product's
@@ -143,9 +152,11 @@ export async function requestActiveProduct(deps: SubmitDeps): Promise<SubmitOutc
 
   if (deps.outcomeUnknown) {
     const check = await checkOnServer(deps, submission);
-    if (check.kind === 'ours') return activated(deps, submission, messages.activated, check.fresh);
+    if (check.kind === 'ours') return activated(deps, submission, messages.activated, check);
     // Still no answer: sending again could activate twice; the next press checks again.
     if (check.kind === 'unknown') return undetermined(deps);
+    const theirs = elsewhere(check);
+    if (theirs) return refusedFor(deps, theirs, messages.activatedElsewhere);
   }
 
   let reply: server_response_object;
@@ -164,8 +175,11 @@ export async function requestActiveProduct(deps: SubmitDeps): Promise<SubmitOutc
   } catch (error) {
     debugLog(`warranty_info: activation failed (${describe(error)})`);
     const check = await checkOnServer(deps, submission);
-    if (check.kind === 'ours') return activated(deps, submission, messages.activated, check.fresh);
+    if (check.kind === 'ours') return activated(deps, submission, messages.activated, check);
     if (check.kind === 'unknown') return undetermined(deps);
+    // The check answered: somebody else's activation is the answer, whatever became of ours.
+    const theirs = elsewhere(check);
+    if (theirs) return refusedFor(deps, theirs, messages.activatedElsewhere);
     // The server answered the check without our activation: the failure says whose trouble it is.
     return failed(deps, failureKind(error));
   }
@@ -174,8 +188,18 @@ export async function requestActiveProduct(deps: SubmitDeps): Promise<SubmitOutc
   // A browser repeats a request whose connection died before the reply: the repeat of our
   // own activation is refused as already done.
   const check = await checkOnServer(deps, submission);
-  if (check.kind === 'ours') return activated(deps, submission, messages.activated, check.fresh);
+  if (check.kind === 'ours') return activated(deps, submission, messages.activated, check);
+  const theirs = elsewhere(check);
+  if (theirs) return refusedFor(deps, theirs, shownText(reply.message));
+  if (check.kind === 'notOurs') deps.onRefused();
   void tell(deps, shownText(reply.message));
+  return 'refused';
+}
+
+/** The card is somebody else's: its record takes the form's place, and the refusal is told. */
+function refusedFor(deps: SubmitDeps, theirs: productObject, text: string): SubmitOutcome {
+  deps.onActivatedElsewhere(theirs);
+  void tell(deps, text);
   return 'refused';
 }
 
@@ -218,7 +242,7 @@ async function tellSmsNotSent(
       debugLog(`warranty_info: SMS sent again failed (${describe(error)})`);
       return false;
     });
-  if (sent) await tell(deps, smsLine(true, phone));
+  if (sent) await tell(deps, smsLine(true, phone), 'success');
   else await tellSmsNotSent(deps, submission, smsLine(false, phone), 'warning');
 }
 
@@ -230,23 +254,36 @@ async function checkOnServer(deps: SubmitDeps, submission: Submission): Promise<
       lookUpAgain(submission.product, deps.warrantyClient, { deadline: deps.deadline }),
       deps.deadline,
     );
-    return fresh !== null && activatedBy(fresh, submission)
-      ? { kind: 'ours', fresh }
-      : { kind: 'notOurs' };
+    // Any submission this phone sent for the card: a typo corrected since is still ours.
+    const owner = fresh && activatedByOneOf(fresh, [submission.customer, ...deps.sentBefore]);
+    return fresh && owner ? { kind: 'ours', fresh, owner } : { kind: 'notOurs', fresh };
   } catch (error) {
     debugLog(`warranty_info: activation check failed (${describe(error)})`);
     return { kind: 'unknown', failure: failureKind(error) };
   }
 }
 
+/**
+ * The server activated with this submission, or (`found` by a check) with one of this phone's:
+ * that one's phone is texted, by this submission unless a lookup already is.
+ */
 async function activated(
   deps: SubmitDeps,
   submission: Submission,
   serverMessage: string,
-  known: productObject | null,
+  found: { fresh: productObject; owner: Owner } | null,
 ): Promise<SubmitOutcome> {
-  const { phone } = submission.customer;
-  if (deps.stillCurrent()) deps.onActivated();
+  const phone = found?.owner.phone ?? submission.customer.phone;
+  deps.onActivated();
+  const mine = await deps.claim(phone);
+  if (!mine) {
+    // Texted by whoever found it first; the owner hears of the activation here too.
+    if (deps.stillCurrent()) deps.onTold();
+    void tell(deps, shownText(serverMessage), 'success');
+    await refresh(deps, submission, found?.fresh ?? null);
+    return 'activated';
+  }
+  const texting = { ...submission, customer: { ...submission.customer, phone } };
 
   // The warranty is active now: the customer is texted even if the app has moved on, and is
   // told of the activation even when the SMS cannot go out. The SMS keeps its own time limit;
@@ -259,28 +296,36 @@ async function activated(
     });
   const sent = await untilDeadline(sms, deps.deadline).catch(() => null);
   const text = activationDialogText(shownText(serverMessage), sent, phone);
+  // Not shown once the app moved on: the card's status tells it when it is opened.
+  if (deps.stillCurrent()) deps.onTold();
   const told =
-    sent === false
-      ? tellSmsNotSent(deps, submission, text, 'success')
-      : tell(deps, text, 'success');
+    sent === false ? tellSmsNotSent(deps, texting, text, 'success') : tell(deps, text, 'success');
 
-  // Until the lookup answers the form stays, without its button.
-  try {
-    const fresh = known ?? (await lookUpAgain(submission.product, deps.warrantyClient));
-    if (fresh && deps.stillCurrent()) deps.onRefreshed(fresh);
-  } catch (error) {
-    debugLog(`warranty_info: lookup after activation failed (${describe(error)})`);
-  }
+  await refresh(deps, submission, found?.fresh ?? null);
 
   if (sent === null) {
     const late = await untilDeadline(sms, deadlineIn(REQUEST_TIMEOUT_MS)).catch(() => false);
     void told.then(() =>
       late
-        ? tell(deps, smsLine(true, phone))
-        : tellSmsNotSent(deps, submission, smsLine(false, phone), 'warning'),
+        ? tell(deps, smsLine(true, phone), 'success')
+        : tellSmsNotSent(deps, texting, smsLine(false, phone), 'warning'),
     );
   }
   return 'activated';
+}
+
+/** Until the lookup answers the form stays, without its button. */
+async function refresh(
+  deps: SubmitDeps,
+  submission: Submission,
+  known: productObject | null,
+): Promise<void> {
+  try {
+    const fresh = known ?? (await lookUpAgain(submission.product, deps.warrantyClient));
+    if (fresh) deps.onRefreshed(fresh);
+  } catch (error) {
+    debugLog(`warranty_info: lookup after activation failed (${describe(error)})`);
+  }
 }
 
 function describe(error: unknown): string {

@@ -15,9 +15,17 @@ import type { KeyValueStore } from '../../utils/store/key_value_store';
 import { watchStoredProduct } from '../../utils/store/product_still_stored';
 import { setConsent } from '../../utils/store/store_consent';
 import { getDraft, removeDraft, setDraft } from '../../utils/store/store_draft';
-import { refreshCard } from '../../utils/store/store_cards';
+import { getCard, refreshCard } from '../../utils/store/store_cards';
+import { getSubmissions } from '../../utils/store/store_submissions';
+import {
+  activatedElsewhere,
+  activationTold,
+  claimActivation,
+  noteSent,
+  submissionsRefused,
+} from '../../utils/cards/activation_outcome';
 import { useRequest } from '../../utils/request/use_request';
-import type { RowKey } from './form_rows';
+import { customerEntries, type RowKey } from './form_rows';
 import { RESEND_SMS, requestActiveProduct as submit } from './request_active_product';
 import {
   consentTexts,
@@ -78,7 +86,8 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
   // Once activated, what is typed is no draft of anything still to send.
   const sentWithSuccess = useRef(false);
   const submission = useRequest();
-  // Outlives the form's redraws: a lost activation reply is checked before the next send.
+  // Outlives the form's redraws: a lost activation reply is checked before the next send. Kept
+  // with the card as well, for the next form, start or tab.
   const outcomeUnknown = useRef(false);
   // The row texts as typed: written on every change, never drawn from.
   const inputValues = useRef(created.inputValues);
@@ -231,12 +240,17 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
         async () => {
           const prefs = await deps.store.instance();
           const stillCurrent = product ? watchStoredProduct(prefs, product) : () => false;
+          const code = product?.productcode ?? '';
+          // What is kept goes with the card for as long as the phone holds it.
+          const held = () => product !== null && getCard(prefs, code)?.id === product.id;
+          const earlier = product ? getSubmissions(prefs, code) : null;
           return submit({
             state,
             inputValues: values,
             warrantyClient: clients.warranty,
             sendSms: clients.sendSms,
-            outcomeUnknown: outcomeUnknown.current,
+            outcomeUnknown: outcomeUnknown.current || earlier !== null,
+            sentBefore: earlier?.sent ?? [],
             deadline,
             stillCurrent,
             // The dialog belongs to the app's root, so an outcome is told after the form was left.
@@ -253,7 +267,9 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
               // activated the warranty with it.
               if (!problem && product && stillCurrent()) {
                 const consent = { at: pressedAt, version: consentTexts.version };
-                void setConsent(prefs, product.productcode, consent).catch(() => undefined);
+                void setConsent(prefs, code, consent).catch(() => undefined);
+                const { phone, name } = customerEntries(values);
+                void noteSent(prefs, code, { phone, name }).catch(() => undefined);
               }
               if (!mounted.current) return;
               dispatch({ type: 'checked', problem });
@@ -264,12 +280,21 @@ export function useWarrantyInfo(product: productObject | null): WarrantyInfoForm
                 }
               });
             },
+            claim: (phone) => claimActivation(prefs, code, phone, held),
             onActivated: () => {
               outcomeUnknown.current = false;
               sentWithSuccess.current = true;
-              if (product) void removeDraft(prefs, product.productcode).catch(() => undefined);
-              if (mounted.current) dispatch({ type: 'activated' });
+              if (held()) void removeDraft(prefs, code).catch(() => undefined);
+              if (mounted.current && stillCurrent()) dispatch({ type: 'activated' });
             },
+            onTold: () => void activationTold(prefs, code).catch(() => undefined),
+            onRefused: () => void submissionsRefused(prefs, code).catch(() => undefined),
+            onActivatedElsewhere: (fresh) => {
+              outcomeUnknown.current = false;
+              void activatedElsewhere(prefs, code).catch(() => undefined);
+              refreshCard(prefs, fresh);
+            },
+            // Only while the phone holds the card (refreshCard sees to it), shown or not.
             onRefreshed: (fresh) => refreshCard(prefs, fresh),
           });
         },

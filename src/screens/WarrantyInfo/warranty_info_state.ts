@@ -60,6 +60,9 @@ export const messages = Object.freeze({
     'Chưa rõ bảo hành đã được kích hoạt hay chưa do lỗi kết nối. Ứng dụng sẽ kiểm tra lại với máy chủ khi bạn mở lại ứng dụng hoặc bấm nút kích hoạt lần nữa.',
   // Told when the activation's own reply was lost and a lookup showed it had gone through.
   activated: 'Kích hoạt bảo hành thành công',
+  // Told when the server shows the card activated with none of this phone's entries, and our
+  // own request had no answer of its own to tell.
+  activatedElsewhere: 'Thẻ này đã được kích hoạt bảo hành với thông tin của người khác.',
 });
 
 /** A row that failed the check, marked with its border and the line of its rule under it. */

@@ -1,12 +1,20 @@
+import type { SendConfirmation } from '../../esms/confirmation_sender';
 import type { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
 import { debugLog } from '../request/debug_log';
 import type { KeyValueStore } from '../store/key_value_store';
+import { settleByLookup, textLate } from './activation_outcome';
 import { lookUpAgain } from './product_refresh';
 import { cardFetchedAt, getCard, getCards, refreshCard } from '../store/store_cards';
 import { getProductInfor } from '../store_product';
 
 type Lookup = Pick<http_service, 'getProductInformation'>;
+
+/**
+ * Texts the owner when a lookup shows an activation this phone sent but never learnt the outcome
+ * of; without it such a record is only kept.
+ */
+type Texting = SendConfirmation | undefined;
 
 // A record older than this is looked up again when the app comes back to the front.
 const HOUR_MS = 60 * 60 * 1000;
@@ -31,20 +39,34 @@ const inFlight = new Set<string>();
  * Looks one card up again, with the lookup's own time limit. The reply is kept only when the
  * card's entry is still as it was when asked for (not forgotten, not replaced by a newer
  * record meanwhile); a failure, or a reply that is not this product, leaves the record as it
- * is. A card already being looked up again is not asked for twice. True when kept.
+ * is. A card already being looked up again is not asked for twice. True when kept. An
+ * activation sent from this phone and found here is claimed before the record is kept, so that
+ * the card, drawn anew, tells it.
  */
-function refreshOne(prefs: KeyValueStore, card: productObject, client: Lookup): Promise<boolean> {
+function refreshOne(
+  prefs: KeyValueStore,
+  card: productObject,
+  client: Lookup,
+  sendSms: Texting,
+): Promise<boolean> {
   const code = card.productcode;
   if (inFlight.has(code)) return Promise.resolve(false);
   inFlight.add(code);
   const asked = card.toJson();
   // Promise chains rather than async functions: the Android bundle lowers each of those.
   return lookUpAgain(card, client)
-    .then(
-      (fresh) =>
-        fresh !== null && getCard(prefs, code)?.toJson() === asked && refreshCard(prefs, fresh),
-      failed,
-    )
+    .then((fresh) => {
+      if (fresh === null) return false;
+      // Whatever becomes of the claim, the record is kept.
+      const settled = sendSms
+        ? settleByLookup(prefs, fresh).catch(() => null)
+        : Promise.resolve(null);
+      return settled.then((phone) => {
+        const kept = getCard(prefs, code)?.toJson() === asked && refreshCard(prefs, fresh);
+        if (phone !== null && sendSms) void textLate(sendSms, phone, code);
+        return kept;
+      });
+    }, failed)
     .finally(() => inFlight.delete(code));
 }
 
@@ -58,13 +80,14 @@ export function refreshCards(
   client: () => Lookup,
   /** A card that its own screen looks up again (the home screen's shown one). */
   skip: string | null = null,
+  sendSms?: SendConfirmation,
 ): Promise<unknown> {
   const due = getCards(prefs).filter((card) => card.productcode !== skip);
   const from = (i: number): Promise<unknown> =>
     i >= due.length
       ? Promise.resolve()
       : Promise.all(
-          due.slice(i, i + AT_ONCE).map((card) => refreshOne(prefs, card, client())),
+          due.slice(i, i + AT_ONCE).map((card) => refreshOne(prefs, card, client(), sendSms)),
         ).then(() => from(i + AT_ONCE));
   return from(0);
 }
@@ -77,11 +100,12 @@ export function refreshShown(
   prefs: KeyValueStore,
   client: Lookup,
   since: 'opened' | 'hour',
+  sendSms?: SendConfirmation,
 ): Promise<boolean> {
   const shown = getProductInfor(prefs);
   const from = since === 'opened' ? prefs.openedAt : Date.now() - HOUR_MS;
   return shown && fetchedBefore(prefs, shown.productcode, from)
-    ? refreshOne(prefs, shown, client)
+    ? refreshOne(prefs, shown, client, sendSms)
     : Promise.resolve(false);
 }
 
@@ -92,8 +116,9 @@ export function refreshCardsAtStart(
   prefs: KeyValueStore,
   client: () => Lookup,
   skip?: string | null,
+  sendSms?: SendConfirmation,
 ): Promise<unknown> {
   if (started) return Promise.resolve();
   started = true;
-  return refreshCards(prefs, client, skip);
+  return refreshCards(prefs, client, skip, sendSms);
 }

@@ -3,13 +3,14 @@ import { debugLog } from '../request/debug_log';
 import type { KeyValueStore } from './key_value_store';
 
 /** What the phone keeps for a card, each in entries of its own. */
-export type KeptKind = 'card' | 'draft' | 'consent' | 'remind';
+export type KeptKind = 'card' | 'draft' | 'consent' | 'remind' | 'sent';
 
 const KEPT_WHAT: Readonly<Record<KeptKind, string>> = {
   card: 'thẻ bảo hành mã',
   draft: 'thông tin đang nhập của thẻ mã',
   consent: 'thời điểm đồng ý xử lý dữ liệu của thẻ mã',
   remind: 'lời nhắc trước khi hết hạn bảo hành của thẻ mã',
+  sent: 'yêu cầu kích hoạt đã gửi của thẻ mã',
 };
 
 /** Told when storage refused to keep something of a card: it holds for this run only. */

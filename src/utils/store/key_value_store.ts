@@ -96,6 +96,15 @@ export class KeyValueStore {
     );
   }
 
+  /**
+   * Reads one entry again from storage, where another tab may have written it a moment ago and
+   * its notice is still on the way. A change of ours not yet persisted stays.
+   */
+  async reread(key: string): Promise<void> {
+    const [pair] = await this.backend.multiGet([key]).catch(() => []);
+    if (pair && !this.unpersisted.has(key)) this.followOutside(key, pair[1]);
+  }
+
   /** The keys of the entries held, for an owner that keeps one entry per card. */
   keys(): string[] {
     return [...this.entries.keys()];

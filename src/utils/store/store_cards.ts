@@ -13,6 +13,7 @@ import type { KeyValueStore } from './key_value_store';
 import { keepConsentsOf, removeConsent } from './store_consent';
 import { keepDraftsOf, removeDraft } from './store_draft';
 import { removeReminder } from './store_reminders';
+import { removeSubmissions } from './submissions_key';
 import {
   decodeStoredProduct,
   getProductInfor,
@@ -259,6 +260,7 @@ function forgetRecordsOf(prefs: KeyValueStore, code: string): Promise<void> {
     removeDraft(prefs, code),
     removeConsent(prefs, code),
     removeReminder(prefs, code),
+    removeSubmissions(prefs, code),
   ];
   return Promise.all(removed.map((r) => r.catch(ignore))).then(ignore);
 }

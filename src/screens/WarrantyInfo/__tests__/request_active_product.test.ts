@@ -6,8 +6,8 @@ import type { DialogLook } from '../../../utils/alert_dialog_control';
 import { deadlineIn, msLeft } from '../../../utils/request/deadline';
 import { HttpStatusError } from '../../../utils/request/http_body';
 import { RedirectRefusedError, RequestTimeoutError } from '../../../utils/request/send_request';
+import { activatedBy } from '../../../warranty/activated_by';
 import {
-  activatedBy,
   readSubmission,
   requestActiveProduct,
   type SubmitDeps,
@@ -68,7 +68,7 @@ describe('whose activation the server shows', () => {
     { what: 'no owner', name: '', phone: '', ours: false },
   ])('$what: ours $ours', ({ name, phone, ours }) => {
     expect(
-      activatedBy(activatedFor({ nameCustomer: name, phoneCustomer: phone }), submission),
+      activatedBy(activatedFor({ nameCustomer: name, phoneCustomer: phone }), submission.customer),
     ).toBe(ours);
   });
 
@@ -77,7 +77,7 @@ describe('whose activation the server shows', () => {
       { nameCustomer: 'Nguyễn Văn Bình', phoneCustomer: '0987654321' },
       '',
     );
-    expect(activatedBy(fresh, submission)).toBe(false);
+    expect(activatedBy(fresh, submission.customer)).toBe(false);
   });
 });
 
@@ -101,12 +101,15 @@ describe('the activation road', () => {
     const sendSms = jest.fn<Promise<boolean>, Parameters<SubmitDeps['sendSms']>>(async () => true);
     const onActivated = jest.fn();
     const onRefreshed = jest.fn();
+    const onActivatedElsewhere = jest.fn();
+    const claim = jest.fn(async (_phone: string) => true);
     const d: SubmitDeps = {
       state,
       inputValues: rows,
       warrantyClient,
       sendSms,
       outcomeUnknown: false,
+      sentBefore: [],
       deadline: deadlineIn(),
       stillCurrent: () => true,
       showMessage: async (text: string, look?: DialogLook) => {
@@ -119,11 +122,25 @@ describe('the activation road', () => {
         return false;
       },
       onChecked: () => undefined,
+      claim,
       onActivated,
+      onTold: () => undefined,
+      onRefused: () => undefined,
+      onActivatedElsewhere,
       onRefreshed,
       ...over,
     };
-    return { d, told, looks, warrantyClient, sendSms, onActivated, onRefreshed };
+    return {
+      d,
+      told,
+      looks,
+      warrantyClient,
+      sendSms,
+      claim,
+      onActivated,
+      onRefreshed,
+      onActivatedElsewhere,
+    };
   }
 
   it('bounds the activation and its check by the press’s deadline, the SMS by its own limit', async () => {
@@ -156,39 +173,114 @@ describe('the activation road', () => {
     ]);
   });
 
+  const ELSEWHERE = 'Thẻ này đã được kích hoạt bảo hành với thông tin của người khác.';
   it.each([
-    { what: 'this owner activated', found: ours, sent: 0, outcome: 'activated' },
-    { what: 'another owner activated', found: theirs, sent: 1, outcome: 'refused' },
+    { what: 'this owner activated', found: ours, told: 'Kích hoạt bảo hành thành công' },
+    { what: 'another owner activated', found: theirs, told: ELSEWHERE },
+  ])('after a lost reply, asks first and sends nothing again: $what', async ({ found, told }) => {
+    const {
+      d,
+      told: shown,
+      warrantyClient,
+      sendSms,
+      onActivatedElsewhere,
+    } = deps({
+      outcomeUnknown: true,
+    });
+    warrantyClient.getProductInformation.mockResolvedValue(found);
+    await requestActiveProduct(d);
+    expect(warrantyClient.activeProduct).not.toHaveBeenCalled();
+    expect(shown[0]?.startsWith(told)).toBe(true);
+    expect(sendSms).toHaveBeenCalledTimes(found === ours ? 1 : 0);
+    // The other owner's record takes the form's place.
+    expect(onActivatedElsewhere.mock.calls).toEqual(found === ours ? [] : [[theirs]]);
+  });
+
+  it('after a lost reply and a corrected typo, finds the first entry’s activation', async () => {
+    // The first press sent "0987 654 320" and a misspelt name; the server activated with them.
+    const first = { phone: '0987654320', name: 'Nguyễn Văn Bìn' };
+    const { d, told, warrantyClient, sendSms, claim } = deps({
+      outcomeUnknown: true,
+      sentBefore: [first],
+    });
+    warrantyClient.getProductInformation.mockResolvedValue(
+      activatedFor({ nameCustomer: 'Nguyễn Văn Bìn', phoneCustomer: '0987654320' }),
+    );
+    await expect(requestActiveProduct(d)).resolves.toBe('activated');
+    expect(warrantyClient.activeProduct).not.toHaveBeenCalled();
+    // The phone the server holds is texted, once.
+    expect(claim.mock.calls).toEqual([['0987654320']]);
+    expect(sendSms.mock.calls.map((c) => c.slice(0, 2))).toEqual([['0987654320', 'TRV2024A0001']]);
+    expect(told).toEqual([
+      'Kích hoạt bảo hành thành công\nĐã gửi tin nhắn SMS tới số điện thoại: 0987654320',
+    ]);
+  });
+
+  it('after the server refused the corrected press, still finds the first entry’s activation', async () => {
+    const first = { phone: '0987654321', name: 'Nguyễn Văn Bìn' };
+    const { d, told, warrantyClient, sendSms, onActivatedElsewhere } = deps({
+      sentBefore: [first],
+    });
+    warrantyClient.activeProduct.mockResolvedValue(
+      new server_response_object(0, 'Sản phẩm đã được kích hoạt'),
+    );
+    warrantyClient.getProductInformation.mockResolvedValue(
+      activatedFor({ nameCustomer: 'NGUYỄN VĂN BÌN', phoneCustomer: '0987654321' }),
+    );
+    await expect(requestActiveProduct(d)).resolves.toBe('activated');
+    expect(sendSms).toHaveBeenCalledTimes(1);
+    expect(onActivatedElsewhere).not.toHaveBeenCalled();
+    expect(told[0]).toMatch(/^Kích hoạt bảo hành thành công\n/);
+  });
+
+  it.each([
+    {
+      what: 'refused',
+      answer: async () => new server_response_object(0, 'Sản phẩm đã được kích hoạt'),
+      told: 'Sản phẩm đã được kích hoạt',
+    },
+    {
+      what: 'dropped',
+      answer: () => Promise.reject(new TypeError('Network request failed')),
+      told: ELSEWHERE,
+    },
   ])(
-    'after a lost reply, asks first and sends again only when not ours: $what',
-    async ({ found, sent, outcome }) => {
-      const { d, told, warrantyClient, sendSms } = deps({ outcomeUnknown: true });
-      warrantyClient.getProductInformation.mockResolvedValue(found);
-      warrantyClient.activeProduct.mockResolvedValue(
-        new server_response_object(0, 'Sản phẩm đã được kích hoạt'),
-      );
-      await expect(requestActiveProduct(d)).resolves.toBe(outcome);
-      expect(warrantyClient.activeProduct).toHaveBeenCalledTimes(sent);
-      expect(told).toHaveLength(1);
-      expect(sendSms).toHaveBeenCalledTimes(outcome === 'activated' ? 1 : 0);
+    'activated on another phone, our request $what: the record is shown and the refusal told',
+    async ({ answer, told }) => {
+      const { d, told: shown, warrantyClient, sendSms, onActivatedElsewhere, claim } = deps();
+      warrantyClient.activeProduct.mockImplementation(answer);
+      warrantyClient.getProductInformation.mockResolvedValue(theirs);
+      await expect(requestActiveProduct(d)).resolves.toBe('refused');
+      expect(shown).toEqual([told]);
+      expect(onActivatedElsewhere.mock.calls).toEqual([[theirs]]);
+      expect(claim).not.toHaveBeenCalled();
+      expect(sendSms).not.toHaveBeenCalled();
     },
   );
+
+  it('texts nothing itself when a lookup already claimed the activation', async () => {
+    const { d, told, sendSms, onRefreshed } = deps({ claim: async () => false });
+    await expect(requestActiveProduct(d)).resolves.toBe('activated');
+    expect(sendSms).not.toHaveBeenCalled();
+    expect(told).toEqual(['Thành công']);
+    expect(onRefreshed).toHaveBeenCalledWith(ours);
+  });
 
   const NETWORK = 'Chưa kích hoạt được bảo hành do lỗi kết nối. Vui lòng thử lại.';
   const SERVER = 'Máy chủ bảo hành đang gặp sự cố. Vui lòng thử lại sau.';
   const UNKNOWN =
     'Chưa rõ bảo hành đã được kích hoạt hay chưa do lỗi kết nối. Ứng dụng sẽ kiểm tra lại với máy chủ khi bạn mở lại ứng dụng hoặc bấm nút kích hoạt lần nữa.';
   it.each([
-    { what: 'a dropped connection', error: new TypeError('x'), check: theirs, told: NETWORK },
+    { what: 'a dropped connection', error: new TypeError('x'), check: newProduct, told: NETWORK },
     {
       what: 'the time limit',
       error: new RequestTimeoutError(20_000),
-      check: theirs,
+      check: newProduct,
       told: NETWORK,
     },
-    { what: 'a redirect', error: new RedirectRefusedError(), check: theirs, told: NETWORK },
-    { what: 'a 500', error: new HttpStatusError(500), check: theirs, told: SERVER },
-    { what: 'garbage', error: new DecodeError('', 'not JSON'), check: theirs, told: SERVER },
+    { what: 'a redirect', error: new RedirectRefusedError(), check: newProduct, told: NETWORK },
+    { what: 'a 500', error: new HttpStatusError(500), check: newProduct, told: SERVER },
+    { what: 'garbage', error: new DecodeError('', 'not JSON'), check: newProduct, told: SERVER },
     // The check answered nothing either: the server may have acted, so nothing says it did not.
     {
       what: 'a 500, and a check that gets no reply',
@@ -209,6 +301,7 @@ describe('the activation road', () => {
       told: UNKNOWN,
     },
   ])('tells a failed activation in the words of its failure: $what', async (c) => {
+    // The check answered, and nobody activated: the failure is the one to tell.
     const { d, told, looks, warrantyClient } = deps();
     warrantyClient.activeProduct.mockRejectedValue(c.error);
     if (c.check instanceof Error) warrantyClient.getProductInformation.mockRejectedValue(c.check);
@@ -300,19 +393,38 @@ describe('the activation road', () => {
     expect(told[0]).toMatch(/0987654321$/);
   });
 
-  it('tells, stores and withdraws nothing once the product has gone, but still texts', async () => {
+  it('tells nothing once the product is no longer shown, but still stores and texts', async () => {
     let current = true;
-    const { d, told, warrantyClient, sendSms, onActivated, onRefreshed } = deps({
+    const { d, told, warrantyClient, sendSms, onActivated, onRefreshed, claim } = deps({
       stillCurrent: () => current,
     });
+    const onTold = jest.fn();
     warrantyClient.activeProduct.mockImplementation(async () => {
       current = false;
       return new server_response_object(1, 'Thành công');
     });
-    await requestActiveProduct(d);
+    await requestActiveProduct({ ...d, onTold });
     expect(told).toEqual([]);
-    expect(onActivated).not.toHaveBeenCalled();
-    expect(onRefreshed).not.toHaveBeenCalled();
+    // Kept with its card, to be told when the card is opened.
+    expect(onTold).not.toHaveBeenCalled();
+    expect(onActivated).toHaveBeenCalledTimes(1);
+    expect(onRefreshed).toHaveBeenCalledWith(ours);
+    expect(claim).toHaveBeenCalledTimes(1);
     expect(sendSms).toHaveBeenCalledTimes(1);
+  });
+
+  it('confirms a resent SMS under the success look', async () => {
+    const { d, told, looks, sendSms } = deps({
+      offerResend: async (text, look) => {
+        told.push(text);
+        looks.push(look);
+        return true;
+      },
+    });
+    sendSms.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    await requestActiveProduct(d);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(told.at(-1)).toBe('Đã gửi tin nhắn SMS tới số điện thoại: 0987654321');
+    expect(looks).toEqual(['success', 'success']);
   });
 });

@@ -20,7 +20,11 @@ import {
 import { HttpStatusError } from '../../../utils/request/http_body';
 import { getInstance, type KeyValueStore } from '../../../utils/store/key_value_store';
 import { RequestTimeoutError } from '../../../utils/request/send_request';
-import { forgetCard, rememberCard } from '../../../utils/store/store_cards';
+import { forgetCard, getCard, rememberCard, showCard } from '../../../utils/store/store_cards';
+import { getDraft } from '../../../utils/store/store_draft';
+import { getSubmissions } from '../../../utils/store/store_submissions';
+import { activationUntold } from '../../../utils/cards/activation_outcome';
+import { BasicInfo } from '../../BasicInfo/basic_info';
 import { forgetEveryCard } from '../../../test_support/cards';
 import { getConsent } from '../../../utils/store/store_consent';
 import {
@@ -651,6 +655,42 @@ describe('submitting', () => {
     expect(screen.queryByTestId('submit-button')).toBeNull();
   });
 
+  it('checks first on a new form too (a reload), and finds the entry since corrected', async () => {
+    mockWarranty.activeProduct.mockRejectedValue(new TypeError('Network request failed'));
+    mockWarranty.getProductInformation.mockRejectedValue(new TypeError('Network request failed'));
+    await renderForm();
+    await fillIn();
+    fireEvent.changeText(input('name'), 'Nguyễn Văn Bìh');
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    await closeDialogAsRead();
+    const prefs = await getInstance();
+    expect(getSubmissions(prefs, newProduct.productcode)?.sent).toEqual([
+      { phone, name: 'Nguyễn Văn Bìh' },
+    ]);
+
+    // The server had activated with the typo. The owner reloads, corrects it and presses again.
+    screen.unmount();
+    mockWarranty.getProductInformation.mockResolvedValue(
+      onServer(true, { ...OWNER, nameCustomer: 'Nguyễn Văn Bìh' }),
+    );
+    // The draft brings the entries back, the typo with them.
+    await renderForm();
+    await flush();
+    fireEvent.changeText(input('name'), entries.name);
+    fireEvent.press(consentBox());
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    expect(mockWarranty.activeProduct).toHaveBeenCalledTimes(1);
+    expect(mockSms.send_sms).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+      `Kích hoạt bảo hành thành công\nĐã gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+      verbatim,
+    );
+    // Told: nothing of it is left out.
+    expect(getSubmissions(prefs, newProduct.productcode)).toBeNull();
+  });
+
   describe('after the activation', () => {
     let refreshed: productObject[];
     let stop: () => void;
@@ -769,6 +809,90 @@ describe('submitting', () => {
       expect(mockSms.send_sms).toHaveBeenCalledTimes(1);
     },
   );
+
+  it.each([
+    {
+      what: 'refused',
+      activation: async () => new server_response_object(0, 'Sản phẩm đã được kích hoạt'),
+      told: 'Sản phẩm đã được kích hoạt',
+    },
+    {
+      what: 'dropped',
+      activation: () => Promise.reject(new TypeError('Network request failed')),
+      told: 'Thẻ này đã được kích hoạt bảo hành với thông tin của người khác.',
+    },
+  ])(
+    'activated on another phone, our request $what: their record stands, with no consent of ours',
+    async ({ activation, told }) => {
+      const prefs = await getInstance();
+      const refreshed: productObject[] = [];
+      const stop = onStoredProductRefreshed((r) => refreshed.push(r));
+      mockWarranty.activeProduct.mockImplementation(activation);
+      mockWarranty.getProductInformation.mockResolvedValue(onServer(true, ANOTHER_OWNER));
+      await renderForm();
+      await fillIn();
+      fireEvent.press(screen.getByTestId('submit-button'));
+      await flush();
+      stop();
+      expect(screen.getByTestId('dialog-message')).toHaveTextContent(told, verbatim);
+      // The home screen follows the stored record from the form to the status card.
+      expect(refreshed.map((r) => r.nameCustomer)).toEqual([ANOTHER_OWNER.nameCustomer]);
+      expect(getProductInfor(prefs)?.nameCustomer).toBe(ANOTHER_OWNER.nameCustomer);
+      expect(getConsent(prefs, newProduct.productcode)).toBeNull();
+      expect(mockSms.send_sms).not.toHaveBeenCalled();
+    },
+  );
+
+  it('keeps the outcome with its card looked up again after "Thoát" while it was out', async () => {
+    const prefs = await getInstance();
+    const activation = deferred<server_response_object>();
+    mockWarranty.activeProduct.mockReturnValue(activation.promise);
+    await renderForm();
+    await fillIn();
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    await act(async () => void forgetCard(prefs, newProduct.productcode));
+    await act(async () => void rememberCard(prefs, newProduct));
+    await act(async () => activation.resolve(new server_response_object(1, 'Thành công')));
+    await flush();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(getProductInfor(prefs)?.dateActive).toBe('365 ngày');
+    expect(activationUntold(prefs, newProduct.productcode)).toBe(true);
+    expect(mockSms.send_sms).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the outcome with its card when another card was shown meanwhile', async () => {
+    const prefs = await getInstance();
+    rememberCard(prefs, otherCard);
+    rememberCard(prefs, newProduct);
+    const activation = deferred<server_response_object>();
+    mockWarranty.activeProduct.mockReturnValue(activation.promise);
+    await renderForm();
+    await fillIn();
+    fireEvent.press(screen.getByTestId('submit-button'));
+    await flush();
+    // "Thẻ của tôi", another card: the form is left with its activation out.
+    await act(async () => void showCard(prefs, otherCard.productcode));
+    screen.unmount();
+    await act(async () => activation.resolve(new server_response_object(1, 'Thành công')));
+    await flush();
+
+    expect(getProductInfor(prefs)?.productcode).toBe(otherCard.productcode);
+    const kept = getCard(prefs, newProduct.productcode);
+    expect([kept?.dateActive, kept?.nameCustomer]).toEqual(['365 ngày', OWNER.nameCustomer]);
+    expect(getDraft(prefs, newProduct.productcode)).toBeNull();
+    expect(mockSms.send_sms).toHaveBeenCalledTimes(1);
+
+    // Opened again, the card tells its owner once, on its status.
+    render(<BasicInfo product={showCard(prefs, newProduct.productcode)} />, { deps });
+    expect(screen.getByTestId('basic-info-activated-here')).toHaveTextContent(
+      'Bảo hành đã được kích hoạt thành công.',
+    );
+    await flush();
+    screen.unmount();
+    render(<BasicInfo product={getCard(prefs, newProduct.productcode)} />, { deps });
+    expect(screen.queryByTestId('basic-info-activated-here')).toBeNull();
+  });
 
   describe('against the clock', () => {
     beforeEach(() => jest.useFakeTimers());
