@@ -14,6 +14,7 @@ import { getConsent } from '../../utils/store/store_consent';
 import { cardFetchedAt } from '../../utils/store/store_cards';
 import { capitalize } from './capitalize';
 import { AGENCY_LABEL } from './card_picture_text';
+import { ServiceSection } from './service_section';
 import { ShareCardButton } from './share_card_button';
 
 const background = require('../../../assets/images/background1.png');
@@ -143,6 +144,7 @@ function ProductDetails({ product, sideBySide }: { product: productObject; sideB
             {AGENCY_LABEL + agency}
           </Text>
         ) : null}
+        <ServiceSection product={product} />
         {/* A card not yet activated has no owner and no dates to put on a picture. */}
         {isActivatedProduct(product) ? <ShareCardButton product={product} /> : null}
       </View>
