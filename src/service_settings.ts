@@ -126,7 +126,7 @@ const checks: Readonly<Record<SettingName, Check>> = {
   },
   supportHotline: {
     test: (v) => /^\+?\d([ .-]?\d){2,14}$/.test(v),
-    form: 'a phone number: 3 to 15 digits, a leading + and spaces, dots or dashes allowed',
+    form: 'a phone number of 3 to 15 digits',
   },
 };
 
