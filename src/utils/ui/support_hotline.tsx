@@ -19,6 +19,10 @@ type Props = {
   testID: string;
 };
 
+// No break inside the number; under the form, none inside "Gọi tổng đài …" either, so that a
+// narrow line breaks after the question.
+const unbroken = (text: string) => text.replace(/ /g, '\u00a0');
+
 /** "Gọi tổng đài …", which opens the dialler; nothing when the build names no hotline. */
 export function SupportHotlineLink({ look, lead = '', style, testID }: Props) {
   const open = useOpenAddress();
@@ -39,7 +43,9 @@ export function SupportHotlineLink({ look, lead = '', style, testID }: Props) {
     >
       <Text style={[styles.text, look === 'line' && styles.lineText]}>
         {lead ? <Text style={styles.lead}>{lead}</Text> : null}
-        <Text style={look === 'line' ? styles.lineCall : undefined}>{call}</Text>
+        <Text style={look === 'line' ? styles.lineCall : undefined}>
+          {look === 'line' ? unbroken(call) : HOTLINE_TEXT + unbroken(hotline)}
+        </Text>
       </Text>
     </Pressable>
   );
