@@ -68,6 +68,7 @@ export function BasicInfo({ product, onEnterCode }: Props) {
             </>
           )}
         </View>
+        {product ? <ServiceSection product={product} /> : null}
         <PrivacyPolicyLink onBlue style={styles.policy} testID="basic-info-policy-link" />
       </ScrollView>
     </View>
@@ -144,7 +145,6 @@ function ProductDetails({ product, sideBySide }: { product: productObject; sideB
             {AGENCY_LABEL + agency}
           </Text>
         ) : null}
-        <ServiceSection product={product} />
         {/* A card not yet activated has no owner and no dates to put on a picture. */}
         {isActivatedProduct(product) ? <ShareCardButton product={product} /> : null}
       </View>

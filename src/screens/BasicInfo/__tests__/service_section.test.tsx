@@ -102,6 +102,13 @@ describe('how to get the warranty', () => {
   });
 });
 
+it('leaves out the panel when it has nothing to say', () => {
+  withHotline(undefined);
+  render(<BasicInfo product={card({ dateActive: '', agency: '', agencyAddress: '' })} />);
+  expect(screen.getByTestId('basic-info-card')).toBeTruthy();
+  expect(screen.queryByTestId('service-section')).toBeNull();
+});
+
 describe('the maker’s hotline on the status card', () => {
   it.each([
     { hotline: '1900 1234', tel: 'tel:19001234' },
