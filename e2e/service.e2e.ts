@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { ACTIVATED_CODE } from '../peers/fixture';
-import { atRest, repliesIn, stackForThisFile, type AppPage } from './harness';
+import { atRest, PHONE_CONTEXT, repliesIn, stackForThisFile, type AppPage } from './harness';
 import {
   assertNoFaults,
   lookUp,
@@ -87,6 +87,14 @@ describe('where to get service', () => {
     assert.equal(await visible(page, 'service-agency-address').textContent(), ODD_ADDRESS);
     assert.match((await section.textContent()) ?? '', /Bảo hành như thế nào\?Mang thẻ bảo hành/);
     await shotAtBothSizes(page, 'card', section);
+    // On its side the panel puts what to bring beside where to go.
+    await page.setViewportSize({ width: 915, height: 412 });
+    await atRest(page);
+    await section.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await atRest(page);
+    await stack.shot(page, 'service-card-915x412');
+    await page.setViewportSize(PHONE_CONTEXT.viewport);
+    await atRest(page);
 
     const directions = visible(page, 'service-directions');
     assert.equal(await directions.getAttribute('role'), 'link');
