@@ -1,9 +1,12 @@
 import path from 'node:path';
 
+import { SAMPLE_SUPPORT_HOTLINE } from '../peers/fixture';
 import { portBaseEnv } from './port_base';
 
 // First, so that a journey file started by hand (without run.ts) finds its port base's builds.
 Object.assign(process.env, portBaseEnv(process.env.E2E_PORT_BASE));
+// The journeys call the maker's hotline: every build names one, unless the environment does.
+process.env.EXPO_PUBLIC_SUPPORT_HOTLINE ??= SAMPLE_SUPPORT_HOTLINE;
 
 const ROOT = path.resolve(__dirname, '..');
 

@@ -53,6 +53,13 @@ export const BAD_FUNC_MESSAGE = 'Chức năng không được hỗ trợ';
 /** What the warranty server hands out as the video-service key in development. */
 export const DEV_YOUTUBE_KEY = 'AIzaSyDEVtrevalonLocalStandInKey0000000';
 
+/**
+ * The maker's hotline of the development run and the journeys' builds (the app names none when
+ * its setting is unset). Made up: no Vietnamese subscriber number starts with 0, so a tap on a
+ * phone dials nobody.
+ */
+export const SAMPLE_SUPPORT_HOTLINE = '028 0000 0000';
+
 /** Days of warranty a new activation gets; the remaining-time text starts from it. */
 export const WARRANTY_DAYS = 365;
 

@@ -18,7 +18,7 @@ async function main(): Promise<void> {
       `  SMS gateway      ${peers.origins.sms}`,
       `  YouTube Data API ${peers.origins.video}`,
       'Control on each: GET /__requests, POST /__reset, POST /__fail?endpoint=..&mode=..&ms=..,',
-      '  POST /__videos?count=.., POST /__quirks?privateVideos=2,5&thumbnailSize=..&badBrand=1&brandList=noBrands&unreadableModels=1&customerNameLength=..&remainingTime=..',
+      '  POST /__videos?count=.., POST /__quirks?privateVideos=2,5&thumbnailSize=..&badBrand=1&brandList=noBrands&unreadableModels=1&customerNameLength=..&remainingTime=..&agencyAddress=..',
       seededCodesText(),
       `QR codes of the seeded cards (${qrFiles.length} PNG files, to scan with a phone): ${CARD_QR_DIR}`,
       'Ctrl-C stops them.',

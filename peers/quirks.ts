@@ -39,6 +39,11 @@ export type Quirks = {
    * server that writes its own (a model's, shared by many cards) answers.
    */
   productCode: string | null;
+  /**
+   * Every looked-up product's agency address reads this, the empty text too (an agency the
+   * server has no address for); null keeps the seeded ones.
+   */
+  agencyAddress: string | null;
 };
 
 export const NO_QUIRKS: Quirks = {
@@ -50,6 +55,7 @@ export const NO_QUIRKS: Quirks = {
   customerNameLength: null,
   remainingTime: null,
   productCode: null,
+  agencyAddress: null,
 };
 
 /** The brand that `badBrand` puts into the list, third in the server's order. */
@@ -133,5 +139,10 @@ export function parseQuirks(get: (key: string) => string | undefined, now: Quirk
   }
   const code = get('productCode');
   if (code !== undefined) out.productCode = code === '' ? null : code;
+  const address = get('agencyAddress');
+  if (address !== undefined) {
+    if (address.length > 1000) throw new Error('agencyAddress must be at most 1000 characters');
+    out.agencyAddress = address;
+  }
   return out;
 }

@@ -328,6 +328,21 @@ describe('control endpoints', () => {
     assert.notEqual((await json(await lookUp(ACTIVATED_CODE))).dateActive, '12 ngày');
   });
 
+  it('gives every product the agency address asked for, the empty one too, until reset', async () => {
+    const lookUp = async (code: string) =>
+      (await json(await warranty(`/getProductforMobile.php?code=${code}`))).agencyAddress;
+    const seeded = await lookUp(ACTIVATED_CODE);
+    const odd = '12 Lê Lợi, Q.1, TP.HCM & kho #2';
+    await control('warranty', `/__quirks?agencyAddress=${encodeURIComponent(odd)}`);
+    assert.equal(await lookUp(ACTIVATED_CODE), odd);
+    assert.equal(await lookUp(FRESH_CODE_T1), odd);
+    await control('warranty', '/__quirks?agencyAddress=');
+    assert.equal(await lookUp(ACTIVATED_CODE), '');
+    await control('warranty', '/__reset');
+    assert.equal(await lookUp(ACTIVATED_CODE), seeded);
+    assert.ok(seeded, 'the seeded activated card has an address');
+  });
+
   it('answers the brand lists that servers have given, and models no one can read', async () => {
     const lists: [string, unknown][] = [
       ['statusOnly', { status: 1 }],

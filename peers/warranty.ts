@@ -43,6 +43,7 @@ function lookup(state: WarrantyState, q: Query, quirks: Quirks): Reply {
     ...(n !== null && { nameCustomer: longName(n) }),
     ...(remaining !== null && { dateActive: remaining }),
     ...(quirks.productCode !== null && { productcode: quirks.productCode }),
+    ...(quirks.agencyAddress !== null && { agencyAddress: quirks.agencyAddress }),
   });
 }
 

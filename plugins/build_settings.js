@@ -48,6 +48,9 @@ const PRIVACY_SETTING = 'EXPO_PUBLIC_PRIVACY_POLICY_URL';
 // address (the keys in its query) in the system's own log: the gateway's keys live in the relay
 // only, and a release texts through it.
 const GATEWAY_CREDENTIAL_SETTINGS = ['EXPO_PUBLIC_SMS_API_KEY', 'EXPO_PUBLIC_SMS_SECRET_KEY'];
+// Optional; the app puts it behind tel:, so a release takes a phone number or nothing.
+const HOTLINE_SETTING = 'EXPO_PUBLIC_SUPPORT_HOTLINE';
+const PHONE_NUMBER = /^\+?\d([ .-]?\d){2,14}$/;
 
 const PLACEHOLDER_HOST = 'trevalon.example';
 // Names that never resolve on the internet (RFC 2606, 6761, 6762).
@@ -145,6 +148,12 @@ function releaseProblems(env, development = {}) {
         `${name} is set: a release texts through ${RELAY_SETTING} and holds no SMS key`,
       );
     }
+  }
+  const hotline = env[HOTLINE_SETTING];
+  if (hotline && !PHONE_NUMBER.test(hotline)) {
+    problems.push(
+      `${HOTLINE_SETTING} is not a phone number (3 to 15 digits, an optional leading +, spaces, dots or dashes between them)`,
+    );
   }
   return problems;
 }

@@ -284,6 +284,35 @@ describe('the settings a release may ship with', () => {
   });
 });
 
+describe('the maker’s hotline of a release', () => {
+  const NOT_A_NUMBER =
+    'EXPO_PUBLIC_SUPPORT_HOTLINE is not a phone number (3 to 15 digits, an optional leading +, spaces, dots or dashes between them)';
+  const cases: { hotline: string | undefined; ok: boolean }[] = [
+    { hotline: '1900 1234', ok: true },
+    { hotline: '028 3822 1234', ok: true },
+    { hotline: '+84 28 3822 1234', ok: true },
+    { hotline: '1900.1234', ok: true },
+    { hotline: '1800-5888', ok: true },
+    // Optional: without one the app shows no hotline.
+    { hotline: '', ok: true },
+    { hotline: undefined, ok: true },
+    { hotline: '12', ok: false },
+    { hotline: '1234567890123456', ok: false },
+    { hotline: 'Gọi 1900 1234', ok: false },
+    { hotline: '1900 1234 (8h-17h)', ok: false },
+    { hotline: 'tel:19001234', ok: false },
+    { hotline: '1900--1234', ok: false },
+    { hotline: '1900 1234\n', ok: false },
+  ];
+  for (const { hotline, ok } of cases) {
+    it(`${JSON.stringify(hotline)}: ${ok ? 'ships' : 'refused by name, without its value'}`, () => {
+      const said = releaseProblems({ ...RELEASE, EXPO_PUBLIC_SUPPORT_HOTLINE: hotline });
+      assert.deepEqual(said, ok ? [] : [NOT_A_NUMBER]);
+      if (hotline) assert.ok(!said.join('\n').includes(hotline), 'no value is named');
+    });
+  }
+});
+
 describe('the card links’ intent filter', () => {
   const cases: { base: string | undefined; host: string | null; pathPrefix?: string }[] = [
     { base: 'https://bh.trevalon.vn', host: 'bh.trevalon.vn', pathPrefix: '/bh' },

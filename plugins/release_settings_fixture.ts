@@ -9,4 +9,5 @@ export const RELEASE_SETTINGS = Object.freeze({
   EXPO_PUBLIC_VIDEO_CHANNEL_ID: 'UCtrevalonRealChannel001',
   EXPO_PUBLIC_CARD_LINK_BASE: 'https://bh.trevalon.vn',
   EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://trevalon.vn/chinh-sach-bao-mat',
+  EXPO_PUBLIC_SUPPORT_HOTLINE: '1900 1234',
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { loadProjectEnv } from '@expo/env';
 
 import { CARD_QR_DIR, writeSeededCardQrs } from '../peers/card_qr';
+import { SAMPLE_SUPPORT_HOTLINE } from '../peers/fixture';
 import { seededCodesText } from '../peers/seeded_codes';
 import { startPeers } from '../peers/server';
 import { developmentRelayEnv } from '../relay/development_env';
@@ -28,6 +29,8 @@ function whereText(mode: ReturnType<typeof expoHostMode>): string {
 async function main(): Promise<void> {
   // The card link origin the app is built with, for the printed links and QR codes.
   loadProjectEnv(path.resolve(__dirname, '..'), { silent: true });
+  // Not in .env, which a release build also reads: a sample there could ship as the hotline.
+  process.env.EXPO_PUBLIC_SUPPORT_HOTLINE ??= SAMPLE_SUPPORT_HOTLINE;
   // `npm start -- --localhost` and the like go on to Expo.
   const expoArgs = process.argv.slice(2);
   const mode = expoHostMode(expoArgs);
@@ -52,6 +55,7 @@ async function main(): Promise<void> {
       `SMS relay: ${relay.origin} (one log line per request below)`,
       whereText(mode),
       seededCodesText(),
+      `Maker's hotline in the app: ${process.env.EXPO_PUBLIC_SUPPORT_HOTLINE || '(none)'} (EXPO_PUBLIC_SUPPORT_HOTLINE)`,
       `QR codes of the seeded cards (${qrFiles.length} PNG files, to scan with a phone): ${CARD_QR_DIR}`,
       `Starting Expo; open the app at http://localhost:${WEB_PORT} (Ctrl-C stops everything).`,
       '',

@@ -199,6 +199,39 @@ describe('service settings', () => {
     ]);
   });
 
+  it.each([
+    ['1900 1234', true],
+    ['028 3822 1234', true],
+    ['+84 28 3822 1234', true],
+    ['1900.1234', true],
+    ['1900-1234', true],
+    ['113', true],
+    ['123456789012345', true],
+    ['12', false],
+    ['1234567890123456', false],
+    ['1900  1234', false],
+    ['1900 1234 ', false],
+    ['84+1900', false],
+    ['(028) 3822 1234', false],
+    ['1900 1234;ext=1', false],
+    ['tel:19001234', false],
+  ])('takes the hotline %j: %s', (hotline, ok) => {
+    const run = () => parseServiceSettings({ ...valid, supportHotline: hotline }, true);
+    if (ok) expect(run().supportHotline).toBe(hotline);
+    else {
+      const problems = problemsOf({ supportHotline: hotline }, true);
+      expect(problems).toEqual([
+        expect.stringMatching(/^supportHotline \(EXPO_PUBLIC_SUPPORT_HOTLINE\) is malformed/),
+      ]);
+      expect(problems[0]).not.toContain(hotline);
+    }
+  });
+
+  it('needs no hotline: unset or empty, the app names none', () => {
+    expect(parseServiceSettings(valid, false).supportHotline).toBeUndefined();
+    expect(parseServiceSettings({ ...valid, supportHotline: '' }, false)).toEqual(valid);
+  });
+
   it('reads the committed development settings', () => {
     expect(serviceSettings().warrantyServerBase).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     // The default is the safe road: the development build texts through the relay.

@@ -10,6 +10,8 @@ type SharedSettings = {
   cardLinkBase: string;
   /** The maker's privacy notice, a page the app opens in the browser. */
   privacyPolicyUrl: string;
+  /** The maker's hotline as people write it ("1900 1234"); none, no hotline lines. */
+  supportHotline?: string;
 };
 
 /** The app texts the customer itself, so it carries the gateway's credentials. */
@@ -57,6 +59,7 @@ export const settingVariables: Readonly<Record<SettingName, string>> = {
   videoChannelId: 'EXPO_PUBLIC_VIDEO_CHANNEL_ID',
   cardLinkBase: 'EXPO_PUBLIC_CARD_LINK_BASE',
   privacyPolicyUrl: 'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+  supportHotline: 'EXPO_PUBLIC_SUPPORT_HOTLINE',
 };
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -121,12 +124,18 @@ const checks: Readonly<Record<SettingName, Check>> = {
     },
     form: 'an origin as for the other services, optionally followed by a path (no query)',
   },
+  supportHotline: {
+    test: (v) => /^\+?\d([ .-]?\d){2,14}$/.test(v),
+    form: 'a phone number of 3 to 15 digits',
+  },
 };
 
 // With a relay the gateway's address and credentials stay out of the build; the brand name is
 // only not needed.
 const GATEWAY_SETTINGS: readonly SettingName[] = ['smsGatewayBase', 'smsApiKey', 'smsSecretKey'];
 const SMS_SETTINGS: readonly SettingName[] = [...GATEWAY_SETTINGS, 'smsBrandName'];
+
+const OPTIONAL: readonly SettingName[] = ['smsRelayUrl', 'supportHotline'];
 
 const isSet = (value: string | undefined): value is string => value !== undefined && value !== '';
 
@@ -147,7 +156,7 @@ export function parseServiceSettings(raw: RawSettings, development: boolean): Se
       continue;
     }
     if (!isSet(value)) {
-      if (name !== 'smsRelayUrl') problems.push(`${named(name)} is missing: it must be ${form}`);
+      if (!OPTIONAL.includes(name)) problems.push(`${named(name)} is missing: it must be ${form}`);
     } else if (!test(value, development)) {
       problems.push(`${named(name)} is malformed: it must be ${form}`);
     } else {
@@ -172,6 +181,7 @@ function buildTimeSettings(): RawSettings {
     videoChannelId: process.env.EXPO_PUBLIC_VIDEO_CHANNEL_ID,
     cardLinkBase: process.env.EXPO_PUBLIC_CARD_LINK_BASE,
     privacyPolicyUrl: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    supportHotline: process.env.EXPO_PUBLIC_SUPPORT_HOTLINE,
   };
 }
 

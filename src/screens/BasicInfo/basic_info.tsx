@@ -25,6 +25,7 @@ import { capitalize, ownerName } from './capitalize';
 import { ReminderSwitch } from './reminder_switch';
 import { AGENCY_LABEL } from './card_picture_text';
 import { ExpiryLine, ExpiryStateChip } from './expiry_lines';
+import { ServiceSection } from './service_section';
 import { ShareCardButton } from './share_card_button';
 
 const background = require('../../../assets/images/background1.png');
@@ -79,6 +80,7 @@ export function BasicInfo({ product, onEnterCode }: Props) {
             </>
           )}
         </View>
+        {product ? <ServiceSection product={product} /> : null}
         <PrivacyPolicyLink onBlue style={styles.policy} testID="basic-info-policy-link" />
       </ScrollView>
     </View>

@@ -32,6 +32,7 @@ import { KeyboardRoom } from '../../utils/ui/keyboard_room';
 import { contentColumn } from '../../utils/ui/screen_layout';
 import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
 import { ConsentRow } from './consent_row';
+import { CorrectionHotline } from './correction_hotline';
 import { byRow, formRows, type FormRow, type RowKey } from './form_rows';
 import { useWarrantyInfo } from './use_warranty_info';
 import {
@@ -184,6 +185,7 @@ export function WarrantyInfo({ product }: { product?: productObject | null }) {
             boxRef={consentBox}
           />
         ) : null}
+        <CorrectionHotline product={state.product} />
       </ScrollView>
       {state.showSubmit ? (
         <View style={styles.footer}>
