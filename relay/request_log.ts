@@ -38,6 +38,51 @@ export function maskedCode(code: string): string {
 const ends = new WeakMap<Logger, () => Promise<void>>();
 
 /**
+ * pino's ISO time, `,"time":"<ISO 8601>"`, without a Date and its text for every line: within
+ * a second only the milliseconds change.
+ */
+export function isoTimeOf(now: () => number = Date.now): () => string {
+  let second = NaN;
+  let head = '';
+  return () => {
+    const t = now();
+    const s = Math.floor(t / 1000);
+    if (s !== second) {
+      second = s;
+      head = `,"time":"${new Date(s * 1000).toISOString().slice(0, 20)}`;
+    }
+    const ms = t - s * 1000;
+    return `${head}${ms < 10 ? '00' : ms < 100 ? '0' : ''}${ms}Z"`;
+  };
+}
+
+/** Lines gathered up to `min` characters, or for at most `everyMs`, then handed on at once. */
+function batched(out: DestinationStream, min: number, everyMs: number) {
+  let pending = '';
+  const flush = () => {
+    if (pending === '') return;
+    const text = pending;
+    pending = '';
+    out.write(text);
+  };
+  const timer = setInterval(flush, everyMs);
+  timer.unref();
+  const stream: DestinationStream = {
+    write(line: string) {
+      pending += line;
+      if (pending.length >= min) flush();
+    },
+  };
+  return {
+    stream,
+    stop() {
+      clearInterval(timer);
+      flush();
+    },
+  };
+}
+
+/**
  * JSON lines on stdout, written asynchronously (a synchronous write per request costs more
  * than the request's checks); `write` takes each line instead, for tests.
  */
@@ -45,7 +90,7 @@ export function createLogger(level: LogLevel, write?: (line: string) => void): L
   const options = {
     level,
     base: undefined,
-    timestamp: pino.stdTimeFunctions.isoTime,
+    timestamp: isoTimeOf(),
     formatters: { level: (label: string) => ({ level: label }) },
   };
   if (write) {
@@ -54,13 +99,16 @@ export function createLogger(level: LogLevel, write?: (line: string) => void): L
     };
     return pino(options, lines);
   }
-  // Lines go out in writes of 4 KB, and at least every second when fewer come.
-  const stdout = pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 1000 });
-  const logger = pino(options, stdout);
+  // Lines go out in writes of 4 KB, and at least every second when fewer come. They are
+  // gathered here rather than by the destination, which measures all it holds on every line.
+  const stdout = pino.destination({ dest: 1, sync: false });
+  const lines = batched(stdout, 4096, 1000);
+  const logger = pino(options, lines.stream);
   ends.set(
     logger,
     () =>
       new Promise<void>((resolve) => {
+        lines.stop();
         stdout.once('close', () => resolve());
         stdout.end();
       }),
