@@ -18,7 +18,7 @@ import { confirmActivation } from './confirm_activation';
 import { StoreUnavailableError, type Limits, type Verdict } from './limits';
 import type { RelaySettings } from './relay_settings';
 import { maskedCode, maskedPhone, type Logger, type RequestEntry } from './request_log';
-import type { Upstream } from './upstream';
+import { GiveUp, type Upstream } from './upstream';
 
 export type RelayDeps = Readonly<{
   upstream: Upstream;
@@ -250,7 +250,7 @@ export function createRelayApp(settings: RelaySettings, deps: RelayDeps): Hono<E
       if (rate) return rate;
 
       // One deadline for the whole request, the app's, shared by the lookup and the gateway.
-      const upstream = new AbortController();
+      const upstream = new GiveUp();
       let givenUp: 'deadline passed' | 'client gone' | null = null;
       const deadline = setTimeout(() => {
         givenUp ??= 'deadline passed';
@@ -267,7 +267,7 @@ export function createRelayApp(settings: RelaySettings, deps: RelayDeps): Hono<E
           {
             settings,
             upstream: deps.upstream,
-            signal: upstream.signal,
+            signal: upstream,
             takeText: limits.takeText,
             givenUp: () => givenUp,
           },
