@@ -99,10 +99,11 @@ export function createLogger(level: LogLevel, write?: (line: string) => void): L
     };
     return pino(options, lines);
   }
-  // Lines go out in writes of 4 KB, and at least every second when fewer come. They are
-  // gathered here rather than by the destination, which measures all it holds on every line.
+  // Lines go out in writes of 16 KB, and at least every second when fewer come: each write
+  // costs the event loop as much as a request's checks. They are gathered here rather than by
+  // the destination, which measures all it holds on every line.
   const stdout = pino.destination({ dest: 1, sync: false });
-  const lines = batched(stdout, 4096, 1000);
+  const lines = batched(stdout, 16 * 1024, 1000);
   const logger = pino(options, lines.stream);
   ends.set(
     logger,
