@@ -185,13 +185,6 @@ export function createRelayApp(settings: RelaySettings, deps: RelayDeps): Hono<E
       return send(t, healthy ? 200 : 503, JSON.stringify({ ok: healthy, store: limits.store }));
     }),
   );
-  app.all(
-    '/healthz',
-    route((_c, t) => {
-      t.headers.Allow = 'GET, HEAD';
-      return send(t, 405, JSON.stringify({ error: 'method not allowed' }));
-    }),
-  );
 
   /** The web build's origins may call from a browser; no other origin is named back. */
   const allowedOrigin = (incoming: IncomingMessage, t: Turn): boolean => {
@@ -285,14 +278,21 @@ export function createRelayApp(settings: RelaySettings, deps: RelayDeps): Hono<E
       }
     }),
   );
-  app.all(
-    SMS_ACTIVATION_PATH,
-    route((_c, t) => {
-      t.headers.Allow = 'POST';
-      return refuse(t, 405, 'method-not-allowed');
+  // Another method on a route's path is told apart here, not by a catch-all route beside
+  // each: two routes matching a request make Hono compose a chain for every request.
+  app.notFound(
+    route((c, t) => {
+      const { path } = c.req;
+      if (path === '/healthz') {
+        t.headers.Allow = 'GET, HEAD';
+        return send(t, 405, JSON.stringify({ error: 'method not allowed' }));
+      }
+      if (path === SMS_ACTIVATION_PATH) {
+        t.headers.Allow = 'POST';
+        return refuse(t, 405, 'method-not-allowed');
+      }
+      return refuse(t, 404, 'not-found');
     }),
   );
-
-  app.notFound(route((_c, t) => refuse(t, 404, 'not-found')));
   return app;
 }
