@@ -1,3 +1,4 @@
+import { writeSync } from 'node:fs';
 import { pino, type DestinationStream, type Logger } from 'pino';
 
 import type { LogLevel } from './relay_settings';
@@ -59,11 +60,13 @@ export function isoTimeOf(now: () => number = Date.now): () => string {
 /** Lines gathered up to `min` characters, or for at most `everyMs`, then handed on at once. */
 function batched(out: DestinationStream, min: number, everyMs: number) {
   let pending = '';
-  const flush = () => {
-    if (pending === '') return;
+  const take = () => {
     const text = pending;
     pending = '';
-    out.write(text);
+    return text;
+  };
+  const flush = () => {
+    if (pending !== '') out.write(take());
   };
   const timer = setInterval(flush, everyMs);
   timer.unref();
@@ -75,6 +78,8 @@ function batched(out: DestinationStream, min: number, everyMs: number) {
   };
   return {
     stream,
+    /** What is gathered and not yet handed on, which then leaves this. */
+    take,
     stop() {
       clearInterval(timer);
       flush();
@@ -105,10 +110,23 @@ export function createLogger(level: LogLevel, write?: (line: string) => void): L
   const stdout = pino.destination({ dest: 1, sync: false });
   const lines = batched(stdout, 16 * 1024, 1000);
   const logger = pino(options, lines.stream);
+  // At an exit with no event loop left (process.exit, a crash) pino writes what the
+  // destination holds at once; what is still gathered here follows it, written the same way.
+  const atExit = () => {
+    const rest = lines.take();
+    if (rest === '') return;
+    try {
+      writeSync(1, rest);
+    } catch {
+      // Nowhere left to tell it.
+    }
+  };
+  process.on('exit', atExit);
   ends.set(
     logger,
     () =>
       new Promise<void>((resolve) => {
+        process.off('exit', atExit);
         lines.stop();
         stdout.once('close', () => resolve());
         stdout.end();
