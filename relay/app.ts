@@ -72,6 +72,8 @@ function header(incoming: IncomingMessage, name: string): string | undefined {
 }
 
 function mediaType(value: string | undefined): string {
+  // The app's own header, as it sends it, needs no taking apart.
+  if (value === 'application/json') return value;
   return (value ?? '').split(';')[0]!.trim().toLowerCase();
 }
 
@@ -97,7 +99,9 @@ function readBody(incoming: IncomingMessage, max: number): Promise<string | 'too
       if (size > max) done('too-large');
       else chunks.push(chunk);
     };
-    const onEnd = () => done(Buffer.concat(chunks, size).toString('utf8'));
+    // A small body mostly comes in one chunk, read as it is.
+    const onEnd = () =>
+      done((chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks, size)).toString('utf8'));
     const onCut = () => done('cut');
     incoming.on('data', onData);
     incoming.on('end', onEnd);
@@ -144,7 +148,8 @@ export function createRelayApp(settings: RelaySettings, deps: RelayDeps): Hono<E
         started,
         client: clientAddress(
           incoming.socket.remoteAddress,
-          header(incoming, 'x-forwarded-for'),
+          // Read only when some proxy is trusted: nobody else's is.
+          trusted.size > 0 ? header(incoming, 'x-forwarded-for') : undefined,
           trusted,
         ),
         headers,
