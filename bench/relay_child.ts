@@ -20,7 +20,15 @@ async function main(): Promise<void> {
       gc();
       const { heapUsed, rss } = process.memoryUsage();
       const { user, system } = process.cpuUsage();
-      process.send!({ type: 'heap', heapUsed, rss, cpuMs: (user + system) / 1000 });
+      // The main thread's alone: what limits a server of one event loop.
+      const main = process.threadCpuUsage();
+      process.send!({
+        type: 'heap',
+        heapUsed,
+        rss,
+        cpuMs: (user + system) / 1000,
+        mainCpuMs: (main.user + main.system) / 1000,
+      });
     } else {
       void server.close().then(() => process.exit(0));
     }

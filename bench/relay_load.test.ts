@@ -29,5 +29,10 @@ it('measures the relay against its anchor, every reply checked', async () => {
   assert.equal(f.relay.perSecond.length, 2);
   assert.equal(f.roundRatios.length, 2);
   assert.ok(f.ratio > 0 && Number.isFinite(f.ratio));
+  assert.ok(f.medianRatio > 0 && Number.isFinite(f.medianRatio));
+  for (const side of [f.relay, f.anchor]) {
+    assert.ok(side.mainCpuMsPerRequest > 0, 'the main thread measured');
+    assert.ok(side.mainCpuMsPerRequest <= side.cpuMsPerRequest, 'a part of all threads');
+  }
   assert.equal(f.relay.heapBytes.length, 3);
 });

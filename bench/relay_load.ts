@@ -53,7 +53,14 @@ const CASES: readonly Case[] = [
   { body: '{"code":', status: 400, reply: json({ sent: false, reason: 'bad-request' }) },
 ];
 
-export type Heap = { heapUsed: number; rss: number; cpuMs: number };
+export type Heap = {
+  heapUsed: number;
+  rss: number;
+  /** All of the process's threads. */
+  cpuMs: number;
+  /** Its main thread's alone: what limits a server of one event loop. */
+  mainCpuMs: number;
+};
 
 export type Child = { child: ChildProcess; origin: string; lines: () => number };
 

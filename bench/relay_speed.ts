@@ -3,7 +3,9 @@
 // makes the same two upstream calls through the same client and checks nothing. Both run from
 // one bundle built as the relay's own is (what the image runs), each in a process of its own;
 // the stand-ins in two more (the warranty server's and the gateway's), the clients here. Rounds
-// alternate between the two, each going first in turn.
+// alternate between the two, each going first in turn; the verdict is the median of the
+// ratios of neighbouring rounds, so that a burst of the machine's other load, which lands on
+// one side of a pair, moves it no more than any other pair.
 import { fork, type ChildProcess } from 'node:child_process';
 import { Agent } from 'node:http';
 import path from 'node:path';
@@ -27,8 +29,10 @@ export type SpeedSide = {
   /** Requests a second in each round. */
   perSecond: number[];
   latenciesMs: number[];
-  /** The server's CPU per request over the rounds. */
+  /** The server's CPU per request over the rounds, all its threads. */
   cpuMsPerRequest: number;
+  /** The same, its main thread alone. */
+  mainCpuMsPerRequest: number;
   /** Heap after a collection: after the warm-up, then after each round. */
   heapBytes: number[];
 };
@@ -41,6 +45,8 @@ export type SpeedFigures = {
   ratio: number;
   /** The same, per pair of neighbouring rounds: the machine's other load changes between pairs. */
   roundRatios: number[];
+  /** The median of `roundRatios`: the figure held to the target. */
+  medianRatio: number;
   wrong: string[];
   smsAtGateway: number;
   smsExpected: number;
@@ -141,18 +147,19 @@ export async function relaySpeed(options: SpeedOptions): Promise<SpeedFigures> {
         perSecond: [],
         latenciesMs: [],
         cpuMsPerRequest: 0,
+        mainCpuMsPerRequest: 0,
         heapBytes: [],
       });
       const sides = new Map<Child, SpeedSide>([
         [relay, side()],
         [anchor, side()],
       ]);
-      const cpuAtStart = new Map<Child, number>();
+      const cpuAtStart = new Map<Child, { all: number; main: number }>();
       for (const server of servers) {
         await round(server, agents.get(server)!, warmUp, null, wrong);
         const heap = await heapOf(server.child);
         sides.get(server)!.heapBytes.push(heap.heapUsed);
-        cpuAtStart.set(server, heap.cpuMs);
+        cpuAtStart.set(server, { all: heap.cpuMs, main: heap.mainCpuMs });
       }
       const [w0, s0] = await Promise.all(standIns.map((s) => countOf(s.child)));
       const perRound = Math.ceil(requests / rounds);
@@ -167,19 +174,23 @@ export async function relaySpeed(options: SpeedOptions): Promise<SpeedFigures> {
           s.perSecond.push(count / (took / 1000));
           const heap = await heapOf(server.child);
           s.heapBytes.push(heap.heapUsed);
-          s.cpuMsPerRequest = (heap.cpuMs - cpuAtStart.get(server)!) / ((r + 1) * perRound);
+          const done = (r + 1) * perRound;
+          s.cpuMsPerRequest = (heap.cpuMs - cpuAtStart.get(server)!.all) / done;
+          s.mainCpuMsPerRequest = (heap.mainCpuMs - cpuAtStart.get(server)!.main) / done;
         }
       }
       const [w1, s1] = await Promise.all(standIns.map((s) => countOf(s.child)));
       const roundsWall = sides.get(relay)!.wallMs + sides.get(anchor)!.wallMs;
       const relaySide = sides.get(relay)!;
       const anchorSide = sides.get(anchor)!;
+      const roundRatios = relaySide.perSecond.map((n, i) => n / anchorSide.perSecond[i]!);
       return {
         options,
         relay: relaySide,
         anchor: anchorSide,
         ratio: anchorSide.wallMs / relaySide.wallMs,
-        roundRatios: relaySide.perSecond.map((n, i) => n / anchorSide.perSecond[i]!),
+        roundRatios,
+        medianRatio: median(roundRatios),
         wrong,
         smsAtGateway: s1!.sms,
         smsExpected: 2 * requests,
@@ -217,15 +228,19 @@ export function relaySpeedReport(f: SpeedFigures): { lines: string[]; ok: boolea
     `${name}: ${Math.round(requests / (s.wallMs / 1000))} requests/s ` +
     `(rounds ${s.perSecond.map((n) => Math.round(n)).join(', ')}), ` +
     `latency median ${ms(median(s.latenciesMs))}, p99 ${ms(p99(s.latenciesMs))}, ` +
-    `CPU ${Math.round(s.cpuMsPerRequest * 1000)} µs a request (all its threads)`;
+    `CPU ${Math.round(s.cpuMsPerRequest * 1000)} µs a request (all its threads; main thread ` +
+    `${Math.round(s.mainCpuMsPerRequest * 1000)} µs)`;
   const lines = [
     `relay speed: ${requests} valid requests each to the relay and to the anchor, ${clients} ` +
       `clients at once, ${rounds} alternating rounds after a warm-up of ${f.options.warmUp}`,
     `relay speed, ${describe('relay', f.relay)}`,
     `relay speed, ${describe('anchor (a Hono handler making the same two calls, no checks)', f.anchor)}`,
-    `relay speed ratio, relay over anchor: ${ratio(f.ratio)} over all rounds ` +
-      `${verdict(f.ratio, { min: SPEED_TARGET })}; per pair of rounds median ` +
-      `${ratio(median(f.roundRatios))}: ${f.roundRatios.map(ratio).join(' ')}`,
+    `relay speed ratio, relay over anchor: median of the pairs of rounds ` +
+      `${ratio(f.medianRatio)} ${verdict(f.medianRatio, { min: SPEED_TARGET })}; ` +
+      `${ratio(f.ratio)} over all rounds; main thread's CPU a request, anchor over relay ` +
+      `${ratio(f.anchor.mainCpuMsPerRequest / f.relay.mainCpuMsPerRequest)}; pairs from ` +
+      `${ratio(Math.min(...f.roundRatios))} to ${ratio(Math.max(...f.roundRatios))}: ` +
+      f.roundRatios.map(ratio).join(' '),
     `relay speed replies: ${right ? 'every one right' : `${f.wrong.length} WRONG (first: ${f.wrong[0] ?? 'SMS count'})`}; ` +
       `SMS at the gateway ${f.smsAtGateway} of ${f.smsExpected}; busier stand-in's CPU ` +
       `${Math.round(f.standInLoad * 100)}% of the time`,
@@ -233,5 +248,5 @@ export function relaySpeedReport(f: SpeedFigures): { lines: string[]; ok: boolea
       `(after the warm-up, then after each round); growth over the rounds ${mb(growth)} ` +
       verdict(growth / 1e6, { max: FLAT_BYTES / 1e6, unit: ' MB' }),
   ];
-  return { lines, ok: right && f.ratio >= SPEED_TARGET && growth <= FLAT_BYTES };
+  return { lines, ok: right && f.medianRatio >= SPEED_TARGET && growth <= FLAT_BYTES };
 }

@@ -102,7 +102,8 @@ function decoding() {
 
 /**
  * The SMS relay on loopback: 1,000 requests of every kind from 50 clients at once, each reply
- * checked; then its speed on valid requests against the fair anchor, over 100,000 each.
+ * checked; then its speed on valid requests against the fair anchor, over 100,000 each in 50
+ * alternating rounds.
  */
 async function relayFigure() {
   const figures = await relayLoad({ requests: 1000, clients: 50, rounds: 4, deadlineMs: 120_000 });
@@ -113,14 +114,15 @@ async function relayFigure() {
 
   const speed = await relaySpeed({
     requests: RELAY_SPEED_REQUESTS,
-    rounds: 20,
+    // Short rounds, so that the two of a pair meet much the same machine.
+    rounds: 50,
     clients: 50,
-    warmUp: 5000,
+    warmUp: 10_000,
     deadlineMs: 600_000,
   });
   const report = relaySpeedReport(speed);
   report.lines.forEach(line);
-  score.check('relay over its anchor', speed.ratio, { min: SPEED_TARGET });
+  score.check('relay over its anchor', speed.medianRatio, { min: SPEED_TARGET });
   const drop = (s: SpeedSide) => ({ ...s, latenciesMs: undefined });
   results.relaySpeed = { ...speed, relay: drop(speed.relay), anchor: drop(speed.anchor) };
   if (!report.ok) process.exitCode = 1;

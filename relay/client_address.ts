@@ -1,5 +1,8 @@
 // "::ffff:127.0.0.1", as a dual-stack socket names an IPv4 peer, is the address 127.0.0.1.
-const plain = (address: string) => address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
+const plain = (address: string) =>
+  address.charCodeAt(0) === 0x3a
+    ? address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '')
+    : address;
 
 /**
  * The client a request comes from: the socket's peer, unless that is one of the maker's own

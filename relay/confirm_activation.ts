@@ -10,13 +10,13 @@ import { phoneDigits } from '../src/warranty/phone';
 import { isAcceptedProduct, isActivatedProduct } from '../src/warranty/product_rules';
 import type { Verdict } from './limits';
 import type { RelaySettings } from './relay_settings';
-import type { Upstream } from './upstream';
+import type { GiveUp, Upstream } from './upstream';
 
 export type ConfirmDeps = Readonly<{
   settings: RelaySettings;
   upstream: Upstream;
   /** Aborted by the request's deadline or its client leaving. */
-  signal: AbortSignal;
+  signal: GiveUp;
   /** Counts a text for the card; refuses past its texts of the day. */
   takeText: (card: string) => Promise<Verdict>;
   /** Why the upstream calls were given up, if they were. */

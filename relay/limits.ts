@@ -26,6 +26,8 @@ export class StoreUnavailableError extends Error {
 
 export type Verdict = Readonly<{ allowed: true } | { allowed: false; retryAfterSeconds: number }>;
 
+const ALLOWED: Verdict = Object.freeze({ allowed: true });
+
 // The clients this instance has refused lately, kept to answer them again without asking the
 // store. Forgetting one lets it in no sooner: the store's count still refuses it.
 const MAX_REMEMBERED_REFUSALS = 10_000;
@@ -148,52 +150,65 @@ export function createLimits(
   }
 
   // In one process the steps before the current one no longer change, so they are read once
-  // per step; instances sharing Redis may still be writing the step this one just left.
-  const earlierSeen = new Map<string, { step: number; counts: number[] }>();
+  // per step, and summed once; instances sharing Redis may still be writing the step this one
+  // just left.
+  const earlierSeen = new Map<string, { step: number; counts: number[]; sum: number }>();
   async function earlierOnce(client: string, step: number): Promise<number[]> {
-    if (redis) return earlier(client, step);
-    const seen = earlierSeen.get(client);
-    if (seen?.step === step) return seen.counts;
     const counts = await earlier(client, step);
+    if (redis) return counts;
     if (earlierSeen.size >= MAX_REMEMBERED_REFUSALS) earlierSeen.clear();
-    earlierSeen.set(client, { step, counts });
+    earlierSeen.set(client, { step, counts, sum: sum(counts) });
     return counts;
   }
 
   const sum = (counts: readonly number[]) => counts.reduce((a, b) => a + b, 0);
 
+  /** The points a consume left counted; the limiter's own refusal counts as much as a pass. */
+  async function consumed(limiter: RateLimiterAbstract, key: string): Promise<RateLimiterRes> {
+    try {
+      return await limiter.consume(key);
+    } catch (e) {
+      if (e instanceof RateLimiterRes) return e;
+      throw new StoreUnavailableError(e);
+    }
+  }
+
   return {
     store: redis ? 'redis' : 'memory',
     refused(client) {
       const until = refusedUntil.get(client);
-      if (until === undefined) return { allowed: true };
+      if (until === undefined) return ALLOWED;
       const left = until - now();
       if (left > 0) return { allowed: false, retryAfterSeconds: seconds(left) };
       refusedUntil.delete(client);
-      return { allowed: true };
+      return ALLOWED;
     },
     async take(client) {
       const step = Math.floor(now() / STEP_MS);
-      const counts = await earlierOnce(client, step);
-      const key = `${client}:${step}`;
-      let taken: number;
-      try {
-        taken = (await asked(steps.consume(key))).consumedPoints;
-      } catch (e) {
-        if (!(e instanceof RateLimiterRes)) throw e;
-        taken = e.consumedPoints;
+      // Looked up without a wait when this process has read them this step already.
+      const seen = redis ? undefined : earlierSeen.get(client);
+      let counts: readonly number[];
+      let before: number;
+      if (seen?.step === step) {
+        counts = seen.counts;
+        before = seen.sum;
+      } else {
+        counts = await earlierOnce(client, step);
+        before = sum(counts);
       }
-      if (sum(counts) + taken <= limit) return { allowed: true };
+      const key = `${client}:${step}`;
+      const taken = (await consumed(steps, key)).consumedPoints;
+      if (before + taken <= limit) return ALLOWED;
       // Given back, so that a refused request leaves the count as it was.
       await asked(steps.reward(key));
       return refuse(client, step, [...counts, taken - 1]);
     },
     async takeText(card) {
       try {
-        await asked(texts.consume(card));
-        return { allowed: true };
+        await texts.consume(card);
+        return ALLOWED;
       } catch (e) {
-        if (!(e instanceof RateLimiterRes)) throw e;
+        if (!(e instanceof RateLimiterRes)) throw new StoreUnavailableError(e);
         return { allowed: false, retryAfterSeconds: seconds(e.msBeforeNext) };
       }
     },

@@ -284,6 +284,8 @@ describe('its routes', () => {
     { method: 'POST', path: '/healthz', status: 405, allow: 'GET, HEAD' },
     { method: 'GET', path: '/sms/activation', status: 405, allow: 'POST' },
     { method: 'PUT', path: '/sms/activation', status: 405, allow: 'POST' },
+    { method: 'GET', path: '/sms/activation?code=x', status: 405, allow: 'POST' },
+    { method: 'DELETE', path: '/healthz?x=1', status: 405, allow: 'GET, HEAD' },
     { method: 'GET', path: '/', status: 404 },
     { method: 'POST', path: '/sms/activation/x', status: 404 },
   ];

@@ -1,3 +1,4 @@
+import { writeSync } from 'node:fs';
 import { pino, type DestinationStream, type Logger } from 'pino';
 
 import type { LogLevel } from './relay_settings';
@@ -38,6 +39,55 @@ export function maskedCode(code: string): string {
 const ends = new WeakMap<Logger, () => Promise<void>>();
 
 /**
+ * pino's ISO time, `,"time":"<ISO 8601>"`, without a Date and its text for every line: within
+ * a second only the milliseconds change.
+ */
+export function isoTimeOf(now: () => number = Date.now): () => string {
+  let second = NaN;
+  let head = '';
+  return () => {
+    const t = now();
+    const s = Math.floor(t / 1000);
+    if (s !== second) {
+      second = s;
+      head = `,"time":"${new Date(s * 1000).toISOString().slice(0, 20)}`;
+    }
+    const ms = t - s * 1000;
+    return `${head}${ms < 10 ? '00' : ms < 100 ? '0' : ''}${ms}Z"`;
+  };
+}
+
+/** Lines gathered up to `min` characters, or for at most `everyMs`, then handed on at once. */
+function batched(out: DestinationStream, min: number, everyMs: number) {
+  let pending = '';
+  const take = () => {
+    const text = pending;
+    pending = '';
+    return text;
+  };
+  const flush = () => {
+    if (pending !== '') out.write(take());
+  };
+  const timer = setInterval(flush, everyMs);
+  timer.unref();
+  const stream: DestinationStream = {
+    write(line: string) {
+      pending += line;
+      if (pending.length >= min) flush();
+    },
+  };
+  return {
+    stream,
+    /** What is gathered and not yet handed on, which then leaves this. */
+    take,
+    stop() {
+      clearInterval(timer);
+      flush();
+    },
+  };
+}
+
+/**
  * JSON lines on stdout, written asynchronously (a synchronous write per request costs more
  * than the request's checks); `write` takes each line instead, for tests.
  */
@@ -45,7 +95,7 @@ export function createLogger(level: LogLevel, write?: (line: string) => void): L
   const options = {
     level,
     base: undefined,
-    timestamp: pino.stdTimeFunctions.isoTime,
+    timestamp: isoTimeOf(),
     formatters: { level: (label: string) => ({ level: label }) },
   };
   if (write) {
@@ -54,13 +104,30 @@ export function createLogger(level: LogLevel, write?: (line: string) => void): L
     };
     return pino(options, lines);
   }
-  // Lines go out in writes of 4 KB, and at least every second when fewer come.
-  const stdout = pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 1000 });
-  const logger = pino(options, stdout);
+  // Lines go out in writes of 16 KB, and at least every second when fewer come: each write
+  // costs the event loop as much as a request's checks. They are gathered here rather than by
+  // the destination, which measures all it holds on every line.
+  const stdout = pino.destination({ dest: 1, sync: false });
+  const lines = batched(stdout, 16 * 1024, 1000);
+  const logger = pino(options, lines.stream);
+  // At an exit with no event loop left (process.exit, a crash) pino writes what the
+  // destination holds at once; what is still gathered here follows it, written the same way.
+  const atExit = () => {
+    const rest = lines.take();
+    if (rest === '') return;
+    try {
+      writeSync(1, rest);
+    } catch {
+      // Nowhere left to tell it.
+    }
+  };
+  process.on('exit', atExit);
   ends.set(
     logger,
     () =>
       new Promise<void>((resolve) => {
+        process.off('exit', atExit);
+        lines.stop();
         stdout.once('close', () => resolve());
         stdout.end();
       }),

@@ -23,14 +23,38 @@ export class UpstreamAbortedError extends Error {
 }
 
 /**
+ * Gives up the upstream calls of one request, the one under way and any later one. Lighter
+ * than an AbortController, whose signal is an EventTarget that costs more to make and to
+ * listen to than all of the relay's checks on a request. A request makes its calls one after
+ * the other, so it stops one at a time: the latest call's.
+ */
+export class GiveUp {
+  #aborted = false;
+  #stop: (() => void) | undefined;
+
+  get aborted(): boolean {
+    return this.#aborted;
+  }
+
+  abort(): void {
+    if (this.#aborted) return;
+    this.#aborted = true;
+    const stop = this.#stop;
+    this.#stop = undefined;
+    stop?.();
+  }
+
+  /** `stop` runs once, when it is given up; it takes the place of the call before. */
+  onAbort(stop: () => void): void {
+    this.#stop = stop;
+  }
+}
+
+/**
  * One request to the warranty server or the gateway: its body as text for a 200, and a
  * failure for anything else. Stops when `signal` aborts, the reply's reading included.
  */
-export type Upstream = (
-  url: string,
-  method: 'GET' | 'POST',
-  signal?: AbortSignal,
-) => Promise<string>;
+export type Upstream = (url: string, method: 'GET' | 'POST', signal?: GiveUp) => Promise<string>;
 
 const DECODERS: Readonly<Record<string, () => Transform>> = {
   gzip: createGunzip,
@@ -84,7 +108,7 @@ const agents = {
 /**
  * The relay's HTTP client, on Node's own: it follows no redirect (a 3xx fails like any status
  * but 200), sends no body and no headers of ours, asks for no compression and decodes what
- * comes compressed all the same. Both calls of a request share its signal, which the request's
+ * comes compressed all the same. Both calls of a request share its GiveUp, which the request's
  * one deadline and its client leaving abort; the Fetch API's signals alone cost more per call
  * than all of the relay's checks.
  */
@@ -111,7 +135,7 @@ export const nodeUpstream: Upstream = (input, method, signal) =>
       req.destroy();
       reject(new UpstreamAbortedError());
     };
-    signal?.addEventListener('abort', abort, { once: true });
+    signal?.onAbort(abort);
     req.on('error', reject);
     req.end();
   });
