@@ -30,7 +30,7 @@ import { reminderData } from './reminder_reconcile';
 import { REMINDER_ID_PREFIX } from './reminder_schedule';
 
 /** The action of a plain tap on the notification (not on one of its buttons). */
-export const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';
+const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEFAULT';
 
 // AndroidImportance.DEFAULT: sound, no pop-up over other apps.
 const DEFAULT_IMPORTANCE = 5;
@@ -41,7 +41,7 @@ function lacks(name: string): never {
 }
 
 /** The phone's settings list the app's notifications under this channel's name. */
-export const REMINDER_CHANNEL = { id: 'warranty-reminders', name: 'Nhắc hạn bảo hành' };
+const REMINDER_CHANNEL = { id: 'warranty-reminders', name: 'Nhắc hạn bảo hành' };
 
 let channel: Promise<unknown> | null = null;
 
