@@ -7,6 +7,7 @@
 import { PermissionStatus, UnavailabilityError } from 'expo';
 import type {
   NotificationBehavior,
+  NotificationContent,
   NotificationPermissionsStatus,
   NotificationResponse,
 } from 'expo-notifications';
@@ -15,10 +16,8 @@ import NotificationPermissionsModule from 'expo-notifications/build/Notification
 import NotificationScheduler from 'expo-notifications/build/NotificationScheduler';
 import NotificationsEmitterModule from 'expo-notifications/build/NotificationsEmitterModule';
 import NotificationsHandlerModule from 'expo-notifications/build/NotificationsHandlerModule';
-import {
-  mapNotificationRequest,
-  mapNotificationResponse,
-} from 'expo-notifications/build/utils/mapNotificationResponse';
+
+import { parseJsonValue } from '../myObject/decode';
 
 import type {
   NotificationPermission,
@@ -74,21 +73,32 @@ function permissionOf(answer: NotificationPermissionsStatus): NotificationPermis
   return { status, canAskAgain: answer.canAskAgain };
 }
 
+/**
+ * The data we put in a notification. Android hands it back as JSON text (`dataString`), which
+ * the package's mapper decodes in place of `data`, keeping `data` when the text is not JSON.
+ */
+function dataOf(content: NotificationContent): unknown {
+  const text: unknown = (content as { dataString?: unknown }).dataString;
+  if (typeof text !== 'string') return content.data;
+  try {
+    return parseJsonValue(text);
+  } catch {
+    return content.data;
+  }
+}
+
 const scheduler = NotificationScheduler;
 const permissions = NotificationPermissionsModule;
 
 export const expoNotifier: ReminderNotifier = {
   waiting: async () => {
     if (!scheduler.getAllScheduledNotificationsAsync) lacks('getAllScheduledNotificationsAsync');
-    return (await scheduler.getAllScheduledNotificationsAsync()).map((raw) => {
-      const request = mapNotificationRequest(raw);
-      return {
-        id: request.identifier,
-        title: request.content.title,
-        body: request.content.body,
-        data: request.content.data,
-      };
-    });
+    return (await scheduler.getAllScheduledNotificationsAsync()).map((request) => ({
+      id: request.identifier,
+      title: request.content.title,
+      body: request.content.body,
+      data: dataOf(request.content),
+    }));
   },
   schedule: async (reminder) => {
     await ensureChannel();
@@ -123,7 +133,7 @@ function tapOf(response: NotificationResponse | null): ReminderTap | null {
   ) {
     return null;
   }
-  const data: unknown = response.notification.request.content.data;
+  const data = dataOf(response.notification.request.content);
   if (typeof data !== 'object' || data === null || !('code' in data)) return null;
   if (typeof data.code !== 'string' || data.code === '') return null;
   const key = `${response.notification.request.identifier}@${response.notification.date}`;
@@ -135,13 +145,13 @@ export const expoTaps: ReminderTaps = {
     const emitter = NotificationsEmitterModule;
     if (!emitter.getLastNotificationResponse) lacks('getLastNotificationResponse');
     const last = emitter.getLastNotificationResponse();
-    return tapOf(last ? mapNotificationResponse(last) : null);
+    return tapOf(last);
   },
   onTap: (listener) => {
     const subscription = NotificationsEmitterModule.addListener(
       'onDidReceiveNotificationResponse',
       (response) => {
-        const tap = tapOf(mapNotificationResponse(response));
+        const tap = tapOf(response);
         if (tap) listener(tap);
       },
     );

@@ -114,12 +114,17 @@ describe('expoNotifier', () => {
     expect(mockPermissions.requestPermissionsAsync).not.toHaveBeenCalled();
   });
 
-  it('reads the waiting notifications with their data decoded', async () => {
+  it('reads the waiting notifications with their data decoded, or as given when not JSON', async () => {
+    const garbled = nativeRequest('remind:1:B', {});
     mockScheduler.getAllScheduledNotificationsAsync.mockResolvedValue([
       nativeRequest('remind:30:A', { code: 'A', fireAt: 5 }),
+      { ...garbled, content: { ...garbled.content, dataString: '{"code":', data: { x: 1 } } },
+      { identifier: 'other', content: { title: null, body: null, data: { y: 2 } } },
     ]);
     expect(await notifier.expoNotifier.waiting()).toEqual([
       { id: 'remind:30:A', title: 'T', body: 'B', data: { code: 'A', fireAt: 5 } },
+      { id: 'remind:1:B', title: 'T', body: 'B', data: { x: 1 } },
+      { id: 'other', title: null, body: null, data: { y: 2 } },
     ]);
   });
 
