@@ -20,7 +20,7 @@ import { DialogHost } from './utils/alert_dialog_control';
 import { ProductNotSavedNotice } from './utils/ui/product_not_saved_notice';
 import { ScreenStatusBar } from './utils/ui/screen_status_bar';
 
-export const APP_TITLE = 'Trevalon Bảo Hành';
+const APP_TITLE = 'Trevalon Bảo Hành';
 
 export { linking };
 

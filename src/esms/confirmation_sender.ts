@@ -15,7 +15,7 @@ export type SendConfirmation = (
   limits?: RequestLimits,
 ) => Promise<boolean>;
 
-export const RELAY_LOG_TAG = 'sms_relay:';
+const RELAY_LOG_TAG = 'sms_relay:';
 
 /** Asks the maker's relay, which holds the gateway's credentials, to text the customer. */
 export function relaySender(relayUrl: string, fetch: FetchLike = platformFetch): SendConfirmation {

@@ -20,7 +20,7 @@ function vehicleDecoders() {
 }
 
 /** The activation's query keys, in the order the server reads them. */
-export const activationFields = [
+const activationFields = [
   'idproduct',
   'idvehile',
   'name',

@@ -1,2 +1,4 @@
 // A module of its own so that jest, which runs no import(), can hand it over with require().
-export const importVehicleReplies = () => import('./vehicle_replies');
+export function importVehicleReplies() {
+  return import('./vehicle_replies');
+}

@@ -258,8 +258,3 @@ export function lenientListOf<T>(
   }
   return out;
 }
-
-/** `listOf` for `map[key]`; one keyed read per list costs nothing worth saving. */
-export function requiredList<T>(map: JsonObject, key: string, decode: (value: unknown) => T): T[] {
-  return listOf(map[key], key, decode);
-}

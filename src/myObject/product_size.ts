@@ -2,7 +2,7 @@ import { DecodeError } from './decode';
 import { productObject } from './productObject';
 
 /** A product record's JSON text above this many UTF-8 bytes is refused as unreadable. */
-export const MAX_PRODUCT_BYTES = 64 * 1024;
+const MAX_PRODUCT_BYTES = 64 * 1024;
 
 /** The UTF-8 length of a text, counted without building the bytes. */
 export function utf8Length(text: string): number {

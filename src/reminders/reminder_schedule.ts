@@ -17,11 +17,11 @@ export type RemindedCard = Readonly<{
 }>;
 
 /** Days before the last day of the warranty that a reminder comes. */
-export const REMINDER_LEADS = [30, 1] as const;
+const REMINDER_LEADS = [30, 1] as const;
 export type ReminderLead = (typeof REMINDER_LEADS)[number];
 
 /** In the morning, when a phone is in hand, not in the night. */
-export const REMINDER_HOUR = 9;
+const REMINDER_HOUR = 9;
 
 /** One local notification that should be waiting on the phone. */
 export type PlannedReminder = Readonly<{

@@ -22,7 +22,7 @@ function plausibleKey(body: string): string | null {
 }
 
 /** The key endpoint answered with something that is no key; its text is not repeated here. */
-export class NotAKeyError extends Error {
+class NotAKeyError extends Error {
   override name = 'NotAKeyError';
   constructor() {
     super('the key reply is not a video-service key');

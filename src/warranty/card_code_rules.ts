@@ -1,5 +1,5 @@
 /** Codes shorter than this are refused before any request; blanks inside count. */
-export const MIN_CODE_LENGTH = 8;
+const MIN_CODE_LENGTH = 8;
 /** The code field takes no more; printed codes are a dozen characters. */
 export const MAX_CODE_LENGTH = 64;
 

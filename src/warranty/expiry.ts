@@ -7,7 +7,7 @@ export type CalendarDay = Readonly<{ year: number; month: number; day: number }>
 export type ExpiryState = 'valid' | 'expiring' | 'expired';
 
 /** From this many days left (and on the last day itself) the warranty is about to end. */
-export const EXPIRING_WITHIN_DAYS = 30;
+const EXPIRING_WITHIN_DAYS = 30;
 
 type ExpiryFields = Pick<productObject, 'dateActive' | 'dateWaitingforActivation' | 'dayExpried'>;
 

@@ -1,6 +1,15 @@
 import { useCallback, useRef } from 'react';
-import { Image, StyleSheet, Text, View, type ViewInstance } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
+import {
+  findNodeHandle,
+  Image,
+  NativeModules,
+  StyleSheet,
+  Text,
+  TurboModuleRegistry,
+  View,
+  type TurboModule,
+  type ViewInstance,
+} from 'react-native';
 
 import { colors } from '../../constant_theme';
 import {
@@ -24,6 +33,34 @@ const H = PICTURE_HEIGHT / 3;
 // little less than the 177 dp that the QR code, its caption and the link leave below the logo.
 const TEXT_ROOM = { top: 0, bottom: 520, width: (W - 2 * 16 - 2 * 16) * 3 };
 
+// react-native-view-shot's native module, found as the package finds it. Its JS is left out: it
+// brings the ViewShot component and a check of every option, weight in the release bytecode
+// for a capture whose options are fixed here.
+interface ViewShotModule extends TurboModule {
+  captureRef: (target: number, options: object) => Promise<string>;
+}
+const RNViewShot: ViewShotModule | undefined =
+  TurboModuleRegistry.get<ViewShotModule>('RNViewShot') ?? NativeModules.RNViewShot;
+
+// What the package's captureRef hands the native module for these options: its defaults
+// under ours.
+const CAPTURE_OPTIONS = {
+  format: 'png',
+  quality: 1,
+  result: 'tmpfile',
+  snapshotContentContainer: false,
+  handleGLSurfaceViewOnAndroid: false,
+  width: PICTURE_WIDTH,
+  height: PICTURE_HEIGHT,
+};
+
+function capturePng(view: ViewInstance): Promise<string> {
+  if (!RNViewShot) throw new Error('react-native-view-shot: NativeModules.RNViewShot is undefined');
+  const handle = findNodeHandle(view);
+  if (!handle) throw new Error('findNodeHandle failed to resolve the card');
+  return RNViewShot.captureRef(handle, CAPTURE_OPTIONS);
+}
+
 /** Android: the card laid out off screen, captured as a PNG and handed to the share sheet. */
 export function SharePicture({ product, expiry, onDone }: SharePictureProps) {
   const card = useRef<ViewInstance>(null);
@@ -38,12 +75,7 @@ export function SharePicture({ product, expiry, onDone }: SharePictureProps) {
         onDone('unavailable');
         return;
       }
-      const uri = await captureRef(card, {
-        format: 'png',
-        result: 'tmpfile',
-        width: PICTURE_WIDTH,
-        height: PICTURE_HEIGHT,
-      });
+      const uri = await capturePng(card.current);
       await Sharing.shareAsync(uri, { mimeType: 'image/png', dialogTitle: SHARE_BUTTON_TEXT });
       onDone('done');
     } catch {

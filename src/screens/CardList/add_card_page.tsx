@@ -5,7 +5,7 @@ import type { RootStackParamList } from '../../navigation_types';
 import { TitleBar } from '../../utils/ui/title_bar';
 import { EnterWCodePage } from '../EnterWCode/enter_wcode_page';
 
-export const ADD_CARD_TITLE = 'Thêm thẻ';
+const ADD_CARD_TITLE = 'Thêm thẻ';
 
 /** Route "/add": code entry under its own title, opened from the list to add a card. */
 export function AddCard() {

@@ -1,4 +1,7 @@
-import { Camera, CameraView } from 'expo-camera';
+// From their own files: the package's index also brings microphone permissions, scanning from
+// a URL, picture references and its types' module, weight in the release bytecode for nothing.
+import CameraView from 'expo-camera/build/CameraView';
+import CameraManager from 'expo-camera/build/ExpoCameraManager';
 
 export type CameraAccess = 'granted' | 'denied' | 'unavailable';
 
@@ -14,14 +17,14 @@ async function cameraPresent(): Promise<boolean> {
 /** Asks for the camera; called when the scanner opens, which only a tap does. */
 export async function askCameraAccess(): Promise<CameraAccess> {
   if (!(await cameraPresent())) return 'unavailable';
-  const answer = await Camera.requestCameraPermissionsAsync();
+  const answer = await CameraManager.requestCameraPermissionsAsync();
   return answer.granted ? 'granted' : 'denied';
 }
 
 /** Whether access was given meanwhile (in the system settings), without asking. */
 export async function cameraGranted(): Promise<boolean> {
   try {
-    return (await Camera.getCameraPermissionsAsync()).granted;
+    return (await CameraManager.getCameraPermissionsAsync()).granted;
   } catch {
     return false;
   }

@@ -1,4 +1,5 @@
-import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
+import CameraView from 'expo-camera/build/CameraView';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -11,7 +11,7 @@ export const PLAYER_PAGE_BASE_URL = `${PLAYER_PAGE_ORIGIN}/`;
  * hosts out. A CSP host source matches that host or, with "*.", its subdomains: never a name
  * that merely ends or contains the same letters.
  */
-export const PLAYER_FRAME_SOURCES: readonly string[] = ['https://*.youtube.com'];
+const PLAYER_FRAME_SOURCES: readonly string[] = ['https://*.youtube.com'];
 
 /** What the page inside the WebView tells the app. */
 export type PlayerMessage =

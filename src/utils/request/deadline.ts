@@ -1,5 +1,5 @@
 /** No user action waits longer than this before the user is told where things stand. */
-export const ACTION_DEADLINE_MS = 20_000;
+const ACTION_DEADLINE_MS = 20_000;
 
 /** The moment by which a user action is told, shared by the requests it chains. */
 export type Deadline = Readonly<{ at: number }>;
@@ -14,7 +14,7 @@ export function msLeft(deadline: Deadline, now: number = Date.now()): number {
 }
 
 /** A wait that outlasted its user action's deadline. */
-export class DeadlinePassedError extends Error {
+class DeadlinePassedError extends Error {
   constructor() {
     super('The action’s deadline passed');
     this.name = 'DeadlinePassedError';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { minTouch } from '../../constant_theme';
 
 /** What a screen reader says for every back arrow; the library's own default is English. */
-export const BACK_LABEL = 'Quay lại';
+const BACK_LABEL = 'Quay lại';
 
 /**
  * The title bar's back arrow, spoken in Vietnamese and never named after the page beneath; a

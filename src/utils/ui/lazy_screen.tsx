@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors, minTouch } from '../../constant_theme';
 
 export const LOAD_FAILED_TEXT = 'Không tải được màn hình này. Vui lòng kiểm tra kết nối mạng.';
-export const LOAD_RETRY_TEXT = 'Thử lại';
+const LOAD_RETRY_TEXT = 'Thử lại';
 export const LOAD_LIMIT_MS = 20_000;
 
 export type LazyScreen<P extends object> = Readonly<{

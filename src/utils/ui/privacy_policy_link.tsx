@@ -4,8 +4,8 @@ import { colors, minTouch } from '../../constant_theme';
 import { serviceSettings } from '../../service_settings';
 import { displayDialogOKCallBack, useDialogContext } from '../alert_dialog_control';
 
-export const PRIVACY_POLICY_TEXT = 'Chính sách bảo mật';
-export const POLICY_NOT_OPENED = 'Không mở được trang Chính sách bảo mật. Địa chỉ của trang: ';
+const PRIVACY_POLICY_TEXT = 'Chính sách bảo mật';
+const POLICY_NOT_OPENED = 'Không mở được trang Chính sách bảo mật. Địa chỉ của trang: ';
 
 type Props = {
   /** White on the blue screens, the app's blue on light ones. */

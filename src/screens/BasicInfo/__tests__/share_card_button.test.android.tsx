@@ -1,4 +1,4 @@
-import { captureRef } from 'react-native-view-shot';
+import { TurboModuleRegistry, type TurboModule } from 'react-native';
 
 import { productObject } from '../../../myObject/productObject';
 import { act, fireEvent, render, screen, waitFor } from '../../../test_support/test_utils';
@@ -10,7 +10,17 @@ import * as Sharing from '../share_sheet';
 jest.mock('../share_picture_loader', () => ({
   loadSharePicture: async () => jest.requireActual('../share_picture').SharePicture,
 }));
-jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
+// The test renderer has no native views; the capture gets the card's tag as on a phone.
+const CARD_TAG = 17;
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  findNodeHandle: (view: unknown) => (view ? 17 : null),
+}));
+// react-native-view-shot's native module (jest-expo's stand-in).
+const captureRef = jest.spyOn(
+  TurboModuleRegistry.get<TurboModule & { captureRef: () => Promise<string> }>('RNViewShot')!,
+  'captureRef',
+);
 jest.mock('../share_sheet', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 
 const product = productObject.fromMap({
@@ -37,7 +47,7 @@ async function pressShareAndLayOut(): Promise<string | null> {
 beforeEach(() => {
   jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(true);
   jest.mocked(Sharing.shareAsync).mockReset().mockResolvedValue(undefined);
-  jest.mocked(captureRef).mockReset().mockResolvedValue('file:///cache/card.png');
+  captureRef.mockReset().mockResolvedValue('file:///cache/card.png');
 });
 
 describe('ShareCardButton', () => {
@@ -45,10 +55,16 @@ describe('ShareCardButton', () => {
     render(<ShareCardButton product={product} />);
     expect(await pressShareAndLayOut()).toBe('https://trevalon.example/bh/TRV2023B0002');
     await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
-    expect(captureRef).toHaveBeenCalledWith(
-      expect.anything(),
-      expect.objectContaining({ format: 'png', width: 1080, result: 'tmpfile' }),
-    );
+    // Exactly what the package's captureRef would send for format, result, width and height.
+    expect(captureRef).toHaveBeenCalledWith(CARD_TAG, {
+      format: 'png',
+      quality: 1,
+      result: 'tmpfile',
+      snapshotContentContainer: false,
+      handleGLSurfaceViewOnAndroid: false,
+      width: 1080,
+      height: expect.any(Number),
+    });
     expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/card.png', {
       mimeType: 'image/png',
       dialogTitle: 'Chia sẻ thẻ bảo hành',
@@ -75,7 +91,7 @@ describe('ShareCardButton', () => {
   it.each([
     {
       what: 'the capture fails',
-      arrange: () => jest.mocked(captureRef).mockRejectedValue(new Error('no bitmap')),
+      arrange: () => captureRef.mockRejectedValue(new Error('no bitmap')),
       message: 'Không tạo được ảnh thẻ bảo hành. Vui lòng thử lại.',
     },
     {

@@ -28,21 +28,22 @@ const mockCamera: { props: CameraProps | null; permission: { granted: boolean } 
   permission: { granted: true },
 };
 
-jest.mock('expo-camera', () => {
+jest.mock('expo-camera/build/CameraView', () => {
   const { View } = jest.requireActual('react-native');
   function CameraView(props: CameraProps) {
     mockCamera.props = props;
     return <View testID="camera-preview" />;
   }
   CameraView.isAvailableAsync = () => Promise.reject(new Error('not on Android'));
-  return {
-    CameraView,
-    Camera: {
-      requestCameraPermissionsAsync: jest.fn(async () => mockCamera.permission),
-      getCameraPermissionsAsync: jest.fn(async () => mockCamera.permission),
-    },
-  };
+  return { __esModule: true, default: CameraView };
 });
+jest.mock('expo-camera/build/ExpoCameraManager', () => ({
+  __esModule: true,
+  default: {
+    requestCameraPermissionsAsync: jest.fn(async () => mockCamera.permission),
+    getCameraPermissionsAsync: jest.fn(async () => mockCamera.permission),
+  },
+}));
 
 jest.mock('../confirm_haptic', () => ({
   confirmHaptic: jest.fn(async () => undefined),
@@ -59,8 +60,8 @@ const deps = {
   }),
 };
 
-const { Camera } = jest.requireMock('expo-camera') as {
-  Camera: { requestCameraPermissionsAsync: jest.Mock };
+const { default: Camera } = jest.requireMock('expo-camera/build/ExpoCameraManager') as {
+  default: { requestCameraPermissionsAsync: jest.Mock };
 };
 
 async function openScannerFromCodeEntry() {
