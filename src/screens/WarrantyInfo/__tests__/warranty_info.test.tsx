@@ -874,6 +874,7 @@ describe('submitting', () => {
     // "Thẻ của tôi", another card: the form is left with its activation out.
     await act(async () => void showCard(prefs, otherCard.productcode));
     screen.unmount();
+    mockSms.send_sms.mockResolvedValue(new esms_result_object('99', 0, 'x'));
     await act(async () => activation.resolve(new server_response_object(1, 'Thành công')));
     await flush();
 
@@ -883,15 +884,20 @@ describe('submitting', () => {
     expect(getDraft(prefs, newProduct.productcode)).toBeNull();
     expect(mockSms.send_sms).toHaveBeenCalledTimes(1);
 
-    // Opened again, the card tells its owner once, on its status.
+    // Opened again, the card tells its owner once, on its status, with the SMS that did not go
+    // out until it does.
+    const notSent = `Không thể gửi tin nhắn SMS tới số điện thoại: ${entries.phone}`;
     render(<BasicInfo product={showCard(prefs, newProduct.productcode)} />, { deps });
     expect(screen.getByTestId('basic-info-activated-here')).toHaveTextContent(
       'Bảo hành đã được kích hoạt thành công.',
     );
+    expect(screen.getByTestId('basic-info-late-sms-text')).toHaveTextContent(notSent, verbatim);
     await flush();
     screen.unmount();
     render(<BasicInfo product={getCard(prefs, newProduct.productcode)} />, { deps });
     expect(screen.queryByTestId('basic-info-activated-here')).toBeNull();
+    expect(screen.getByTestId('basic-info-late-sms-text')).toHaveTextContent(notSent, verbatim);
+    expect(screen.getByTestId('basic-info-resend-sms')).toBeOnTheScreen();
   });
 
   describe('against the clock', () => {
