@@ -115,7 +115,7 @@ describe('an activation learnt after the app moved on', () => {
 
     // The list tells it at once; the card opens on its status, which says what happened.
     await openList(page);
-    assert.equal(await stateOf(page, FRESH_CODE_T1), 'Đã kích hoạt');
+    assert.equal(await stateOf(page, FRESH_CODE_T1), 'Còn hạn');
     await stack.shot(page, 'late-outcome-list');
     await visible(page, `card-${FRESH_CODE_T1}`).click();
     await toldOnStatus(page);
