@@ -962,6 +962,36 @@ describe('submitting', () => {
       );
       expect(mockSms.send_sms).toHaveBeenCalledTimes(1);
     });
+
+    it('leaves a slow SMS to its card’s status when the owner left after the first dialog', async () => {
+      const prefs = await getInstance();
+      const other = productObject.fromMap({ status: 1, productcode: 'TRV2024A0006', id: '5017' });
+      rememberCard(prefs, other);
+      rememberCard(prefs, newProduct);
+      mockSms.send_sms.mockImplementation(() =>
+        within(25_000, new esms_result_object('99', 0, 'x')),
+      );
+      await renderForm();
+      await fillIn();
+      fireEvent.press(screen.getByTestId('submit-button'));
+      await after(20_000);
+      await after(1_000);
+      fireEvent.press(screen.getByTestId('dialog-ok'));
+      await after(0);
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      await act(async () => void showCard(prefs, other.productcode));
+      screen.unmount();
+      await after(5_000);
+
+      render(<BasicInfo product={showCard(prefs, newProduct.productcode)} />, { deps });
+      // The dialog told the activation; the status tells the SMS that did not go out.
+      expect(screen.queryByTestId('basic-info-activated-here')).toBeNull();
+      expect(screen.getByTestId('basic-info-late-sms-text')).toHaveTextContent(
+        `Không thể gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+        verbatim,
+      );
+      expect(mockSms.send_sms).toHaveBeenCalledTimes(1);
+    });
   });
 });
 
