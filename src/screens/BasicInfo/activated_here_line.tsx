@@ -29,9 +29,11 @@ export function ActivatedHereLine({ code }: { code: string }) {
   // On its side the card lays its parts in a row: the lines are the first of them.
   const sideBySide = useWideShortWindow();
   const untold = prefs !== null && activationUntold(prefs, code);
-  // Also when the card, shown already, is found activated: its record redraws it.
-  const [shown, setShown] = useState(untold);
-  if (untold && !shown) setShown(true);
+  // Also when the card, shown already, is found activated: its record redraws it. Kept per
+  // code, so that it never stays for another card.
+  const [shownFor, setShownFor] = useState(untold ? code : null);
+  if (untold && shownFor !== code) setShownFor(code);
+  const shown = shownFor === code;
   useEffect(() => {
     if (shown && prefs) activationTold(prefs, code).catch(() => undefined);
   }, [shown, prefs, code]);
