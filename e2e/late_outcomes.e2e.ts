@@ -152,8 +152,12 @@ describe('an activation learnt after the app moved on', () => {
     await repliesIn(page);
     await shotAtPhoneSizes(stack, page, 'late-sms-not-sent', visible(page, 'basic-info-late-sms'));
 
-    stack.peers.setFailure('sms', { kind: 'none' });
+    // The gateway works again, slowly: the button says it is busy until the answer.
+    stack.peers.setFailure('sms', { kind: 'delay', ms: 2_000 });
     await resend.click();
+    await visible(page, 'basic-info-resend-sms-pending').waitFor();
+    assert.equal(await resend.getAttribute('aria-disabled'), 'true');
+    await stack.shot(page, 'late-sms-resending');
     await page
       .getByTestId('basic-info-late-sms-text')
       .getByText(`${SMS_SENT}${CUSTOMER.phone}`, { exact: true })
