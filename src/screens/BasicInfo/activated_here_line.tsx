@@ -103,7 +103,7 @@ function LateSmsLine({ code, sms }: { code: string; sms: LateSms }) {
           disabled={busy}
           onPress={resend}
           testID="basic-info-resend-sms"
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
         >
           {busy ? (
             <ActivityIndicator
