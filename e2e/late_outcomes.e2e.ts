@@ -16,6 +16,9 @@ import {
   openForm,
   PATHS,
   requestsTo,
+  shotAtPhoneSizes,
+  SMS_NOT_SENT,
+  SMS_SENT,
   storedPerCard,
   visible,
   waitForCount,
@@ -128,6 +131,53 @@ describe('an activation learnt after the app moved on', () => {
     await page.setViewportSize(size);
     assert.equal(await storedPerCard(page, 'DRAFT:'), null);
     assert.equal(smsRequests().length, 1);
+    assertNoFaults(page);
+  });
+
+  it('tells on the status card an SMS that could not go out, and sends it again there', async () => {
+    const page = await openForm(stack, FRESH_CODE_T1);
+    await fillWholeForm(stack, page);
+    stack.peers.setFailure('activate', { kind: 'holdAfter', ms: 60_000 });
+    await visible(page, 'submit-button').click();
+    await waitForCount(() => activations().length, 1, 'activation requests');
+
+    // The reload's lookup finds the activation while the gateway is failing.
+    stack.peers.setFailure('sms', { kind: 'status500' });
+    await page.reload();
+    await toldOnStatus(page);
+    const resend = visible(page, 'basic-info-resend-sms');
+    await resend.waitFor();
+    const smsLine = visible(page, 'basic-info-late-sms-text');
+    assert.equal(await smsLine.textContent(), `${SMS_NOT_SENT}${CUSTOMER.phone}`);
+    await repliesIn(page);
+    await shotAtPhoneSizes(stack, page, 'late-sms-not-sent', visible(page, 'basic-info-late-sms'));
+
+    // The gateway works again, slowly: the button says it is busy until the answer.
+    stack.peers.setFailure('sms', { kind: 'delay', ms: 2_000 });
+    await resend.click();
+    await visible(page, 'basic-info-resend-sms-pending').waitFor();
+    assert.equal(await resend.getAttribute('aria-disabled'), 'true');
+    await stack.shot(page, 'late-sms-resending');
+    await page
+      .getByTestId('basic-info-late-sms-text')
+      .getByText(`${SMS_SENT}${CUSTOMER.phone}`, { exact: true })
+      .waitFor();
+    await repliesIn(page);
+    assert.equal(await page.getByTestId('basic-info-resend-sms').count(), 0);
+    // The same message again, which the gateway would serve once.
+    const texts = smsRequests();
+    assert.equal(texts.length, 2);
+    assert.equal(param(texts[1]!.url, 'RequestId'), param(texts[0]!.url, 'RequestId'));
+    assert.equal(param(texts[1]!.url, 'Phone'), CUSTOMER.phone);
+    assert.equal(await appFetches(page, SMS_RELAY), 2);
+    await shotAtPhoneSizes(stack, page, 'late-sms-sent', visible(page, 'basic-info-late-sms'));
+
+    // Told: the next start says no more, and sends nothing.
+    await page.reload();
+    await visible(page, 'basic-info').waitFor();
+    await repliesIn(page);
+    assert.equal(await page.getByTestId('basic-info-late-sms').count(), 0);
+    assert.equal(smsRequests().length, 2);
     assertNoFaults(page);
   });
 });

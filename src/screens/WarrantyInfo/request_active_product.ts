@@ -10,6 +10,7 @@ import {
   SERVER_TROUBLE_TEXT,
   type FailureKind,
 } from '../../utils/request/failure_kind';
+import { followLateSms } from '../../utils/cards/late_sms';
 import { lookUpAgain } from '../../utils/cards/product_refresh';
 import { REQUEST_TIMEOUT_MS } from '../../utils/request/send_request';
 import { shownText } from '../../utils/ui/server_text';
@@ -296,8 +297,11 @@ async function activated(
     });
   const sent = await untilDeadline(sms, deps.deadline).catch(() => null);
   const text = activationDialogText(shownText(serverMessage), sent, phone);
-  // Not shown once the app moved on: the card's status tells it when it is opened.
-  if (deps.stillCurrent()) deps.onTold();
+  // Not shown once the app moved on: the card's status tells it, and how the SMS went, when
+  // it is opened.
+  const current = deps.stillCurrent();
+  if (current) deps.onTold();
+  else void followLateSms(submission.product.productcode, phone, sms);
   const told =
     sent === false ? tellSmsNotSent(deps, texting, text, 'success') : tell(deps, text, 'success');
 
@@ -305,11 +309,18 @@ async function activated(
 
   if (sent === null) {
     const late = await untilDeadline(sms, deadlineIn(REQUEST_TIMEOUT_MS)).catch(() => false);
-    void told.then(() =>
-      late
+    void told.then(() => {
+      // Not told here, the card's status tells how the SMS went: it follows it already when the
+      // owner had left before the dialog.
+      if (!current) return;
+      if (!deps.stillCurrent()) {
+        void followLateSms(submission.product.productcode, phone, Promise.resolve(late));
+        return;
+      }
+      return late
         ? tell(deps, smsLine(true, phone), 'success')
-        : tellSmsNotSent(deps, texting, smsLine(false, phone), 'warning'),
-    );
+        : tellSmsNotSent(deps, texting, smsLine(false, phone), 'warning');
+    });
   }
   return 'activated';
 }

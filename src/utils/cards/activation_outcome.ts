@@ -1,10 +1,6 @@
-import type { SendConfirmation } from '../../esms/confirmation_sender';
 import type { productObject } from '../../myObject/productObject';
 import { activatedByOneOf, type Owner } from '../../warranty/activated_by';
 import { isActivatedProduct } from '../../warranty/product_rules';
-import { deadlineIn } from '../request/deadline';
-import { debugLog } from '../request/debug_log';
-import { REQUEST_TIMEOUT_MS } from '../request/send_request';
 import type { KeyValueStore } from '../store/key_value_store';
 import { removeConsent } from '../store/store_consent';
 import { removeDraft } from '../store/store_draft';
@@ -102,15 +98,4 @@ export function settleByLookup(prefs: KeyValueStore, fresh: productObject): Prom
     removeDraft(prefs, code).catch(ignore);
     return owner.phone;
   });
-}
-
-/** Texts the owner the confirmation of an activation learnt late; a failure is only logged. */
-export function textLate(sendSms: SendConfirmation, phone: string, code: string): Promise<void> {
-  return sendSms(phone, code, { deadline: deadlineIn(REQUEST_TIMEOUT_MS) }).then(
-    (sent) => debugLog(`activation_outcome: late SMS ${sent ? 'sent' : 'not sent'}`),
-    (error: unknown) =>
-      debugLog(
-        `activation_outcome: late SMS failed (${error instanceof Error ? error.name : 'error'})`,
-      ),
-  );
 }

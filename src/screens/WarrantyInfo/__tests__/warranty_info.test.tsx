@@ -874,6 +874,7 @@ describe('submitting', () => {
     // "Thẻ của tôi", another card: the form is left with its activation out.
     await act(async () => void showCard(prefs, otherCard.productcode));
     screen.unmount();
+    mockSms.send_sms.mockResolvedValue(new esms_result_object('99', 0, 'x'));
     await act(async () => activation.resolve(new server_response_object(1, 'Thành công')));
     await flush();
 
@@ -883,15 +884,20 @@ describe('submitting', () => {
     expect(getDraft(prefs, newProduct.productcode)).toBeNull();
     expect(mockSms.send_sms).toHaveBeenCalledTimes(1);
 
-    // Opened again, the card tells its owner once, on its status.
+    // Opened again, the card tells its owner once, on its status, with the SMS that did not go
+    // out until it does.
+    const notSent = `Không thể gửi tin nhắn SMS tới số điện thoại: ${entries.phone}`;
     render(<BasicInfo product={showCard(prefs, newProduct.productcode)} />, { deps });
     expect(screen.getByTestId('basic-info-activated-here')).toHaveTextContent(
       'Bảo hành đã được kích hoạt thành công.',
     );
+    expect(screen.getByTestId('basic-info-late-sms-text')).toHaveTextContent(notSent, verbatim);
     await flush();
     screen.unmount();
     render(<BasicInfo product={getCard(prefs, newProduct.productcode)} />, { deps });
     expect(screen.queryByTestId('basic-info-activated-here')).toBeNull();
+    expect(screen.getByTestId('basic-info-late-sms-text')).toHaveTextContent(notSent, verbatim);
+    expect(screen.getByTestId('basic-info-resend-sms')).toBeOnTheScreen();
   });
 
   describe('against the clock', () => {
@@ -952,6 +958,36 @@ describe('submitting', () => {
       await after(0);
       expect(screen.getByTestId('dialog-message')).toHaveTextContent(
         `Đã gửi tin nhắn SMS tới số điện thoại: ${phone}`,
+        verbatim,
+      );
+      expect(mockSms.send_sms).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves a slow SMS to its card’s status when the owner left after the first dialog', async () => {
+      const prefs = await getInstance();
+      const other = productObject.fromMap({ status: 1, productcode: 'TRV2024A0006', id: '5017' });
+      rememberCard(prefs, other);
+      rememberCard(prefs, newProduct);
+      mockSms.send_sms.mockImplementation(() =>
+        within(25_000, new esms_result_object('99', 0, 'x')),
+      );
+      await renderForm();
+      await fillIn();
+      fireEvent.press(screen.getByTestId('submit-button'));
+      await after(20_000);
+      await after(1_000);
+      fireEvent.press(screen.getByTestId('dialog-ok'));
+      await after(0);
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      await act(async () => void showCard(prefs, other.productcode));
+      screen.unmount();
+      await after(5_000);
+
+      render(<BasicInfo product={showCard(prefs, newProduct.productcode)} />, { deps });
+      // The dialog told the activation; the status tells the SMS that did not go out.
+      expect(screen.queryByTestId('basic-info-activated-here')).toBeNull();
+      expect(screen.getByTestId('basic-info-late-sms-text')).toHaveTextContent(
+        `Không thể gửi tin nhắn SMS tới số điện thoại: ${phone}`,
         verbatim,
       );
       expect(mockSms.send_sms).toHaveBeenCalledTimes(1);
