@@ -31,10 +31,10 @@ import { ShareCardButton } from './share_card_button';
 const background = require('../../../assets/images/background1.png');
 const avatar = require('../../../assets/images/user.png');
 
-export const STATUS_CARD_NAME = 'Thông tin bảo hành';
-export const NO_PRODUCT_TEXT = 'Chưa có thông tin bảo hành';
-export const ENTER_CODE_TEXT = 'Nhập mã thẻ';
-export const CONSENT_LABEL = 'Đồng ý xử lý dữ liệu: ';
+const STATUS_CARD_NAME = 'Thông tin bảo hành';
+const NO_PRODUCT_TEXT = 'Chưa có thông tin bảo hành';
+const ENTER_CODE_TEXT = 'Nhập mã thẻ';
+const CONSENT_LABEL = 'Đồng ý xử lý dữ liệu: ';
 const FETCHED_LABEL = 'Cập nhật lúc ';
 
 type Props = {

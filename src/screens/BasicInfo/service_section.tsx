@@ -14,11 +14,11 @@ import {
 import { isActivatedProduct } from '../../warranty/product_rules';
 import { mapSearchUrl } from './map_search_url';
 
-export const SERVICE_SECTION_NAME = 'Nơi bảo hành';
-export const DIRECTIONS_TEXT = 'Chỉ đường';
-export const MAP_NOT_OPENED = 'Không mở được ứng dụng bản đồ. Địa chỉ đại lý: ';
-export const HOW_TO_HEADING = 'Bảo hành như thế nào?';
-export const HOW_TO_TEXT =
+const SERVICE_SECTION_NAME = 'Nơi bảo hành';
+const DIRECTIONS_TEXT = 'Chỉ đường';
+const MAP_NOT_OPENED = 'Không mở được ứng dụng bản đồ. Địa chỉ đại lý: ';
+const HOW_TO_HEADING = 'Bảo hành như thế nào?';
+const HOW_TO_TEXT =
   'Mang thẻ bảo hành (hoặc ảnh thẻ đã chia sẻ) cùng xe của bạn đến đại lý Trevalon. Đại lý sẽ kiểm tra sản phẩm và bảo hành cho bạn.';
 
 /**

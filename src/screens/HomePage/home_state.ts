@@ -18,7 +18,7 @@ export type TabPage =
 
 export const TAB_STATUS = 0;
 export const TAB_GUIDE = 1;
-export const TAB_REGISTRATION = 2;
+const TAB_REGISTRATION = 2;
 export const TAB_CODE_ENTRY = 3;
 
 // Shared by every home screen for the whole run, like class-level fields.
@@ -122,7 +122,7 @@ export function refreshAtStart(client: () => Lookup, sendSms?: SendConfirmation)
  * The address's name of a tab that a reload finds again: only the guide, which needs no card;
  * the others follow the card's state at every start.
  */
-export const GUIDE_TAB_PARAM = 'huong-dan';
+const GUIDE_TAB_PARAM = 'huong-dan';
 
 export function tabParam(selectedIndex: number): string | undefined {
   return selectedIndex === TAB_GUIDE ? GUIDE_TAB_PARAM : undefined;

@@ -4,7 +4,7 @@ import type { productObject } from '../../myObject/productObject';
 import { SupportHotlineLink } from '../../utils/ui/support_hotline';
 import { isActivatedProduct } from '../../warranty/product_rules';
 
-export const CORRECTION_LEAD = 'Cần sửa thông tin? ';
+const CORRECTION_LEAD = 'Cần sửa thông tin? ';
 
 /** Under an activated form, which nothing can change any more: who can correct it. */
 export function CorrectionHotline({ product }: { product: productObject | null }) {

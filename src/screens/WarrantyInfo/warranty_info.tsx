@@ -49,7 +49,7 @@ const LOGO = require('../../../assets/images/test.png');
 const HEADING = require('../../../assets/images/winfo.png');
 const SUBMIT = require('../../../assets/images/btnUpdate.png');
 
-export const ACTIVATION_BUSY_TEXT = 'Đang kích hoạt…';
+const ACTIVATION_BUSY_TEXT = 'Đang kích hoạt…';
 
 /** The registration form: the customer's and the vehicle's data, and the activation. */
 export function WarrantyInfo({ product }: { product?: productObject | null }) {

@@ -26,9 +26,9 @@ export const consentTexts = Object.freeze({
   version: '1',
 });
 
-export const BRAND_LABEL = formRow('brand').label;
-export const BRAND_PLACEHOLDER = 'Chọn Hãng Xe';
-export const MODEL_PLACEHOLDER = 'Chọn Model Xe';
+const BRAND_LABEL = formRow('brand').label;
+const BRAND_PLACEHOLDER = 'Chọn Hãng Xe';
+const MODEL_PLACEHOLDER = 'Chọn Model Xe';
 
 /** What a drop-down's list has come to: asked for, come, or failed (a tap asks again). */
 export type ListLoad = 'idle' | 'loading' | 'loaded' | 'failed';

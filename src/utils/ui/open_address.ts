@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { displayDialogOKCallBack, useDialogContext } from '../alert_dialog_control';
 
 /** Taps this close after an opening are the same intent: one map, one dialler, one tab. */
-export const OPEN_GRACE_MS = 1000;
+const OPEN_GRACE_MS = 1000;
 
 /**
  * Opens an address in the app that takes it (a new tab on the web); `failure` tells the owner

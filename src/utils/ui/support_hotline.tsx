@@ -4,11 +4,11 @@ import { colors, minTouch } from '../../constant_theme';
 import { serviceSettings } from '../../service_settings';
 import { useOpenAddress } from './open_address';
 
-export const HOTLINE_TEXT = 'Gọi tổng đài ';
-export const HOTLINE_NOT_OPENED = 'Không mở được ứng dụng gọi điện. Số tổng đài: ';
+const HOTLINE_TEXT = 'Gọi tổng đài ';
+const HOTLINE_NOT_OPENED = 'Không mở được ứng dụng gọi điện. Số tổng đài: ';
 
 /** The dialler's address of a number as people write it ("1900 1234"): its digits and a +. */
-export const telUrl = (hotline: string): string => `tel:${hotline.replace(/[ .-]/g, '')}`;
+const telUrl = (hotline: string): string => `tel:${hotline.replace(/[ .-]/g, '')}`;
 
 type Props = {
   /** A button on the status card; a line of text under the activated form. */
