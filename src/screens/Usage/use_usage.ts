@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppDeps } from '../../app_deps';
 import { deadlineIn, untilDeadline, type Deadline } from '../../utils/request/deadline';
+import { attempt } from '../../utils/request/attempt';
 import { debugLog } from '../../utils/request/debug_log';
 import { Services } from '../../utils/services';
 import {
@@ -42,24 +43,29 @@ export function useUsageState() {
 
   /** The next page; within `deadline` when it is a step of the start-up, else its own. */
   const _loadVideos = useCallback(
-    async (deadline: Deadline = deadlineIn()): Promise<void> => {
+    (deadline: Deadline = deadlineIn()): Promise<void> => {
       const { youtube_api_key, _nextPageToken, _playListId } = current.current;
-      if (youtube_api_key === null || _playListId === null || _nextPageToken === null) return;
+      if (youtube_api_key === null || _playListId === null || _nextPageToken === null) {
+        return Promise.resolve();
+      }
       dispatch({ type: 'pageRequested' });
-      let page;
-      try {
-        page = await untilDeadline(
+      return attempt(() =>
+        untilDeadline(
           videos.getVideosList(youtube_api_key, _nextPageToken, _playListId, { deadline }),
           deadline,
-        );
-      } catch (error) {
-        dispatch({ type: 'pageFailed' });
-        throw error;
-      }
-      if (!mounted.current) return;
-      dispatch({ type: 'pageAppended', page });
-      debugLog(`videos: ${current.current._videosList.items.length}`);
-      debugLog(`_nextPageToken ${current.current._nextPageToken}`);
+        ),
+      ).then(
+        (page) => {
+          if (!mounted.current) return;
+          dispatch({ type: 'pageAppended', page });
+          debugLog(`videos: ${current.current._videosList.items.length}`);
+          debugLog(`_nextPageToken ${current.current._nextPageToken}`);
+        },
+        (error: unknown) => {
+          dispatch({ type: 'pageFailed' });
+          throw error;
+        },
+      );
     },
     [dispatch, videos],
   );
@@ -69,34 +75,39 @@ export function useUsageState() {
    * still out when the deadline passes, is told and waits for "Thử lại".
    */
   const runStartup = useCallback(
-    async (from: StartupStep): Promise<void> => {
+    (from: StartupStep): Promise<void> => {
       const deadline = deadlineIn();
       let step = from;
-      try {
-        if (step === 'key') {
-          const key = await untilDeadline(videos.getYoutubeKey({ deadline }), deadline);
-          if (!mounted.current) return;
-          dispatch({ type: 'keyFetched', key });
-          step = 'channel';
-        }
-        if (step === 'channel') {
-          const info = await untilDeadline(
-            videos.getChannelInfo(current.current.youtube_api_key ?? '', { deadline }),
-            deadline,
-          );
+      // Each step leads to the next while the screen is there.
+      const firstPage = () =>
+        _loadVideos(deadline).then(() => {
+          if (mounted.current) dispatch({ type: 'startupFinished' });
+        });
+      const channel = () =>
+        untilDeadline(
+          videos.getChannelInfo(current.current.youtube_api_key ?? '', { deadline }),
+          deadline,
+        ).then((info) => {
           if (!mounted.current) return;
           const { item, playListId } = channelFromReply(info);
           dispatch({ type: 'channelFetched', item, playListId });
           debugLog(`_playListId ${playListId}`);
           step = 'firstPage';
-        }
-        await _loadVideos(deadline);
-        if (!mounted.current) return;
-        dispatch({ type: 'startupFinished' });
-      } catch (error) {
-        logFailure('start-up', error);
-        dispatch({ type: 'startupFailed', step });
-      }
+          return firstPage();
+        });
+      const key = () =>
+        untilDeadline(videos.getYoutubeKey({ deadline }), deadline).then((key) => {
+          if (!mounted.current) return;
+          dispatch({ type: 'keyFetched', key });
+          step = 'channel';
+          return channel();
+        });
+      return attempt(step === 'key' ? key : step === 'channel' ? channel : firstPage).catch(
+        (error: unknown) => {
+          logFailure('start-up', error);
+          dispatch({ type: 'startupFailed', step });
+        },
+      );
     },
     [dispatch, _loadVideos, videos],
   );
