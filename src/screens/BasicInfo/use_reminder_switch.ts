@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import { useAppDeps } from '../../app_deps';
 import type { Reminders } from '../../reminders/app_reminders';
+import { attempt } from '../../utils/request/attempt';
 import { isReminderOn, setReminderOn } from '../../utils/store/store_reminders';
 import {
   CANCEL_FAILED_TEXT,
@@ -56,48 +57,51 @@ export function useReminderSwitch(code: string, { notifier, sync }: Reminders) {
     }
   }, [prefs, code, sync, act]);
 
-  const turnOn = useCallback(async () => {
-    if (!prefs) return;
-    let permission;
-    try {
-      permission = await notifier.permission();
-      if (permission.status !== 'granted') permission = await notifier.requestPermission();
-    } catch {
-      return act({ type: 'done', on: false, error: PERMISSION_FAILED_TEXT });
-    }
-    if (permission.status !== 'granted') {
-      // Refused now or for good: either way only the phone's settings can change it.
-      act({ type: 'permission', permission: { status: 'denied', canAskAgain: false } });
-      return act({ type: 'done', on: false });
-    }
-    act({ type: 'permission', permission });
-    // A refused write is told by the app's notice; the reminders still hold for this run.
-    setReminderOn(prefs, code, true).catch(ignore);
-    try {
-      await sync(prefs);
-      act({ type: 'done', on: true });
-    } catch {
-      setReminderOn(prefs, code, false).catch(ignore);
-      await sync(prefs).catch(ignore);
-      act({ type: 'done', on: false, error: SCHEDULE_FAILED_TEXT });
-    }
+  const turnOn = useCallback((): Promise<void> => {
+    if (!prefs) return Promise.resolve();
+    return attempt(() => notifier.permission())
+      .then((permission) =>
+        permission.status === 'granted' ? permission : notifier.requestPermission(),
+      )
+      .then(
+        (permission) => {
+          if (permission.status !== 'granted') {
+            // Refused now or for good: either way only the phone's settings can change it.
+            act({ type: 'permission', permission: { status: 'denied', canAskAgain: false } });
+            return act({ type: 'done', on: false });
+          }
+          act({ type: 'permission', permission });
+          // A refused write is told by the app's notice; the reminders still hold for this run.
+          setReminderOn(prefs, code, true).catch(ignore);
+          return attempt(() => sync(prefs)).then(
+            () => act({ type: 'done', on: true }),
+            () => {
+              setReminderOn(prefs, code, false).catch(ignore);
+              return sync(prefs)
+                .catch(ignore)
+                .then(() => act({ type: 'done', on: false, error: SCHEDULE_FAILED_TEXT }));
+            },
+          );
+        },
+        () => act({ type: 'done', on: false, error: PERMISSION_FAILED_TEXT }),
+      );
   }, [prefs, code, notifier, sync, act]);
 
-  const turnOff = useCallback(async () => {
-    if (!prefs) return;
+  const turnOff = useCallback((): Promise<void> => {
+    if (!prefs) return Promise.resolve();
     let saved = true;
     const removed = setReminderOn(prefs, code, false).catch(() => {
       saved = false;
     });
-    try {
-      await sync(prefs);
-    } catch {
-      // Still waiting on the phone: the switch says so rather than hide them.
-      setReminderOn(prefs, code, true).catch(ignore);
-      return act({ type: 'done', on: true, error: CANCEL_FAILED_TEXT });
-    }
-    await removed;
-    act({ type: 'done', on: false, error: saved ? null : NOT_SAVED_TEXT });
+    return attempt(() => sync(prefs)).then(
+      () =>
+        removed.then(() => act({ type: 'done', on: false, error: saved ? null : NOT_SAVED_TEXT })),
+      () => {
+        // Still waiting on the phone: the switch says so rather than hide them.
+        setReminderOn(prefs, code, true).catch(ignore);
+        act({ type: 'done', on: true, error: CANCEL_FAILED_TEXT });
+      },
+    );
   }, [prefs, code, sync, act]);
 
   const toggle = useCallback(() => {
