@@ -15,6 +15,7 @@ import { EnterWCodePage } from '../EnterWCode/enter_wcode_page';
 import { WarrantyInfo } from '../WarrantyInfo/warranty_info';
 import { guideScreen } from '../../screen_loaders';
 import { refreshShown } from '../../utils/cards/cards_refresh';
+import { attempt } from '../../utils/request/attempt';
 import { debugLog } from '../../utils/request/debug_log';
 import { StatusBarHeld } from '../../utils/ui/status_bar_held';
 import { onCardShown } from '../../utils/store/store_cards';
@@ -156,15 +157,14 @@ function useForgetConfirmation(): (code: string) => Promise<boolean> {
   const dialog = useDialogContext();
   const asking = useRef(false);
   return useCallback(
-    async (code: string) => {
-      if (asking.current) return false;
+    (code: string) => {
+      if (asking.current) return Promise.resolve(false);
       asking.current = true;
-      try {
-        const answer = await displayDialogChoice(dialog, forgetQuestion(code), FORGET_CHOICES);
-        return answer === FORGET_ANSWER;
-      } finally {
-        asking.current = false;
-      }
+      return attempt(() => displayDialogChoice(dialog, forgetQuestion(code), FORGET_CHOICES))
+        .then((answer) => answer === FORGET_ANSWER)
+        .finally(() => {
+          asking.current = false;
+        });
     },
     [dialog],
   );

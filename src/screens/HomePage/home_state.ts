@@ -1,6 +1,7 @@
 import type { SendConfirmation } from '../../esms/confirmation_sender';
 import type { http_service } from '../../httpService/http_service';
 import type { productObject } from '../../myObject/productObject';
+import { attempt } from '../../utils/request/attempt';
 import type { KeyValueStore } from '../../utils/store/key_value_store';
 import { refreshCardsAtStart, refreshShown } from '../../utils/cards/cards_refresh';
 import { forgetCard, getCards } from '../../utils/store/store_cards';
@@ -54,7 +55,7 @@ function buildChildren(
 }
 
 /** Builds a new page list; the two record pages get records decoded separately. */
-export async function initChildren(): Promise<void> {
+function initChildren(): void {
   const read = () => (preferences ? getProductInfor(preferences) : null);
   const statusProduct = read();
   const registrationProduct = read();
@@ -65,18 +66,18 @@ export async function initChildren(): Promise<void> {
  * The home screen's start-up; resolves to the first tab. If the store cannot be opened the user
  * gets the code entry page with empty record pages, rather than a progress indicator for good.
  */
-export async function initializePreference(
-  openStore: () => Promise<KeyValueStore>,
-): Promise<number> {
-  try {
-    preferences = await openStore();
-    await initChildren();
-    const shown = preferences ? getProductInfor(preferences) : null;
-    return shown ? wantedTab(firstTabFor(shown)) : firstTabFor(null);
-  } catch {
-    _children = buildChildren(null, null);
-    return TAB_CODE_ENTRY;
-  }
+export function initializePreference(openStore: () => Promise<KeyValueStore>): Promise<number> {
+  return attempt(openStore)
+    .then((store) => {
+      preferences = store;
+      initChildren();
+      const shown = preferences ? getProductInfor(preferences) : null;
+      return shown ? wantedTab(firstTabFor(shown)) : firstTabFor(null);
+    })
+    .catch(() => {
+      _children = buildChildren(null, null);
+      return TAB_CODE_ENTRY;
+    });
 }
 
 // A tapped reminder opens its card on the status, whichever tab was shown before.
@@ -95,7 +96,7 @@ function wantedTab(index: number): number {
 
 /** A newer record of the stored product arrived: the pages are built again from the store. */
 export function rebuildChildren(): void {
-  if (preferences) void initChildren();
+  if (preferences) initChildren();
 }
 
 /** The tab to show once the stored product was refreshed: the form gives way to the status. */

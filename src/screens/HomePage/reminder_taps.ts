@@ -3,6 +3,7 @@ import { StackActions, type NavigationContainerRefWithCurrent } from '@react-nav
 import { CARD_LINK_SCHEME } from '../../card_code/card_code';
 import type { RootStackParamList } from '../../navigation_types';
 import type { ReminderTap, ReminderTaps } from '../../reminders/reminder_port';
+import { attempt } from '../../utils/request/attempt';
 import type { KeyValueStore } from '../../utils/store/key_value_store';
 import { getCard, showCard } from '../../utils/store/store_cards';
 import { wantStatusTab } from './home_state';
@@ -30,21 +31,23 @@ export function reminderTapFollower({ taps, prefs }: TapDeps) {
   };
 
   /** The card becomes the shown one, on its status; false when the phone no longer holds it. */
-  const showReminded = async (code: string): Promise<boolean> => {
-    const store = await prefs();
-    if (getCard(store, code) === null) return false;
-    wantStatusTab();
-    return showCard(store, code) !== null;
-  };
+  const showReminded = (code: string): Promise<boolean> =>
+    attempt(prefs).then((store) => {
+      if (getCard(store, code) === null) return false;
+      wantStatusTab();
+      return showCard(store, code) !== null;
+    });
 
   return {
     /**
      * The run was started by a tapped reminder: its card is shown, and the run begins on the
      * home screen; null otherwise (the app opens as usual).
      */
-    async openedByReminder(): Promise<string | null> {
-      const code = once(await taps.first().catch(() => null));
-      return code !== null && (await showReminded(code)) ? HOME_URL : null;
+    openedByReminder(): Promise<string | null> {
+      return attempt(() => taps.first().catch(() => null)).then((tap) => {
+        const code = once(tap);
+        return code === null ? null : showReminded(code).then((shown) => (shown ? HOME_URL : null));
+      });
     },
     /** Taps while the app runs: the card shown, on the home screen's status tab. */
     follow(navigation: Navigation, onFailure: (error: unknown) => void): () => void {
