@@ -79,17 +79,21 @@ export function EnterWCodePage({ header }: { header?: ReactNode } = {}) {
     let live = true;
     store
       .instance()
-      .then(async (prefs) => {
+      .then((prefs) => {
         const cards = getCards(prefs);
         if (cards.length === 0) return;
         const several = cards.length > 1;
         // The screen a remembered card needs first loads before it is shown, so that it
         // appears whole. Failing that, it shows its own notice.
-        await (several ? cardsScreen : homeScreen).preload().catch(() => undefined);
-        if (!live) return;
-        // The one card left after another was forgotten is shown again.
-        if (!several) showCard(prefs, cards[0]!.productcode);
-        openKeptCards(navigation, several);
+        return (several ? cardsScreen : homeScreen)
+          .preload()
+          .catch(() => undefined)
+          .then(() => {
+            if (!live) return;
+            // The one card left after another was forgotten is shown again.
+            if (!several) showCard(prefs, cards[0]!.productcode);
+            openKeptCards(navigation, several);
+          });
       })
       .catch(() => undefined);
     return () => {

@@ -7,6 +7,7 @@ import type { productObject } from '../../myObject/productObject';
 import type { RootStackParamList } from '../../navigation_types';
 import { homeScreen } from '../../screen_loaders';
 import { displayDialogOKCallBack, useDialogContext } from '../../utils/alert_dialog_control';
+import { attempt } from '../../utils/request/attempt';
 import { debugLog } from '../../utils/request/debug_log';
 import { failureKind, SERVER_TROUBLE_TEXT } from '../../utils/request/failure_kind';
 import type { KeyValueStore } from '../../utils/store/key_value_store';
@@ -84,15 +85,17 @@ export function useCodeLookup(): CodeLookup {
       if (isCodeTooShort(code)) return;
       sentCode.current = typed;
       life.start<Looked>(
-        async (signal) => {
-          const reply = deps.warranty.getProductInformation(code, { signal });
+        (signal) => {
+          const reply = attempt(() => deps.warranty.getProductInformation(code, { signal }));
           // The home screen's code loads beside the lookup (evaluated at once on a phone, so
           // after the request is out), and is there when the reply is.
           const home = homeScreen.preload().catch(() => undefined);
-          const record = await reply;
-          const prefs = await deps.store.instance();
-          if (isAcceptedProduct(record)) await home;
-          return { code, record, prefs };
+          return reply.then((record) =>
+            deps.store.instance().then((prefs) => {
+              const looked = { code, record, prefs };
+              return isAcceptedProduct(record) ? home.then(() => looked) : looked;
+            }),
+          );
         },
         {
           onDone: ({ code: sent, record, prefs }) => {
