@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { attempt } from '../request/attempt';
 import { debugLog } from '../request/debug_log';
 import { watchOutsideChanges } from './storage_changes';
 import type { WatchOutsideChanges } from './storage_changes_types';
@@ -62,19 +63,20 @@ export class KeyValueStore {
    * Loads the persisted entries once. Storage that cannot be read (the browser refusing site
    * data, say) opens empty: the app then works in memory for the run instead of leading nowhere.
    */
-  static async open(backend: StorageBackend): Promise<KeyValueStore> {
+  static open(backend: StorageBackend): Promise<KeyValueStore> {
     const entries = new Map<string, string>();
-    try {
-      const keys = await backend.getAllKeys();
-      const pairs = keys.length > 0 ? await backend.multiGet(keys) : [];
-      for (const [key, value] of pairs) {
-        if (value !== null) entries.set(key, value);
-      }
-    } catch (error) {
-      entries.clear();
-      debugLog(`KeyValueStore: stored entries unreadable, starting empty (${errorName(error)})`);
-    }
-    return new KeyValueStore(backend, entries);
+    return attempt(() => backend.getAllKeys())
+      .then((keys) => (keys.length > 0 ? backend.multiGet(keys) : []))
+      .then((pairs) => {
+        for (const [key, value] of pairs) {
+          if (value !== null) entries.set(key, value);
+        }
+      })
+      .catch((error: unknown) => {
+        entries.clear();
+        debugLog(`KeyValueStore: stored entries unreadable, starting empty (${errorName(error)})`);
+      })
+      .then(() => new KeyValueStore(backend, entries));
   }
 
   getString(key: string): string | null {
@@ -100,9 +102,11 @@ export class KeyValueStore {
    * Reads one entry again from storage, where another tab may have written it a moment ago and
    * its notice is still on the way. A change of ours not yet persisted stays.
    */
-  async reread(key: string): Promise<void> {
-    const [pair] = await this.backend.multiGet([key]).catch(() => []);
-    if (pair && !this.unpersisted.has(key)) this.followOutside(key, pair[1]);
+  reread(key: string): Promise<void> {
+    return attempt(() => this.backend.multiGet([key]).catch(() => [])).then((pairs) => {
+      const pair = pairs[0];
+      if (pair && !this.unpersisted.has(key)) this.followOutside(key, pair[1]);
+    });
   }
 
   /** The keys of the entries held, for an owner that keeps one entry per card. */
