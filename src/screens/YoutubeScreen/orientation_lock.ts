@@ -1,5 +1,7 @@
 import { requireNativeModule } from 'expo';
 
+import { attempt } from '../../utils/request/attempt';
+
 // expo-screen-orientation's own values of its OrientationLock.
 const ORIENTATION_LOCK = { portrait: 3, landscape: 5 } as const;
 
@@ -12,8 +14,10 @@ type ScreenOrientationModule = { lockAsync(lock: number): Promise<void> };
  * tables, listeners, checks) costs 5 kB of bytecode for this one call. A missing module is a
  * rejected promise, like a refused lock.
  */
-export async function lockOrientation(orientation: Orientation): Promise<void> {
-  await requireNativeModule<ScreenOrientationModule>('ExpoScreenOrientation').lockAsync(
-    ORIENTATION_LOCK[orientation],
+export function lockOrientation(orientation: Orientation): Promise<void> {
+  return attempt(() =>
+    requireNativeModule<ScreenOrientationModule>('ExpoScreenOrientation').lockAsync(
+      ORIENTATION_LOCK[orientation],
+    ),
   );
 }
