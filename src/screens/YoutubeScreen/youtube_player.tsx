@@ -27,7 +27,7 @@ function openOutside(url: string): void {
  * play, the error face takes the frame's place; the WebView stays loaded but folded away, so
  * that a player that comes late can still show itself.
  */
-function YoutubePlayerNative({ controller, frame, onReady, testID }: YoutubePlayerProps) {
+export function YoutubePlayer({ controller, frame, onReady, testID }: YoutubePlayerProps) {
   const webView = useRef<WebView<object>>(null);
   const status = useSyncExternalStore(controller.subscribe, controller.getStatus);
   const [fullscreen, setFullscreen] = useState(false);
@@ -123,7 +123,7 @@ function YoutubePlayerNative({ controller, frame, onReady, testID }: YoutubePlay
   );
 }
 
-export const YoutubePlayer = YoutubePlayerNative satisfies YoutubePlayerView;
+YoutubePlayer satisfies YoutubePlayerView;
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: '#000000', overflow: 'hidden' },

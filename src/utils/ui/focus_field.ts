@@ -1,6 +1,6 @@
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, type ScrollViewInstance, type ViewInstance } from 'react-native';
 
-import type { FocusField } from './focus_field_types';
+import type { FocusField, FocusTarget } from './focus_field_types';
 
 // Room kept above the row, in dp, so that its label is not flush with the list's edge.
 const MARGIN = 16;
@@ -10,7 +10,11 @@ const MARGIN = 16;
  * pressable field has no keyboard focus on a phone: the list scrolls to it and a screen reader
  * is sent there.
  */
-function focusFieldNative(...[target, row, scroll]: Parameters<FocusField>): void {
+export function focusField(
+  target: FocusTarget,
+  row: ViewInstance | null,
+  scroll: ScrollViewInstance | null,
+): void {
   if (target.kind === 'text') {
     target.input.focus();
     return;
@@ -26,4 +30,4 @@ function focusFieldNative(...[target, row, scroll]: Parameters<FocusField>): voi
   AccessibilityInfo.sendAccessibilityEvent(target.view, 'focus');
 }
 
-export const focusField = focusFieldNative satisfies FocusField;
+focusField satisfies FocusField;

@@ -16,7 +16,7 @@ import type { KeepFocusedVisible } from './keep_focused_visible_types';
  * the keyboard opens and the screen makes room for it, with `through` below it when they fit
  * together. Moving the focus between fields is the scroll view's own job.
  */
-function useKeepFocusedVisibleNative(
+export function useKeepFocusedVisible(
   scrollRef: RefObject<ScrollViewInstance | null>,
   through?: RefObject<ViewInstance | null>,
 ) {
@@ -64,4 +64,4 @@ function useKeepFocusedVisibleNative(
   return { onLayout, onScroll };
 }
 
-export const useKeepFocusedVisible = useKeepFocusedVisibleNative satisfies KeepFocusedVisible;
+useKeepFocusedVisible satisfies KeepFocusedVisible;
