@@ -61,9 +61,12 @@ export class http_service {
 
   /** The brand list, or null when the server's status is not 1. */
   async getCarBrand(): Promise<vehicle_brand_object[] | null> {
+    // The decoders load while the request is out, not after it.
+    const decoders = vehicleDecoders();
+    decoders.catch(() => undefined);
     const body = await this.post(this.vehicleBrandUrl());
     debugLog(this.logTag + body);
-    const { decodeBrands } = await vehicleDecoders();
+    const { decodeBrands } = await decoders;
     return decodeBrands(body);
   }
 
