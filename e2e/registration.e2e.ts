@@ -357,6 +357,8 @@ describe('using the form from a keyboard', () => {
     await page.getByTestId('brand-dropdown').focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('brand-dropdown-sheet').waitFor();
+    // The list is drawn once its reply has been read, which may be after the sheet opens.
+    await page.getByTestId('brand-dropdown-item-1').waitFor();
     await page.keyboard.press('ArrowDown');
     await shot(page, 'registration-keyboard-list');
     await page.keyboard.press('Enter');
