@@ -44,7 +44,7 @@ describe('the status card: the warranty\u2019s last day and its state', () => {
     expect(screen.getByTestId('basic-info-expiry-state')).toHaveTextContent(state, {
       exact: true,
     });
-    // The spec's lines stay as the server gave them.
+    // The card's own lines stay as the server gave them.
     expect(screen.getByTestId('basic-info-remaining')).toHaveTextContent(
       'Thời Gian Bảo Hành Còn: 60 ngày',
     );
