@@ -15,6 +15,7 @@ import { colors, minTouch } from '../../constant_theme';
 import type { productObject } from '../../myObject/productObject';
 import { PrivacyPolicyLink } from '../../utils/ui/privacy_policy_link';
 import { isActivatedProduct } from '../../warranty/product_rules';
+import { EXPIRY_LABEL, formatDay } from '../../warranty/expiry';
 import { CONTENT_MAX_WIDTH, useWideShortWindow } from '../../utils/ui/screen_layout';
 import { shownText, withoutDirectionControls } from '../../utils/ui/server_text';
 import { ScreenStatusBar } from '../../utils/ui/screen_status_bar';
@@ -24,7 +25,8 @@ import { ActivatedHereLine } from './activated_here_line';
 import { capitalize, ownerName } from './capitalize';
 import { ReminderSwitch } from './reminder_switch';
 import { AGENCY_LABEL } from './card_picture_text';
-import { ExpiryLine, ExpiryStateChip } from './expiry_lines';
+import { ExpiryStateChip } from './expiry_lines';
+import { useCardExpiry } from './use_card_expiry';
 import { ServiceSection } from './service_section';
 import { ShareCardButton } from './share_card_button';
 
@@ -108,6 +110,7 @@ function ProductDetails({ product, sideBySide }: { product: productObject; sideB
   const address = shownText(capitalize(withoutDirectionControls(product.addressCustomer)));
   const productType = shownText(product.producTypeName);
   const agency = shownText(product.agency);
+  const expiry = useCardExpiry(product);
   return (
     <>
       <View style={sideBySide ? styles.half : styles.whole}>
@@ -115,7 +118,7 @@ function ProductDetails({ product, sideBySide }: { product: productObject; sideB
         <Text style={styles.name} role="heading" testID="basic-info-name">
           {ownerName(product.nameCustomer)}
         </Text>
-        <ExpiryStateChip product={product} />
+        <ExpiryStateChip expiry={expiry} />
         {/* The card shows these two bare; a screen reader also hears what they are. */}
         <Text
           style={styles.plain}
@@ -154,7 +157,13 @@ function ProductDetails({ product, sideBySide }: { product: productObject; sideB
           label="Thời Gian Bảo Hành Còn: "
           value={product.dateActive}
         />
-        <ExpiryLine product={product} />
+        {expiry ? (
+          <LabelledLine
+            testID="basic-info-expiry"
+            label={EXPIRY_LABEL}
+            value={formatDay(expiry.day)}
+          />
+        ) : null}
         <KeptLines code={product.productcode} />
         {agency ? (
           <Text style={styles.agency} testID="basic-info-agency">

@@ -1,15 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, expiryColors } from '../../constant_theme';
-import type { productObject } from '../../myObject/productObject';
-import { EXPIRY_LABEL, EXPIRY_STATE_TEXTS, formatDay } from '../../warranty/expiry';
-import { useCardExpiry } from './use_card_expiry';
+import { expiryColors } from '../../constant_theme';
+import { EXPIRY_STATE_TEXTS, type CardExpiry } from '../../warranty/expiry';
 
-// Each draws nothing for a card not activated or whose end the record does not tell.
-
-/** The warranty's state in words on a colour of its own, under the owner's name. */
-export function ExpiryStateChip({ product }: { product: productObject }) {
-  const expiry = useCardExpiry(product);
+/**
+ * The warranty's state in words on a colour of its own, under the owner's name; nothing for a
+ * card not activated or whose end the record does not tell.
+ */
+export function ExpiryStateChip({ expiry }: { expiry: CardExpiry | null }) {
   if (!expiry) return null;
   const tone = expiryColors[expiry.state];
   const words = EXPIRY_STATE_TEXTS[expiry.state];
@@ -27,28 +25,7 @@ export function ExpiryStateChip({ product }: { product: productObject }) {
   );
 }
 
-/** "Hết hạn bảo hành: dd/mm/yyyy", drawn as the card's other labelled lines. */
-export function ExpiryLine({ product }: { product: productObject }) {
-  const expiry = useCardExpiry(product);
-  if (!expiry) return null;
-  return (
-    <Text style={styles.line} testID="basic-info-expiry">
-      <Text style={styles.label}>{EXPIRY_LABEL}</Text>
-      <Text style={styles.value}>{formatDay(expiry.day)}</Text>
-    </Text>
-  );
-}
-
 const styles = StyleSheet.create({
-  line: {
-    fontSize: 16,
-    lineHeight: 22,
-    color: colors.text,
-    textAlign: 'center',
-    marginVertical: 3,
-  },
-  label: { fontStyle: 'italic' },
-  value: { fontStyle: 'italic', fontWeight: 'bold' },
   chip: {
     alignSelf: 'center',
     borderRadius: 12,
